@@ -1,0 +1,5 @@
+package pk.kuvo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

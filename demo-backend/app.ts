@@ -1,0 +1,150 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { ControlState, faultReply, registerControl } from './control.ts';
+import { type DemoReply, type DemoRequest, fail, notFound } from './http.ts';
+import { registerHealth } from './modules/health.ts';
+import { Router } from './router.ts';
+import { DemoStore } from './store.ts';
+
+export interface DemoServerOptions {
+  /** Mount the test-only "/__control/" routes. */
+  control?: boolean;
+  /** Origins allowed besides loopback pages and the Android WebView. */
+  allowedOrigins?: string[];
+}
+
+export interface DemoBackend {
+  server: Server;
+  store: DemoStore;
+  control: ControlState;
+}
+
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
+
+export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend {
+  const store = new DemoStore();
+  const control = new ControlState();
+  const router = new Router();
+  registerHealth(router);
+  if (options.control) registerControl(router, store, control);
+
+  const allowed = new Set(options.allowedOrigins ?? []);
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, fail(500, 'Internal server error.', 'server_error'));
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    applyCors(req, res, allowed);
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const rawBody = await readBody(req);
+    if (rawBody === undefined) {
+      send(res, fail(413, 'Request body too large.', 'too_large'));
+      return;
+    }
+    const request: DemoRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      params: {},
+      body: parseJson(req, rawBody),
+      rawBody,
+    };
+
+    const isControl = request.path.startsWith('/__control/');
+    if (!isControl) {
+      control.record(request);
+      const delay = control.takeDelay(method, request.path);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      const fault = control.takeFault(method, request.path);
+      if (fault?.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault) {
+        send(res, faultReply(fault));
+        return;
+      }
+    }
+
+    const match = router.match(method, request.path);
+    if (match === undefined) {
+      send(res, notFound());
+      return;
+    }
+    if (match === 'method') {
+      send(res, fail(405, `Method "${method}" not allowed.`, 'method_not_allowed'));
+      return;
+    }
+    request.params = match.params;
+    send(res, await match.handler(request));
+  }
+
+  return { server, store, control };
+}
+
+function isAllowedOrigin(origin: string, allowed: Set<string>): boolean {
+  if (allowed.has(origin)) return true;
+  // The Android WebView and pages served from this machine.
+  if (origin === 'https://localhost' || origin === 'http://localhost' || origin === 'capacitor://localhost') return true;
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]');
+  } catch {
+    return false;
+  }
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse, allowed: Set<string>): void {
+  const origin = req.headers.origin;
+  res.setHeader('Vary', 'Origin');
+  if (!origin || !isAllowedOrigin(origin, allowed)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+  res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > MAX_BODY_BYTES) return undefined;
+    chunks.push(buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function parseJson(req: IncomingMessage, raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  if (!(req.headers['content-type'] ?? '').includes('json')) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function send(res: ServerResponse, reply: DemoReply): void {
+  const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+  if (reply.bytes) {
+    res.writeHead(reply.status, headers).end(reply.bytes);
+    return;
+  }
+  if (reply.body === undefined) {
+    res.writeHead(reply.status, headers).end();
+    return;
+  }
+  headers['Content-Type'] = 'application/json';
+  res.writeHead(reply.status, headers).end(JSON.stringify(reply.body));
+}

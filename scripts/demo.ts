@@ -1,0 +1,33 @@
+import { parseArgs } from 'node:util';
+import { build } from 'vite';
+import { createDemoBackend } from '../demo-backend/app.ts';
+import { serveStatic } from './serveStatic.ts';
+
+// Builds the app against the loopback development origin and serves it beside the demo backend.
+const { values } = parseArgs({
+  options: {
+    host: { type: 'string', default: '127.0.0.1' },
+    'app-port': { type: 'string', default: '8080' },
+    'backend-port': { type: 'string', default: '8000' },
+  },
+});
+
+process.env.VITE_KUVO_API_ORIGIN = '';
+process.env.VITE_KUVO_WS_ORIGIN = '';
+await build({ mode: 'production', logLevel: 'warn' });
+
+const { server: backend } = createDemoBackend();
+await new Promise<void>((resolve) => backend.listen(Number(values['backend-port']), values.host, resolve));
+const app = serveStatic('dist');
+await new Promise<void>((resolve) => app.listen(Number(values['app-port']), values.host, resolve));
+
+console.log(`KUVO demo backend: http://${values.host}:${values['backend-port']}/api/v1/`);
+console.log(`KUVO app: open http://${values.host}:${values['app-port']}/`);
+console.log('Press Ctrl+C to stop.');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    app.close();
+    backend.close(() => process.exit(0));
+  });
+}
