@@ -1,10 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/findChromium.ts';
 
-// Ports of the journeys' own, so a running demo does not collide. The API port is baked into
-// the e2e build through .env.e2e.
-const BACKEND_PORT = 18100;
-const APP_PORT = 18180;
+// Ports of the journeys' own, so a running demo does not collide; the e2e build bakes in the
+// backend's port (vite.config.ts).
+const BACKEND_PORT = Number(process.env.KUVO_E2E_BACKEND_PORT ?? 18100);
+const APP_PORT = Number(process.env.KUVO_E2E_APP_PORT ?? 18180);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,5 +38,3 @@ export default defineConfig({
     },
   ],
 });
-
-export const E2E_BACKEND_ORIGIN = `http://127.0.0.1:${BACKEND_PORT}`;

@@ -8,43 +8,53 @@ import { findChromium } from './scripts/findChromium.ts';
 export const TEST_TIME_ZONE = 'Asia/Karachi';
 process.env.TZ ??= TEST_TIME_ZONE;
 
-export default defineConfig(({ mode }) => ({
-  base: '/',
-  plugins: [react()],
-  build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
-    emptyOutDir: true,
-  },
-  server: { host: '127.0.0.1' },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
-          env: { TZ: TEST_TIME_ZONE },
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'browser',
-          include: ['src/**/*.browser.test.tsx'],
-          setupFiles: ['src/test/browserSetup.ts'],
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: findChromium() },
-              contextOptions: { timezoneId: TEST_TIME_ZONE, locale: 'en-US' },
-            }),
-            instances: [{ browser: 'chromium' }],
+// The journeys' own ports (overridable, so two checkouts can run them side by side).
+export const E2E_BACKEND_PORT = Number(process.env.KUVO_E2E_BACKEND_PORT ?? 18100);
+
+export default defineConfig(({ mode }) => {
+  if (mode === 'e2e') {
+    // The journeys' build talks to the demo backend on its own port.
+    process.env.VITE_KUVO_API_ORIGIN = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+    process.env.VITE_KUVO_WS_ORIGIN = '';
+  }
+  return {
+    base: '/',
+    plugins: [react()],
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
+      emptyOutDir: true,
+    },
+    server: { host: '127.0.0.1' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+            env: { TZ: TEST_TIME_ZONE },
           },
         },
-      },
-    ],
-  },
-}));
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.tsx'],
+            setupFiles: ['src/test/browserSetup.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({
+                launchOptions: { executablePath: findChromium() },
+                contextOptions: { timezoneId: TEST_TIME_ZONE, locale: 'en-US' },
+              }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+      ],
+    },
+  };
+});

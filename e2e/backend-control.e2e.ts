@@ -1,4 +1,4 @@
-import { BACKEND, expect, test } from './fixtures.ts';
+import { APP_ORIGIN, BACKEND, expect, test } from './fixtures.ts';
 
 test('the control surface fails the health endpoint with a 503 until it is reset', async ({ request, backend }) => {
   await backend.fail({ path: '/api/v1/health/', status: 503, times: 5 });
@@ -18,10 +18,10 @@ test('a planned drop closes the connection and CORS lets the app read Retry-Afte
   await expect(request.get(`${BACKEND}/api/v1/health/`)).rejects.toThrow();
 
   await backend.fail({ path: '/api/v1/health/', status: 429, headers: { 'Retry-After': '7' } });
-  const throttled = await request.get(`${BACKEND}/api/v1/health/`, { headers: { Origin: 'http://127.0.0.1:18180' } });
+  const throttled = await request.get(`${BACKEND}/api/v1/health/`, { headers: { Origin: APP_ORIGIN } });
   expect(throttled.status()).toBe(429);
   expect(throttled.headers()['retry-after']).toBe('7');
-  expect(throttled.headers()['access-control-allow-origin']).toBe('http://127.0.0.1:18180');
+  expect(throttled.headers()['access-control-allow-origin']).toBe(APP_ORIGIN);
   expect(throttled.headers()['access-control-expose-headers']).toContain('Retry-After');
 });
 
