@@ -1,3 +1,4 @@
+import { ImmutableModel } from '../../../core/utils/ImmutableModel';
 import {
   _locationFrom,
   _mapFrom,
@@ -33,11 +34,7 @@ export interface CustomerSummaryData {
 
 /** The customer of a booking. */
 export interface CustomerSummary extends CustomerSummaryData {}
-export class CustomerSummary {
-  constructor(data: CustomerSummaryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class CustomerSummary extends ImmutableModel<CustomerSummaryData> {
   static fromJson(json: unknown): CustomerSummary {
     const j = _mapFrom(json);
     return new CustomerSummary({
@@ -85,11 +82,7 @@ function summaryData(j: JsonObject): BookingSummaryData {
 
 /** A booking as lists show it; costs stay the server's decimal texts. */
 export interface BookingSummary extends BookingSummaryData {}
-export class BookingSummary {
-  constructor(data: BookingSummaryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class BookingSummary extends ImmutableModel<BookingSummaryData> {
   static fromJson(json: unknown): BookingSummary {
     return new BookingSummary(summaryData(_mapFrom(json)));
   }
@@ -123,11 +116,7 @@ export interface PaymentTransactionData {
 
 /** One payment of a booking. */
 export interface PaymentTransaction extends PaymentTransactionData {}
-export class PaymentTransaction {
-  constructor(data: PaymentTransactionData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class PaymentTransaction extends ImmutableModel<PaymentTransactionData> {
   static fromJson(json: unknown): PaymentTransaction {
     const j = _mapFrom(json);
     return new PaymentTransaction({
@@ -158,11 +147,7 @@ const ratingLabels: Readonly<Record<number, string>> = {
 
 /** The customer's review of a booking. */
 export interface BookingReview extends BookingReviewData {}
-export class BookingReview {
-  constructor(data: BookingReviewData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class BookingReview extends ImmutableModel<BookingReviewData> {
   static fromJson(json: unknown): BookingReview {
     const j = _mapFrom(json);
     return new BookingReview({ rating: _optionalInt(j.rating) ?? 0, comment: readText(j.comment, '') });
@@ -182,11 +167,7 @@ export interface BookingStateHistoryData {
 
 /** One status change of a booking; its words are kept as sent. */
 export interface BookingStateHistory extends BookingStateHistoryData {}
-export class BookingStateHistory {
-  constructor(data: BookingStateHistoryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class BookingStateHistory extends ImmutableModel<BookingStateHistoryData> {
   static fromJson(json: unknown): BookingStateHistory {
     const j = _mapFrom(json);
     return new BookingStateHistory({
@@ -288,11 +269,7 @@ const startCodePattern = /^\d{6}$/;
 
 /** The reply of a service start code request. */
 export interface StartOtpResult extends StartOtpResultData {}
-export class StartOtpResult {
-  constructor(data: StartOtpResultData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class StartOtpResult extends ImmutableModel<StartOtpResultData> {
   static fromJson(json: unknown): StartOtpResult {
     const j = _mapFrom(json);
     const sent = readText(j.code, '');
@@ -311,11 +288,7 @@ export interface StartOtpVerificationInputData {
 
 /** Body of the start code check; the caller validates the code. */
 export interface StartOtpVerificationInput extends StartOtpVerificationInputData {}
-export class StartOtpVerificationInput {
-  constructor(data: StartOtpVerificationInputData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class StartOtpVerificationInput extends ImmutableModel<StartOtpVerificationInputData> {
   toJson(): { otp: string } {
     return { otp: this.otp };
   }
@@ -327,11 +300,7 @@ export interface StartJourneyInputData {
 
 /** Body of the journey start. */
 export interface StartJourneyInput extends StartJourneyInputData {}
-export class StartJourneyInput {
-  constructor(data: StartJourneyInputData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class StartJourneyInput extends ImmutableModel<StartJourneyInputData> {
   toJson(): { estimated_arrival_minutes: number } {
     return { estimated_arrival_minutes: this.estimatedArrivalMinutes };
   }
@@ -345,11 +314,7 @@ export interface BookingReviewCreateInputData {
 
 /** Body of a new review; the comment is always sent, possibly "". */
 export interface BookingReviewCreateInput extends BookingReviewCreateInputData {}
-export class BookingReviewCreateInput {
-  constructor(data: BookingReviewCreateInputData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class BookingReviewCreateInput extends ImmutableModel<BookingReviewCreateInputData> {
   toJson(): { booking: string; rating: number; comment: string; review_type: 'customer_to_provider' } {
     return {
       booking: this.booking.trim(),

@@ -1,3 +1,4 @@
+import { ImmutableModel } from '../../../core/utils/ImmutableModel';
 import {
   _mapFrom,
   _optionalInt,
@@ -24,11 +25,7 @@ export interface ProviderOfferData {
 
 /** A provider's priced offer on a request; the price stays the server's decimal text. */
 export interface ProviderOffer extends ProviderOfferData {}
-export class ProviderOffer {
-  constructor(data: ProviderOfferData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ProviderOffer extends ImmutableModel<ProviderOfferData> {
   static fromJson(json: unknown): ProviderOffer {
     const j = _mapFrom(json);
     const request = serviceRequestReference(j);
@@ -74,11 +71,7 @@ export interface ProviderOfferCreateInputData {
 
 /** Body of a new offer. */
 export interface ProviderOfferCreateInput extends ProviderOfferCreateInputData {}
-export class ProviderOfferCreateInput {
-  constructor(data: ProviderOfferCreateInputData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ProviderOfferCreateInput extends ImmutableModel<ProviderOfferCreateInputData> {
   toJson(): Record<string, string | number> {
     const body: Record<string, string | number> = {
       provider_service: this.providerServiceId.trim(),

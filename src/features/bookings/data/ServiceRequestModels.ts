@@ -1,3 +1,4 @@
+import { ImmutableModel } from '../../../core/utils/ImmutableModel';
 import {
   _locationFrom,
   _mapFrom,
@@ -25,11 +26,7 @@ export interface ServiceRequestPhotoData {
 
 /** A photo reference of a request. */
 export interface ServiceRequestPhoto extends ServiceRequestPhotoData {}
-export class ServiceRequestPhoto {
-  constructor(data: ServiceRequestPhotoData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ServiceRequestPhoto extends ImmutableModel<ServiceRequestPhotoData> {
   static fromJson(json: unknown): ServiceRequestPhoto {
     const j = _mapFrom(json);
     return new ServiceRequestPhoto({
@@ -46,11 +43,7 @@ export interface TargetProviderSummaryData {
 
 /** The chosen provider of a direct request. */
 export interface TargetProviderSummary extends TargetProviderSummaryData {}
-export class TargetProviderSummary {
-  constructor(data: TargetProviderSummaryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class TargetProviderSummary extends ImmutableModel<TargetProviderSummaryData> {
   static fromJson(json: unknown): TargetProviderSummary {
     return new TargetProviderSummary({ businessName: readText(_mapFrom(json).business_name, 'Provider') });
   }
@@ -118,11 +111,7 @@ function summaryData(j: JsonObject): ServiceRequestSummaryData {
 
 /** A service request as lists show it. */
 export interface ServiceRequestSummary extends ServiceRequestSummaryData {}
-export class ServiceRequestSummary {
-  constructor(data: ServiceRequestSummaryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ServiceRequestSummary extends ImmutableModel<ServiceRequestSummaryData> {
   static fromJson(json: unknown): ServiceRequestSummary {
     return new ServiceRequestSummary(summaryData(_mapFrom(json)));
   }
@@ -268,11 +257,7 @@ export interface ServiceRequestCreateInputData {
 
 /** Body of a new service request; optional keys are left out, never sent empty. */
 export interface ServiceRequestCreateInput extends ServiceRequestCreateInputData {}
-export class ServiceRequestCreateInput {
-  constructor(data: ServiceRequestCreateInputData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ServiceRequestCreateInput extends ImmutableModel<ServiceRequestCreateInputData> {
   toJson(): Record<string, string> {
     const body: Record<string, string> = {};
     const putIfPresent = (key: string, value: string | null | undefined) => {

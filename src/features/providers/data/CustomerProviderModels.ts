@@ -1,3 +1,4 @@
+import { ImmutableModel } from '../../../core/utils/ImmutableModel';
 import {
   _mapFrom,
   _mapList,
@@ -25,11 +26,7 @@ export interface CustomerProviderServiceData {
 
 /** A provider's service as customers see it. */
 export interface CustomerProviderService extends CustomerProviderServiceData {}
-export class CustomerProviderService {
-  constructor(data: CustomerProviderServiceData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class CustomerProviderService extends ImmutableModel<CustomerProviderServiceData> {
   static fromJson(json: unknown): CustomerProviderService {
     const j = _mapFrom(json);
     return new CustomerProviderService({
@@ -87,11 +84,7 @@ function directoryEntryData(j: JsonObject): CustomerProviderDirectoryEntryData {
 
 /** A provider row of the per-service directory. */
 export interface CustomerProviderDirectoryEntry extends CustomerProviderDirectoryEntryData {}
-export class CustomerProviderDirectoryEntry {
-  constructor(data: CustomerProviderDirectoryEntryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class CustomerProviderDirectoryEntry extends ImmutableModel<CustomerProviderDirectoryEntryData> {
   static fromJson(json: unknown): CustomerProviderDirectoryEntry {
     return new CustomerProviderDirectoryEntry(directoryEntryData(_mapFrom(json)));
   }
@@ -133,11 +126,7 @@ export interface CustomerProviderPageData {
 
 /** One page of the per-service directory. */
 export interface CustomerProviderPage extends CustomerProviderPageData {}
-export class CustomerProviderPage {
-  constructor(data: CustomerProviderPageData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class CustomerProviderPage extends ImmutableModel<CustomerProviderPageData> {
   /** Reads the envelope's "data" when present and not null, else the body itself. */
   static fromEnvelope(body: unknown): CustomerProviderPage {
     const envelope = _mapFrom(body);

@@ -1,3 +1,4 @@
+import { ImmutableModel } from '../../../core/utils/ImmutableModel';
 import { _locationFrom, _mapFrom, readText } from '../../../core/utils/jsonReaders';
 
 export interface LocationSummaryData {
@@ -6,11 +7,7 @@ export interface LocationSummaryData {
 
 /** A named place of the location catalog: a city, an area or another level. */
 export interface LocationSummary extends LocationSummaryData {}
-export class LocationSummary {
-  constructor(data: LocationSummaryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class LocationSummary extends ImmutableModel<LocationSummaryData> {
   /** Also takes none (or any non-object) and then gives an empty name. */
   static fromJson(json: unknown): LocationSummary {
     return new LocationSummary({ name: readText(_mapFrom(json).name, '') });

@@ -1,3 +1,4 @@
+import { ImmutableModel } from '../../../core/utils/ImmutableModel';
 import {
   _mapFrom,
   _mapList,
@@ -53,11 +54,7 @@ const availabilityLabels: Readonly<Record<string, string>> = {
 
 /** A provider in the public list, on an offer and on a booking. */
 export interface ProviderSummary extends ProviderSummaryData {}
-export class ProviderSummary {
-  constructor(data: ProviderSummaryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ProviderSummary extends ImmutableModel<ProviderSummaryData> {
   static fromJson(json: unknown): ProviderSummary {
     return new ProviderSummary(providerSummaryData(_mapFrom(json)));
   }
@@ -128,11 +125,7 @@ export function rateLabel(service: {
 
 /** One service a provider offers, as the provider and the public detail see it. */
 export interface ProviderServiceSummary extends ProviderServiceSummaryData {}
-export class ProviderServiceSummary {
-  constructor(data: ProviderServiceSummaryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ProviderServiceSummary extends ImmutableModel<ProviderServiceSummaryData> {
   static fromJson(json: unknown): ProviderServiceSummary {
     const j = _mapFrom(json);
     return new ProviderServiceSummary({
@@ -159,11 +152,7 @@ export interface ProviderPortfolioItemData {
 }
 
 export interface ProviderPortfolioItem extends ProviderPortfolioItemData {}
-export class ProviderPortfolioItem {
-  constructor(data: ProviderPortfolioItemData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ProviderPortfolioItem extends ImmutableModel<ProviderPortfolioItemData> {
   static fromJson(json: unknown): ProviderPortfolioItem {
     const j = _mapFrom(json);
     return new ProviderPortfolioItem({
@@ -205,11 +194,7 @@ export interface PaginatedProvidersData {
 
 /** One page of the public provider list. */
 export interface PaginatedProviders extends PaginatedProvidersData {}
-export class PaginatedProviders {
-  constructor(data: PaginatedProvidersData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class PaginatedProviders extends ImmutableModel<PaginatedProvidersData> {
   /** From the reply's "data" (or the body): a page object, a bare array, or else an empty page. */
   static fromData(data: unknown): PaginatedProviders {
     if (Array.isArray(data)) {

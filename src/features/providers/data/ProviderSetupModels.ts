@@ -1,3 +1,4 @@
+import { ImmutableModel } from '../../../core/utils/ImmutableModel';
 import {
   _mapFrom,
   isBlank,
@@ -31,11 +32,7 @@ export interface ProviderSetupProfileData {
 
 /** The signed-in provider's own profile for setup. */
 export interface ProviderSetupProfile extends ProviderSetupProfileData {}
-export class ProviderSetupProfile {
-  constructor(data: ProviderSetupProfileData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ProviderSetupProfile extends ImmutableModel<ProviderSetupProfileData> {
   static fromJson(json: unknown): ProviderSetupProfile {
     const j = _mapFrom(json);
     return new ProviderSetupProfile({
@@ -90,11 +87,7 @@ const applicationStatusLabels: Readonly<Record<string, string>> = {
 
 /** The provider's identity, business and shop verification. */
 export interface ProviderVerificationApplication extends ProviderVerificationApplicationData {}
-export class ProviderVerificationApplication {
-  constructor(data: ProviderVerificationApplicationData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ProviderVerificationApplication extends ImmutableModel<ProviderVerificationApplicationData> {
   static fromJson(json: unknown): ProviderVerificationApplication {
     const j = _mapFrom(json);
     return new ProviderVerificationApplication({

@@ -1,3 +1,4 @@
+import { ImmutableModel } from '../../../core/utils/ImmutableModel';
 import { _mapFrom, _optionalString, isBlank, readFlag, readText } from '../../../core/utils/jsonReaders';
 
 export interface ServiceCategoryData {
@@ -8,11 +9,7 @@ export interface ServiceCategoryData {
 
 /** A catalog category. */
 export interface ServiceCategory extends ServiceCategoryData {}
-export class ServiceCategory {
-  constructor(data: ServiceCategoryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ServiceCategory extends ImmutableModel<ServiceCategoryData> {
   static fromJson(json: unknown): ServiceCategory {
     const j = _mapFrom(json);
     return new ServiceCategory({
@@ -30,11 +27,7 @@ export interface ServiceCategoryRefData {
 
 /** The category reference inside a subcategory or a request. */
 export interface ServiceCategoryRef extends ServiceCategoryRefData {}
-export class ServiceCategoryRef {
-  constructor(data: ServiceCategoryRefData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ServiceCategoryRef extends ImmutableModel<ServiceCategoryRefData> {
   static fromJson(json: unknown): ServiceCategoryRef {
     const j = _mapFrom(json);
     return new ServiceCategoryRef({ id: readText(j.id, ''), name: readText(j.name, 'Category') });
@@ -54,11 +47,7 @@ export interface ServiceSubcategoryData {
 
 /** A catalog service; also the service of a request and of a provider service. Prices stay decimal texts. */
 export interface ServiceSubcategory extends ServiceSubcategoryData {}
-export class ServiceSubcategory {
-  constructor(data: ServiceSubcategoryData) {
-    Object.freeze(Object.assign(this, data));
-  }
-
+export class ServiceSubcategory extends ImmutableModel<ServiceSubcategoryData> {
   static fromJson(json: unknown): ServiceSubcategory {
     const j = _mapFrom(json);
     return new ServiceSubcategory({
