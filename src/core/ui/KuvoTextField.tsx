@@ -121,7 +121,6 @@ export function KuvoTextField({
       label={label}
       labelPlacement="floating"
       fill="outline"
-      mode="md"
       value={value}
       placeholder={hint}
       helperText={helper}
