@@ -1,0 +1,88 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import './kuvo.css';
+
+export interface KuvoTextButtonProps {
+  label: string;
+  /** Without an action the button is disabled. */
+  onPressed?: () => void;
+  /** An ionicons icon. */
+  icon?: string;
+  className?: string;
+  testId?: string;
+}
+
+export interface KuvoPrimaryButtonProps extends KuvoTextButtonProps {
+  /** Shows a spinner in place of the icon and disables the button. */
+  isLoading?: boolean;
+  fullWidth?: boolean;
+}
+
+export type KuvoSecondaryButtonProps = KuvoPrimaryButtonProps;
+
+type Kind = 'primary' | 'secondary' | 'text';
+
+const FILL: Record<Kind, 'solid' | 'outline' | 'clear'> = { primary: 'solid', secondary: 'outline', text: 'clear' };
+
+function KuvoButtonContent({ label, icon, isLoading }: { label: string; icon?: string; isLoading: boolean }) {
+  return (
+    <span className="kuvo-button__content">
+      {isLoading ? (
+        <IonSpinner className="kuvo-button__spinner" name="circular" aria-hidden="true" data-kuvo-busy="true" />
+      ) : (
+        icon && <IonIcon className="kuvo-button__icon" icon={icon} aria-hidden="true" />
+      )}
+      <span className="kuvo-button__label kuvo-clamp-2">{label}</span>
+    </span>
+  );
+}
+
+function KuvoButtonFrame({
+  kind,
+  label,
+  onPressed,
+  icon,
+  isLoading = false,
+  fullWidth = false,
+  className,
+  testId,
+}: KuvoPrimaryButtonProps & { kind: Kind }) {
+  const disabled = isLoading || onPressed === undefined;
+  const classes = ['kuvo-button', `kuvo-button--${kind}`, fullWidth && 'kuvo-button--full-width', className]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <IonButton
+      className={classes}
+      fill={FILL[kind]}
+      expand={fullWidth ? 'block' : undefined}
+      type="button"
+      disabled={disabled}
+      aria-label={label}
+      aria-busy={isLoading || undefined}
+      data-testid={testId}
+      // A disabled host still receives programmatic clicks; never let them through.
+      onClick={() => {
+        if (!disabled) onPressed?.();
+      }}
+    >
+      <KuvoButtonContent label={label} icon={icon} isLoading={isLoading} />
+    </IonButton>
+  );
+}
+
+/** Filled button; disabled while loading or without an action. */
+export function KuvoPrimaryButton(props: KuvoPrimaryButtonProps) {
+  return <KuvoButtonFrame kind="primary" {...props} />;
+}
+
+/** Outlined button; disabled while loading or without an action. */
+export function KuvoSecondaryButton(props: KuvoSecondaryButtonProps) {
+  return <KuvoButtonFrame kind="secondary" {...props} />;
+}
+
+/** Flat button; never loads, never stretches. */
+export function KuvoTextButton({ label, onPressed, icon, className, testId }: KuvoTextButtonProps) {
+  return (
+    <KuvoButtonFrame kind="text" label={label} onPressed={onPressed} icon={icon} className={className} testId={testId} />
+  );
+}

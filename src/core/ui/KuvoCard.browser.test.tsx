@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest';
+import { renderInIonApp } from '../../test/renderInIonApp';
+import { KuvoCard } from './KuvoCard';
+
+describe('KuvoCard', () => {
+  it('without onTap gives no tap feedback', async () => {
+    const screen = await renderInIonApp(<KuvoCard testId="card">Plain</KuvoCard>);
+    const card = screen.getByTestId('card').element();
+    await expect.element(screen.getByText('Plain')).toBeVisible();
+    expect(card.classList).not.toContain('ion-activatable');
+    expect(card.shadowRoot?.querySelector('ion-ripple-effect') ?? null).toBeNull();
+  });
+
+  it('with onTap is one tappable button named by its semantic label', async () => {
+    const onTap = vi.fn();
+    const screen = await renderInIonApp(
+      <KuvoCard testId="card" onTap={onTap} semanticLabel="Open booking 1234">
+        <span>Booking</span>
+      </KuvoCard>,
+    );
+    expect(screen.getByTestId('card').element().classList).toContain('ion-activatable');
+    await screen.getByRole('button', { name: 'Open booking 1234' }).click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('places itself with the given margin', async () => {
+    const screen = await renderInIonApp(
+      <div>
+        <KuvoCard testId="first" margin={{ bottom: 12 }}>
+          One
+        </KuvoCard>
+        <KuvoCard testId="second">Two</KuvoCard>
+      </div>,
+    );
+    await expect.element(screen.getByText('Two')).toBeVisible();
+    const gap =
+      screen.getByTestId('second').element().getBoundingClientRect().top -
+      screen.getByTestId('first').element().getBoundingClientRect().bottom;
+    expect(gap).toBeCloseTo(12, 0);
+  });
+});

@@ -1,0 +1,59 @@
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { KuvoInsets } from './kuvoInsets';
+import { KuvoResponsiveBody } from './KuvoResponsiveBody';
+import './kuvo.css';
+
+export interface KuvoScaffoldProps {
+  /** Without a title the page has no app bar. */
+  title?: string;
+  children?: ReactNode;
+  centered?: boolean;
+  maxWidth?: number;
+  padding?: KuvoInsets;
+  /** Where the app bar's back button goes when there is no page to go back to. */
+  backHref?: string;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
+  /** An `IonRefresher` for pull-to-refresh. */
+  refresher?: ReactNode;
+  testId?: string;
+}
+
+export function KuvoScaffold({
+  title,
+  children,
+  centered = false,
+  maxWidth,
+  padding,
+  backHref,
+  actions,
+  refresher,
+  testId,
+}: KuvoScaffoldProps) {
+  const hasHeader = title !== undefined;
+  return (
+    <IonPage data-testid={testId}>
+      {hasHeader && (
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={backHref} />
+            </IonButtons>
+            <IonTitle>{title}</IonTitle>
+            {actions && <IonButtons slot="end">{actions}</IonButtons>}
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <KuvoResponsiveBody
+        className={`kuvo-scaffold-content${hasHeader ? '' : ' kuvo-scaffold-content--no-header'}`}
+        centered={centered}
+        maxWidth={maxWidth}
+        padding={padding}
+        refresher={refresher}
+      >
+        {children}
+      </KuvoResponsiveBody>
+    </IonPage>
+  );
+}

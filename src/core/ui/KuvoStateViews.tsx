@@ -1,0 +1,92 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, refresh } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { KuvoSecondaryButton } from './KuvoButtons';
+import { KuvoCard } from './KuvoCard';
+import type { KuvoStatusTone } from './KuvoStatusTone';
+import './kuvo.css';
+
+interface KuvoStateCardProps {
+  icon: string;
+  tone: KuvoStatusTone;
+  title: string;
+  message?: string;
+  action?: ReactNode;
+  testId?: string;
+}
+
+function KuvoStateCard({ icon, tone, title, message, action, testId }: KuvoStateCardProps) {
+  const hasMessage = message !== undefined && message.trim() !== '';
+  return (
+    <KuvoCard className="kuvo-state-card" padding={24} testId={testId}>
+      <div className="kuvo-state-card__body">
+        <span className="kuvo-state-card__icon" data-kuvo-tone={tone}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <h3 className="kuvo-state-card__title">{title}</h3>
+        {hasMessage && <p className="kuvo-state-card__message">{message}</p>}
+        {action !== undefined && <div className="kuvo-state-card__action">{action}</div>}
+      </div>
+    </KuvoCard>
+  );
+}
+
+export interface KuvoLoadingStateProps {
+  label: string;
+  testId?: string;
+}
+
+/** A spinner card; the label is announced politely. */
+export function KuvoLoadingState({ label, testId }: KuvoLoadingStateProps) {
+  return (
+    <div className="kuvo-state-view" role="status" aria-live="polite" aria-label={label} data-testid={testId}>
+      <KuvoCard className="kuvo-state-card" padding={24}>
+        <div className="kuvo-state-card__body">
+          <IonSpinner className="kuvo-loading-state__spinner" name="circular" aria-hidden="true" />
+          <p className="kuvo-loading-state__label">{label}</p>
+        </div>
+      </KuvoCard>
+    </div>
+  );
+}
+
+export interface KuvoEmptyStateProps {
+  title: string;
+  message?: string;
+  /** An ionicons icon. */
+  icon: string;
+  /** Usually a `KuvoPrimaryButton`. */
+  action?: ReactNode;
+  testId?: string;
+}
+
+export function KuvoEmptyState({ title, message, icon, action, testId }: KuvoEmptyStateProps) {
+  return <KuvoStateCard icon={icon} tone="neutral" title={title} message={message} action={action} testId={testId} />;
+}
+
+export interface KuvoErrorStateProps {
+  title: string;
+  message: string;
+  /** Adds a "Retry" button that calls it. */
+  onRetry?: () => void;
+  /** Key string of the Retry button. */
+  retryKey?: string;
+  testId?: string;
+}
+
+export function KuvoErrorState({ title, message, onRetry, retryKey, testId }: KuvoErrorStateProps) {
+  return (
+    <KuvoStateCard
+      icon={alertCircle}
+      tone="danger"
+      title={title}
+      message={message}
+      testId={testId}
+      action={
+        onRetry === undefined ? undefined : (
+          <KuvoSecondaryButton label="Retry" icon={refresh} onPressed={onRetry} testId={retryKey} />
+        )
+      }
+    />
+  );
+}

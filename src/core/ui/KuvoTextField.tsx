@@ -1,0 +1,145 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import { type ComponentProps, type KeyboardEvent, type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
+import './kuvo.css';
+
+export type KuvoKeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'url' | 'name';
+
+export type KuvoTextInputAction = 'next' | 'done' | 'search' | 'send' | 'go' | 'enter';
+
+/** What a form needs to bring an invalid field into view. */
+export interface KuvoTextFieldHandle {
+  focus(): void;
+  scrollIntoView(options?: ScrollIntoViewOptions): void;
+}
+
+export interface KuvoTextFieldProps {
+  label: string;
+  value: string;
+  onChange?: (value: string) => void;
+  hint?: string;
+  /** Shown under the field while there is no error. */
+  helper?: string;
+  /** Shown under the field in the error colour, in place of the helper. */
+  error?: string | null;
+  /** An ionicons icon shown before the text. */
+  prefixIcon?: string;
+  /** A view after the text, usually an icon button. */
+  suffix?: ReactNode;
+  keyboardType?: KuvoKeyboardType;
+  textInputAction?: KuvoTextInputAction;
+  /** Called with the text when the user submits from the keyboard. */
+  onSubmitted?: (value: string) => void;
+  enabled?: boolean;
+  obscureText?: boolean;
+  maxLength?: number;
+  autocomplete?: ComponentProps<typeof IonInput>['autocomplete'];
+  name?: string;
+  className?: string;
+  testId?: string;
+  ref?: Ref<KuvoTextFieldHandle>;
+}
+
+// Plain text inputs throughout: email and url inputs strip spaces from their value, which
+// would desynchronise the field from its owner's state.
+const KEYBOARDS: Record<
+  KuvoKeyboardType,
+  { inputmode: 'text' | 'email' | 'numeric' | 'decimal' | 'tel' | 'url'; autocapitalize: string }
+> = {
+  text: { inputmode: 'text', autocapitalize: 'sentences' },
+  email: { inputmode: 'email', autocapitalize: 'off' },
+  number: { inputmode: 'numeric', autocapitalize: 'off' },
+  decimal: { inputmode: 'decimal', autocapitalize: 'off' },
+  phone: { inputmode: 'tel', autocapitalize: 'off' },
+  url: { inputmode: 'url', autocapitalize: 'off' },
+  name: { inputmode: 'text', autocapitalize: 'words' },
+};
+
+/** Moves focus to the next enabled field of the same form or page. */
+function focusNextField(from: HTMLElement): void {
+  const scope = from.closest('form, .ion-page') ?? document;
+  const fields = Array.from(
+    scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input:not([type=hidden]):not([disabled]), textarea:not([disabled])',
+    ),
+  );
+  const next = fields[fields.indexOf(from as HTMLInputElement) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+export function KuvoTextField({
+  label,
+  value,
+  onChange,
+  hint,
+  helper,
+  error,
+  prefixIcon,
+  suffix,
+  keyboardType = 'text',
+  textInputAction,
+  onSubmitted,
+  enabled = true,
+  obscureText = false,
+  maxLength,
+  autocomplete,
+  name,
+  className,
+  testId,
+  ref,
+}: KuvoTextFieldProps) {
+  const inputRef = useRef<HTMLIonInputElement>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => void inputRef.current?.setFocus(),
+      scrollIntoView: (options) => inputRef.current?.scrollIntoView(options ?? { behavior: 'smooth', block: 'center' }),
+    }),
+    [],
+  );
+
+  const hasError = typeof error === 'string' && error.trim() !== '';
+  const keyboard = KEYBOARDS[keyboardType];
+  const classes = ['kuvo-text-field', hasError && 'ion-invalid ion-touched', className].filter(Boolean).join(' ');
+
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    const target = event.target;
+    if (!(target instanceof HTMLInputElement)) return;
+    // The field owns Enter: no implicit form submission behind the screen's back.
+    event.preventDefault();
+    onSubmitted?.(target.value);
+    if (textInputAction === 'next') focusNextField(target);
+    else if (textInputAction === 'done') target.blur();
+  };
+
+  return (
+    <IonInput
+      ref={inputRef}
+      className={classes}
+      data-testid={testId}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      value={value}
+      placeholder={hint}
+      helperText={helper}
+      errorText={hasError ? error : undefined}
+      type={obscureText ? 'password' : 'text'}
+      inputmode={keyboard.inputmode}
+      autocapitalize={obscureText ? 'off' : keyboard.autocapitalize}
+      autocorrect={!obscureText && keyboardType === 'text'}
+      spellcheck={!obscureText && keyboardType === 'text'}
+      autocomplete={autocomplete}
+      enterkeyhint={textInputAction}
+      maxlength={maxLength}
+      name={name}
+      disabled={!enabled}
+      onIonInput={(event) => onChange?.(event.detail.value ?? '')}
+      onKeyDown={onKeyDown}
+    >
+      {prefixIcon && <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />}
+      {suffix !== undefined && <span slot="end">{suffix}</span>}
+    </IonInput>
+  );
+}
