@@ -43,6 +43,11 @@ export class DemoControl {
     await this._post('/__control/fail/', reply);
   }
 
+  /** Holds the next `times` replies to `path` back by `ms`. */
+  async delay(path: string, ms: number, times = 1): Promise<void> {
+    await this._post('/__control/delay/', { path, ms, times });
+  }
+
   async requests(path: string): Promise<ReceivedRequest[]> {
     const reply = await fetch(`${this.origin}/__control/requests/?path=${encodeURIComponent(path)}`);
     return ((await reply.json()) as { data: ReceivedRequest[] }).data;
