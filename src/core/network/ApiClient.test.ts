@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningDemoBackend, startDemoBackend } from '../../test/node/demoBackend';
+import { transportFailure } from '../../test/transportFailure';
 import { ConnectivityController } from '../connectivity/ConnectivityController';
 import { MemorySecureStore } from '../storage/MemorySecureStore';
 import { TokenStorage } from '../storage/TokenStorage';
 import { ApiClient, HEALTH_PATH } from './ApiClient';
-import { ApiException } from './ApiException';
-import { isTransportError } from './TransportError';
 
 let backend: RunningDemoBackend;
 beforeAll(async () => {
@@ -24,14 +23,6 @@ beforeEach(async () => {
   connectivity.addListener(() => statuses.push(connectivity.status));
 });
 
-async function failure(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (!isTransportError(error)) throw new Error('expected a transport error');
-  return ApiException.fromTransportError(error);
-}
 
 const times = async (path: string) => (await backend.control.requests(path)).map((request) => Date.parse(request.at));
 
@@ -55,7 +46,7 @@ describe('ApiClient against the demo backend', () => {
 
   it('fails a read with the second error when the repeat fails too', async () => {
     await backend.control.plan({ path: HEALTH_PATH, status: 503, times: 2 });
-    const error = await failure(client.get(HEALTH_PATH));
+    const error = await transportFailure(client.get(HEALTH_PATH));
     expect(error.statusCode).toBe(503);
     expect(await times(HEALTH_PATH)).toHaveLength(2);
     expect(statuses).toEqual(['backendUnavailable']);
@@ -63,7 +54,7 @@ describe('ApiClient against the demo backend', () => {
 
   it.each([404, 429, 501])('does not repeat a read answered %i', async (status) => {
     await backend.control.plan({ path: HEALTH_PATH, status });
-    expect((await failure(client.get(HEALTH_PATH))).statusCode).toBe(status);
+    expect((await transportFailure(client.get(HEALTH_PATH))).statusCode).toBe(status);
     expect(await times(HEALTH_PATH)).toHaveLength(1);
     expect(connectivity.status).toBe('online');
   });
@@ -76,14 +67,14 @@ describe('ApiClient against the demo backend', () => {
     ['the health probe', () => client.checkBackendReachability()],
   ])('never repeats %s answered 503', async (_name, call) => {
     await backend.control.plan({ path: HEALTH_PATH, status: 503 });
-    expect((await failure(call())).statusCode).toBe(503);
+    expect((await transportFailure(call())).statusCode).toBe(503);
     expect(await times(HEALTH_PATH)).toHaveLength(1);
     expect(connectivity.status).toBe('backendUnavailable');
   });
 
   it('fails a 2xx reply whose root is a JSON array as a network error and goes offline', async () => {
     await backend.control.plan({ path: HEALTH_PATH, status: 200, body: [{ id: 1 }] });
-    const error = await failure(client.get(HEALTH_PATH));
+    const error = await transportFailure(client.get(HEALTH_PATH));
     expect(error).toMatchObject({ isNetworkError: true, code: 'connection_error', statusCode: undefined });
     expect(connectivity.status).toBe('offline');
     expect(await times(HEALTH_PATH)).toHaveLength(1);
@@ -100,7 +91,7 @@ describe('ApiClient against the demo backend', () => {
 
   it('fails a 2xx text reply as a network error', async () => {
     await backend.control.plan({ path: HEALTH_PATH, status: 200, body: 'ok' });
-    expect((await failure(client.post(HEALTH_PATH))).isNetworkError).toBe(true);
+    expect((await transportFailure(client.post(HEALTH_PATH))).isNetworkError).toBe(true);
   });
 
   it('reports a refused connection as offline after one repeat', async () => {
@@ -108,7 +99,7 @@ describe('ApiClient against the demo backend', () => {
     await closed.close();
     const offline = new ApiClient(connectivity, new TokenStorage(new MemorySecureStore()), { origin: closed.origin });
     const started = Date.now();
-    const error = await failure(offline.get(HEALTH_PATH));
+    const error = await transportFailure(offline.get(HEALTH_PATH));
     expect(Date.now() - started).toBeGreaterThanOrEqual(295);
     expect(error.message).toBe('Unable to connect to KUVO. Check your connection and try again.');
     expect(statuses).toEqual(['offline']);

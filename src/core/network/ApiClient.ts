@@ -6,6 +6,7 @@ import { isAuthLifecyclePath } from './authLifecyclePaths';
 import { AuthInterceptor, type SessionExpiredAction } from './AuthInterceptor';
 import { isMultipartBody } from './requestOptions';
 import { isTransportError, type TransportError, transportErrorKind } from './TransportError';
+import { isJsonObject } from '../utils/isJsonObject';
 
 export type JsonObject = Record<string, unknown>;
 /** A reply whose body is a JSON object, or null when the reply was empty (204) or JSON null. */
@@ -35,10 +36,6 @@ const TIMEOUT_MS = 60_000;
 export const NOT_AN_OBJECT_CODE = 'ERR_KUVO_REPLY_NOT_OBJECT';
 
 const RETRIED_STATUSES = new Set([500, 502, 503, 504]);
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function options(skipAuth: boolean, skipRefresh: boolean): AxiosRequestConfig {
   return { skipAuth, skipRefresh };

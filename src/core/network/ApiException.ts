@@ -1,4 +1,5 @@
 import { type TransportError, type TransportErrorKind, transportErrorKind } from './TransportError';
+import { isJsonObject } from '../utils/isJsonObject';
 
 export type FieldErrors = Readonly<Record<string, readonly string[]>>;
 
@@ -170,10 +171,6 @@ export interface ParsedError {
 }
 
 const ENVELOPE_KEYS = new Set(['success', 'message', 'errors', 'code', 'data']);
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads a server error body into a message, a code and the field errors. */
 export function parseErrorBody(body: unknown): ParsedError {

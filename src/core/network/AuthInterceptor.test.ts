@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningDemoBackend, startDemoBackend } from '../../test/node/demoBackend';
+import { transportFailure } from '../../test/transportFailure';
 import { ConnectivityController } from '../connectivity/ConnectivityController';
 import { MemorySecureStore } from '../storage/MemorySecureStore';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage, USER_TYPE_KEY } from '../storage/TokenStorage';
 import { ApiClient, HEALTH_PATH } from './ApiClient';
-import { ApiException } from './ApiException';
 import { AUTH_LOGIN_PATH, AUTH_TOKEN_REFRESH_PATH } from './authLifecyclePaths';
 import { isTransportError } from './TransportError';
 
@@ -43,14 +43,6 @@ const planRefresh = (data: Record<string, unknown>) =>
   backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status: 200, body: { success: true, message: 'OK', data } });
 const bearers = async (path = READ) => (await backend.control.requests(path)).map((request) => request.headers.authorization);
 
-async function failure(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (!isTransportError(error)) throw new Error('expected a transport error');
-  return ApiException.fromTransportError(error);
-}
 
 describe('AuthInterceptor', () => {
   it('shares one refresh among three reads answered 401 at once and replays each with the new token', async () => {
@@ -88,7 +80,7 @@ describe('AuthInterceptor', () => {
   it('does not refresh a replay answered 401 again', async () => {
     await plan401(2);
     await planRefresh({ access: 'new-access' });
-    const error = await failure(client.get(READ));
+    const error = await transportFailure(client.get(READ));
     expect(error.statusCode).toBe(401);
     expect(await backend.control.requests(AUTH_TOKEN_REFRESH_PATH)).toHaveLength(1);
     expect(await bearers()).toHaveLength(2);
@@ -99,7 +91,7 @@ describe('AuthInterceptor', () => {
     await plan401();
     await backend.control.plan({ path: READ, status: 503 });
     await planRefresh({ access: 'new-access' });
-    expect((await failure(client.get(READ))).statusCode).toBe(503);
+    expect((await transportFailure(client.get(READ))).statusCode).toBe(503);
     expect(await bearers()).toHaveLength(2);
     expect(connectivity.status).toBe('backendUnavailable');
   });
@@ -108,7 +100,7 @@ describe('AuthInterceptor', () => {
     await plan401(3);
     await backend.control.delay(AUTH_TOKEN_REFRESH_PATH, 150);
     await backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status });
-    const errors = await Promise.all([failure(client.get(READ)), failure(client.get(READ)), failure(client.get(READ))]);
+    const errors = await Promise.all([transportFailure(client.get(READ)), transportFailure(client.get(READ)), transportFailure(client.get(READ))]);
     expect(errors.map((error) => [error.statusCode, error.message])).toEqual(
       Array(3).fill([401, 'Your session has expired. Please sign in again.']),
     );
@@ -128,7 +120,7 @@ describe('AuthInterceptor', () => {
   ])('ends the session with %s', async (_name, arrange) => {
     await plan401();
     await arrange();
-    expect((await failure(client.get(READ))).statusCode).toBe(401);
+    expect((await transportFailure(client.get(READ))).statusCode).toBe(401);
     expect(store.snapshot()).toEqual({});
     expect(sessionExpired).toHaveBeenCalledTimes(1);
   });
@@ -136,11 +128,11 @@ describe('AuthInterceptor', () => {
   it('reports an expiry once until a new session sends a request', async () => {
     await plan401(3);
     await backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status: 403 });
-    await failure(client.get(READ));
-    await failure(client.get(READ));
+    await transportFailure(client.get(READ));
+    await transportFailure(client.get(READ));
     expect(sessionExpired).toHaveBeenCalledTimes(1);
     await store.write(ACCESS_TOKEN_KEY, 'next-access');
-    await failure(client.get(READ));
+    await transportFailure(client.get(READ));
     expect(sessionExpired).toHaveBeenCalledTimes(2);
   });
 
@@ -149,7 +141,7 @@ describe('AuthInterceptor', () => {
     await backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status: 500 });
     const call = client.get(READ);
     const raw = await call.catch((caught: unknown) => caught);
-    const error = await failure(call);
+    const error = await transportFailure(call);
     expect(error.statusCode).toBe(500);
     expect(error.message).toBe('KUVO is temporarily unavailable. Please try again later.');
     expect(store.snapshot()).toEqual(SESSION);
@@ -163,7 +155,7 @@ describe('AuthInterceptor', () => {
   it('keeps the tokens when the refresh loses its connection', async () => {
     await plan401();
     await backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, drop: true });
-    expect((await failure(client.get(READ))).isNetworkError).toBe(true);
+    expect((await transportFailure(client.get(READ))).isNetworkError).toBe(true);
     expect(store.snapshot()).toEqual(SESSION);
     expect(connectivity.status).toBe('offline');
   });
@@ -172,7 +164,7 @@ describe('AuthInterceptor', () => {
     await plan401();
     await planRefresh({ access: 'new-access', refresh: 'new-refresh' });
     store.failOn('write', REFRESH_TOKEN_KEY);
-    expect((await failure(client.get(READ))).statusCode).toBe(401);
+    expect((await transportFailure(client.get(READ))).statusCode).toBe(401);
     expect(store.snapshot()).toEqual({});
     expect(sessionExpired).not.toHaveBeenCalled();
   });
@@ -204,7 +196,7 @@ describe('AuthInterceptor', () => {
     ],
   ])('does not refresh a 401 with %s', async (_name, call, path = READ) => {
     await plan401(1, path);
-    expect((await failure(call())).statusCode).toBe(401);
+    expect((await transportFailure(call())).statusCode).toBe(401);
     expect(await backend.control.requests(AUTH_TOKEN_REFRESH_PATH)).toHaveLength(0);
     expect(store.snapshot()).toEqual(SESSION);
     expect(sessionExpired).not.toHaveBeenCalled();

@@ -3,15 +3,12 @@ import type { TokenStorage } from '../storage/TokenStorage';
 import { AUTH_TOKEN_REFRESH_PATH, isAuthLifecyclePath } from './authLifecyclePaths';
 import { isMultipartBody } from './requestOptions';
 import { isTransportError, type TransportError } from './TransportError';
+import { isJsonObject } from '../utils/isJsonObject';
 
 export type SessionExpiredAction = () => void | Promise<void>;
 
 /** The session cannot be renewed; never leaves the interceptor. */
 class RefreshSessionExpired extends Error {}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
