@@ -42,6 +42,7 @@ export default defineConfig(({ mode }) => {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
             setupFiles: ['src/test/browserSetup.ts'],
+            globalSetup: ['scripts/browserTestBackend.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -18,6 +18,8 @@ interface Fault {
   remaining: number;
   status?: number;
   drop?: boolean;
+  /** Answer with no body at all (for example a 204). */
+  empty?: boolean;
   body?: unknown;
   headers?: Record<string, string>;
 }
@@ -86,6 +88,7 @@ function append<T>(map: Map<string, T[]>, key: string, value: T): void {
 
 export function faultReply(fault: Fault): DemoReply {
   const status = fault.status ?? 500;
+  if (fault.empty) return { status, headers: fault.headers };
   if (fault.body !== undefined) return { status, body: fault.body, headers: fault.headers };
   const reply = fail(status, `Injected failure (${status}).`, 'injected_failure', null, fault.headers);
   return reply;
@@ -120,6 +123,7 @@ export function registerControl(router: Router, store: DemoStore, control: Contr
       remaining: readCount(body.times),
       status: typeof body.status === 'number' ? body.status : undefined,
       drop: body.drop === true,
+      empty: body.empty === true,
       body: body.body,
       headers: (body.headers as Record<string, string> | undefined) ?? undefined,
     });

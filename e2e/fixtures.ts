@@ -9,6 +9,7 @@ export interface PlannedFailure {
   times?: number;
   status?: number;
   drop?: boolean;
+  empty?: boolean;
   body?: unknown;
   headers?: Record<string, string>;
 }

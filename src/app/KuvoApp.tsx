@@ -1,19 +1,37 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useMemo } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import type { ConnectivityController } from '../core/connectivity/ConnectivityController';
+import type { AppLifecycle } from '../core/platform/AppLifecycle';
+import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
+import { ControllerScope } from '../core/utils/ControllerScope';
 import { lazyPage } from './lazyPage';
 
 const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
 
-export function KuvoApp() {
+/** The long-lived objects start-up hands to the root view; none is ever replaced. */
+export interface KuvoAppProps {
+  connectivityController: ConnectivityController;
+  mapsLauncher: KuvoMapsLauncher;
+  /** The health probe run when the app returns to the foreground. */
+  checkBackendReachability: () => Promise<void>;
+  appLifecycle: AppLifecycle;
+}
+
+export function KuvoApp({ connectivityController, mapsLauncher }: KuvoAppProps) {
+  // Every view below finds its controller here (useController and the typed hooks).
+  const controllers = useMemo(() => [connectivityController, mapsLauncher], [connectivityController, mapsLauncher]);
   return (
-    <IonApp>
-      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route path="/" element={<PlaceholderPage />} />
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <ControllerScope controllers={controllers}>
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <IonRouterOutlet>
+            <Route path="/" element={<PlaceholderPage />} />
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </ControllerScope>
   );
 }

@@ -1,0 +1,147 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
+import { Environment } from '../config/Environment';
+import type { ConnectivityController } from '../connectivity/ConnectivityController';
+import type { TokenStorage } from '../storage/TokenStorage';
+import { isAuthLifecyclePath } from './authLifecyclePaths';
+import { AuthInterceptor, type SessionExpiredAction } from './AuthInterceptor';
+import { isMultipartBody } from './requestOptions';
+import { isTransportError, type TransportError, transportErrorKind } from './TransportError';
+import { isJsonObject } from '../utils/isJsonObject';
+
+export type JsonObject = Record<string, unknown>;
+/** A reply whose body is a JSON object, or null when the reply was empty (204) or JSON null. */
+export type ApiResponse = AxiosResponse<JsonObject | null>;
+
+export interface GetOptions {
+  queryParameters?: Record<string, unknown>;
+  skipAuth?: boolean;
+  skipRefresh?: boolean;
+  autoRetry?: boolean;
+}
+
+export interface PostOptions {
+  data?: JsonObject;
+  skipAuth?: boolean;
+  skipRefresh?: boolean;
+}
+
+export interface ApiClientSettings {
+  /** Defaults to the build's API origin. */
+  origin?: string;
+}
+
+export const HEALTH_PATH = '/api/v1/health/';
+export const RETRY_DELAY_MS = 300;
+const TIMEOUT_MS = 60_000;
+export const NOT_AN_OBJECT_CODE = 'ERR_KUVO_REPLY_NOT_OBJECT';
+
+const RETRIED_STATUSES = new Set([500, 502, 503, 504]);
+
+function options(skipAuth: boolean, skipRefresh: boolean): AxiosRequestConfig {
+  return { skipAuth, skipRefresh };
+}
+
+/** The one way to the backend: bearer token and refresh, connectivity reports, one retry of a failed read. */
+export class ApiClient {
+  private readonly _connectivity: ConnectivityController;
+  private readonly _transport: AxiosInstance;
+  private readonly _authInterceptor: AuthInterceptor;
+
+  constructor(connectivity: ConnectivityController, tokenStorage: TokenStorage, settings: ApiClientSettings = {}) {
+    this._connectivity = connectivity;
+    // One settings object for both clients, so the refresh call always matches the main one.
+    const transportSettings: CreateAxiosDefaults = {
+      baseURL: settings.origin ?? Environment.apiOrigin,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      responseType: 'json',
+      timeout: TIMEOUT_MS,
+    };
+    this._transport = axios.create(transportSettings);
+    const refreshClient = axios.create(transportSettings);
+    this._authInterceptor = new AuthInterceptor(tokenStorage, this._transport, refreshClient);
+    this._transport.interceptors.request.use((request) => {
+      // The default JSON type would make axios serialise a FormData as JSON and drop its
+      // files; without it the multipart type and boundary are set for the body.
+      if (isMultipartBody(request.data)) request.headers.delete('Content-Type');
+      return request;
+    });
+    this._transport.interceptors.request.use((request) => this._authInterceptor.onRequest(request));
+    this._transport.interceptors.response.use(undefined, (error: unknown) => this._authInterceptor.onError(error));
+  }
+
+  /** The main client, for multipart uploads, DELETE requests and byte downloads: no retry, no reports. */
+  get transport(): AxiosInstance {
+    return this._transport;
+  }
+
+  set onSessionExpired(action: SessionExpiredAction | undefined) {
+    this._authInterceptor.onSessionExpired = action;
+  }
+
+  get(path: string, { queryParameters, skipAuth = false, skipRefresh = false, autoRetry = true }: GetOptions = {}): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: path, params: queryParameters, ...options(skipAuth, skipRefresh) }, autoRetry);
+  }
+
+  post(path: string, { data, skipAuth = false, skipRefresh = false }: PostOptions = {}): Promise<ApiResponse> {
+    return this._send({ method: 'POST', url: path, data, ...options(skipAuth, skipRefresh) }, false);
+  }
+
+  patch(path: string, data?: JsonObject): Promise<ApiResponse> {
+    return this._send({ method: 'PATCH', url: path, data, ...options(false, false) }, false);
+  }
+
+  /** A health read whose only point is its connectivity report. */
+  async checkBackendReachability(): Promise<void> {
+    await this.get(HEALTH_PATH, { skipAuth: true, skipRefresh: true, autoRetry: false });
+  }
+
+  private async _send(request: AxiosRequestConfig, autoRetry: boolean): Promise<ApiResponse> {
+    let firstFailure: TransportError;
+    try {
+      return this._reachable(await this._run(request));
+    } catch (error) {
+      if (!isTransportError(error)) throw error;
+      firstFailure = error;
+    }
+    if (!autoRetry || !shouldRetryGet(firstFailure)) {
+      this._connectivity.reportTransportError(firstFailure);
+      throw firstFailure;
+    }
+    // Only the outcome of the second try is reported.
+    await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
+    try {
+      return this._reachable(await this._run({ ...request, _kuvoRetriedAfterConnectivity: true }));
+    } catch (error) {
+      if (isTransportError(error)) this._connectivity.reportTransportError(error);
+      throw error;
+    }
+  }
+
+  private _reachable(reply: ApiResponse): ApiResponse {
+    this._connectivity.reportReachable();
+    return reply;
+  }
+
+  private async _run(request: AxiosRequestConfig): Promise<ApiResponse> {
+    const reply = await this._transport.request<unknown>(request);
+    const body = reply.data;
+    if (body === undefined || body === null || body === '') return { ...reply, data: null };
+    if (isJsonObject(body)) return reply as ApiResponse;
+    // A reply that is not an object fails like a lost connection: no reply to speak of.
+    throw new AxiosError('The reply is not a JSON object.', NOT_AN_OBJECT_CODE, reply.config, reply.request);
+  }
+}
+
+/** Markers are read from the failing request itself: a replay after a refresh is a new config. */
+function shouldRetryGet(error: TransportError): boolean {
+  const request = error.config;
+  if (!request || (request.method ?? '').toUpperCase() !== 'GET') return false;
+  if (request._kuvoRetriedAfterConnectivity === true) return false;
+  if (request._kuvoRetriedAfterRefresh === true) return false;
+  if (request.skipRefresh === true) return false;
+  if (isAuthLifecyclePath(request.url)) return false;
+  if (isMultipartBody(request.data)) return false;
+  const kind = transportErrorKind(error);
+  if (kind === 'timeout' || kind === 'connectionError') return true;
+  return error.response !== undefined && RETRIED_STATUSES.has(error.response.status);
+}
