@@ -19,6 +19,8 @@ import { WebAppLifecycle } from './core/platform/WebAppLifecycle';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
+import { NotificationApi } from './features/notifications/data/NotificationApi';
+import { NotificationController } from './features/notifications/presentation/NotificationController';
 
 /**
  * Creates every long-lived object once, in this order, and shows the root view. It runs once at
@@ -31,9 +33,25 @@ async function main(): Promise<void> {
   const tokenStorage = new TokenStorage(createSecureStore());
   const connectivityController = new ConnectivityController();
   const apiClient = new ApiClient(connectivityController, tokenStorage);
-  // Next, as they land: the feature APIs on `apiClient`, the two tracking socket clients, the
-  // account controller (its handleSessionExpired set as apiClient.onSessionExpired), the feature
-  // controllers, waiting for the session restore, and the session reaction (SessionReaction).
+
+  // The feature APIs, all on the one client, in this order: AuthApi, ServiceCatalogApi,
+  // LocationCatalogApi, ProviderApi, CustomerProviderApi, BookingLifecycleApi, CustomerBookingApi,
+  // ProviderBookingApi, TrackingApi, then:
+  const notificationApi = new NotificationApi(apiClient);
+  // ChatApi.
+
+  // Next, as they land: the two tracking socket clients and the account controller (its
+  // handleSessionExpired set as apiClient.onSessionExpired).
+
+  // The feature controllers, each on its API, in this order: ServiceCatalogController,
+  // LocationCatalogController, ProviderDiscoveryController, CustomerProviderDiscoveryController,
+  // ProviderSetupController, ProviderVerificationController, CustomerBookingController,
+  // BookingLifecycleController, ProviderJobsController, then:
+  const notificationController = new NotificationController(notificationApi);
+  // ChatController, CustomerTrackingController, ProviderTrackingController.
+
+  // Then, as they land: waiting for the session restore, and the session reaction
+  // (SessionReaction, started once here) with createSessionHooks({ notificationController }).
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
@@ -47,6 +65,7 @@ async function main(): Promise<void> {
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}
         appLifecycle={appLifecycle}
+        notificationController={notificationController}
       />
     </StrictMode>,
   );

@@ -1,11 +1,14 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope } from '../core/utils/ControllerScope';
+import type { NotificationController } from '../features/notifications/presentation/NotificationController';
+import { ConnectivityBannerHost } from './ConnectivityBannerHost';
+import { ForegroundHealthProbe } from './ForegroundHealthProbe';
 import { lazyPage } from './lazyPage';
 
 const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
@@ -17,20 +20,39 @@ export interface KuvoAppProps {
   /** The health probe run when the app returns to the foreground. */
   checkBackendReachability: () => Promise<void>;
   appLifecycle: AppLifecycle;
+  notificationController: NotificationController;
 }
 
-export function KuvoApp({ connectivityController, mapsLauncher }: KuvoAppProps) {
-  // Every view below finds its controller here (useController and the typed hooks).
-  const controllers = useMemo(() => [connectivityController, mapsLauncher], [connectivityController, mapsLauncher]);
+export function KuvoApp({
+  connectivityController,
+  mapsLauncher,
+  checkBackendReachability,
+  appLifecycle,
+  notificationController,
+}: KuvoAppProps) {
+  // Every view below finds its controller here (useController and the typed hooks): the
+  // connectivity controller, then the feature controllers in start-up order.
+  const controllers = useMemo(
+    () => [connectivityController, notificationController, mapsLauncher],
+    [connectivityController, notificationController, mapsLauncher],
+  );
+
+  // The pending probe lives in the probe object, which outlasts StrictMode's re-run of the
+  // effect; the effect only adds and removes the one lifecycle listener.
+  const [probe] = useState(() => new ForegroundHealthProbe(connectivityController, checkBackendReachability));
+  useEffect(() => appLifecycle.addListener(probe.handleLifecycleChange), [appLifecycle, probe]);
+
   return (
     <ControllerScope controllers={controllers}>
       <IonApp>
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <IonRouterOutlet>
-            <Route path="/" element={<PlaceholderPage />} />
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
+        <ConnectivityBannerHost>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <IonRouterOutlet>
+              <Route path="/" element={<PlaceholderPage />} />
+              <Route path="*" element={<Navigate to="/" replace />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </ConnectivityBannerHost>
       </IonApp>
     </ControllerScope>
   );
