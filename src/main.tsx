@@ -19,6 +19,10 @@ import { WebAppLifecycle } from './core/platform/WebAppLifecycle';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
+import { LocationCatalogApi } from './features/locations/data/LocationCatalogApi';
+import { LocationCatalogController } from './features/locations/presentation/LocationCatalogController';
+import { ServiceCatalogApi } from './features/services/data/ServiceCatalogApi';
+import { ServiceCatalogController } from './features/services/presentation/ServiceCatalogController';
 
 /**
  * Creates every long-lived object once, in this order, and shows the root view. It runs once at
@@ -31,9 +35,19 @@ async function main(): Promise<void> {
   const tokenStorage = new TokenStorage(createSecureStore());
   const connectivityController = new ConnectivityController();
   const apiClient = new ApiClient(connectivityController, tokenStorage);
-  // Next, as they land: the feature APIs on `apiClient`, the two tracking socket clients, the
-  // account controller (its handleSessionExpired set as apiClient.onSessionExpired), the feature
-  // controllers, waiting for the session restore, and the session reaction (SessionReaction).
+
+  // The feature APIs, all on the one client, in this order.
+  const serviceCatalogApi = new ServiceCatalogApi(apiClient);
+  const locationCatalogApi = new LocationCatalogApi(apiClient);
+
+  // Next, as they land: the two tracking socket clients and the account controller (its
+  // handleSessionExpired set as apiClient.onSessionExpired).
+
+  // The feature controllers, each on its API, in this order.
+  const serviceCatalogController = new ServiceCatalogController(serviceCatalogApi);
+  const locationCatalogController = new LocationCatalogController(locationCatalogApi);
+
+  // Next, as they land: waiting for the session restore, and the session reaction (SessionReaction).
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
@@ -44,6 +58,8 @@ async function main(): Promise<void> {
     <StrictMode>
       <KuvoApp
         connectivityController={connectivityController}
+        serviceCatalogController={serviceCatalogController}
+        locationCatalogController={locationCatalogController}
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}
         appLifecycle={appLifecycle}

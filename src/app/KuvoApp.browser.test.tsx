@@ -4,12 +4,18 @@ import { ConnectivityController } from '../core/connectivity/ConnectivityControl
 import { FakeAppLifecycle } from '../core/platform/FakeAppLifecycle';
 import { FakeMapsChannel } from '../core/platform/FakeMapsChannel';
 import { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
+import { LocationCatalogApi } from '../features/locations/data/LocationCatalogApi';
+import { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
+import { ServiceCatalogApi } from '../features/services/data/ServiceCatalogApi';
+import { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
 import { KuvoApp } from './KuvoApp';
 
 test('the app shell shows its start page', async () => {
   const screen = await render(
     <KuvoApp
       connectivityController={new ConnectivityController()}
+      serviceCatalogController={new ServiceCatalogController({} as ServiceCatalogApi)}
+      locationCatalogController={new LocationCatalogController({} as LocationCatalogApi)}
       mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
       checkBackendReachability={async () => undefined}
       appLifecycle={new FakeAppLifecycle()}

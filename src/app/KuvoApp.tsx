@@ -6,6 +6,8 @@ import type { ConnectivityController } from '../core/connectivity/ConnectivityCo
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope } from '../core/utils/ControllerScope';
+import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
+import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
 import { lazyPage } from './lazyPage';
 
 const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
@@ -13,15 +15,30 @@ const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
 export interface KuvoAppProps {
   connectivityController: ConnectivityController;
+  serviceCatalogController: ServiceCatalogController;
+  locationCatalogController: LocationCatalogController;
   mapsLauncher: KuvoMapsLauncher;
   /** The health probe run when the app returns to the foreground. */
   checkBackendReachability: () => Promise<void>;
   appLifecycle: AppLifecycle;
 }
 
-export function KuvoApp({ connectivityController, mapsLauncher }: KuvoAppProps) {
-  // Every view below finds its controller here (useController and the typed hooks).
-  const controllers = useMemo(() => [connectivityController, mapsLauncher], [connectivityController, mapsLauncher]);
+export function KuvoApp({
+  connectivityController,
+  serviceCatalogController,
+  locationCatalogController,
+  mapsLauncher,
+}: KuvoAppProps) {
+  // Every view below finds its controller here (useController and the typed hooks), in start-up order.
+  const controllers = useMemo(
+    () => [
+      connectivityController,
+      serviceCatalogController,
+      locationCatalogController,
+      mapsLauncher,
+    ],
+    [connectivityController, serviceCatalogController, locationCatalogController, mapsLauncher],
+  );
   return (
     <ControllerScope controllers={controllers}>
       <IonApp>

@@ -115,15 +115,18 @@ export class LocationCatalogController extends ChangeNotifier {
   }
 
   loadStates(countryId: string, { force = false }: LoadLocationsOptions = {}): Promise<void> {
-    return this._loadChild(this._states, [this._cities, this._areas], countryId, force, (id) => this._api.listStates(id), 'Unable to load states/provinces.');
+    const fetch = (id: string) => this._api.listStates(id);
+    return this._loadChild(this._states, [this._cities, this._areas], countryId, force, fetch, 'Unable to load states/provinces.');
   }
 
   loadCities(stateId: string, { force = false }: LoadLocationsOptions = {}): Promise<void> {
-    return this._loadChild(this._cities, [this._areas], stateId, force, (id) => this._api.listCities(id), 'Unable to load cities.');
+    const fetch = (id: string) => this._api.listCities(id);
+    return this._loadChild(this._cities, [this._areas], stateId, force, fetch, 'Unable to load cities.');
   }
 
   loadAreas(cityId: string, { force = false }: LoadLocationsOptions = {}): Promise<void> {
-    return this._loadChild(this._areas, [], cityId, force, (id) => this._api.listAreas(id), 'Unable to load areas.');
+    const fetch = (id: string) => this._api.listAreas(id);
+    return this._loadChild(this._areas, [], cityId, force, fetch, 'Unable to load areas.');
   }
 
   private async _loadChild(

@@ -27,7 +27,9 @@ describe('ServiceCatalogApi', () => {
   ])('sends the subcategory query with %s', async (_name, slug, search, params) => {
     const { api, sent } = await apiAnswering({ data: { count: 1, results: [fan] } });
     const services = await api.listSubcategories(slug, { search });
-    expect(services.map((s) => [s.name, s.category.name, s.priceLabel])).toEqual([['Fan repair', 'Electrical', 'From PKR 500.00']]);
+    expect(services.map((s) => [s.name, s.category.name, s.priceLabel])).toEqual([
+      ['Fan repair', 'Electrical', 'From PKR 500.00'],
+    ]);
     expect(sent[0]).toMatchObject({ url: SERVICE_SUBCATEGORIES_PATH, params, authorization: undefined });
   });
 

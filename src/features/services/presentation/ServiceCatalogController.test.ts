@@ -50,7 +50,9 @@ async function settle(load: Promise<void>) {
 
 describe('ServiceCatalogController', () => {
   it('starts empty', () => {
-    expect(controller).toMatchObject({ categories: [], subcategories: [], categorySlug: undefined, searchText: '', isLoading: false, error: undefined });
+    expect(controller).toMatchObject({
+      categories: [], subcategories: [], categorySlug: undefined, searchText: '', isLoading: false, error: undefined,
+    });
   });
 
   it('loadInitial loads categories then services, once per slug', async () => {
