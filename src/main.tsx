@@ -19,8 +19,12 @@ import { WebAppLifecycle } from './core/platform/WebAppLifecycle';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
+import { LocationCatalogApi } from './features/locations/data/LocationCatalogApi';
+import { LocationCatalogController } from './features/locations/presentation/LocationCatalogController';
 import { NotificationApi } from './features/notifications/data/NotificationApi';
 import { NotificationController } from './features/notifications/presentation/NotificationController';
+import { ServiceCatalogApi } from './features/services/data/ServiceCatalogApi';
+import { ServiceCatalogController } from './features/services/presentation/ServiceCatalogController';
 
 /**
  * Creates every long-lived object once, in this order, and shows the root view. It runs once at
@@ -34,23 +38,27 @@ async function main(): Promise<void> {
   const connectivityController = new ConnectivityController();
   const apiClient = new ApiClient(connectivityController, tokenStorage);
 
-  // The feature APIs, all on the one client, in this order: AuthApi, ServiceCatalogApi,
-  // LocationCatalogApi, ProviderApi, CustomerProviderApi, BookingLifecycleApi, CustomerBookingApi,
-  // ProviderBookingApi, TrackingApi, then:
+  // The feature APIs, all on the one client, in this order.
+  const serviceCatalogApi = new ServiceCatalogApi(apiClient);
+  const locationCatalogApi = new LocationCatalogApi(apiClient);
+  // ProviderApi, CustomerProviderApi, BookingLifecycleApi, CustomerBookingApi, ProviderBookingApi
+  // and TrackingApi land here.
   const notificationApi = new NotificationApi(apiClient);
-  // ChatApi.
+  // ChatApi lands here.
 
   // Next, as they land: the two tracking socket clients and the account controller (its
   // handleSessionExpired set as apiClient.onSessionExpired).
 
-  // The feature controllers, each on its API, in this order: ServiceCatalogController,
-  // LocationCatalogController, ProviderDiscoveryController, CustomerProviderDiscoveryController,
-  // ProviderSetupController, ProviderVerificationController, CustomerBookingController,
-  // BookingLifecycleController, ProviderJobsController, then:
+  // The feature controllers, each on its API, in this order.
+  const serviceCatalogController = new ServiceCatalogController(serviceCatalogApi);
+  const locationCatalogController = new LocationCatalogController(locationCatalogApi);
+  // ProviderDiscoveryController, CustomerProviderDiscoveryController, ProviderSetupController,
+  // ProviderVerificationController, CustomerBookingController, BookingLifecycleController and
+  // ProviderJobsController land here.
   const notificationController = new NotificationController(notificationApi);
-  // ChatController, CustomerTrackingController, ProviderTrackingController.
+  // ChatController, CustomerTrackingController and ProviderTrackingController land here.
 
-  // Then, as they land: waiting for the session restore, and the session reaction
+  // Next, as they land: waiting for the session restore, and the session reaction
   // (SessionReaction, started once here) with createSessionHooks({ notificationController }).
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
@@ -62,6 +70,8 @@ async function main(): Promise<void> {
     <StrictMode>
       <KuvoApp
         connectivityController={connectivityController}
+        serviceCatalogController={serviceCatalogController}
+        locationCatalogController={locationCatalogController}
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}
         appLifecycle={appLifecycle}

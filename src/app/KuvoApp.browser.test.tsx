@@ -5,7 +5,11 @@ import { ConnectivityController } from '../core/connectivity/ConnectivityControl
 import { FakeAppLifecycle } from '../core/platform/FakeAppLifecycle';
 import { FakeMapsChannel } from '../core/platform/FakeMapsChannel';
 import { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
+import type { LocationCatalogApi } from '../features/locations/data/LocationCatalogApi';
+import { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import { NotificationController } from '../features/notifications/presentation/NotificationController';
+import type { ServiceCatalogApi } from '../features/services/data/ServiceCatalogApi';
+import { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
 import { FakeNotificationApi } from '../test/FakeNotificationApi';
 import { KuvoApp } from './KuvoApp';
 
@@ -27,10 +31,12 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
     <StrictMode>
       <KuvoApp
         connectivityController={connectivity}
+        serviceCatalogController={new ServiceCatalogController({} as ServiceCatalogApi)}
+        locationCatalogController={new LocationCatalogController({} as LocationCatalogApi)}
+        notificationController={new NotificationController(new FakeNotificationApi())}
         mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
         checkBackendReachability={probe.check}
         appLifecycle={lifecycle}
-        notificationController={new NotificationController(new FakeNotificationApi())}
       />
     </StrictMode>,
   );

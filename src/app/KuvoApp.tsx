@@ -6,7 +6,9 @@ import type { ConnectivityController } from '../core/connectivity/ConnectivityCo
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope } from '../core/utils/ControllerScope';
+import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
+import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
 import { ConnectivityBannerHost } from './ConnectivityBannerHost';
 import { ForegroundHealthProbe } from './ForegroundHealthProbe';
 import { lazyPage } from './lazyPage';
@@ -16,25 +18,29 @@ const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
 export interface KuvoAppProps {
   connectivityController: ConnectivityController;
+  serviceCatalogController: ServiceCatalogController;
+  locationCatalogController: LocationCatalogController;
+  notificationController: NotificationController;
   mapsLauncher: KuvoMapsLauncher;
   /** The health probe run when the app returns to the foreground. */
   checkBackendReachability: () => Promise<void>;
   appLifecycle: AppLifecycle;
-  notificationController: NotificationController;
 }
 
 export function KuvoApp({
   connectivityController,
+  serviceCatalogController,
+  locationCatalogController,
+  notificationController,
   mapsLauncher,
   checkBackendReachability,
   appLifecycle,
-  notificationController,
 }: KuvoAppProps) {
   // Every view below finds its controller here (useController and the typed hooks): the
   // connectivity controller, then the feature controllers in start-up order.
   const controllers = useMemo(
-    () => [connectivityController, notificationController, mapsLauncher],
-    [connectivityController, notificationController, mapsLauncher],
+    () => [connectivityController, serviceCatalogController, locationCatalogController, notificationController, mapsLauncher],
+    [connectivityController, serviceCatalogController, locationCatalogController, notificationController, mapsLauncher],
   );
 
   // The pending probe lives in the probe object, which outlasts StrictMode's re-run of the

@@ -1,7 +1,8 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { apiCall } from '../../../core/network/apiCall';
 import { ApiEndpoints } from '../../../core/network/ApiEndpoints';
-import { extractList, extractMap } from '../../../core/network/envelope';
+import { extractMap } from '../../../core/network/envelope';
+import { extractList } from '../../../core/network/extractList';
 import { KuvoNotification } from './KuvoNotification';
 
 export const NOTIFICATIONS_PATH = '/api/v1/notifications/';
@@ -18,11 +19,7 @@ export class NotificationApi {
   /** In the server's order; items without an id cannot be marked read and are left out. */
   async listNotifications(): Promise<readonly KuvoNotification[]> {
     const reply = await apiCall(() => this._client.get(NOTIFICATIONS_PATH));
-    return Object.freeze(
-      extractList(reply.data)
-        .map((item) => KuvoNotification.fromJson(item))
-        .filter((notification) => notification.id !== ''),
-    );
+    return Object.freeze(extractList(reply.data, KuvoNotification.fromJson).filter((notification) => notification.id !== ''));
   }
 
   async markRead(id: string): Promise<KuvoNotification> {
