@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import './app/theme.css';
 
 import { KuvoApp } from './app/KuvoApp';
+import { SessionReaction } from './app/SessionReaction';
 import { ConnectivityController } from './core/connectivity/ConnectivityController';
 import { ApiClient } from './core/network/ApiClient';
 import { CapacitorAppLifecycle } from './core/platform/CapacitorAppLifecycle';
@@ -19,6 +20,8 @@ import { WebAppLifecycle } from './core/platform/WebAppLifecycle';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
+import { AuthApi } from './features/auth/data/AuthApi';
+import { AuthController } from './features/auth/presentation/AuthController';
 
 /**
  * Creates every long-lived object once, in this order, and shows the root view. It runs once at
@@ -31,9 +34,24 @@ async function main(): Promise<void> {
   const tokenStorage = new TokenStorage(createSecureStore());
   const connectivityController = new ConnectivityController();
   const apiClient = new ApiClient(connectivityController, tokenStorage);
-  // Next, as they land: the feature APIs on `apiClient`, the two tracking socket clients, the
-  // account controller (its handleSessionExpired set as apiClient.onSessionExpired), the feature
-  // controllers, waiting for the session restore, and the session reaction (SessionReaction).
+  // The feature APIs, all on `apiClient`, in this order (the others follow as they land).
+  const authApi = new AuthApi(apiClient);
+  // Next, as they land: the two tracking socket clients.
+
+  const authController = new AuthController(authApi, tokenStorage);
+  apiClient.onSessionExpired = () => authController.handleSessionExpired();
+  // Next, as they land: the feature controllers.
+
+  // The first route decision must already know whether a user is signed in.
+  await authController.bootstrap();
+  new SessionReaction(authController, {
+    signedIn: () => {
+      // The notifications load here once their controller lands.
+    },
+    signedOut: () => {
+      // Per-user controllers are cleared here as they land.
+    },
+  }).start();
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
@@ -43,6 +61,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <KuvoApp
+        authController={authController}
         connectivityController={connectivityController}
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}

@@ -6,12 +6,14 @@ import type { ConnectivityController } from '../core/connectivity/ConnectivityCo
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope } from '../core/utils/ControllerScope';
+import type { AuthController } from '../features/auth/presentation/AuthController';
 import { lazyPage } from './lazyPage';
 
 const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
 
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
 export interface KuvoAppProps {
+  authController: AuthController;
   connectivityController: ConnectivityController;
   mapsLauncher: KuvoMapsLauncher;
   /** The health probe run when the app returns to the foreground. */
@@ -19,9 +21,12 @@ export interface KuvoAppProps {
   appLifecycle: AppLifecycle;
 }
 
-export function KuvoApp({ connectivityController, mapsLauncher }: KuvoAppProps) {
+export function KuvoApp({ authController, connectivityController, mapsLauncher }: KuvoAppProps) {
   // Every view below finds its controller here (useController and the typed hooks).
-  const controllers = useMemo(() => [connectivityController, mapsLauncher], [connectivityController, mapsLauncher]);
+  const controllers = useMemo(
+    () => [authController, connectivityController, mapsLauncher],
+    [authController, connectivityController, mapsLauncher],
+  );
   return (
     <ControllerScope controllers={controllers}>
       <IonApp>
