@@ -42,6 +42,9 @@ export interface ProviderRegistration extends CustomerRegistration {
   streetAddress: string;
 }
 
+/** What the controller calls of the account API (tests hand in a fake). */
+export type AuthApiCalls = Pick<AuthApi, 'login' | 'me' | 'registerCustomer' | 'registerProvider' | 'logout'>;
+
 const NO_FIELD_ERRORS: FieldErrors = Object.freeze({});
 
 function frozenFieldErrors(entries: Iterable<readonly [string, readonly string[]]>): FieldErrors {
@@ -55,7 +58,7 @@ function requiredId(value: string, message: string): ValidationResult {
 
 /** The session: restore at start-up, sign-in, both registrations, sign-out and expiry. */
 export class AuthController extends ChangeNotifier {
-  private readonly _api: AuthApi;
+  private readonly _api: AuthApiCalls;
   private readonly _tokens: TokenStorage;
   private _user: AuthUser | null = null;
   private _isAuthenticated = false;
@@ -68,7 +71,7 @@ export class AuthController extends ChangeNotifier {
   private _sessionExpired = false;
   private _expiring: Promise<void> | null = null;
 
-  constructor(api: AuthApi, tokenStorage: TokenStorage) {
+  constructor(api: AuthApiCalls, tokenStorage: TokenStorage) {
     super();
     this._api = api;
     this._tokens = tokenStorage;
