@@ -1,7 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { ControlState, faultReply, registerControl } from './control.ts';
 import { type DemoReply, type DemoRequest, fail, notFound } from './http.ts';
+import { type AuthOptions, DEFAULT_AUTH_OPTIONS, registerAuth, registerAuthControl } from './modules/auth.ts';
+import { registerCatalog } from './modules/catalog.ts';
 import { registerHealth } from './modules/health.ts';
+import { registerLocations } from './modules/locations.ts';
 import { Router } from './router.ts';
 import { DemoStore } from './store.ts';
 
@@ -10,6 +13,8 @@ export interface DemoServerOptions {
   control?: boolean;
   /** Origins allowed besides loopback pages and the Android WebView. */
   allowedOrigins?: string[];
+  /** How long an access token is accepted; one hour unless given. */
+  accessTokenLifetimeSeconds?: number;
 }
 
 export interface DemoBackend {
@@ -24,8 +29,18 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
   const store = new DemoStore();
   const control = new ControlState();
   const router = new Router();
+  const auth: AuthOptions = {
+    ...DEFAULT_AUTH_OPTIONS,
+    accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? DEFAULT_AUTH_OPTIONS.accessTokenLifetimeSeconds,
+  };
   registerHealth(router);
-  if (options.control) registerControl(router, store, control);
+  registerAuth(router, store, auth);
+  registerLocations(router, store);
+  registerCatalog(router, store);
+  if (options.control) {
+    registerControl(router, store, control);
+    registerAuthControl(router, store);
+  }
 
   const allowed = new Set(options.allowedOrigins ?? []);
   const server = createServer((req, res) => {

@@ -41,3 +41,22 @@ export function fail(
 export function notFound(message = 'Not found.'): DemoReply {
   return fail(404, message, 'not_found');
 }
+
+/** A 400 with the server's messages per field, keyed by the API's field names. */
+export function invalid(errors: Record<string, string[]>, message = 'Please correct the highlighted fields.'): DemoReply {
+  return fail(400, message, 'validation_error', errors);
+}
+
+/** Tells a reply from the record a guard such as `requireUser` hands back on success. */
+export function isReply(value: object): value is DemoReply {
+  return typeof (value as Partial<DemoReply>).status === 'number';
+}
+
+/** The JSON body when it is an object; a 400 as a real backend words it otherwise. */
+export function bodyObject(request: DemoRequest): Record<string, unknown> | DemoReply {
+  const body = request.body;
+  if (body === undefined) return {};
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
+  const kind = Array.isArray(body) ? 'list' : body === null ? 'null' : typeof body;
+  return invalid({ non_field_errors: [`Invalid data. Expected a dictionary, but got ${kind}.`] }, 'Invalid data.');
+}

@@ -7,10 +7,21 @@ const { values } = parseArgs({
     port: { type: 'string', default: process.env.KUVO_DEMO_PORT ?? '8000' },
     control: { type: 'boolean', default: false },
     'allow-origin': { type: 'string', multiple: true, default: [] },
+    'access-token-lifetime': { type: 'string', default: '3600' },
   },
 });
 
-const { server } = createDemoBackend({ control: values.control, allowedOrigins: values['allow-origin'] });
+const accessTokenLifetimeSeconds = Number(values['access-token-lifetime']);
+if (!Number.isFinite(accessTokenLifetimeSeconds) || accessTokenLifetimeSeconds <= 0) {
+  console.error('--access-token-lifetime takes a number of seconds above zero.');
+  process.exit(2);
+}
+
+const { server } = createDemoBackend({
+  control: values.control,
+  allowedOrigins: values['allow-origin'],
+  accessTokenLifetimeSeconds,
+});
 server.listen(Number(values.port), values.host, () => {
   console.log(`KUVO demo backend on http://${values.host}:${values.port}/api/v1/`);
 });

@@ -1,0 +1,46 @@
+import type { AddressInfo } from 'node:net';
+import { createDemoBackend, type DemoBackend, type DemoServerOptions } from './app.ts';
+
+export interface Envelope {
+  success: boolean;
+  message: string;
+  errors: Record<string, string[]> | null;
+  code: string | null;
+  data: any;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestBackend {
+  backend: DemoBackend;
+  call(method: string, path: string, options?: CallOptions): Promise<{ status: number; body: Envelope }>;
+  close(): Promise<void>;
+}
+
+/** The demo backend in-process on a free port, for Node tests. */
+export async function startBackend(options: DemoServerOptions = { control: true }): Promise<TestBackend> {
+  const backend = createDemoBackend(options);
+  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
+  const { port } = backend.server.address() as AddressInfo;
+  return {
+    backend,
+    async call(method, path, { body, token, headers = {} } = {}) {
+      const reply = await fetch(`http://127.0.0.1:${port}${path}`, {
+        method,
+        headers: {
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await reply.text();
+      return { status: reply.status, body: text ? JSON.parse(text) : undefined };
+    },
+    close: () => new Promise<void>((resolve) => backend.server.close(() => resolve())),
+  };
+}

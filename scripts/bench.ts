@@ -1,0 +1,278 @@
+import type { Server } from 'node:http';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Response } from '@playwright/test';
+import { build } from 'vite';
+import { createDemoBackend } from '../demo-backend/app.ts';
+import { findChromium } from './findChromium.ts';
+import { serveStatic } from './serveStatic.ts';
+
+// Start-up cost of the app's sign-in page beside an empty Ionic page built with the same
+// Vite settings. Prints figures only: nothing here passes or fails.
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const GZIP_LEVEL = 9;
+// Until the sign-in screen exists, the app shows its placeholder page at every location.
+const APP_SELECTORS = ['[data-testid=login-screen]', '[data-testid=app-placeholder-page]'];
+const EMPTY_SELECTORS = ['[data-testid=bench-empty-page]'];
+const LOAD_TIMEOUT_MS = 60_000;
+
+const { values } = parseArgs({
+  options: {
+    loads: { type: 'string', default: '10' },
+    rate: { type: 'string', default: '4' },
+    host: { type: 'string', default: '127.0.0.1' },
+    'backend-port': { type: 'string', default: '18800' },
+    'app-port': { type: 'string', default: '18801' },
+    'empty-port': { type: 'string', default: '18802' },
+    files: { type: 'boolean', default: false },
+  },
+});
+const loads = Math.max(1, Math.floor(Number(values.loads)));
+const rate = Number(values.rate);
+if (!Number.isFinite(loads) || !(rate >= 1)) {
+  console.error('usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--backend-port P] [--app-port P] [--empty-port P]');
+  process.exit(2);
+}
+const host = values.host;
+const backendPort = Number(values['backend-port']);
+
+interface Target {
+  name: string;
+  origin: string;
+  path: string;
+  selectors: string[];
+}
+
+interface Rendered {
+  selector: string;
+  /** performance.now() (from navigation start) once the first frame showing the page has painted. */
+  paintedAt: number;
+}
+
+interface Asset {
+  url: string;
+  kind: 'js' | 'css';
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+// Runs in the page before any of its scripts. Each animation frame checks the selectors in
+// order; the page counts as rendered at the first frame where one matches an element that is
+// laid out, not hidden or transparent (Ionic keeps a routed page at opacity 0 until it has
+// entered) and whose Ionic components have all hydrated. A message posted from that frame's
+// rAF callback runs after the frame has painted; that moment is the figure.
+function watchFirstRender(selectors: string[]): void {
+  const report = (r: Rendered): void => (window as unknown as { __benchRendered: (r: Rendered) => void }).__benchRendered(r);
+  const ionicReady = (el: Element): boolean => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      if (n.localName.startsWith('ion-') && !n.classList.contains('hydrated')) return false;
+    }
+    for (const child of Array.from(el.querySelectorAll('*'))) {
+      if (child.localName.startsWith('ion-') && !child.classList.contains('hydrated')) return false;
+    }
+    return true;
+  };
+  const shown = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (getComputedStyle(el).visibility === 'hidden') return false;
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      if (Number(getComputedStyle(n).opacity) === 0) return false;
+    }
+    return ionicReady(el);
+  };
+  const frame = (): void => {
+    for (const selector of selectors) {
+      const el = document.querySelector(selector);
+      if (el && shown(el)) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => report({ selector, paintedAt: performance.now() });
+        channel.port2.postMessage(null);
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** One load in a fresh context (cold cache), throttled; `onRendered` runs before the context closes. */
+async function loadOnce<T>(browser: Browser, target: Target, onRendered: (rendered: Rendered, assets: Response[]) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    let onReport!: (r: Rendered) => void;
+    const rendered = new Promise<Rendered>((res, rej) => {
+      onReport = res;
+      timer = setTimeout(
+        () => rej(new Error(`${target.name}: none of ${target.selectors.join(', ')} rendered within ${LOAD_TIMEOUT_MS} ms`)),
+        LOAD_TIMEOUT_MS,
+      );
+    });
+    await context.exposeFunction('__benchRendered', (r: Rendered) => onReport(r));
+    await context.addInitScript(watchFirstRender, target.selectors);
+    const page = await context.newPage();
+
+    const assets: Response[] = [];
+    let collecting = true;
+    page.on('response', (response) => {
+      if (!collecting) return;
+      const type = response.request().resourceType();
+      if ((type === 'script' || type === 'stylesheet') && new URL(response.url()).origin === target.origin) {
+        assets.push(response);
+      }
+    });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(target.origin + target.path, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    const result = await rendered;
+    collecting = false;
+    return await onRendered(result, assets);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
+}
+
+// The sizing load: a load like the measured ones, untimed, that reads the bodies received
+// before the page showed.
+function sizingLoad(browser: Browser, target: Target): Promise<{ selector: string; assets: Asset[] }> {
+  return loadOnce(browser, target, async (rendered, responses) => {
+    const assets: Asset[] = [];
+    const seen = new Set<string>();
+    for (const response of responses) {
+      const url = response.url();
+      if (seen.has(url)) continue;
+      seen.add(url);
+      const body = await response.body();
+      assets.push({
+        url: url.slice(target.origin.length),
+        kind: response.request().resourceType() === 'stylesheet' ? 'css' : 'js',
+        rawBytes: body.length,
+        gzipBytes: gzipSync(body, { level: GZIP_LEVEL }).length,
+      });
+    }
+    return { selector: rendered.selector, assets };
+  });
+}
+
+function timedLoad(browser: Browser, target: Target): Promise<Rendered> {
+  return loadOnce(browser, target, async (rendered) => rendered);
+}
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise((res, rej) => {
+    server.once('error', rej);
+    server.listen(port, host, () => res());
+  });
+}
+
+function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((res) => server.close(() => res()));
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (t: number): string => `${t.toFixed(0)} ms`;
+const ratio = (a: number, b: number): string => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+  return rows.map((r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')).join('\n');
+}
+
+const servers: Server[] = [];
+let browser: Browser | undefined;
+try {
+  const { server: backend } = createDemoBackend();
+  await listen(backend, backendPort);
+  servers.push(backend);
+
+  process.env.VITE_KUVO_API_ORIGIN = `http://${host}:${backendPort}`;
+  process.env.VITE_KUVO_WS_ORIGIN = '';
+  const configFile = resolve(ROOT, 'vite.config.ts');
+  await build({ root: ROOT, configFile, mode: 'bench', logLevel: 'error' });
+  await build({
+    root: resolve(ROOT, 'bench/empty'),
+    configFile,
+    envDir: ROOT,
+    mode: 'bench',
+    logLevel: 'error',
+    build: { outDir: resolve(ROOT, 'dist-bench-empty'), emptyOutDir: true },
+  });
+
+  const appServer = serveStatic(resolve(ROOT, 'dist-bench'));
+  await listen(appServer, Number(values['app-port']));
+  servers.push(appServer);
+  const emptyServer = serveStatic(resolve(ROOT, 'dist-bench-empty'));
+  await listen(emptyServer, Number(values['empty-port']));
+  servers.push(emptyServer);
+
+  const targets: Target[] = [
+    { name: 'app', origin: `http://${host}:${values['app-port']}`, path: '/login', selectors: APP_SELECTORS },
+    { name: 'empty', origin: `http://${host}:${values['empty-port']}`, path: '/', selectors: EMPTY_SELECTORS },
+  ];
+
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+
+  const sizes: { selector: string; assets: Asset[] }[] = [];
+  for (const target of targets) sizes.push(await sizingLoad(browser, target));
+
+  // Alternate the two pages so drift on the machine falls on both alike.
+  const times: Rendered[][] = targets.map(() => []);
+  for (let i = 0; i < loads; i++) {
+    for (const [t, target] of targets.entries()) times[t].push(await timedLoad(browser, target));
+  }
+
+  const summary = targets.map((target, t) => {
+    const assets = sizes[t].assets;
+    const painted = times[t].map((r) => r.paintedAt);
+    return {
+      name: target.name,
+      selectors: [...new Set([sizes[t].selector, ...times[t].map((r) => r.selector)])].join(' | '),
+      files: assets.length,
+      js: assets.filter((a) => a.kind === 'js').reduce((n, a) => n + a.gzipBytes, 0),
+      css: assets.filter((a) => a.kind === 'css').reduce((n, a) => n + a.gzipBytes, 0),
+      median: median(painted),
+      min: Math.min(...painted),
+      max: Math.max(...painted),
+    };
+  });
+  const [app, empty] = summary;
+
+  console.log(
+    `Start-up benchmark: Chromium ${browser.version()} headless, CPU throttling ${rate}x, ` +
+      `${loads} loads each in fresh contexts, gzip level ${GZIP_LEVEL} (kB = 1000 bytes).`,
+  );
+  console.log('Time: navigation start to the first painted frame showing the page (performance.now() in the page).');
+  console.log('Size: same-origin scripts and stylesheets received before that frame.\n');
+  console.log(
+    table([
+      ['page', 'measured', 'files', 'JS gz', 'CSS gz', 'total gz', 'median', 'min', 'max'],
+      ...summary.map((s) => [s.name, s.selectors, String(s.files), kB(s.js), kB(s.css), kB(s.js + s.css), ms(s.median), ms(s.min), ms(s.max)]),
+      ['app/empty', '', '', ratio(app.js, empty.js), ratio(app.css, empty.css), ratio(app.js + app.css, empty.js + empty.css), ratio(app.median, empty.median), '', ''],
+    ]),
+  );
+  if (values.files) {
+    for (const [t, target] of targets.entries()) {
+      console.log(`\n${target.name}:`);
+      console.log(table([['file', 'raw', 'gz'], ...sizes[t].assets.map((a) => [a.url, kB(a.rawBytes), kB(a.gzipBytes)])]));
+    }
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await browser?.close();
+  for (const server of servers) await close(server);
+}
