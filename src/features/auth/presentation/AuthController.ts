@@ -2,7 +2,7 @@ import { ApiException, type FieldErrors } from '../../../core/network/ApiExcepti
 import type { TokenStorage } from '../../../core/storage/TokenStorage';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { type ValidationResult, Validators } from '../../../core/utils/Validators';
-import type { AuthApi, RegistrationBody } from '../data/AuthApi';
+import { type AuthApi, type RegistrationBody, SIGN_IN_FAILED_MESSAGE } from '../data/AuthApi';
 import type { AuthUser } from '../data/AuthUser';
 
 export const CUSTOMER_HOME_LOCATION = '/customer/home';
@@ -12,7 +12,7 @@ export const AuthMessages = {
   sessionExpired: 'Your session has expired. Please sign in again.',
   unsupportedAccount: 'This mobile app currently supports customer and provider accounts only.',
   restoreFailed: 'Unable to restore your session.',
-  signInFailed: 'Unable to sign in. Please try again.',
+  signInFailed: SIGN_IN_FAILED_MESSAGE,
   correctFields: 'Please correct the highlighted fields.',
   customerCreated: 'Customer account created. Please sign in.',
   providerCreated: 'Provider account created. Sign in to complete services and verification.',
