@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import './app/theme.css';
 
 import { KuvoApp } from './app/KuvoApp';
+import { SessionReaction } from './app/SessionReaction';
 import { ConnectivityController } from './core/connectivity/ConnectivityController';
 import { ApiClient } from './core/network/ApiClient';
 import { CapacitorAppLifecycle } from './core/platform/CapacitorAppLifecycle';
@@ -19,6 +20,8 @@ import { WebAppLifecycle } from './core/platform/WebAppLifecycle';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
+import { AuthApi } from './features/auth/data/AuthApi';
+import { AuthController } from './features/auth/presentation/AuthController';
 import { LocationCatalogApi } from './features/locations/data/LocationCatalogApi';
 import { LocationCatalogController } from './features/locations/presentation/LocationCatalogController';
 import { ServiceCatalogApi } from './features/services/data/ServiceCatalogApi';
@@ -37,17 +40,28 @@ async function main(): Promise<void> {
   const apiClient = new ApiClient(connectivityController, tokenStorage);
 
   // The feature APIs, all on the one client, in this order.
+  const authApi = new AuthApi(apiClient);
   const serviceCatalogApi = new ServiceCatalogApi(apiClient);
   const locationCatalogApi = new LocationCatalogApi(apiClient);
+  // Next, as they land: the two tracking socket clients.
 
-  // Next, as they land: the two tracking socket clients and the account controller (its
-  // handleSessionExpired set as apiClient.onSessionExpired).
+  const authController = new AuthController(authApi, tokenStorage);
+  apiClient.onSessionExpired = () => authController.handleSessionExpired();
 
   // The feature controllers, each on its API, in this order.
   const serviceCatalogController = new ServiceCatalogController(serviceCatalogApi);
   const locationCatalogController = new LocationCatalogController(locationCatalogApi);
 
-  // Next, as they land: waiting for the session restore, and the session reaction (SessionReaction).
+  // The first route decision must already know whether a user is signed in.
+  await authController.bootstrap();
+  new SessionReaction(authController, {
+    signedIn: () => {
+      // The notifications load here once their controller lands.
+    },
+    signedOut: () => {
+      // Per-user controllers are cleared here as they land.
+    },
+  }).start();
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
@@ -57,6 +71,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <KuvoApp
+        authController={authController}
         connectivityController={connectivityController}
         serviceCatalogController={serviceCatalogController}
         locationCatalogController={locationCatalogController}

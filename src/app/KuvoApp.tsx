@@ -6,6 +6,7 @@ import type { ConnectivityController } from '../core/connectivity/ConnectivityCo
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope } from '../core/utils/ControllerScope';
+import type { AuthController } from '../features/auth/presentation/AuthController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
 import { lazyPage } from './lazyPage';
@@ -14,6 +15,7 @@ const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
 
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
 export interface KuvoAppProps {
+  authController: AuthController;
   connectivityController: ConnectivityController;
   serviceCatalogController: ServiceCatalogController;
   locationCatalogController: LocationCatalogController;
@@ -24,6 +26,7 @@ export interface KuvoAppProps {
 }
 
 export function KuvoApp({
+  authController,
   connectivityController,
   serviceCatalogController,
   locationCatalogController,
@@ -31,13 +34,8 @@ export function KuvoApp({
 }: KuvoAppProps) {
   // Every view below finds its controller here (useController and the typed hooks), in start-up order.
   const controllers = useMemo(
-    () => [
-      connectivityController,
-      serviceCatalogController,
-      locationCatalogController,
-      mapsLauncher,
-    ],
-    [connectivityController, serviceCatalogController, locationCatalogController, mapsLauncher],
+    () => [authController, connectivityController, serviceCatalogController, locationCatalogController, mapsLauncher],
+    [authController, connectivityController, serviceCatalogController, locationCatalogController, mapsLauncher],
   );
   return (
     <ControllerScope controllers={controllers}>
