@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import './app/theme.css';
 
 import { KuvoApp } from './app/KuvoApp';
+import { SessionReaction } from './app/SessionReaction';
 import { ConnectivityController } from './core/connectivity/ConnectivityController';
 import { ApiClient } from './core/network/ApiClient';
 import { CapacitorAppLifecycle } from './core/platform/CapacitorAppLifecycle';
@@ -19,6 +20,8 @@ import { WebAppLifecycle } from './core/platform/WebAppLifecycle';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
+import { AuthApi } from './features/auth/data/AuthApi';
+import { AuthController } from './features/auth/presentation/AuthController';
 import { LocationCatalogApi } from './features/locations/data/LocationCatalogApi';
 import { LocationCatalogController } from './features/locations/presentation/LocationCatalogController';
 import { NotificationApi } from './features/notifications/data/NotificationApi';
@@ -39,15 +42,16 @@ async function main(): Promise<void> {
   const apiClient = new ApiClient(connectivityController, tokenStorage);
 
   // The feature APIs, all on the one client, in this order.
+  const authApi = new AuthApi(apiClient);
   const serviceCatalogApi = new ServiceCatalogApi(apiClient);
   const locationCatalogApi = new LocationCatalogApi(apiClient);
   // ProviderApi, CustomerProviderApi, BookingLifecycleApi, CustomerBookingApi, ProviderBookingApi
   // and TrackingApi land here.
   const notificationApi = new NotificationApi(apiClient);
-  // ChatApi lands here.
+  // ChatApi lands here; next, as they land: the two tracking socket clients.
 
-  // Next, as they land: the two tracking socket clients and the account controller (its
-  // handleSessionExpired set as apiClient.onSessionExpired).
+  const authController = new AuthController(authApi, tokenStorage);
+  apiClient.onSessionExpired = () => authController.handleSessionExpired();
 
   // The feature controllers, each on its API, in this order.
   const serviceCatalogController = new ServiceCatalogController(serviceCatalogApi);
@@ -58,8 +62,18 @@ async function main(): Promise<void> {
   const notificationController = new NotificationController(notificationApi);
   // ChatController, CustomerTrackingController and ProviderTrackingController land here.
 
-  // Next, as they land: waiting for the session restore, and the session reaction
-  // (SessionReaction, started once here) with createSessionHooks({ notificationController }).
+  // The first route decision must already know whether a user is signed in.
+  await authController.bootstrap();
+  new SessionReaction(authController, {
+    signedIn: () => {
+      void notificationController.load();
+    },
+    signedOut: () => {
+      // In this order: notifications, then chat, provider verification and customer provider
+      // discovery, then both tracking controllers, as they land.
+      notificationController.clear();
+    },
+  }).start();
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
@@ -69,13 +83,14 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <KuvoApp
+        authController={authController}
         connectivityController={connectivityController}
         serviceCatalogController={serviceCatalogController}
         locationCatalogController={locationCatalogController}
+        notificationController={notificationController}
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}
         appLifecycle={appLifecycle}
-        notificationController={notificationController}
       />
     </StrictMode>,
   );

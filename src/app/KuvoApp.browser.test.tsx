@@ -2,9 +2,14 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ConnectivityController } from '../core/connectivity/ConnectivityController';
+import { ApiClient } from '../core/network/ApiClient';
 import { FakeAppLifecycle } from '../core/platform/FakeAppLifecycle';
 import { FakeMapsChannel } from '../core/platform/FakeMapsChannel';
 import { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
+import { MemorySecureStore } from '../core/storage/MemorySecureStore';
+import { TokenStorage } from '../core/storage/TokenStorage';
+import { AuthApi } from '../features/auth/data/AuthApi';
+import { AuthController } from '../features/auth/presentation/AuthController';
 import type { LocationCatalogApi } from '../features/locations/data/LocationCatalogApi';
 import { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import { NotificationController } from '../features/notifications/presentation/NotificationController';
@@ -27,9 +32,12 @@ afterEach(() => {
 
 async function shownApp(connectivity = new ConnectivityController(), probe = new HeldProbe()) {
   const lifecycle = new FakeAppLifecycle();
+  const tokenStorage = new TokenStorage(new MemorySecureStore());
+  const authController = new AuthController(new AuthApi(new ApiClient(connectivity, tokenStorage)), tokenStorage);
   const screen = await render(
     <StrictMode>
       <KuvoApp
+        authController={authController}
         connectivityController={connectivity}
         serviceCatalogController={new ServiceCatalogController({} as ServiceCatalogApi)}
         locationCatalogController={new LocationCatalogController({} as LocationCatalogApi)}

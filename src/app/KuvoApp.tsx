@@ -6,6 +6,7 @@ import type { ConnectivityController } from '../core/connectivity/ConnectivityCo
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope } from '../core/utils/ControllerScope';
+import type { AuthController } from '../features/auth/presentation/AuthController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
@@ -17,6 +18,7 @@ const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
 
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
 export interface KuvoAppProps {
+  authController: AuthController;
   connectivityController: ConnectivityController;
   serviceCatalogController: ServiceCatalogController;
   locationCatalogController: LocationCatalogController;
@@ -28,6 +30,7 @@ export interface KuvoAppProps {
 }
 
 export function KuvoApp({
+  authController,
   connectivityController,
   serviceCatalogController,
   locationCatalogController,
@@ -36,11 +39,18 @@ export function KuvoApp({
   checkBackendReachability,
   appLifecycle,
 }: KuvoAppProps) {
-  // Every view below finds its controller here (useController and the typed hooks): the
-  // connectivity controller, then the feature controllers in start-up order.
+  // Every view below finds its controller here (useController and the typed hooks): the account
+  // and connectivity controllers, then the feature controllers in start-up order.
   const controllers = useMemo(
-    () => [connectivityController, serviceCatalogController, locationCatalogController, notificationController, mapsLauncher],
-    [connectivityController, serviceCatalogController, locationCatalogController, notificationController, mapsLauncher],
+    () => [
+      authController,
+      connectivityController,
+      serviceCatalogController,
+      locationCatalogController,
+      notificationController,
+      mapsLauncher,
+    ],
+    [authController, connectivityController, serviceCatalogController, locationCatalogController, notificationController, mapsLauncher],
   );
 
   // The pending probe lives in the probe object, which outlasts StrictMode's re-run of the
