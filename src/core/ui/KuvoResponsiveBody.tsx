@@ -12,6 +12,8 @@ export interface KuvoResponsiveBodyProps {
   padding?: KuvoInsets;
   /** An `IonRefresher`; it must sit directly in the scroll area. */
   refresher?: ReactNode;
+  /** Views that stay put over the scrolling content (slot "fixed"), such as an `IonFab`. */
+  fixed?: ReactNode;
   className?: string;
   testId?: string;
 }
@@ -30,6 +32,7 @@ export function KuvoResponsiveBody({
   maxWidth = 960,
   padding = 16,
   refresher,
+  fixed,
   className,
   testId,
 }: KuvoResponsiveBodyProps) {
@@ -48,6 +51,7 @@ export function KuvoResponsiveBody({
   return (
     <IonContent className={className} data-testid={testId} onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
       {refresher}
+      {fixed}
       <div
         className={`kuvo-responsive-body${centered ? ' kuvo-responsive-body--centered' : ''}`}
         style={{ padding: kuvoInsetsToCss(padding) }}

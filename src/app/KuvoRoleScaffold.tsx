@@ -1,0 +1,198 @@
+import {
+  IonButton,
+  IonButtons,
+  IonFab,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  briefcase,
+  briefcaseOutline,
+  calendar,
+  calendarOutline,
+  construct,
+  constructOutline,
+  home,
+  homeOutline,
+  notificationsOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { KuvoResponsiveBody, type KuvoInsets } from '../core/ui';
+import { USER_TYPE_PROVIDER } from '../features/auth/data/AuthUser';
+import { useAuthController } from '../features/auth/presentation/useAuthController';
+import { useOptionalNotificationController } from '../features/notifications/presentation/useNotificationController';
+import './KuvoRoleScaffold.css';
+
+export const KuvoRoleDestination = {
+  home: 'home',
+  services: 'services',
+  bookings: 'bookings',
+  jobs: 'jobs',
+  profile: 'profile',
+} as const;
+export type KuvoRoleDestination = (typeof KuvoRoleDestination)[keyof typeof KuvoRoleDestination];
+
+interface RoleNavItem {
+  readonly destination: KuvoRoleDestination;
+  readonly location: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly label: string;
+}
+
+const CUSTOMER_ITEMS: readonly RoleNavItem[] = Object.freeze([
+  { destination: 'home', location: '/customer/home', icon: homeOutline, selectedIcon: home, label: 'Home' },
+  { destination: 'services', location: '/services', icon: constructOutline, selectedIcon: construct, label: 'Services' },
+  { destination: 'bookings', location: '/bookings', icon: calendarOutline, selectedIcon: calendar, label: 'Bookings' },
+  { destination: 'profile', location: '/profile', icon: personOutline, selectedIcon: person, label: 'Profile' },
+]);
+
+const PROVIDER_ITEMS: readonly RoleNavItem[] = Object.freeze([
+  { destination: 'home', location: '/provider/home', icon: homeOutline, selectedIcon: home, label: 'Home' },
+  { destination: 'jobs', location: '/provider/jobs', icon: briefcaseOutline, selectedIcon: briefcase, label: 'Jobs' },
+  { destination: 'bookings', location: '/bookings', icon: calendarOutline, selectedIcon: calendar, label: 'Bookings' },
+  { destination: 'profile', location: '/profile', icon: personOutline, selectedIcon: person, label: 'Profile' },
+]);
+
+/** The tooltip of the notifications action for an unread count. */
+export function notificationActionTooltip(count: number): string {
+  return count < 1 ? 'Notifications' : `${count} new notifications`;
+}
+
+/** The badge text, or null for no badge. */
+export function notificationBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+function NotificationAction() {
+  const router = useIonRouter();
+  const count = useOptionalNotificationController()?.unreadCount ?? 0;
+  const tooltip = notificationActionTooltip(count);
+  const badge = notificationBadgeText(count);
+  return (
+    <IonButton
+      className="kuvo-notification-action"
+      data-testid="role-notifications-action"
+      title={tooltip}
+      aria-label={tooltip}
+      // Pushed, so going back returns to this page.
+      onClick={() => router.push('/notifications', 'forward', 'push')}
+    >
+      <span className="kuvo-notification-action__bell">
+        <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+        {badge !== null && (
+          <span className="kuvo-notification-action__badge" aria-hidden="true">
+            {badge}
+          </span>
+        )}
+      </span>
+    </IonButton>
+  );
+}
+
+function RoleNavigationBar({ destination }: { destination: KuvoRoleDestination }) {
+  const router = useIonRouter();
+  const { pathname } = useLocation();
+  const items = useAuthController().user?.userType === USER_TYPE_PROVIDER ? PROVIDER_ITEMS : CUSTOMER_ITEMS;
+  // A destination the role does not have (jobs on a customer's page) shows Home selected.
+  const selected = items.find((item) => item.destination === destination) ?? items[0];
+
+  const choose = (item: RoleNavItem) => {
+    if (item.location === pathname) return;
+    router.push(item.location, 'root', 'replace');
+  };
+
+  return (
+    <IonFooter className="kuvo-role-nav-footer">
+      <nav className="kuvo-role-nav" data-testid="role-navigation-bar" aria-label="Main">
+        {items.map((item) => {
+          const isSelected = item === selected;
+          return (
+            <button
+              key={item.destination}
+              type="button"
+              className={`kuvo-role-nav__item ion-activatable${isSelected ? ' kuvo-role-nav__item--selected' : ''}`}
+              title={item.label}
+              aria-current={isSelected ? 'page' : undefined}
+              data-destination={item.destination}
+              onClick={() => choose(item)}
+            >
+              <span className="kuvo-role-nav__indicator">
+                <IonIcon icon={isSelected ? item.selectedIcon : item.icon} aria-hidden="true" />
+              </span>
+              <span className="kuvo-role-nav__label">{item.label}</span>
+              <IonRippleEffect />
+            </button>
+          );
+        })}
+      </nav>
+    </IonFooter>
+  );
+}
+
+export interface KuvoRoleScaffoldProps {
+  destination: KuvoRoleDestination;
+  title: string;
+  children?: ReactNode;
+  /** An `IonFabButton`, placed at the bottom end over the body. */
+  floatingActionButton?: ReactNode;
+  /** An `IonRefresher` for pull-to-refresh. */
+  refresher?: ReactNode;
+  centered?: boolean;
+  maxWidth?: number;
+  padding?: KuvoInsets;
+  testId?: string;
+}
+
+/** The page frame of both roles' main screens: app bar with the bell, body, role navigation bar. */
+export function KuvoRoleScaffold({
+  destination,
+  title,
+  children,
+  floatingActionButton,
+  refresher,
+  centered,
+  maxWidth,
+  padding,
+  testId,
+}: KuvoRoleScaffoldProps) {
+  return (
+    <IonPage className="kuvo-role-scaffold" data-testid={testId}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <NotificationAction />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <KuvoResponsiveBody
+        className="kuvo-role-scaffold__body"
+        centered={centered}
+        maxWidth={maxWidth}
+        padding={padding}
+        refresher={refresher}
+        fixed={
+          floatingActionButton !== undefined && (
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              {floatingActionButton}
+            </IonFab>
+          )
+        }
+      >
+        {children}
+      </KuvoResponsiveBody>
+      <RoleNavigationBar destination={destination} />
+    </IonPage>
+  );
+}
