@@ -7,9 +7,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './app/theme.css';
 
 import { KuvoApp } from './app/KuvoApp';
+import { KuvoTheme } from './app/KuvoTheme';
 import { SessionReaction } from './app/SessionReaction';
 import { ConnectivityController } from './core/connectivity/ConnectivityController';
 import { ApiClient } from './core/network/ApiClient';
@@ -34,7 +34,7 @@ import { ServiceCatalogController } from './features/services/presentation/Servi
  * load, outside React, so StrictMode's repeated effects cannot create or start anything twice.
  */
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonicReact(KuvoTheme.lightTheme.ionicConfig);
   const native = Capacitor.isNativePlatform();
 
   const tokenStorage = new TokenStorage(createSecureStore());

@@ -1,0 +1,229 @@
+import { IonPage, useIonRouter } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../core/network/ApiException';
+import { FakeNotificationApi, notification } from '../../../test/FakeNotificationApi';
+import { rgb } from '../../../test/cssColors';
+import { renderRoutedPages } from '../../../test/renderRoutedPages';
+import { signedInAuthController } from '../../../test/signedInAuthController';
+import { NotificationController } from './NotificationController';
+import { NotificationsScreen } from './NotificationsScreen';
+
+function Target() {
+  const router = useIonRouter();
+  return (
+    <IonPage>
+      <button type="button" data-testid="target-back" onClick={() => router.goBack()}>
+        Back
+      </button>
+    </IonPage>
+  );
+}
+
+async function shownScreen(userType: string | null = 'customer', api = new FakeNotificationApi()) {
+  const controller = new NotificationController(api);
+  const screen = await renderRoutedPages(
+    '/notifications',
+    {
+      '/notifications': <NotificationsScreen />,
+      '/bookings/:bookingId': <Target />,
+      '/provider/jobs/:requestId': <Target />,
+      '/service-requests/:requestId': <Target />,
+    },
+    [await signedInAuthController(userType), controller],
+  );
+  return { screen, api, controller };
+}
+
+const cardIds = () => [...document.querySelectorAll('[data-testid^=notification-card-]')].map((card) => card.getAttribute('data-testid'));
+const button = (label: string) =>
+  [...document.querySelectorAll<HTMLIonButtonElement>('ion-header ion-button')].find((b) => b.textContent === label);
+const failure = new ApiException({ message: 'The server said no.', code: 'server_error', statusCode: 500 });
+
+describe('NotificationsScreen states', () => {
+  it('loads after it is shown, then lists the cards in order with their texts', async () => {
+    const { screen, api } = await shownScreen();
+    await expect.element(screen.getByText('Loading notifications...')).toBeVisible();
+    await expect.element(screen.getByText('App updates')).toBeVisible();
+    expect(api.listCalls).toHaveLength(1);
+    await api.answerList([
+      notification('n1', { title: 'Offer received', message: 'Ali sent an offer.', created_at: '2025-03-07T04:05:00Z' }),
+      notification('n2', { status: 'read', created_at: '2025-12-31T23:59:00+05:00' }),
+      notification('n3', { created_at: null }),
+    ]);
+    await expect.element(screen.getByTestId('notification-card-n1')).toBeVisible();
+    expect(cardIds()).toEqual(['notification-card-n1', 'notification-card-n2', 'notification-card-n3']);
+    const card = (id: string) => screen.getByTestId(`notification-card-${id}`);
+    await expect.element(card('n1')).toHaveTextContent('Offer receivedNewAli sent an offer.2025-03-07 09:05');
+    await expect.element(card('n2')).toHaveTextContent('Title n2Message n22025-12-31 23:59');
+    await expect.element(card('n3')).toHaveTextContent('Recently');
+    expect(screen.getByText('Loading notifications...').query()).toBeNull();
+    // The unread bell is blue, the read one muted.
+    const bell = (id: string) => getComputedStyle(card(id).element().querySelector('ion-icon')!).color;
+    expect([bell('n1'), bell('n2')]).toEqual([rgb('#2563EB'), rgb('#64748B')]);
+    expect(screen.getByTestId('notifications-list').element().contains(card('n1').element())).toBe(true);
+  });
+
+  it('shows an already loaded list at once and reloads it behind', async () => {
+    const api = new FakeNotificationApi();
+    const controller = new NotificationController(api);
+    const first = controller.load();
+    await api.answerList([notification('a')]);
+    await first;
+    const screen = await renderRoutedPages('/notifications', { '/notifications': <NotificationsScreen /> }, [
+      await signedInAuthController('customer'),
+      controller,
+    ]);
+    await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+    expect(api.listCalls).toHaveLength(2);
+    expect(screen.getByText('Loading notifications...').query()).toBeNull();
+    await api.answerList([notification('b'), notification('a')]);
+    await expect.element(screen.getByTestId('notification-card-b')).toBeVisible();
+  });
+
+  it('shows a failed first load with its text and a retry that loads again', async () => {
+    const { screen, api } = await shownScreen();
+    await api.answerList(failure);
+    await expect.element(screen.getByText('Notifications could not load')).toBeVisible();
+    await expect.element(screen.getByText('The server said no.')).toBeVisible();
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    expect(api.listCalls).toHaveLength(2);
+    await expect.element(screen.getByText('Loading notifications...')).toBeVisible();
+    await api.answerList([notification('a')]);
+    await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+  });
+
+  it('keeps the cards and shows nothing else when a reload fails', async () => {
+    const { screen, api, controller } = await shownScreen();
+    await api.answerList([notification('a')]);
+    await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+    const reload = controller.load();
+    await api.answerList(failure);
+    await reload;
+    await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+    expect(screen.getByText('Notifications could not load').query()).toBeNull();
+    expect(screen.getByText('The server said no.').query()).toBeNull();
+  });
+
+  it('shows the empty state and no app bar action when there are none', async () => {
+    const { screen, api } = await shownScreen();
+    await api.answerList([]);
+    await expect.element(screen.getByText('No notifications yet')).toBeVisible();
+    await expect
+      .element(screen.getByText('Offer, booking, travel, and arrival updates will appear here when there is activity.'))
+      .toBeVisible();
+    expect(document.querySelectorAll('ion-header ion-buttons[slot=end] ion-button')).toHaveLength(0);
+  });
+
+  it('reloads on pull-to-refresh and ends the refresh when the load is done', async () => {
+    const { screen, api } = await shownScreen();
+    await api.answerList([notification('a')]);
+    await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+    let completed = false;
+    document.querySelector('ion-refresher')!.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
+    );
+    expect(api.listCalls).toHaveLength(2);
+    expect(completed).toBe(false);
+    await api.answerList([notification('a')]);
+    await expect.poll(() => completed).toBe(true);
+  });
+});
+
+describe('"Mark all read"', () => {
+  it('marks all, reading "Updating..." and disabled while it runs', async () => {
+    const { screen, api } = await shownScreen();
+    await api.answerList([notification('a'), notification('b')]);
+    await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+    button('Mark all read')!.click();
+    expect(api.markAllReadCalls).toHaveLength(1);
+    await expect.poll(() => button('Updating...')?.disabled).toBe(true);
+    await api.answerMarkAllRead();
+    await api.answerList([notification('a', { status: 'read' }), notification('b', { status: 'read' })]);
+    await expect.poll(() => button('Mark all read')?.disabled).toBe(false);
+    expect(screen.getByText('New').query()).toBeNull();
+  });
+
+  it('reads "Updating..." while a single mark-read runs', async () => {
+    const { screen, api } = await shownScreen();
+    await api.answerList([notification('a', { related_booking: 'b1' })]);
+    await screen.getByTestId('notification-card-a').click();
+    await expect.poll(() => button('Updating...')?.disabled).toBe(true);
+  });
+});
+
+describe('tapping a notification', () => {
+  it('marks an unread one read, then opens its booking above the list', async () => {
+    const { screen, api } = await shownScreen();
+    await api.answerList([notification('a', { related_booking: 'b1', metadata: { service_request_id: 'r1' } })]);
+    await screen.getByTestId('notification-card-a').click();
+    expect(api.markReadCalls.map((call) => call.id)).toEqual(['a']);
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('POP /notifications');
+    await api.answerMarkRead(notification('a', { status: 'read', related_booking: 'b1' }));
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b1');
+  });
+
+  it('opens a read one without any server call', async () => {
+    const { screen, api } = await shownScreen();
+    await api.answerList([notification('a', { status: 'read', related_booking: 'b1' })]);
+    await screen.getByTestId('notification-card-a').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b1');
+    expect(api.markReadCalls).toHaveLength(0);
+  });
+
+  it.each([
+    ['provider', 'PUSH /provider/jobs/r1'],
+    ['customer', 'PUSH /service-requests/r1'],
+  ])("opens a service request's location for a %s after marking it read", async (userType, location) => {
+    const { screen, api } = await shownScreen(userType);
+    await api.answerList([notification('a', { metadata: { service_request_id: ' r1 ' } })]);
+    await screen.getByTestId('notification-card-a').click();
+    await api.answerMarkRead(failure);
+    // Opened even though marking failed.
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent(location);
+  });
+
+  it('opens a booking even while another update makes the mark-read drop', async () => {
+    const { screen, api, controller } = await shownScreen();
+    await api.answerList([notification('a', { related_booking: 'b1' })]);
+    void controller.markAllRead();
+    await screen.getByTestId('notification-card-a').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b1');
+    expect(api.markReadCalls).toHaveLength(0);
+  });
+
+  it.each([
+    ['without a target', 'customer', {}],
+    ['with only a request, for an account of another type', null, { metadata: { service_request_id: 'r1' } }],
+  ])('%s shows the snack bar for 4 seconds after marking it read', async (_case, userType, fields) => {
+    const { screen, api } = await shownScreen(userType);
+    await api.answerList([notification('a', fields)]);
+    await screen.getByTestId('notification-card-a').click();
+    expect(api.markReadCalls).toHaveLength(1);
+    await api.answerMarkRead(notification('a', { ...fields, status: 'read' }));
+    await expect.poll(() => document.querySelector('ion-toast')?.message).toBe('This update does not open a screen yet.');
+    expect(document.querySelector('ion-toast')!.duration).toBe(4_000);
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('POP /notifications');
+  });
+
+  it('opens nothing when the list has left the screen before the mark-read ends', async () => {
+    const { screen, api } = await shownScreen();
+    await api.answerList([notification('a', { related_booking: 'b1' }), notification('b', { status: 'read', related_booking: 'b2' })]);
+    await screen.getByTestId('notification-card-a').click();
+    await screen.getByTestId('notification-card-b').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b2');
+    await api.answerMarkRead(notification('a', { status: 'read', related_booking: 'b1' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b2');
+  });
+
+  it('opens targets again once the user is back on the list', async () => {
+    const { screen, api } = await shownScreen();
+    await api.answerList([notification('a', { status: 'read', related_booking: 'b1' })]);
+    await screen.getByTestId('notification-card-a').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b1');
+    await screen.getByTestId('target-back').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('POP /notifications');
+    await screen.getByTestId('notification-card-a').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b1');
+  });
+});

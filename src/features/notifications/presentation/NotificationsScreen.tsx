@@ -1,0 +1,216 @@
+import {
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+  useIonRouter,
+  useIonToast,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import {
+  KuvoCard,
+  KuvoEmptyState,
+  KuvoErrorState,
+  KuvoHeroCard,
+  KuvoLoadingState,
+  KuvoScaffold,
+  KuvoStatusChip,
+  KuvoTextButton,
+} from '../../../core/ui';
+import type { IsoDateTime } from '../../../core/utils/jsonReaders';
+import { USER_TYPE_CUSTOMER, USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
+import { useAuthController } from '../../auth/presentation/useAuthController';
+import type { KuvoNotification } from '../data/KuvoNotification';
+import { useNotificationController } from './useNotificationController';
+import './NotificationsScreen.css';
+
+export const NotificationsScreenTexts = {
+  title: 'Notifications',
+  markAllRead: 'Mark all read',
+  updating: 'Updating...',
+  heroTitle: 'App updates',
+  heroSubtitle: 'Simple updates for jobs, offers, bookings, travel, and arrival. Tap an update to open it when available.',
+  loading: 'Loading notifications...',
+  loadFailedTitle: 'Notifications could not load',
+  emptyTitle: 'No notifications yet',
+  emptyMessage: 'Offer, booking, travel, and arrival updates will appear here when there is activity.',
+  newChip: 'New',
+  recently: 'Recently',
+  noTarget: 'This update does not open a screen yet.',
+} as const;
+
+const ROUTE_FALLBACK_MS = 4_000;
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** Local "year-month-day hours:minutes", or "Recently" without a time. */
+export function notificationTimeLabel(createdAt: IsoDateTime | null): string {
+  if (!createdAt) return NotificationsScreenTexts.recently;
+  const d = createdAt.date;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** The location a notification opens for the signed-in user type, or null when it opens none. */
+export function notificationTarget(notification: KuvoNotification, userType: string | null | undefined): string | null {
+  if (notification.relatedBooking !== null) return `/bookings/${notification.relatedBooking}`;
+  const requestId = notification.serviceRequestId;
+  if (requestId === null) return null;
+  if (userType === USER_TYPE_PROVIDER) return `/provider/jobs/${requestId}`;
+  if (userType === USER_TYPE_CUSTOMER) return `/service-requests/${requestId}`;
+  return null;
+}
+
+function NotificationCard({ notification, onTap }: { notification: KuvoNotification; onTap: () => void }) {
+  const unread = !notification.isRead;
+  return (
+    <KuvoCard
+      className="kuvo-notification-card"
+      padding={20}
+      margin={{ bottom: 12 }}
+      onTap={onTap}
+      testId={`notification-card-${notification.id}`}
+    >
+      <div className="kuvo-notification-card__row">
+        <IonIcon
+          className={`kuvo-notification-card__bell${unread ? ' kuvo-notification-card__bell--unread' : ''}`}
+          icon={unread ? activeBell : notificationsOutline}
+          aria-hidden="true"
+        />
+        <div className="kuvo-notification-card__texts">
+          <div className="kuvo-notification-card__heading">
+            <h3 className="kuvo-notification-card__title kuvo-clamp-2">{notification.title}</h3>
+            {unread && <KuvoStatusChip label={NotificationsScreenTexts.newChip} tone="info" />}
+          </div>
+          <p className="kuvo-notification-card__message">{notification.message}</p>
+          <p className="kuvo-notification-card__time">{notificationTimeLabel(notification.createdAt)}</p>
+        </div>
+      </div>
+    </KuvoCard>
+  );
+}
+
+/** The signed-in user's notifications at "/notifications"; a tap marks one read and opens its target. */
+export function NotificationsScreen() {
+  const controller = useNotificationController();
+  const auth = useAuthController();
+  const router = useIonRouter();
+  const [presentToast, dismissToast] = useIonToast();
+  const { items, isLoading, isUpdating, error } = controller;
+
+  // A tap whose mark-read ends after the user left the list opens nothing.
+  const onScreen = useRef(false);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  useIonViewWillEnter(() => {
+    onScreen.current = true;
+  });
+  useIonViewWillLeave(() => {
+    onScreen.current = false;
+  });
+
+  useEffect(() => {
+    // A load already under way drops this one.
+    void controller.load();
+  }, [controller]);
+
+  const showRouteFallback = async () => {
+    await dismissToast();
+    await presentToast({
+      message: NotificationsScreenTexts.noTarget,
+      duration: ROUTE_FALLBACK_MS,
+      position: 'bottom',
+      cssClass: 'kuvo-snack-bar',
+    });
+  };
+
+  const openNotification = async (notification: KuvoNotification) => {
+    // Whether marking worked or was dropped, the target opens all the same.
+    if (!notification.isRead) await controller.markRead(notification.id);
+    if (!onScreen.current) return;
+    const target = notificationTarget(notification, auth.user?.userType);
+    if (target === null) {
+      void showRouteFallback();
+      return;
+    }
+    // Leaving now: a tap still waiting for its mark-read must not open a second page.
+    onScreen.current = false;
+    router.push(target, 'forward', 'push');
+  };
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await controller.load();
+    event.detail.complete();
+  };
+
+  let action = null;
+  if (items.length > 0) {
+    action = isUpdating ? (
+      <KuvoTextButton label={NotificationsScreenTexts.updating} />
+    ) : (
+      <KuvoTextButton label={NotificationsScreenTexts.markAllRead} onPressed={() => void controller.markAllRead()} />
+    );
+  }
+
+  let content;
+  if (isLoading && items.length === 0) {
+    content = <KuvoLoadingState label={NotificationsScreenTexts.loading} />;
+  } else if (error !== null && items.length === 0) {
+    content = (
+      <KuvoErrorState
+        title={NotificationsScreenTexts.loadFailedTitle}
+        message={error}
+        onRetry={() => void controller.load()}
+      />
+    );
+  } else if (items.length === 0) {
+    content = (
+      <KuvoEmptyState
+        title={NotificationsScreenTexts.emptyTitle}
+        message={NotificationsScreenTexts.emptyMessage}
+        icon={notificationsOutline}
+      />
+    );
+  } else {
+    content = items.map((notification) => (
+      <NotificationCard
+        key={notification.id}
+        notification={notification}
+        onTap={() => void openNotification(notification)}
+      />
+    ));
+  }
+
+  return (
+    <KuvoScaffold
+      title={NotificationsScreenTexts.title}
+      backHref={auth.homeLocation}
+      actions={action}
+      padding={20}
+      refresher={
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      }
+      testId="notifications-screen"
+    >
+      <div className="kuvo-notifications-list" data-testid="notifications-list">
+        <KuvoHeroCard
+          title={NotificationsScreenTexts.heroTitle}
+          subtitle={NotificationsScreenTexts.heroSubtitle}
+          icon={activeBell}
+          tone="info"
+        />
+        {content}
+      </div>
+    </KuvoScaffold>
+  );
+}
+
+export default NotificationsScreen;
