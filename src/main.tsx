@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import './app/theme.css';
 
 import { KuvoApp } from './app/KuvoApp';
+import { SessionReaction } from './app/SessionReaction';
 import { ConnectivityController } from './core/connectivity/ConnectivityController';
 import { ApiClient } from './core/network/ApiClient';
 import { CapacitorAppLifecycle } from './core/platform/CapacitorAppLifecycle';
@@ -19,6 +20,14 @@ import { WebAppLifecycle } from './core/platform/WebAppLifecycle';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
+import { AuthApi } from './features/auth/data/AuthApi';
+import { AuthController } from './features/auth/presentation/AuthController';
+import { LocationCatalogApi } from './features/locations/data/LocationCatalogApi';
+import { LocationCatalogController } from './features/locations/presentation/LocationCatalogController';
+import { NotificationApi } from './features/notifications/data/NotificationApi';
+import { NotificationController } from './features/notifications/presentation/NotificationController';
+import { ServiceCatalogApi } from './features/services/data/ServiceCatalogApi';
+import { ServiceCatalogController } from './features/services/presentation/ServiceCatalogController';
 
 /**
  * Creates every long-lived object once, in this order, and shows the root view. It runs once at
@@ -31,9 +40,40 @@ async function main(): Promise<void> {
   const tokenStorage = new TokenStorage(createSecureStore());
   const connectivityController = new ConnectivityController();
   const apiClient = new ApiClient(connectivityController, tokenStorage);
-  // Next, as they land: the feature APIs on `apiClient`, the two tracking socket clients, the
-  // account controller (its handleSessionExpired set as apiClient.onSessionExpired), the feature
-  // controllers, waiting for the session restore, and the session reaction (SessionReaction).
+
+  // The feature APIs, all on the one client, in this order.
+  const authApi = new AuthApi(apiClient);
+  const serviceCatalogApi = new ServiceCatalogApi(apiClient);
+  const locationCatalogApi = new LocationCatalogApi(apiClient);
+  // ProviderApi, CustomerProviderApi, BookingLifecycleApi, CustomerBookingApi, ProviderBookingApi
+  // and TrackingApi land here.
+  const notificationApi = new NotificationApi(apiClient);
+  // ChatApi lands here; next, as they land: the two tracking socket clients.
+
+  const authController = new AuthController(authApi, tokenStorage);
+  apiClient.onSessionExpired = () => authController.handleSessionExpired();
+
+  // The feature controllers, each on its API, in this order.
+  const serviceCatalogController = new ServiceCatalogController(serviceCatalogApi);
+  const locationCatalogController = new LocationCatalogController(locationCatalogApi);
+  // ProviderDiscoveryController, CustomerProviderDiscoveryController, ProviderSetupController,
+  // ProviderVerificationController, CustomerBookingController, BookingLifecycleController and
+  // ProviderJobsController land here.
+  const notificationController = new NotificationController(notificationApi);
+  // ChatController, CustomerTrackingController and ProviderTrackingController land here.
+
+  // The first route decision must already know whether a user is signed in.
+  await authController.bootstrap();
+  new SessionReaction(authController, {
+    signedIn: () => {
+      void notificationController.load();
+    },
+    signedOut: () => {
+      // In this order: notifications, then chat, provider verification and customer provider
+      // discovery, then both tracking controllers, as they land.
+      notificationController.clear();
+    },
+  }).start();
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
@@ -43,7 +83,11 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <KuvoApp
+        authController={authController}
         connectivityController={connectivityController}
+        serviceCatalogController={serviceCatalogController}
+        locationCatalogController={locationCatalogController}
+        notificationController={notificationController}
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}
         appLifecycle={appLifecycle}

@@ -48,6 +48,22 @@ export class DemoControl {
     await this._post('/__control/delay/', { path, ms, times });
   }
 
+  /** Access tokens of this account (or of all) stop being accepted. */
+  async expireAccess(email?: string): Promise<void> {
+    await this._post('/__control/auth/expire-access/', email === undefined ? {} : { email });
+  }
+
+  /** Refresh tokens of this account (or of all) stop working. */
+  async revokeRefresh(email?: string): Promise<void> {
+    await this._post('/__control/auth/revoke-refresh/', email === undefined ? {} : { email });
+  }
+
+  /** Token refresh calls received since the last reset. */
+  async refreshCalls(): Promise<number> {
+    const reply = await fetch(`${this.origin}/__control/auth/refresh-calls/`);
+    return ((await reply.json()) as { data: { count: number } }).data.count;
+  }
+
   async requests(path: string): Promise<ReceivedRequest[]> {
     const reply = await fetch(`${this.origin}/__control/requests/?path=${encodeURIComponent(path)}`);
     return ((await reply.json()) as { data: ReceivedRequest[] }).data;
