@@ -18,7 +18,7 @@ function placeholder(title: string): ComponentType {
 
 const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/': lazyPage(() => import('../features/auth/presentation/SplashScreen')),
-  '/login': placeholder('Sign in'),
+  '/login': lazyPage(() => import('../features/auth/presentation/LoginScreen')),
   '/register/customer': placeholder('Create customer account'),
   '/register/provider': placeholder('Create provider account'),
   '/customer/home': placeholder('Home'),
