@@ -61,7 +61,7 @@ test.describe('sign-in', () => {
   for (const account of [CUSTOMER, PROVIDER]) {
     test(`the demo ${account.home.split('/')[1]} signs in and lands on the home location`, async ({ page, quietConsole }) => {
       await signIn(page, account);
-      await expect(page.getByTestId('placeholder-screen').filter({ hasText: 'Home' })).toBeVisible();
+      await expect(page.getByTestId('role-home').filter({ hasText: 'Home' })).toBeVisible();
       await quietConsole();
     });
   }

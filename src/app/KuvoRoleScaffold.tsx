@@ -9,7 +9,6 @@ import {
   IonRippleEffect,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import {
   briefcase,
@@ -30,6 +29,7 @@ import { KuvoResponsiveBody, type KuvoInsets } from '../core/ui';
 import { USER_TYPE_PROVIDER } from '../features/auth/data/AuthUser';
 import { useAuthController } from '../features/auth/presentation/useAuthController';
 import { useOptionalNotificationController } from '../features/notifications/presentation/useNotificationController';
+import { useAppNavigation } from './navigation';
 import './KuvoRoleScaffold.css';
 
 export const KuvoRoleDestination = {
@@ -75,7 +75,7 @@ export function notificationBadgeText(count: number): string | null {
 }
 
 function NotificationAction() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const count = useOptionalNotificationController()?.unreadCount ?? 0;
   const tooltip = notificationActionTooltip(count);
   const badge = notificationBadgeText(count);
@@ -86,7 +86,7 @@ function NotificationAction() {
       title={tooltip}
       aria-label={tooltip}
       // Pushed, so going back returns to this page.
-      onClick={() => router.push('/notifications', 'forward', 'push')}
+      onClick={() => navigation.push('/notifications')}
     >
       <span className="kuvo-notification-action__bell">
         <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
@@ -101,7 +101,7 @@ function NotificationAction() {
 }
 
 function RoleNavigationBar({ destination }: { destination: KuvoRoleDestination }) {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const { pathname } = useLocation();
   const items = useAuthController().user?.userType === USER_TYPE_PROVIDER ? PROVIDER_ITEMS : CUSTOMER_ITEMS;
   // A destination the role does not have (jobs on a customer's page) shows Home selected.
@@ -109,7 +109,7 @@ function RoleNavigationBar({ destination }: { destination: KuvoRoleDestination }
 
   const choose = (item: RoleNavItem) => {
     if (item.location === pathname) return;
-    router.push(item.location, 'root', 'replace');
+    navigation.go(item.location);
   };
 
   return (

@@ -21,8 +21,9 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/login': lazyPage(() => import('../features/auth/presentation/LoginScreen')),
   '/register/customer': placeholder('Create customer account'),
   '/register/provider': placeholder('Create provider account'),
-  '/customer/home': placeholder('Home'),
-  '/provider/home': placeholder('Home'),
+  // The role homes stand in the role scaffold until their dashboards land.
+  '/customer/home': lazyPage(() => import('./RoleHomePlaceholder')),
+  '/provider/home': lazyPage(() => import('./RoleHomePlaceholder')),
   '/services': placeholder('Services'),
   '/services/:categorySlug': placeholder('Services'),
   '/customer/services/:serviceId/providers': placeholder('Providers'),
@@ -46,7 +47,7 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/chat': placeholder('Chat'),
   '/ai': placeholder('AI'),
   '/profile': placeholder('My Profile'),
-  '/notifications': placeholder('Notifications'),
+  '/notifications': lazyPage(() => import('../features/notifications/presentation/NotificationsScreen')),
 };
 
 /** The app's locations in matching order, each with its page. */

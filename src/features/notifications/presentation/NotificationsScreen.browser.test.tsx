@@ -194,6 +194,7 @@ describe('tapping a notification', () => {
   it.each([
     ['without a target', 'customer', {}],
     ['with only a request, for an account of another type', null, { metadata: { service_request_id: 'r1' } }],
+    ['with a booking id that names no page', 'customer', { related_booking: '..' }],
   ])('%s shows the snack bar for 4 seconds after marking it read', async (_case, userType, fields) => {
     const { screen, api } = await shownScreen(userType);
     await api.answerList([notification('a', fields)]);

@@ -3,13 +3,15 @@ import {
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-  useIonRouter,
   useIonToast,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { AppRoutes } from '../../../app/AppRoutes';
+import { useAppNavigation } from '../../../app/navigation';
+import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
 import {
   KuvoCard,
   KuvoEmptyState,
@@ -55,12 +57,18 @@ export function notificationTimeLabel(createdAt: IsoDateTime | null): string {
 
 /** The location a notification opens for the signed-in user type, or null when it opens none. */
 export function notificationTarget(notification: KuvoNotification, userType: string | null | undefined): string | null {
-  if (notification.relatedBooking !== null) return `/bookings/${notification.relatedBooking}`;
-  const requestId = notification.serviceRequestId;
-  if (requestId === null) return null;
-  if (userType === USER_TYPE_PROVIDER) return `/provider/jobs/${requestId}`;
-  if (userType === USER_TYPE_CUSTOMER) return `/service-requests/${requestId}`;
-  return null;
+  try {
+    if (notification.relatedBooking !== null) return AppRoutes.bookingDetailPath(notification.relatedBooking);
+    const requestId = notification.serviceRequestId;
+    if (requestId === null) return null;
+    if (userType === USER_TYPE_PROVIDER) return AppRoutes.providerJobDetail(requestId);
+    if (userType === USER_TYPE_CUSTOMER) return AppRoutes.serviceRequestDetailPath(requestId);
+    return null;
+  } catch (caught) {
+    // An id of "." or ".." names no page: such a notification opens nothing.
+    if (caught instanceof UnsafePathIdError) return null;
+    throw caught;
+  }
 }
 
 function NotificationCard({ notification, onTap }: { notification: KuvoNotification; onTap: () => void }) {
@@ -96,7 +104,7 @@ function NotificationCard({ notification, onTap }: { notification: KuvoNotificat
 export function NotificationsScreen() {
   const controller = useNotificationController();
   const auth = useAuthController();
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const [presentToast, dismissToast] = useIonToast();
   const { items, isLoading, isUpdating, error } = controller;
 
@@ -141,7 +149,7 @@ export function NotificationsScreen() {
     }
     // Leaving now: a tap still waiting for its mark-read must not open a second page.
     onScreen.current = false;
-    router.push(target, 'forward', 'push');
+    navigation.push(target);
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
