@@ -44,6 +44,8 @@ async function openNotifications(page: Page): Promise<void> {
   await bell(page).click();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByTestId('notifications-list')).toBeVisible();
+  // Shown for real: Ionic leaves a page it did not transition in at opacity 0.
+  await expect(page.getByTestId('notifications-screen')).toHaveCSS('opacity', '1');
 }
 
 test('the customer reads notifications: the badge, a tap that marks read and opens, the no-target notice and "Mark all read"', async ({

@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { preloadLocation } from './appRouteTable';
 
 // The extra rides in history state, so back, forward and a reload bring it along. History state
 // is a structured clone: readers recognise an extra by its type field, never by its class.
@@ -18,10 +19,14 @@ export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
   return useMemo(
     () => ({
-      go: (location) => router.navigateRoot(location),
+      // The page's code is fetched first: a page that arrives behind Suspense after Ionic's
+      // transition ran would stay invisible. A page already loaded costs one microtask.
+      go: (location) => void preloadLocation(location).then(() => router.navigateRoot(location)),
       // Ionic reads the direction of a history push from its state.
       push: (location, extra) =>
-        navigate(location, { state: extra === undefined ? { direction: 'forward' } : { direction: 'forward', [EXTRA_KEY]: extra } }),
+        void preloadLocation(location).then(() =>
+          navigate(location, { state: extra === undefined ? { direction: 'forward' } : { direction: 'forward', [EXTRA_KEY]: extra } }),
+        ),
     }),
     [router, navigate],
   );
