@@ -5,6 +5,7 @@ import { type AuthOptions, DEFAULT_AUTH_OPTIONS, registerAuth, registerAuthContr
 import { registerCatalog } from './modules/catalog.ts';
 import { registerHealth } from './modules/health.ts';
 import { registerLocations } from './modules/locations.ts';
+import { registerNotifications } from './modules/notifications.ts';
 import { Router } from './router.ts';
 import { DemoStore } from './store.ts';
 
@@ -37,6 +38,7 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
   registerAuth(router, store, auth);
   registerLocations(router, store);
   registerCatalog(router, store);
+  registerNotifications(router, store);
   if (options.control) {
     registerControl(router, store, control);
     registerAuthControl(router, store);

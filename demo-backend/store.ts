@@ -1,6 +1,7 @@
 import { type AuthState, seedAccounts } from './seed/accounts.ts';
 import { type CatalogState, seedCatalog } from './seed/catalog.ts';
 import { type LocationState, seedLocations } from './seed/locations.ts';
+import { type NotificationState, seedNotifications } from './seed/notifications.ts';
 
 /**
  * The demo backend's whole in-memory state. Each feature module keeps its slice here, so a
@@ -11,15 +12,18 @@ export interface DemoState {
   auth: AuthState;
   locations: LocationState;
   catalog: CatalogState;
+  notifications: NotificationState;
 }
 
 export function seedState(): DemoState {
   const locations = seedLocations();
+  const auth = seedAccounts(locations);
   return {
     startedAt: new Date().toISOString(),
-    auth: seedAccounts(locations),
+    auth,
     locations,
     catalog: seedCatalog(),
+    notifications: seedNotifications(auth),
   };
 }
 

@@ -24,6 +24,8 @@ import { AuthApi } from './features/auth/data/AuthApi';
 import { AuthController } from './features/auth/presentation/AuthController';
 import { LocationCatalogApi } from './features/locations/data/LocationCatalogApi';
 import { LocationCatalogController } from './features/locations/presentation/LocationCatalogController';
+import { NotificationApi } from './features/notifications/data/NotificationApi';
+import { NotificationController } from './features/notifications/presentation/NotificationController';
 import { ServiceCatalogApi } from './features/services/data/ServiceCatalogApi';
 import { ServiceCatalogController } from './features/services/presentation/ServiceCatalogController';
 
@@ -43,7 +45,10 @@ async function main(): Promise<void> {
   const authApi = new AuthApi(apiClient);
   const serviceCatalogApi = new ServiceCatalogApi(apiClient);
   const locationCatalogApi = new LocationCatalogApi(apiClient);
-  // Next, as they land: the two tracking socket clients.
+  // ProviderApi, CustomerProviderApi, BookingLifecycleApi, CustomerBookingApi, ProviderBookingApi
+  // and TrackingApi land here.
+  const notificationApi = new NotificationApi(apiClient);
+  // ChatApi lands here; next, as they land: the two tracking socket clients.
 
   const authController = new AuthController(authApi, tokenStorage);
   apiClient.onSessionExpired = () => authController.handleSessionExpired();
@@ -51,15 +56,22 @@ async function main(): Promise<void> {
   // The feature controllers, each on its API, in this order.
   const serviceCatalogController = new ServiceCatalogController(serviceCatalogApi);
   const locationCatalogController = new LocationCatalogController(locationCatalogApi);
+  // ProviderDiscoveryController, CustomerProviderDiscoveryController, ProviderSetupController,
+  // ProviderVerificationController, CustomerBookingController, BookingLifecycleController and
+  // ProviderJobsController land here.
+  const notificationController = new NotificationController(notificationApi);
+  // ChatController, CustomerTrackingController and ProviderTrackingController land here.
 
   // The first route decision must already know whether a user is signed in.
   await authController.bootstrap();
   new SessionReaction(authController, {
     signedIn: () => {
-      // The notifications load here once their controller lands.
+      void notificationController.load();
     },
     signedOut: () => {
-      // Per-user controllers are cleared here as they land.
+      // In this order: notifications, then chat, provider verification and customer provider
+      // discovery, then both tracking controllers, as they land.
+      notificationController.clear();
     },
   }).start();
 
@@ -75,6 +87,7 @@ async function main(): Promise<void> {
         connectivityController={connectivityController}
         serviceCatalogController={serviceCatalogController}
         locationCatalogController={locationCatalogController}
+        notificationController={notificationController}
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}
         appLifecycle={appLifecycle}

@@ -1,4 +1,5 @@
-import { expect, test } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import { ApiClient } from '../core/network/ApiClient';
@@ -9,27 +10,107 @@ import { MemorySecureStore } from '../core/storage/MemorySecureStore';
 import { TokenStorage } from '../core/storage/TokenStorage';
 import { AuthApi } from '../features/auth/data/AuthApi';
 import { AuthController } from '../features/auth/presentation/AuthController';
-import { LocationCatalogApi } from '../features/locations/data/LocationCatalogApi';
+import type { LocationCatalogApi } from '../features/locations/data/LocationCatalogApi';
 import { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
-import { ServiceCatalogApi } from '../features/services/data/ServiceCatalogApi';
+import { NotificationController } from '../features/notifications/presentation/NotificationController';
+import type { ServiceCatalogApi } from '../features/services/data/ServiceCatalogApi';
 import { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
+import { FakeNotificationApi } from '../test/FakeNotificationApi';
 import { KuvoApp } from './KuvoApp';
 
-test('the app shell shows its start page', async () => {
-  const connectivityController = new ConnectivityController();
+/** A reachability callback whose calls wait until the test settles them. */
+class HeldProbe {
+  readonly calls: { resolve(): void; reject(error: Error): void }[] = [];
+  readonly check = () => new Promise<void>((resolve, reject) => this.calls.push({ resolve, reject }));
+}
+
+let unmount: (() => void) | undefined;
+afterEach(() => {
+  unmount?.();
+  unmount = undefined;
+});
+
+async function shownApp(connectivity = new ConnectivityController(), probe = new HeldProbe()) {
+  const lifecycle = new FakeAppLifecycle();
   const tokenStorage = new TokenStorage(new MemorySecureStore());
-  const authController = new AuthController(new AuthApi(new ApiClient(connectivityController, tokenStorage)), tokenStorage);
+  const authController = new AuthController(new AuthApi(new ApiClient(connectivity, tokenStorage)), tokenStorage);
   const screen = await render(
-    <KuvoApp
-      authController={authController}
-      connectivityController={connectivityController}
-      serviceCatalogController={new ServiceCatalogController({} as ServiceCatalogApi)}
-      locationCatalogController={new LocationCatalogController({} as LocationCatalogApi)}
-      mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
-      checkBackendReachability={async () => undefined}
-      appLifecycle={new FakeAppLifecycle()}
-    />,
+    <StrictMode>
+      <KuvoApp
+        authController={authController}
+        connectivityController={connectivity}
+        serviceCatalogController={new ServiceCatalogController({} as ServiceCatalogApi)}
+        locationCatalogController={new LocationCatalogController({} as LocationCatalogApi)}
+        notificationController={new NotificationController(new FakeNotificationApi())}
+        mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
+        checkBackendReachability={probe.check}
+        appLifecycle={lifecycle}
+      />
+    </StrictMode>,
   );
+  unmount = () => screen.unmount();
+  return { screen, lifecycle, connectivity, probe };
+}
+
+const settled = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
+test('the app shell shows its start page under the banner host', async () => {
+  const { screen } = await shownApp();
   await expect.element(screen.getByTestId('app-placeholder-page')).toBeVisible();
   await expect.element(screen.getByText('KUVO is starting up.')).toBeVisible();
+});
+
+describe('the health probe on return to the foreground', () => {
+  it('listens to the lifecycle once under StrictMode and stops when the app goes', async () => {
+    const { lifecycle, screen } = await shownApp();
+    expect(lifecycle.listenerCount).toBe(1);
+    screen.unmount();
+    unmount = undefined;
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('sends one probe for a resume while offline, none for a second resume while it is pending', async () => {
+    const { lifecycle, connectivity, probe, screen } = await shownApp();
+    connectivity.reportOffline();
+    lifecycle.emit(true);
+    expect(probe.calls).toHaveLength(1);
+    expect(connectivity.status).toBe('checking');
+    lifecycle.emit(false);
+    lifecycle.emit(true);
+    expect(probe.calls).toHaveLength(1);
+    // Another call failing meanwhile puts the status back in doubt; the pending probe still counts.
+    connectivity.reportOffline();
+    lifecycle.emit(true);
+    expect(probe.calls).toHaveLength(1);
+    // The offline banner stays until the probe has its answer.
+    await expect.element(screen.getByTestId('connectivity-banner')).toHaveTextContent('KUVO is offline.');
+    connectivity.reportReachable();
+    probe.calls[0].resolve();
+    await expect.element(screen.getByTestId('connectivity-banner')).toHaveTextContent('Connection restored.');
+  });
+
+  it('probes again on a later resume once a failed probe has ended', async () => {
+    const { lifecycle, connectivity, probe } = await shownApp();
+    connectivity.reportBackendUnavailable();
+    lifecycle.emit(true);
+    connectivity.reportBackendUnavailable();
+    probe.calls[0].reject(new Error('503'));
+    await settled();
+    lifecycle.emit(true);
+    expect(probe.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a resume while unknown sends one', (_c: ConnectivityController) => undefined, true, 1],
+    ['a resume while online sends none', (c: ConnectivityController) => c.reportReachable(), true, 0],
+    ['a resume while checking sends none', (c: ConnectivityController) => c.markChecking(), true, 0],
+    ['going to the background while offline sends none', (c: ConnectivityController) => c.reportOffline(), false, 0],
+  ])('%s', async (_case, setUp, isActive, probes) => {
+    const { lifecycle, connectivity, probe } = await shownApp();
+    setUp(connectivity);
+    lifecycle.emit(isActive);
+    expect(probe.calls).toHaveLength(probes);
+  });
 });

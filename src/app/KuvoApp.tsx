@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
@@ -8,7 +8,10 @@ import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope } from '../core/utils/ControllerScope';
 import type { AuthController } from '../features/auth/presentation/AuthController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
+import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
+import { ConnectivityBannerHost } from './ConnectivityBannerHost';
+import { ForegroundHealthProbe } from './ForegroundHealthProbe';
 import { lazyPage } from './lazyPage';
 
 const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
@@ -19,6 +22,7 @@ export interface KuvoAppProps {
   connectivityController: ConnectivityController;
   serviceCatalogController: ServiceCatalogController;
   locationCatalogController: LocationCatalogController;
+  notificationController: NotificationController;
   mapsLauncher: KuvoMapsLauncher;
   /** The health probe run when the app returns to the foreground. */
   checkBackendReachability: () => Promise<void>;
@@ -30,22 +34,41 @@ export function KuvoApp({
   connectivityController,
   serviceCatalogController,
   locationCatalogController,
+  notificationController,
   mapsLauncher,
+  checkBackendReachability,
+  appLifecycle,
 }: KuvoAppProps) {
-  // Every view below finds its controller here (useController and the typed hooks), in start-up order.
+  // Every view below finds its controller here (useController and the typed hooks): the account
+  // and connectivity controllers, then the feature controllers in start-up order.
   const controllers = useMemo(
-    () => [authController, connectivityController, serviceCatalogController, locationCatalogController, mapsLauncher],
-    [authController, connectivityController, serviceCatalogController, locationCatalogController, mapsLauncher],
+    () => [
+      authController,
+      connectivityController,
+      serviceCatalogController,
+      locationCatalogController,
+      notificationController,
+      mapsLauncher,
+    ],
+    [authController, connectivityController, serviceCatalogController, locationCatalogController, notificationController, mapsLauncher],
   );
+
+  // The pending probe lives in the probe object, which outlasts StrictMode's re-run of the
+  // effect; the effect only adds and removes the one lifecycle listener.
+  const [probe] = useState(() => new ForegroundHealthProbe(connectivityController, checkBackendReachability));
+  useEffect(() => appLifecycle.addListener(probe.handleLifecycleChange), [appLifecycle, probe]);
+
   return (
     <ControllerScope controllers={controllers}>
       <IonApp>
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <IonRouterOutlet>
-            <Route path="/" element={<PlaceholderPage />} />
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
+        <ConnectivityBannerHost>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <IonRouterOutlet>
+              <Route path="/" element={<PlaceholderPage />} />
+              <Route path="*" element={<Navigate to="/" replace />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </ConnectivityBannerHost>
       </IonApp>
     </ControllerScope>
   );
