@@ -17,7 +17,7 @@ async function returnToForeground(page: Page): Promise<void> {
 async function opened(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByTestId('app-placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
 test('an unavailable backend shows its banner, and its return shows "Connection restored." for 3 seconds', async ({

@@ -34,6 +34,23 @@ export class Backend {
     expect((await this._request.post(`${BACKEND}/__control/delay/`, { data: { path, ms, times } })).ok()).toBe(true);
   }
 
+  /** Ends every access token of the account, as time would. */
+  async expireAccess(email: string): Promise<void> {
+    expect((await this._request.post(`${BACKEND}/__control/auth/expire-access/`, { data: { email } })).ok()).toBe(true);
+  }
+
+  /** Revokes every refresh token of the account. */
+  async revokeRefresh(email: string): Promise<void> {
+    expect((await this._request.post(`${BACKEND}/__control/auth/revoke-refresh/`, { data: { email } })).ok()).toBe(true);
+  }
+
+  /** How many token refreshes reached the backend since the last reset, and how many renewed. */
+  async refreshCalls(): Promise<{ count: number; succeeded: number }> {
+    const reply = await this._request.get(`${BACKEND}/__control/auth/refresh-calls/`);
+    expect(reply.ok()).toBe(true);
+    return (await reply.json()).data;
+  }
+
   async requests(path?: string): Promise<Array<{ method: string; path: string; body: unknown; headers: Record<string, string> }>> {
     const reply = await this._request.get(`${BACKEND}/__control/requests/`, { params: path ? { path } : {} });
     return (await reply.json()).data;

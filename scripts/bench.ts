@@ -14,8 +14,7 @@ import { serveStatic } from './serveStatic.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const GZIP_LEVEL = 9;
-// Until the sign-in screen exists, the app shows its placeholder page at every location.
-const APP_SELECTORS = ['[data-testid=login-screen]', '[data-testid=app-placeholder-page]'];
+const APP_SELECTORS = ['[data-testid=login-screen]'];
 const EMPTY_SELECTORS = ['[data-testid=bench-empty-page]'];
 const LOAD_TIMEOUT_MS = 60_000;
 

@@ -9,7 +9,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
 
+import { preloadLocation } from './app/appRouteTable';
 import { KuvoApp } from './app/KuvoApp';
+import { redirectLocation } from './app/redirectRule';
 import { SessionReaction } from './app/SessionReaction';
 import { ConnectivityController } from './core/connectivity/ConnectivityController';
 import { ApiClient } from './core/network/ApiClient';
@@ -62,8 +64,13 @@ async function main(): Promise<void> {
   const notificationController = new NotificationController(notificationApi);
   // ChatController, CustomerTrackingController and ProviderTrackingController land here.
 
+  // The page the address names loads while the session is restored; the page the router will
+  // really show is in before the first render, so that render waits for no code.
+  const address = window.location.pathname;
+  const addressedPage = preloadLocation(address);
   // The first route decision must already know whether a user is signed in.
   await authController.bootstrap();
+  await Promise.all([addressedPage, preloadLocation(redirectLocation(authController, address) ?? address)]);
   new SessionReaction(authController, {
     signedIn: () => {
       void notificationController.load();

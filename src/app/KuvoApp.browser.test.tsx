@@ -25,15 +25,19 @@ class HeldProbe {
 }
 
 let unmount: (() => void) | undefined;
+const startUrl = window.location.href;
 afterEach(() => {
   unmount?.();
   unmount = undefined;
+  window.history.replaceState(null, '', startUrl);
 });
 
 async function shownApp(connectivity = new ConnectivityController(), probe = new HeldProbe()) {
   const lifecycle = new FakeAppLifecycle();
   const tokenStorage = new TokenStorage(new MemorySecureStore());
   const authController = new AuthController(new AuthApi(new ApiClient(connectivity, tokenStorage)), tokenStorage);
+  // Nothing is stored, so the restore ends signed out without a call.
+  await authController.bootstrap();
   const screen = await render(
     <StrictMode>
       <KuvoApp
@@ -56,10 +60,10 @@ const settled = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
 
-test('the app shell shows its start page under the banner host', async () => {
+test('the app shell shows the sign-in page to a signed-out user', async () => {
   const { screen } = await shownApp();
-  await expect.element(screen.getByTestId('app-placeholder-page')).toBeVisible();
-  await expect.element(screen.getByText('KUVO is starting up.')).toBeVisible();
+  await expect.element(screen.getByTestId('login-screen')).toBeVisible();
+  expect(window.location.pathname).toBe('/login');
 });
 
 describe('the health probe on return to the foreground', () => {

@@ -1,20 +1,23 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { Navigate, Route } from 'react-router-dom';
 import type { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
-import { ControllerScope } from '../core/utils/ControllerScope';
-import type { AuthController } from '../features/auth/presentation/AuthController';
+import { ControllerScope, useController } from '../core/utils/ControllerScope';
+import { AuthController } from '../features/auth/presentation/AuthController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
 import { ConnectivityBannerHost } from './ConnectivityBannerHost';
+import { createAppRouter } from './createAppRouter';
 import { ForegroundHealthProbe } from './ForegroundHealthProbe';
-import { lazyPage } from './lazyPage';
 
-const PlaceholderPage = lazyPage(() => import('./PlaceholderPage'));
+/** The one router, created on the account controller the first time it is needed. */
+function AppRouterHost() {
+  const authController = useController(AuthController);
+  const [router] = useState(() => createAppRouter(authController));
+  return router;
+}
 
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
 export interface KuvoAppProps {
@@ -62,12 +65,7 @@ export function KuvoApp({
     <ControllerScope controllers={controllers}>
       <IonApp>
         <ConnectivityBannerHost>
-          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <IonRouterOutlet>
-              <Route path="/" element={<PlaceholderPage />} />
-              <Route path="*" element={<Navigate to="/" replace />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
+          <AppRouterHost />
         </ConnectivityBannerHost>
       </IonApp>
     </ControllerScope>

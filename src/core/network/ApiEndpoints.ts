@@ -16,6 +16,9 @@ function segment(id: string): string {
   return encodeURIComponent(id);
 }
 
+/** The same one-segment encoding for the app's own location builders. */
+export { segment as pathSegment };
+
 function path(resource: string, id: string, action = '/'): string {
   return `/api/v1${resource}${segment(id)}${action}`;
 }

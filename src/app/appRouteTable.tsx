@@ -1,0 +1,67 @@
+import type { ComponentType } from 'react';
+import { lazyPage } from './lazyPage';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { matchRoutePath, ROUTE_PATHS, type RoutePath } from './routePaths';
+
+export interface AppRoute {
+  readonly path: RoutePath;
+  /** The page; a lazy one can be loaded ahead of its first visit. */
+  readonly Page: ComponentType & { preload?: () => Promise<void> };
+}
+
+/** A location whose screen comes later shows its title on a plain page until then. */
+function placeholder(title: string): ComponentType {
+  return function Placeholder() {
+    return <PlaceholderScreen title={title} />;
+  };
+}
+
+const PAGES: Record<RoutePath, AppRoute['Page']> = {
+  '/': lazyPage(() => import('../features/auth/presentation/SplashScreen')),
+  '/login': lazyPage(() => import('../features/auth/presentation/LoginScreen')),
+  '/register/customer': placeholder('Create customer account'),
+  '/register/provider': placeholder('Create provider account'),
+  '/customer/home': placeholder('Home'),
+  '/provider/home': placeholder('Home'),
+  '/services': placeholder('Services'),
+  '/services/:categorySlug': placeholder('Services'),
+  '/customer/services/:serviceId/providers': placeholder('Providers'),
+  '/customer/providers/:providerId': placeholder('Provider profile'),
+  '/providers': placeholder('Providers'),
+  '/providers/:providerId': placeholder('Provider'),
+  '/bookings': placeholder('Bookings'),
+  '/bookings/:bookingId/tracking/customer': placeholder('Live tracking'),
+  '/bookings/:bookingId/tracking/provider': placeholder('Live tracking'),
+  '/bookings/:bookingId/chat': placeholder('Chat'),
+  '/bookings/:bookingId': placeholder('Booking'),
+  '/service-requests/location/map': placeholder('Pick location'),
+  '/service-requests/new': placeholder('New request'),
+  '/service-requests/:requestId': placeholder('Request'),
+  '/provider/jobs': placeholder('Nearby Jobs'),
+  '/provider/jobs/:requestId': placeholder('Job'),
+  '/provider/jobs/:requestId/offer': placeholder('Send offer'),
+  '/provider/offers': placeholder('My offers'),
+  '/provider/setup': placeholder('Provider setup'),
+  '/provider/verification': placeholder('Provider verification'),
+  '/chat': placeholder('Chat'),
+  '/ai': placeholder('AI'),
+  '/profile': placeholder('My Profile'),
+  '/notifications': placeholder('Notifications'),
+};
+
+/** The app's locations in matching order, each with its page. */
+export const APP_ROUTES: readonly AppRoute[] = ROUTE_PATHS.map((path) => ({ path, Page: PAGES[path] }));
+
+/**
+ * Starts loading the code of the page at `location`. Never fails: a page that did not load
+ * ahead loads again when it is shown.
+ */
+export async function preloadLocation(location: string, routes: readonly AppRoute[] = APP_ROUTES): Promise<void> {
+  const path = matchRoutePath(location.split(/[?#]/)[0]);
+  const route = routes.find((candidate) => candidate.path === path);
+  try {
+    await route?.Page.preload?.();
+  } catch {
+    // Shown later through Suspense, which tries the import again.
+  }
+}

@@ -1,0 +1,180 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInIonApp } from '../test/renderInIonApp';
+import { ChangeNotifier } from '../core/utils/ChangeNotifier';
+import { APP_ROUTES, type AppRoute } from './appRouteTable';
+import { createAppRouter } from './createAppRouter';
+import { lazyPage } from './lazyPage';
+import { useAppNavigation, useNavigationExtra } from './navigation';
+import type { SessionView } from './redirectRule';
+
+class FakeSession extends ChangeNotifier implements SessionView {
+  isBootstrapping = false;
+  isAuthenticated = false;
+  user: { userType: string } | null = null;
+
+  get homeLocation(): string {
+    return this.user?.userType === 'provider' ? '/provider/home' : '/customer/home';
+  }
+
+  signIn(userType: 'customer' | 'provider'): this {
+    Object.assign(this, { isBootstrapping: false, isAuthenticated: true, user: { userType } });
+    this.notifyListeners();
+    return this;
+  }
+
+  signOut(): this {
+    Object.assign(this, { isBootstrapping: false, isAuthenticated: false, user: null });
+    this.notifyListeners();
+    return this;
+  }
+}
+
+const mounts: string[] = [];
+
+/** A page that records its mount and shows its route, its location and its extra. */
+function probe(path: string): AppRoute['Page'] {
+  return function Probe() {
+    const extra = useNavigationExtra();
+    const navigation = useAppNavigation();
+    useEffect(() => {
+      mounts.push(path);
+    }, []);
+    return (
+      <IonPage data-testid={`page:${path}`}>
+        <IonContent>
+          <p data-testid="route">{path}</p>
+          <p data-testid="extra">{JSON.stringify(extra) ?? 'none'}</p>
+          <button data-testid="push-chat" onClick={() => navigation.push('/bookings/9/chat', { kind: 'note', text: 'hi' })}>
+            chat
+          </button>
+          <button data-testid="push-plain" onClick={() => navigation.push('/bookings/9')}>
+            booking
+          </button>
+          <button data-testid="push-jobs" onClick={() => navigation.push('/provider/jobs')}>
+            jobs
+          </button>
+          <button data-testid="go-bookings" onClick={() => navigation.go('/bookings')}>
+            bookings
+          </button>
+        </IonContent>
+      </IonPage>
+    );
+  };
+}
+
+const probeRoutes = (overrides: Partial<Record<string, AppRoute['Page']>> = {}): AppRoute[] =>
+  APP_ROUTES.map(({ path }) => ({ path, Page: overrides[path] ?? probe(path) }));
+
+const startUrl = window.location.href;
+afterEach(() => {
+  mounts.length = 0;
+  window.history.replaceState(null, '', startUrl);
+});
+
+async function openAt(location: string, session: FakeSession, routes = probeRoutes()) {
+  window.history.replaceState(null, '', location);
+  const screen = await renderInIonApp(createAppRouter(session, routes));
+  return screen;
+}
+
+/** The route of the page in front. */
+function shownRoute(): string | null {
+  const pages = [...document.querySelectorAll<HTMLElement>('[data-testid^="page:"]')].filter(
+    (page) => !page.classList.contains('ion-page-hidden') && page.getAttribute('aria-hidden') !== 'true',
+  );
+  return pages.at(-1)?.dataset.testid?.slice('page:'.length) ?? null;
+}
+
+async function expectAt(pathname: string, route = pathname) {
+  await expect.poll(() => window.location.pathname).toBe(pathname);
+  await expect.poll(shownRoute).toBe(route);
+}
+
+describe('createAppRouter', () => {
+  it('sends a signed-out user to the sign-in page, and after sign-in to the home, not back', async () => {
+    const session = new FakeSession();
+    await openAt('/bookings/1', session);
+    await expectAt('/login');
+    session.signIn('customer');
+    await expectAt('/customer/home');
+    expect(mounts).not.toContain('/bookings/:bookingId');
+  });
+
+  it('never mounts or loads a page the role may not see', async () => {
+    const load = vi.fn(async () => ({ default: probe('/service-requests/:requestId') }));
+    const routes = probeRoutes({ '/service-requests/:requestId': lazyPage(load) });
+    await openAt('/service-requests/x', new FakeSession().signIn('provider'), routes);
+    await expectAt('/provider/home');
+    expect(mounts).toEqual(['/provider/home']);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('never mounts a forbidden page pushed from another page', async () => {
+    await openAt('/bookings/9', new FakeSession().signIn('customer'));
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    document.querySelector<HTMLElement>('[data-testid="page:/bookings/:bookingId"] [data-testid=push-jobs]')?.click();
+    await expectAt('/customer/home');
+    expect(mounts).toEqual(['/bookings/:bookingId', '/customer/home']);
+  });
+
+  it.each([
+    ['customer', '/bookings/9/tracking/provider', '/customer/home'],
+    ['provider', '/bookings/9/tracking/customer', '/provider/home'],
+    ['customer', '/provider/home', '/customer/home'],
+    ['provider', '/login', '/provider/home'],
+    ['customer', '/nowhere/at/all', '/customer/home'],
+  ] as const)('a %s opening %s lands on %s', async (role, location, home) => {
+    await openAt(location, new FakeSession().signIn(role));
+    await expectAt(home);
+  });
+
+  it.each(['customer', 'provider'] as const)('a %s opens a booking and its chat', async (role) => {
+    await openAt('/bookings/9', new FakeSession().signIn(role));
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    document.querySelector<HTMLElement>('[data-testid="page:/bookings/:bookingId"] [data-testid=push-chat]')?.click();
+    await expectAt('/bookings/9/chat', '/bookings/:bookingId/chat');
+  });
+
+  it('shows the splash while the session is restored, then follows the outcome', async () => {
+    const session = new FakeSession();
+    session.isBootstrapping = true;
+    await openAt('/bookings/9', session);
+    await expectAt('/', '/');
+    session.signOut();
+    await expectAt('/login');
+  });
+
+  it('moves a user whose session ends to the sign-in page', async () => {
+    const session = new FakeSession().signIn('customer');
+    await openAt('/bookings/9', session);
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    session.signOut();
+    await expectAt('/login');
+  });
+
+  it('carries a pushed extra through back and forward, and go leaves nothing to go back to', async () => {
+    await openAt('/bookings/9', new FakeSession().signIn('customer'));
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    const booking = '[data-testid="page:/bookings/:bookingId"]';
+    const chat = '[data-testid="page:/bookings/:bookingId/chat"]';
+    expect(document.querySelector(`${booking} [data-testid=extra]`)?.textContent).toBe('none');
+
+    document.querySelector<HTMLElement>(`${booking} [data-testid=push-chat]`)?.click();
+    await expectAt('/bookings/9/chat', '/bookings/:bookingId/chat');
+    const extraText = () => document.querySelector(`${chat} [data-testid=extra]`)?.textContent;
+    expect(extraText()).toBe('{"kind":"note","text":"hi"}');
+
+    window.history.back();
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    window.history.forward();
+    await expectAt('/bookings/9/chat', '/bookings/:bookingId/chat');
+    await expect.poll(extraText).toBe('{"kind":"note","text":"hi"}');
+
+    const lengthBefore = window.history.length;
+    document.querySelector<HTMLElement>(`${chat} [data-testid=go-bookings]`)?.click();
+    await expectAt('/bookings');
+    expect(window.history.length).toBe(lengthBefore);
+  });
+});

@@ -1,0 +1,18 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { construct } from 'ionicons/icons';
+import './SplashScreen.css';
+
+/** Shown at "/" while the stored session is restored; the router leaves it once that is known. */
+export default function SplashScreen() {
+  return (
+    <IonPage data-testid="splash-screen">
+      <IonContent>
+        <div className="kuvo-splash">
+          <IonIcon className="kuvo-splash__icon" icon={construct} aria-hidden="true" />
+          <h1 className="kuvo-splash__title">KUVO</h1>
+          <IonSpinner className="kuvo-splash__progress" name="circular" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
