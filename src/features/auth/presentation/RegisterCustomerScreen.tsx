@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner, useIonRouter, useIonToast } from '@ionic/react';
+import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
+import { useAppNavigation } from '../../../app/navigation';
 import { call, keyOutline, mail, personAdd } from 'ionicons/icons';
 import { useState } from 'react';
 import { KuvoHeroCard, KuvoScaffold } from '../../../core/ui';
@@ -41,9 +42,11 @@ const HELPERS = {
 
 export const CUSTOMER_CREATED_FALLBACK = 'Account created. Please sign in.';
 
+const SIGN_IN_LOCATION = '/login';
+
 export default function RegisterCustomerScreen() {
   const auth = useAuthController();
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const [presentToast] = useIonToast();
   const [values, setValues] = useState(EMPTY);
 
@@ -78,7 +81,7 @@ export default function RegisterCustomerScreen() {
     fieldChanged(name);
   };
 
-  const goToSignIn = () => router.push('/login', 'back', 'replace');
+  const goToSignIn = () => navigation.go(SIGN_IN_LOCATION);
 
   const submit = () =>
     submitRegistration(

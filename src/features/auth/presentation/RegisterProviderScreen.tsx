@@ -1,4 +1,5 @@
-import { useIonRouter, useIonToast } from '@ionic/react';
+import { useIonToast } from '@ionic/react';
+import { useAppNavigation } from '../../../app/navigation';
 import { call, construct, keyOutline, location, logIn, mail, storefront } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { KuvoHeroCard, KuvoInlineMessage, KuvoPrimaryButton, KuvoScaffold, KuvoTextButton } from '../../../core/ui';
@@ -96,10 +97,12 @@ const LOWER_LEVELS: Record<LocationField, LocationField[]> = {
 
 export const PROVIDER_CREATED_FALLBACK = 'Provider account created. Please sign in.';
 
+const SIGN_IN_LOCATION = '/login';
+
 export default function RegisterProviderScreen() {
   const auth = useAuthController();
   const catalog = useLocationCatalogController();
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const [presentToast] = useIonToast();
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [selection, setSelection] = useState(NO_SELECTION);
@@ -191,7 +194,7 @@ export default function RegisterProviderScreen() {
     else if (level === 'city') void catalog.loadAreas(id);
   };
 
-  const goToSignIn = () => router.push('/login', 'back', 'replace');
+  const goToSignIn = () => navigation.go(SIGN_IN_LOCATION);
 
   const submit = () =>
     submitRegistration(
