@@ -25,6 +25,27 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
     },
     server: { host: '127.0.0.1' },
+    // Pre-bundle up front: a dependency found mid-run makes Vite reload the browser tests,
+    // which can leave two copies of React on the page.
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react/jsx-runtime',
+        'react/jsx-dev-runtime',
+        'react-router',
+        'react-router-dom',
+        '@ionic/react',
+        '@ionic/react-router',
+        'ionicons/icons',
+        'axios',
+        '@capacitor/core',
+        '@capacitor/app',
+        '@aparajita/capacitor-secure-storage',
+        'vitest-browser-react',
+      ],
+    },
     test: {
       projects: [
         {

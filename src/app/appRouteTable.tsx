@@ -19,8 +19,8 @@ function placeholder(title: string): ComponentType {
 const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/': lazyPage(() => import('../features/auth/presentation/SplashScreen')),
   '/login': lazyPage(() => import('../features/auth/presentation/LoginScreen')),
-  '/register/customer': placeholder('Create customer account'),
-  '/register/provider': placeholder('Create provider account'),
+  '/register/customer': lazyPage(() => import('../features/auth/presentation/RegisterCustomerScreen')),
+  '/register/provider': lazyPage(() => import('../features/auth/presentation/RegisterProviderScreen')),
   // The role homes stand in the role scaffold until their dashboards land.
   '/customer/home': lazyPage(() => import('./RoleHomePlaceholder')),
   '/provider/home': lazyPage(() => import('./RoleHomePlaceholder')),

@@ -9,6 +9,8 @@ export interface SentRequest {
   url: string;
   params: Record<string, unknown> | undefined;
   authorization: string | undefined;
+  /** The JSON body as sent, decoded. */
+  body?: unknown;
 }
 
 export interface StubReply {
@@ -32,6 +34,7 @@ export async function stubbedApiClient(answer: (request: SentRequest) => StubRep
       url: config.url ?? '',
       params: config.params as Record<string, unknown> | undefined,
       authorization: config.headers.get('Authorization')?.toString(),
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
     };
     sent.push(request);
     const { status = 200, body } = await answer(request);

@@ -17,17 +17,20 @@ export type KuvoPasswordFieldProps = Pick<
   | 'name'
   | 'testId'
   | 'ref'
->;
+> & {
+  /** An ionicons icon before the text; the lock unless given. */
+  prefixIcon?: string;
+};
 
 /** A text field whose text starts hidden, with a show and hide toggle. */
-export function KuvoPasswordField({ autocomplete = 'current-password', ...props }: KuvoPasswordFieldProps) {
+export function KuvoPasswordField({ autocomplete = 'current-password', prefixIcon = lockClosed, ...props }: KuvoPasswordFieldProps) {
   const [obscured, setObscured] = useState(true);
   const toggleLabel = obscured ? 'Show password' : 'Hide password';
   return (
     <KuvoTextField
       {...props}
       autocomplete={autocomplete}
-      prefixIcon={lockClosed}
+      prefixIcon={prefixIcon}
       obscureText={obscured}
       suffix={
         <IonButton

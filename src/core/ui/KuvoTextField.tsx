@@ -1,5 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
-import { type ComponentProps, type KeyboardEvent, type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
+import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { type ComponentProps, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 import './kuvo.css';
 
 export type KuvoKeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'url' | 'name';
@@ -32,6 +32,9 @@ export interface KuvoTextFieldProps {
   enabled?: boolean;
   obscureText?: boolean;
   maxLength?: number;
+  /** Above 1: a text area this many lines high that grows up to `maxLines`. */
+  minLines?: number;
+  maxLines?: number;
   autocomplete?: ComponentProps<typeof IonInput>['autocomplete'];
   name?: string;
   className?: string;
@@ -82,13 +85,15 @@ export function KuvoTextField({
   enabled = true,
   obscureText = false,
   maxLength,
+  minLines = 1,
+  maxLines,
   autocomplete,
   name,
   className,
   testId,
   ref,
 }: KuvoTextFieldProps) {
-  const inputRef = useRef<HTMLIonInputElement>(null);
+  const inputRef = useRef<HTMLIonInputElement | HTMLIonTextareaElement>(null);
   useImperativeHandle(
     ref,
     () => ({
@@ -102,10 +107,10 @@ export function KuvoTextField({
   const keyboard = KEYBOARDS[keyboardType];
   const classes = ['kuvo-text-field', hasError && 'ion-invalid ion-touched', className].filter(Boolean).join(' ');
 
-  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     const target = event.target;
-    if (!(target instanceof HTMLInputElement)) return;
+    if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
     // The field owns Enter: no implicit form submission behind the screen's back.
     event.preventDefault();
     onSubmitted?.(target.value);
@@ -113,9 +118,41 @@ export function KuvoTextField({
     else if (textInputAction === 'done') target.blur();
   };
 
+  if (minLines > 1) {
+    const lineHeight = 1.5;
+    return (
+      <IonTextarea
+        ref={inputRef as Ref<HTMLIonTextareaElement>}
+        className={`${classes} kuvo-text-field--multiline`}
+        data-testid={testId}
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        value={value}
+        placeholder={hint}
+        helperText={helper}
+        errorText={hasError ? error : undefined}
+        rows={minLines}
+        autoGrow
+        style={maxLines ? ({ '--kuvo-text-field-max-height': `${maxLines * lineHeight}em` } as CSSProperties) : undefined}
+        inputmode={keyboard.inputmode}
+        autocapitalize={keyboard.autocapitalize}
+        spellcheck={keyboardType === 'text'}
+        enterkeyhint={textInputAction}
+        maxlength={maxLength}
+        name={name}
+        disabled={!enabled}
+        onIonInput={(event) => onChange?.(event.detail.value ?? '')}
+        onKeyDown={onKeyDown}
+      >
+        {prefixIcon && <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />}
+      </IonTextarea>
+    );
+  }
+
   return (
     <IonInput
-      ref={inputRef}
+      ref={inputRef as Ref<HTMLIonInputElement>}
       className={classes}
       data-testid={testId}
       label={label}

@@ -10,3 +10,4 @@ export * from './KuvoStateViews';
 export * from './KuvoButtons';
 export * from './KuvoTextField';
 export * from './KuvoPasswordField';
+export * from './KuvoSelectField';

@@ -1,0 +1,178 @@
+import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
+import { useAppNavigation } from '../../../app/navigation';
+import { call, keyOutline, mail, personAdd } from 'ionicons/icons';
+import { useState } from 'react';
+import { KuvoHeroCard, KuvoScaffold } from '../../../core/ui';
+import { Validators } from '../../../core/utils/Validators';
+import { useAuthController } from './useAuthController';
+import { useRegistrationFormState } from './RegistrationFormState';
+import { RegistrationTextField } from './RegistrationFields';
+import { submitRegistration } from './submitRegistration';
+import { showRegistrationSuccess } from './registrationSuccess';
+import './registration.css';
+
+export const CUSTOMER_REGISTRATION_FIELDS = [
+  'first_name',
+  'last_name',
+  'email',
+  'phone_number',
+  'password',
+  'password_confirm',
+] as const;
+
+type CustomerField = (typeof CUSTOMER_REGISTRATION_FIELDS)[number];
+
+const EMPTY: Record<CustomerField, string> = {
+  first_name: '',
+  last_name: '',
+  email: '',
+  phone_number: '',
+  password: '',
+  password_confirm: '',
+};
+
+/** Fields the password rule compares against. */
+const PERSONAL_FIELDS: readonly string[] = ['first_name', 'last_name', 'email', 'phone_number'];
+
+const HELPERS = {
+  email: 'Enter an email address you can access.',
+  phone: 'Enter a Pakistani mobile number, for example 03001234567.',
+  password: 'Use at least 8 characters. Avoid names, phone numbers, and common passwords.',
+} as const;
+
+export const CUSTOMER_CREATED_FALLBACK = 'Account created. Please sign in.';
+
+const SIGN_IN_LOCATION = '/login';
+
+export default function RegisterCustomerScreen() {
+  const auth = useAuthController();
+  const navigation = useAppNavigation();
+  const [presentToast] = useIonToast();
+  const [values, setValues] = useState(EMPTY);
+
+  const ownRule = (name: string): string | null => {
+    switch (name) {
+      case 'first_name':
+        return Validators.name(values.first_name, 'First name');
+      case 'last_name':
+        return Validators.name(values.last_name, 'Last name');
+      case 'email':
+        return Validators.email(values.email);
+      case 'phone_number':
+        return Validators.phone(values.phone_number);
+      case 'password':
+        return Validators.password(values.password, [values.first_name, values.last_name, values.email, values.phone_number]);
+      case 'password_confirm':
+        return Validators.confirmPassword(values.password_confirm, values.password);
+      default:
+        return null;
+    }
+  };
+  const serverError = (name: string) => auth.registrationError(name);
+  const form = useRegistrationFormState(CUSTOMER_REGISTRATION_FIELDS, (name) => ownRule(name) ?? serverError(name));
+
+  const fieldChanged = (name: CustomerField) => {
+    auth.clearRegistrationFieldError(name);
+    if (PERSONAL_FIELDS.includes(name)) form.revalidateRegistrationField('password');
+    if (name === 'password') form.revalidateRegistrationField('password_confirm');
+  };
+  const change = (name: CustomerField) => (value: string) => {
+    setValues((current) => ({ ...current, [name]: value }));
+    fieldChanged(name);
+  };
+
+  const goToSignIn = () => navigation.go(SIGN_IN_LOCATION);
+
+  const submit = () =>
+    submitRegistration(
+      form,
+      auth,
+      () =>
+        auth.registerCustomer({
+          email: values.email.trim(),
+          firstName: values.first_name.trim(),
+          lastName: values.last_name.trim(),
+          phone: values.phone_number.trim(),
+          password: values.password,
+          passwordConfirm: values.password_confirm,
+        }),
+      () => {
+        showRegistrationSuccess(presentToast, auth.successMessage ?? CUSTOMER_CREATED_FALLBACK);
+        goToSignIn();
+      },
+    );
+
+  const field = (name: CustomerField) => ({ form, name, value: values[name], onChange: change(name) });
+
+  return (
+    <KuvoScaffold title="Customer Registration" centered maxWidth={520} padding={24} backHref="/login" testId="customer-register-page">
+      <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <KuvoHeroCard
+          title="Create customer account"
+          subtitle="I need services. Create your account and request trusted work from local providers."
+          icon={personAdd}
+          tone="info"
+        />
+        <div className="registration-form__row">
+          <RegistrationTextField {...field('first_name')} label="First name" keyboardType="name" autocomplete="given-name" />
+          <RegistrationTextField {...field('last_name')} label="Last name" keyboardType="name" autocomplete="family-name" />
+        </div>
+        <RegistrationTextField {...field('email')} label="Email" helper={HELPERS.email} icon={mail} keyboardType="email" autocomplete="email" />
+        <RegistrationTextField
+          {...field('phone_number')}
+          label="Phone number"
+          helper={HELPERS.phone}
+          icon={call}
+          keyboardType="phone"
+          autocomplete="tel"
+        />
+        <RegistrationTextField {...field('password')} label="Password" helper={HELPERS.password} password autocomplete="new-password" />
+        <RegistrationTextField
+          {...field('password_confirm')}
+          label="Confirm password"
+          icon={keyOutline}
+          password
+          autocomplete="new-password"
+          textInputAction="done"
+          onSubmitted={() => {
+            if (!auth.isRegistering) void submit();
+          }}
+        />
+        {auth.errorMessage !== null && (
+          <div className="registration-error-box" role="alert" data-testid="customer-register-error">
+            {auth.errorMessage}
+          </div>
+        )}
+        <IonButton
+          expand="block"
+          type="button"
+          className="registration-submit"
+          disabled={auth.isRegistering}
+          aria-label={auth.isRegistering ? undefined : 'Create account'}
+          aria-busy={auth.isRegistering || undefined}
+          data-testid="customer-register-submit-button"
+          onClick={() => {
+            if (!auth.isRegistering) void submit();
+          }}
+        >
+          {auth.isRegistering ? (
+            <IonSpinner className="registration-submit__spinner" name="circular" aria-hidden="true" data-kuvo-busy="true" />
+          ) : (
+            'Create account'
+          )}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          type="button"
+          disabled={auth.isRegistering}
+          data-testid="customer-register-sign-in-button"
+          onClick={() => {
+            if (!auth.isRegistering) goToSignIn();
+          }}
+        >
+          Already have an account? Sign in
+        </IonButton>
+      </form>
+    </KuvoScaffold>
+  );
+}
