@@ -1,12 +1,12 @@
 import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
 import { useAppNavigation } from '../../../app/navigation';
-import { call, keyOutline, mail, personAdd } from 'ionicons/icons';
+import { call, mail, personAdd } from 'ionicons/icons';
 import { useState } from 'react';
 import { KuvoHeroCard, KuvoScaffold } from '../../../core/ui';
 import { Validators } from '../../../core/utils/Validators';
 import { useAuthController } from './useAuthController';
 import { useRegistrationFormState } from './RegistrationFormState';
-import { RegistrationTextField } from './RegistrationFields';
+import { RegistrationPasswordFields, RegistrationTextField } from './RegistrationFields';
 import { submitRegistration } from './submitRegistration';
 import { showRegistrationSuccess } from './registrationSuccess';
 import './registration.css';
@@ -37,7 +37,6 @@ const PERSONAL_FIELDS: readonly string[] = ['first_name', 'last_name', 'email', 
 const HELPERS = {
   email: 'Enter an email address you can access.',
   phone: 'Enter a Pakistani mobile number, for example 03001234567.',
-  password: 'Use at least 8 characters. Avoid names, phone numbers, and common passwords.',
 } as const;
 
 export const CUSTOMER_CREATED_FALLBACK = 'Account created. Please sign in.';
@@ -126,14 +125,9 @@ export default function RegisterCustomerScreen() {
           keyboardType="phone"
           autocomplete="tel"
         />
-        <RegistrationTextField {...field('password')} label="Password" helper={HELPERS.password} password autocomplete="new-password" />
-        <RegistrationTextField
-          {...field('password_confirm')}
-          label="Confirm password"
-          icon={keyOutline}
-          password
-          autocomplete="new-password"
-          textInputAction="done"
+        <RegistrationPasswordFields
+          password={field('password')}
+          confirmation={field('password_confirm')}
           onSubmitted={() => {
             if (!auth.isRegistering) void submit();
           }}

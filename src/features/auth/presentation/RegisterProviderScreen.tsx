@@ -1,12 +1,12 @@
 import { useIonToast } from '@ionic/react';
 import { useAppNavigation } from '../../../app/navigation';
-import { call, construct, keyOutline, location, logIn, mail, storefront } from 'ionicons/icons';
+import { call, construct, location, logIn, mail, storefront } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { KuvoHeroCard, KuvoInlineMessage, KuvoPrimaryButton, KuvoScaffold, KuvoTextButton } from '../../../core/ui';
 import { Validators } from '../../../core/utils/Validators';
 import type { LocationOption } from '../../locations/data/LocationOption';
 import { useLocationCatalogController } from '../../locations/presentation/useLocationCatalogController';
-import { LocationDropdown, locationDropdownError, RegistrationTextField } from './RegistrationFields';
+import { LocationDropdown, locationDropdownError, RegistrationPasswordFields, RegistrationTextField } from './RegistrationFields';
 import { useRegistrationFormState } from './RegistrationFormState';
 import { showRegistrationSuccess } from './registrationSuccess';
 import { submitRegistration } from './submitRegistration';
@@ -60,7 +60,6 @@ const HELPERS = {
   email: 'Enter an email address you can access.',
   phone: 'Enter a Pakistani mobile number, for example 03001234567.',
   address: 'Enter a shop address or landmark, for example Shop 12, University Road.',
-  password: 'Use at least 8 characters. Avoid names, phone numbers, and common passwords.',
 } as const;
 
 interface LevelText {
@@ -286,14 +285,9 @@ export default function RegisterProviderScreen() {
           maxLines={3}
           autocomplete="street-address"
         />
-        <RegistrationTextField {...text('password')} label="Password" helper={HELPERS.password} password autocomplete="new-password" />
-        <RegistrationTextField
-          {...text('password_confirm')}
-          label="Confirm password"
-          icon={keyOutline}
-          password
-          autocomplete="new-password"
-          textInputAction="done"
+        <RegistrationPasswordFields
+          password={text('password')}
+          confirmation={text('password_confirm')}
           onSubmitted={() => {
             if (!auth.isRegistering) void submit();
           }}

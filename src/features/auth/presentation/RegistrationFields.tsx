@@ -1,4 +1,5 @@
 import type { FocusEvent, ReactNode } from 'react';
+import { keyOutline } from 'ionicons/icons';
 import {
   KuvoPasswordField,
   KuvoSelectField,
@@ -104,6 +105,36 @@ export function RegistrationTextField({
         <KuvoTextField {...common} prefixIcon={icon} keyboardType={keyboardType} minLines={minLines} maxLines={maxLines} />
       )}
     </RegistrationField>
+  );
+}
+
+type BoundField = Pick<RegistrationTextFieldProps, 'form' | 'name' | 'value' | 'onChange'>;
+
+const PASSWORD_HELPER = 'Use at least 8 characters. Avoid names, phone numbers, and common passwords.';
+
+/** The password and its confirmation, which close both registration forms. */
+export function RegistrationPasswordFields({
+  password,
+  confirmation,
+  onSubmitted,
+}: {
+  password: BoundField;
+  confirmation: BoundField;
+  onSubmitted: () => void;
+}) {
+  return (
+    <>
+      <RegistrationTextField {...password} label="Password" helper={PASSWORD_HELPER} password autocomplete="new-password" />
+      <RegistrationTextField
+        {...confirmation}
+        label="Confirm password"
+        icon={keyOutline}
+        password
+        autocomplete="new-password"
+        textInputAction="done"
+        onSubmitted={onSubmitted}
+      />
+    </>
   );
 }
 
