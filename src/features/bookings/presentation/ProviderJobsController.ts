@@ -1,0 +1,253 @@
+import { ApiException } from '../../../core/network/ApiException';
+import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
+import type { ProviderServiceSummary } from '../../providers/data/ProviderModels';
+import type { AvailableRequestFilters, ProviderBookingApi, ProviderOfferFilters } from '../data/ProviderBookingApi';
+import type { ProviderOffer, ProviderOfferCreateInput } from '../data/ProviderOffer';
+import type { ProviderAvailableRequest } from '../data/ServiceRequestModels';
+
+/** What the controller needs of the API; tests and screens may hand it a fake. */
+export type ProviderJobsSource = Pick<
+  ProviderBookingApi,
+  | 'listAvailableRequests'
+  | 'getAvailableRequestDetail'
+  | 'listProviderServices'
+  | 'createOffer'
+  | 'listProviderOffers'
+  | 'withdrawOffer'
+  | 'declineDirectRequest'
+  | 'loadRequestPhotoContent'
+>;
+
+export const ProviderJobsTexts = {
+  loadAvailableFailed: 'Unable to load available jobs.',
+  loadDetailFailed: 'Unable to load this available job.',
+  loadServicesFailed: 'Unable to load your provider services.',
+  profileNotLoaded: 'Provider profile is not loaded yet.',
+  sendOfferFailed: 'Unable to send this offer.',
+  loadOffersFailed: 'Unable to load your offers.',
+  withdrawFailed: 'Unable to withdraw this offer.',
+  declineOffline: 'A network connection is required to update this request.',
+  declineFailed: 'Unable to decline this direct request.',
+} as const;
+
+type FailureText = (error: unknown) => string;
+
+/** The API's own message for an API failure, else the operation's fixed text. */
+function messageOr(fallback: string): FailureText {
+  return (error) => (error instanceof ApiException ? error.message : fallback);
+}
+
+/** Declining names the lost connection itself; a time-out keeps its own message. */
+function declineFailureText(error: unknown): string {
+  if (error instanceof ApiException && error.isNetworkError) return ProviderJobsTexts.declineOffline;
+  return messageOr(ProviderJobsTexts.declineFailed)(error);
+}
+
+type BusyFlag =
+  | '_isLoadingAvailable'
+  | '_isLoadingDetail'
+  | '_isLoadingOffers'
+  | '_isLoadingServices'
+  | '_isSubmittingOffer'
+  | '_isWithdrawing'
+  | '_isDeclining';
+
+type ErrorField = '_availableError' | '_detailError' | '_offerError';
+
+/** What a flagged operation gives when it was dropped or failed. */
+const NEUTRAL = Symbol('neutral');
+
+/**
+ * The provider's jobs, the job on screen, the provider's services and offers. Each operation has
+ * its own busy flag: a call that finds it set is dropped, not queued. Kept across sign-outs.
+ */
+export class ProviderJobsController extends ChangeNotifier {
+  private readonly _api: ProviderJobsSource;
+  private _availableRequests: readonly ProviderAvailableRequest[] = Object.freeze([]);
+  private _offers: readonly ProviderOffer[] = Object.freeze([]);
+  private _providerServices: readonly ProviderServiceSummary[] = Object.freeze([]);
+  private _selectedRequest: ProviderAvailableRequest | undefined;
+  private _isLoadingAvailable = false;
+  private _isLoadingDetail = false;
+  private _isLoadingOffers = false;
+  private _isLoadingServices = false;
+  private _isSubmittingOffer = false;
+  private _isWithdrawing = false;
+  private _isDeclining = false;
+  private _availableError: string | undefined;
+  private _detailError: string | undefined;
+  private _offerError: string | undefined;
+
+  constructor(api: ProviderJobsSource) {
+    super();
+    this._api = api;
+  }
+
+  get availableRequests(): readonly ProviderAvailableRequest[] {
+    return this._availableRequests;
+  }
+
+  /** Newest sent first after a send. */
+  get offers(): readonly ProviderOffer[] {
+    return this._offers;
+  }
+
+  get providerServices(): readonly ProviderServiceSummary[] {
+    return this._providerServices;
+  }
+
+  /** The job of the detail and offer screens; not checked against the id a screen asked for. */
+  get selectedRequest(): ProviderAvailableRequest | undefined {
+    return this._selectedRequest;
+  }
+
+  get isLoadingAvailable(): boolean {
+    return this._isLoadingAvailable;
+  }
+
+  get isLoadingDetail(): boolean {
+    return this._isLoadingDetail;
+  }
+
+  get isLoadingOffers(): boolean {
+    return this._isLoadingOffers;
+  }
+
+  get isLoadingServices(): boolean {
+    return this._isLoadingServices;
+  }
+
+  get isSubmittingOffer(): boolean {
+    return this._isSubmittingOffer;
+  }
+
+  get isWithdrawing(): boolean {
+    return this._isWithdrawing;
+  }
+
+  get isDeclining(): boolean {
+    return this._isDeclining;
+  }
+
+  get availableError(): string | undefined {
+    return this._availableError;
+  }
+
+  /** Of the last detail load or decline. */
+  get detailError(): string | undefined {
+    return this._detailError;
+  }
+
+  /** Shared by the services load, the offers load, sending and withdrawing: the last to finish wins. */
+  get offerError(): string | undefined {
+    return this._offerError;
+  }
+
+  async loadAvailableRequests(filters: AvailableRequestFilters = {}): Promise<void> {
+    await this._guarded('_isLoadingAvailable', '_availableError', messageOr(ProviderJobsTexts.loadAvailableFailed), async () => {
+      this._availableRequests = await this._api.listAvailableRequests(filters);
+    });
+  }
+
+  /** From the held jobs, else from a fresh jobs list, else from the job's own endpoint. */
+  async loadRequestDetail(requestId: string): Promise<void> {
+    await this._guarded('_isLoadingDetail', '_detailError', messageOr(ProviderJobsTexts.loadDetailFailed), async () => {
+      let found = this._findAvailable(requestId);
+      if (!found) {
+        // Refreshes the jobs list on the side: its own flag and error text stay as they are.
+        this._availableRequests = await this._api.listAvailableRequests();
+        found = this._findAvailable(requestId);
+      }
+      this._selectedRequest = found ?? (await this._api.getAvailableRequestDetail(requestId));
+    });
+  }
+
+  async loadProviderServices(providerProfileId: string): Promise<void> {
+    if (providerProfileId.trim() === '') {
+      this._offerError = ProviderJobsTexts.profileNotLoaded;
+      this.notifyListeners();
+      return;
+    }
+    await this._guarded('_isLoadingServices', '_offerError', messageOr(ProviderJobsTexts.loadServicesFailed), async () => {
+      this._providerServices = await this._api.listProviderServices(providerProfileId);
+    });
+  }
+
+  /** The new offer, or undefined when busy or failed. */
+  async createOffer(input: ProviderOfferCreateInput, requestId: string): Promise<ProviderOffer | undefined> {
+    const offer = await this._guarded('_isSubmittingOffer', '_offerError', messageOr(ProviderJobsTexts.sendOfferFailed), async () => {
+      const created = await this._api.createOffer(input, requestId);
+      this._offers = Object.freeze([created, ...this._offers.filter((held) => held.id !== created.id)]);
+      return created;
+    });
+    return offer === NEUTRAL ? undefined : offer;
+  }
+
+  async loadProviderOffers(filters: ProviderOfferFilters = {}): Promise<void> {
+    await this._guarded('_isLoadingOffers', '_offerError', messageOr(ProviderJobsTexts.loadOffersFailed), async () => {
+      this._offers = await this._api.listProviderOffers(filters);
+    });
+  }
+
+  /** True once the server withdrew it; false when busy or failed. */
+  async withdrawOffer(offerId: string): Promise<boolean> {
+    const done = await this._guarded('_isWithdrawing', '_offerError', messageOr(ProviderJobsTexts.withdrawFailed), async () => {
+      const updated = await this._api.withdrawOffer(offerId);
+      this._offers = Object.freeze(this._offers.map((held) => (held.id === updated.id ? updated : held)));
+      return true;
+    });
+    return done === true;
+  }
+
+  /** True once declined: the job leaves the jobs list and, when it is the one shown, the detail. */
+  async declineDirectRequest(requestId: string, reason: string): Promise<boolean> {
+    const done = await this._guarded('_isDeclining', '_detailError', declineFailureText, async () => {
+      await this._api.declineDirectRequest(requestId, reason.trim());
+      this._availableRequests = Object.freeze(this._availableRequests.filter((job) => job.id !== requestId));
+      if (this._selectedRequest?.id === requestId) this._selectedRequest = undefined;
+      return true;
+    });
+    return done === true;
+  }
+
+  /**
+   * The photo gallery's loader: no flag, no error text; failures reach the caller. Bound, so a
+   * screen can hand it over as it is.
+   */
+  readonly loadRequestPhoto = ({ requestId, photoId }: { requestId: string; photoId: string }): Promise<Uint8Array> =>
+    this._api.loadRequestPhotoContent(requestId, photoId);
+
+  /** The loaded services of the request's subcategory, active or not. */
+  matchingServicesForRequest(request: ProviderAvailableRequest): readonly ProviderServiceSummary[] {
+    return this._providerServices.filter((service) => service.subcategory.id === request.subcategory.id);
+  }
+
+  private _findAvailable(requestId: string): ProviderAvailableRequest | undefined {
+    return this._availableRequests.find((job) => job.id === requestId);
+  }
+
+  /**
+   * The frame of every flagged operation: dropped while its flag is set; otherwise flag on, its
+   * error text cleared, notify, run, a failure into the error text, flag off, notify.
+   */
+  private async _guarded<T>(
+    flag: BusyFlag,
+    errorField: ErrorField,
+    failureText: FailureText,
+    run: () => Promise<T>,
+  ): Promise<T | typeof NEUTRAL> {
+    if (this[flag]) return NEUTRAL;
+    this[flag] = true;
+    this[errorField] = undefined;
+    this.notifyListeners();
+    let result: T | typeof NEUTRAL = NEUTRAL;
+    try {
+      result = await run();
+    } catch (error) {
+      this[errorField] = failureText(error);
+    }
+    this[flag] = false;
+    this.notifyListeners();
+    return result;
+  }
+}
