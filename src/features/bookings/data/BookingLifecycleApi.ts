@@ -14,6 +14,7 @@ import {
   StartOtpResult,
   StartOtpVerificationInput,
 } from './BookingModels';
+import { loadRequestPhotoBytes } from './requestPhotoContent';
 
 export const BOOKINGS_PATH = '/api/v1/bookings/';
 export const REVIEWS_PATH = '/api/v1/reviews/';
@@ -97,9 +98,7 @@ export class BookingLifecycleApi {
    * retry and no connectivity report. No body gives no bytes.
    */
   async loadRequestPhotoContent({ requestId, photoId }: RequestPhotoRef): Promise<Uint8Array> {
-    const path = ApiEndpoints.serviceRequestPhotoContent(requestId, photoId);
-    const reply = await apiCall(() => this._client.transport.get<unknown>(path, { responseType: 'arraybuffer' }));
-    return bytesOf(reply.data);
+    return loadRequestPhotoBytes(this._client, requestId, photoId);
   }
 
   private async _postForBooking(path: string, body: JsonObject): Promise<BookingDetail> {
@@ -110,11 +109,4 @@ export class BookingLifecycleApi {
     const reply = await apiCall(() => this._client.post(path, { data }));
     return extractMap(reply.data);
   }
-}
-
-function bytesOf(data: unknown): Uint8Array {
-  // The browser gives an ArrayBuffer, Node a Buffer (a Uint8Array).
-  if (data instanceof Uint8Array) return new Uint8Array(data);
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return new Uint8Array(0);
 }
