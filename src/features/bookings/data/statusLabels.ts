@@ -35,7 +35,7 @@ const generalLabels: Readonly<Record<string, string>> = {
 };
 
 /** Title case of a word outside the table: "_" to blank, each word's first character upper-cased. */
-function titleCase(code: string): string {
+export function titleCase(code: string): string {
   return code
     .replaceAll('_', ' ')
     .split(' ')
