@@ -42,13 +42,9 @@ export function utcIsoText(time: IsoDateTime): string {
   return micro === 0 ? text : `${text.slice(0, -1)}${pad(micro, 3)}Z`;
 }
 
-/** A random UUID version 4; getRandomValues works where randomUUID does not (plain-http pages). */
+/** A random UUID version 4 (the app always runs in a secure context: the WebView or loopback). */
 export function newClientEventId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return crypto.randomUUID();
 }
 
 /** One outgoing location update: the same fields in the REST body and the socket message. */
