@@ -24,6 +24,10 @@ import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
 import { AuthApi } from './features/auth/data/AuthApi';
 import { AuthController } from './features/auth/presentation/AuthController';
+import { BookingLifecycleApi } from './features/bookings/data/BookingLifecycleApi';
+import { ProviderBookingApi } from './features/bookings/data/ProviderBookingApi';
+import { BookingLifecycleController } from './features/bookings/presentation/BookingLifecycleController';
+import { ProviderJobsController } from './features/bookings/presentation/ProviderJobsController';
 import { LocationCatalogApi } from './features/locations/data/LocationCatalogApi';
 import { LocationCatalogController } from './features/locations/presentation/LocationCatalogController';
 import { NotificationApi } from './features/notifications/data/NotificationApi';
@@ -47,8 +51,11 @@ async function main(): Promise<void> {
   const authApi = new AuthApi(apiClient);
   const serviceCatalogApi = new ServiceCatalogApi(apiClient);
   const locationCatalogApi = new LocationCatalogApi(apiClient);
-  // ProviderApi, CustomerProviderApi, BookingLifecycleApi, CustomerBookingApi, ProviderBookingApi
-  // and TrackingApi land here.
+  // ProviderApi and CustomerProviderApi land here.
+  const bookingLifecycleApi = new BookingLifecycleApi(apiClient);
+  // CustomerBookingApi lands here.
+  const providerBookingApi = new ProviderBookingApi(apiClient);
+  // TrackingApi lands here.
   const notificationApi = new NotificationApi(apiClient);
   // ChatApi lands here; next, as they land: the two tracking socket clients.
 
@@ -59,8 +66,9 @@ async function main(): Promise<void> {
   const serviceCatalogController = new ServiceCatalogController(serviceCatalogApi);
   const locationCatalogController = new LocationCatalogController(locationCatalogApi);
   // ProviderDiscoveryController, CustomerProviderDiscoveryController, ProviderSetupController,
-  // ProviderVerificationController, CustomerBookingController, BookingLifecycleController and
-  // ProviderJobsController land here.
+  // ProviderVerificationController and CustomerBookingController land here.
+  const bookingLifecycleController = new BookingLifecycleController(bookingLifecycleApi);
+  const providerJobsController = new ProviderJobsController(providerBookingApi);
   const notificationController = new NotificationController(notificationApi);
   // ChatController, CustomerTrackingController and ProviderTrackingController land here.
 
@@ -92,9 +100,13 @@ async function main(): Promise<void> {
       <KuvoApp
         authController={authController}
         connectivityController={connectivityController}
-        serviceCatalogController={serviceCatalogController}
-        locationCatalogController={locationCatalogController}
-        notificationController={notificationController}
+        featureControllers={{
+          serviceCatalogController,
+          locationCatalogController,
+          bookingLifecycleController,
+          providerJobsController,
+          notificationController,
+        }}
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}
         appLifecycle={appLifecycle}

@@ -10,11 +10,15 @@ import { MemorySecureStore } from '../core/storage/MemorySecureStore';
 import { TokenStorage } from '../core/storage/TokenStorage';
 import { AuthApi } from '../features/auth/data/AuthApi';
 import { AuthController } from '../features/auth/presentation/AuthController';
+import type { ProviderBookingApi } from '../features/bookings/data/ProviderBookingApi';
+import { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
+import { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
 import type { LocationCatalogApi } from '../features/locations/data/LocationCatalogApi';
 import { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogApi } from '../features/services/data/ServiceCatalogApi';
 import { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
+import { FakeBookingLifecycleApi } from '../test/FakeBookingLifecycleApi';
 import { FakeNotificationApi } from '../test/FakeNotificationApi';
 import { KuvoApp } from './KuvoApp';
 
@@ -43,9 +47,13 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
       <KuvoApp
         authController={authController}
         connectivityController={connectivity}
-        serviceCatalogController={new ServiceCatalogController({} as ServiceCatalogApi)}
-        locationCatalogController={new LocationCatalogController({} as LocationCatalogApi)}
-        notificationController={new NotificationController(new FakeNotificationApi())}
+        featureControllers={{
+          serviceCatalogController: new ServiceCatalogController({} as ServiceCatalogApi),
+          locationCatalogController: new LocationCatalogController({} as LocationCatalogApi),
+          bookingLifecycleController: new BookingLifecycleController(new FakeBookingLifecycleApi()),
+          providerJobsController: new ProviderJobsController({} as ProviderBookingApi),
+          notificationController: new NotificationController(new FakeNotificationApi()),
+        }}
         mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
         checkBackendReachability={probe.check}
         appLifecycle={lifecycle}

@@ -5,6 +5,8 @@ import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope, useController } from '../core/utils/ControllerScope';
 import { AuthController } from '../features/auth/presentation/AuthController';
+import type { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
+import type { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
@@ -19,13 +21,29 @@ function AppRouterHost() {
   return router;
 }
 
+/** The feature controllers, one field each, in start-up order (see FEATURE_ORDER). */
+export interface KuvoFeatureControllers {
+  serviceCatalogController: ServiceCatalogController;
+  locationCatalogController: LocationCatalogController;
+  bookingLifecycleController: BookingLifecycleController;
+  providerJobsController: ProviderJobsController;
+  notificationController: NotificationController;
+}
+
+// The order in which views below find them, which is the order start-up creates them in.
+const FEATURE_ORDER = [
+  'serviceCatalogController',
+  'locationCatalogController',
+  'bookingLifecycleController',
+  'providerJobsController',
+  'notificationController',
+] as const satisfies readonly (keyof KuvoFeatureControllers)[];
+
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
 export interface KuvoAppProps {
   authController: AuthController;
   connectivityController: ConnectivityController;
-  serviceCatalogController: ServiceCatalogController;
-  locationCatalogController: LocationCatalogController;
-  notificationController: NotificationController;
+  featureControllers: KuvoFeatureControllers;
   mapsLauncher: KuvoMapsLauncher;
   /** The health probe run when the app returns to the foreground. */
   checkBackendReachability: () => Promise<void>;
@@ -35,9 +53,7 @@ export interface KuvoAppProps {
 export function KuvoApp({
   authController,
   connectivityController,
-  serviceCatalogController,
-  locationCatalogController,
-  notificationController,
+  featureControllers,
   mapsLauncher,
   checkBackendReachability,
   appLifecycle,
@@ -45,15 +61,8 @@ export function KuvoApp({
   // Every view below finds its controller here (useController and the typed hooks): the account
   // and connectivity controllers, then the feature controllers in start-up order.
   const controllers = useMemo(
-    () => [
-      authController,
-      connectivityController,
-      serviceCatalogController,
-      locationCatalogController,
-      notificationController,
-      mapsLauncher,
-    ],
-    [authController, connectivityController, serviceCatalogController, locationCatalogController, notificationController, mapsLauncher],
+    () => [authController, connectivityController, ...FEATURE_ORDER.map((key) => featureControllers[key]), mapsLauncher],
+    [authController, connectivityController, featureControllers, mapsLauncher],
   );
 
   // The pending probe lives in the probe object, which outlasts StrictMode's re-run of the
