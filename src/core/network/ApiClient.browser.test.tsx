@@ -53,3 +53,20 @@ test('a write answered 503 is not repeated, and a 204 is an absent reply', async
   await expect(client.post(HEALTH_PATH)).resolves.toMatchObject({ status: 204, data: null });
   expect(connectivity.status).toBe('online');
 });
+
+test('the transport sends a FormData as multipart with its boundary, and reads bytes as asked', async () => {
+  // The instance's JSON type would make the XHR adapter serialise the form as JSON.
+  const form = new FormData();
+  form.append('is_primary', 'true');
+  form.append('image', new Blob([new Uint8Array(2048)], { type: 'image/jpeg' }), 'leak.jpg');
+  await control.plan({ path: HEALTH_PATH, status: 201, body: { data: { id: 'p1' } } });
+  await expect(client.transport.post(HEALTH_PATH, form)).resolves.toMatchObject({ status: 201 });
+  const [upload] = await control.requests(HEALTH_PATH);
+  expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(Number(upload.headers['content-length'])).toBeGreaterThan(2048);
+
+  await control.plan({ path: HEALTH_PATH, status: 200, body: 'AB' });
+  const bytes = await client.transport.get(HEALTH_PATH, { responseType: 'arraybuffer' });
+  expect([...new Uint8Array(bytes.data as ArrayBuffer)]).toEqual([0x22, 0x41, 0x42, 0x22]);
+  expect(statuses).toEqual([]);
+});

@@ -1,16 +1,14 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestConfig, type CreateAxiosDefaults } from 'axios';
 import { Environment } from '../config/Environment';
 import type { ConnectivityController } from '../connectivity/ConnectivityController';
 import type { TokenStorage } from '../storage/TokenStorage';
 import { isAuthLifecyclePath } from './authLifecyclePaths';
 import { AuthInterceptor, type SessionExpiredAction } from './AuthInterceptor';
 import { isMultipartBody } from './requestOptions';
+import { type ApiResponse, type JsonObject, jsonObjectReply } from './jsonObjectReply';
 import { isTransportError, type TransportError, transportErrorKind } from './TransportError';
-import { isJsonObject } from '../utils/isJsonObject';
 
-export type JsonObject = Record<string, unknown>;
-/** A reply whose body is a JSON object, or null when the reply was empty (204) or JSON null. */
-export type ApiResponse = AxiosResponse<JsonObject | null>;
+export { type ApiResponse, type JsonObject, NOT_AN_OBJECT_CODE } from './jsonObjectReply';
 
 export interface GetOptions {
   queryParameters?: Record<string, unknown>;
@@ -33,7 +31,6 @@ export interface ApiClientSettings {
 export const HEALTH_PATH = '/api/v1/health/';
 export const RETRY_DELAY_MS = 300;
 const TIMEOUT_MS = 60_000;
-export const NOT_AN_OBJECT_CODE = 'ERR_KUVO_REPLY_NOT_OBJECT';
 
 const RETRIED_STATUSES = new Set([500, 502, 503, 504]);
 
@@ -123,12 +120,7 @@ export class ApiClient {
   }
 
   private async _run(request: AxiosRequestConfig): Promise<ApiResponse> {
-    const reply = await this._transport.request<unknown>(request);
-    const body = reply.data;
-    if (body === undefined || body === null || body === '') return { ...reply, data: null };
-    if (isJsonObject(body)) return reply as ApiResponse;
-    // A reply that is not an object fails like a lost connection: no reply to speak of.
-    throw new AxiosError('The reply is not a JSON object.', NOT_AN_OBJECT_CODE, reply.config, reply.request);
+    return jsonObjectReply(await this._transport.request<unknown>(request));
   }
 }
 

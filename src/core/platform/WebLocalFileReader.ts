@@ -1,0 +1,15 @@
+import type { LocalFileReader } from './LocalFileReader';
+
+/** A file the page can fetch: in the browser the picker hands out object URLs. */
+export async function fetchLocalFile(url: string): Promise<Blob> {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error('The file could not be read.');
+  return reply.blob();
+}
+
+/** The browser build: picked files are object URLs of this page. */
+export class WebLocalFileReader implements LocalFileReader {
+  read(path: string): Promise<Blob> {
+    return fetchLocalFile(path);
+  }
+}
