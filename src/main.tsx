@@ -24,6 +24,10 @@ import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
 import { AuthApi } from './features/auth/data/AuthApi';
 import { AuthController } from './features/auth/presentation/AuthController';
+import { CapacitorLocalFileReader } from './core/platform/CapacitorLocalFileReader';
+import { WebLocalFileReader } from './core/platform/WebLocalFileReader';
+import { CustomerBookingApi } from './features/bookings/data/CustomerBookingApi';
+import { CustomerBookingController } from './features/bookings/presentation/CustomerBookingController';
 import { BookingLifecycleApi } from './features/bookings/data/BookingLifecycleApi';
 import { ProviderBookingApi } from './features/bookings/data/ProviderBookingApi';
 import { BookingLifecycleController } from './features/bookings/presentation/BookingLifecycleController';
@@ -53,7 +57,7 @@ async function main(): Promise<void> {
   const locationCatalogApi = new LocationCatalogApi(apiClient);
   // ProviderApi and CustomerProviderApi land here.
   const bookingLifecycleApi = new BookingLifecycleApi(apiClient);
-  // CustomerBookingApi lands here.
+  const customerBookingApi = new CustomerBookingApi(apiClient, native ? new CapacitorLocalFileReader() : new WebLocalFileReader());
   const providerBookingApi = new ProviderBookingApi(apiClient);
   // TrackingApi lands here.
   const notificationApi = new NotificationApi(apiClient);
@@ -65,8 +69,9 @@ async function main(): Promise<void> {
   // The feature controllers, each on its API, in this order.
   const serviceCatalogController = new ServiceCatalogController(serviceCatalogApi);
   const locationCatalogController = new LocationCatalogController(locationCatalogApi);
-  // ProviderDiscoveryController, CustomerProviderDiscoveryController, ProviderSetupController,
-  // ProviderVerificationController and CustomerBookingController land here.
+  // ProviderDiscoveryController, CustomerProviderDiscoveryController, ProviderSetupController and
+  // ProviderVerificationController land here.
+  const customerBookingController = new CustomerBookingController(customerBookingApi);
   const bookingLifecycleController = new BookingLifecycleController(bookingLifecycleApi);
   const providerJobsController = new ProviderJobsController(providerBookingApi);
   const notificationController = new NotificationController(notificationApi);
@@ -103,6 +108,7 @@ async function main(): Promise<void> {
         featureControllers={{
           serviceCatalogController,
           locationCatalogController,
+          customerBookingController,
           bookingLifecycleController,
           providerJobsController,
           notificationController,

@@ -18,6 +18,8 @@ import { LocationCatalogController } from '../features/locations/presentation/Lo
 import { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogApi } from '../features/services/data/ServiceCatalogApi';
 import { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
+import { FakeCustomerBookingApi } from '../test/FakeCustomerBookingApi';
+import { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
 import { FakeBookingLifecycleApi } from '../test/FakeBookingLifecycleApi';
 import { FakeNotificationApi } from '../test/FakeNotificationApi';
 import { KuvoApp } from './KuvoApp';
@@ -50,6 +52,7 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
         featureControllers={{
           serviceCatalogController: new ServiceCatalogController({} as ServiceCatalogApi),
           locationCatalogController: new LocationCatalogController({} as LocationCatalogApi),
+          customerBookingController: new CustomerBookingController(new FakeCustomerBookingApi()),
           bookingLifecycleController: new BookingLifecycleController(new FakeBookingLifecycleApi()),
           providerJobsController: new ProviderJobsController({} as ProviderBookingApi),
           notificationController: new NotificationController(new FakeNotificationApi()),

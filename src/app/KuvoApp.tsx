@@ -6,6 +6,7 @@ import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope, useController } from '../core/utils/ControllerScope';
 import { AuthController } from '../features/auth/presentation/AuthController';
 import type { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
+import type { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
 import type { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
@@ -25,6 +26,7 @@ function AppRouterHost() {
 export interface KuvoFeatureControllers {
   serviceCatalogController: ServiceCatalogController;
   locationCatalogController: LocationCatalogController;
+  customerBookingController: CustomerBookingController;
   bookingLifecycleController: BookingLifecycleController;
   providerJobsController: ProviderJobsController;
   notificationController: NotificationController;
@@ -34,6 +36,7 @@ export interface KuvoFeatureControllers {
 const FEATURE_ORDER = [
   'serviceCatalogController',
   'locationCatalogController',
+  'customerBookingController',
   'bookingLifecycleController',
   'providerJobsController',
   'notificationController',

@@ -4,7 +4,6 @@ import { ApiEndpoints } from '../../../core/network/ApiEndpoints';
 import { extractMap } from '../../../core/network/envelope';
 import { extractList } from '../../../core/network/extractList';
 import { jsonObjectReply } from '../../../core/network/jsonObjectReply';
-import { replyBytes } from '../../../core/network/replyBytes';
 import type { LocalFileReader } from '../../../core/platform/LocalFileReader';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { BookingSummary } from './BookingModels';
@@ -14,6 +13,7 @@ import {
   ServiceRequestPhoto,
   ServiceRequestSummary,
 } from './ServiceRequestModels';
+import { loadRequestPhotoBytes } from './requestPhotoContent';
 
 export const SERVICE_REQUESTS_PATH = '/api/v1/bookings/service-requests/';
 
@@ -109,8 +109,6 @@ export class CustomerBookingApi {
 
   /** The photo's bytes; a reply without a body gives none. */
   async loadRequestPhotoContent(requestId: string, photoId: string): Promise<Uint8Array> {
-    const path = ApiEndpoints.serviceRequestPhotoContent(requestId, photoId);
-    const reply = await apiCall(() => this._client.transport.get<unknown>(path, { responseType: 'arraybuffer' }));
-    return replyBytes(reply.data);
+    return loadRequestPhotoBytes(this._client, requestId, photoId);
   }
 }
