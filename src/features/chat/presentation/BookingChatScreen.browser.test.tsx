@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { ApiException } from '../../../core/network/ApiException';
+import { ControllerScope } from '../../../core/utils/ControllerScope';
+import { chatMessage, chatThread, FakeChatApi } from '../../../test/FakeChatApi';
+import { rgb } from '../../../test/cssColors';
+import { renderInIonApp } from '../../../test/renderInIonApp';
+import { renderRoutedPages } from '../../../test/renderRoutedPages';
+import { signedInAuthController } from '../../../test/signedInAuthController';
+import type { ChatMessage, ChatThread } from '../data/ChatModels';
+import BookingChatPage, { BookingChatScreen } from './BookingChatScreen';
+import { ChatController } from './ChatController';
+
+const ME = '7';
+
+async function shownChat(api = new FakeChatApi(), controller = new ChatController(api)) {
+  const screen = await renderRoutedPages('/bookings/b1/chat', { '/bookings/:bookingId/chat': <BookingChatPage /> }, [
+    await signedInAuthController('customer'),
+    controller,
+  ]);
+  return { screen, api, controller };
+}
+
+async function loadedChat(thread: ChatThread = chatThread('t1'), messages: readonly ChatMessage[] = [chatMessage('m1', '8')]) {
+  const shown = await shownChat();
+  await expect.element(shown.screen.getByText('Opening chat...')).toBeVisible();
+  await shown.api.answerOpen(thread, messages);
+  await expect.element(shown.screen.getByText(thread.booking.title)).toBeVisible();
+  return shown;
+}
+
+const field = () => document.querySelector<HTMLIonTextareaElement>('ion-textarea[data-testid=booking-chat-message-field]')!;
+const fieldInput = () => field().querySelector('textarea')!;
+const sendButton = () => document.querySelector<HTMLIonButtonElement>('ion-button[data-testid=booking-chat-send-button]')!;
+const bubble = (id: string) => document.querySelector<HTMLElement>(`[data-testid=booking-chat-message-${id}]`)!;
+const bubbleIds = () =>
+  [...document.querySelectorAll('[data-testid=booking-chat-message-list] [data-testid^=booking-chat-message-]')].map((el) =>
+    el.getAttribute('data-testid'),
+  );
+const apiError = (message: string) => new ApiException({ message, code: 'error', statusCode: 400 });
+
+describe('BookingChatScreen states', () => {
+  it('opens the booking\'s chat after it is shown, then lists the messages as bubbles in order', async () => {
+    const { screen, api } = await shownChat();
+    await expect.element(screen.getByText('Opening chat...')).toBeVisible();
+    await expect.element(screen.getByText('Booking chat', { exact: true })).toBeVisible();
+    expect(api.threadCalls.map((call) => call.bookingId)).toEqual(['b1']);
+    await api.answerOpen(chatThread('t1', { booking: { service_request_title: 'Leaking kitchen tap' } }), [
+      chatMessage('m1', '8', { content: 'I can come at five.', created_at: '2025-03-07T04:05:00Z' }),
+      chatMessage('m2', ME, { content: '  Great, see you  ', created_at: '2025-03-07T09:30:00' }),
+      chatMessage('m3', '8', { sender: { id: '8', first_name: ' ', user_type: 'provider' }, is_deleted: true }),
+      chatMessage('m4', '9', { sender: { id: '9', user_type: 'customer' }, content: '   ', created_at: 'soon' }),
+    ]);
+    await expect.element(screen.getByText('Leaking kitchen tap')).toBeVisible();
+    await expect.element(screen.getByText('Only the booking customer and selected provider can chat here.')).toBeVisible();
+    expect(screen.getByText('Opening chat...').query()).toBeNull();
+    expect(bubbleIds()).toEqual(['booking-chat-message-m1', 'booking-chat-message-m2', 'booking-chat-message-m3', 'booking-chat-message-m4']);
+    // Times in local time (the tests run east of UTC), hours and minutes only.
+    expect(bubble('m1').textContent).toBe('Ali KhanI can come at five.09:05');
+    expect(bubble('m2').textContent).toBe('YouGreat, see you09:30');
+    expect(bubble('m3').textContent).toBe('ProviderMessage deleted');
+    expect(bubble('m4').textContent).toBe('CustomerMessage not available');
+    // Own messages on the right in blue, the other party's on the left in light slate.
+    const mine = bubble('m2').getBoundingClientRect();
+    const theirs = bubble('m1').getBoundingClientRect();
+    const list = screen.getByTestId('booking-chat-message-list').element().getBoundingClientRect();
+    expect(Math.round(list.right - mine.right)).toBeLessThanOrEqual(1);
+    expect(Math.round(theirs.left - list.left)).toBeLessThanOrEqual(1);
+    expect([getComputedStyle(bubble('m2')).backgroundColor, getComputedStyle(bubble('m2')).color]).toEqual([rgb('#2563EB'), rgb('#FFFFFF')]);
+    expect(getComputedStyle(bubble('m1')).backgroundColor).toBe(rgb('#F1F5F9'));
+    expect([field().disabled, sendButton().disabled]).toEqual([false, false]);
+  });
+
+  it('shows a chat already loaded for the booking at once, without a new request', async () => {
+    const api = new FakeChatApi();
+    const controller = new ChatController(api);
+    const open = controller.openBookingChat('b1');
+    await api.answerOpen(chatThread('t1'), [chatMessage('m1', '8')]);
+    await open;
+    const { screen } = await shownChat(api, controller);
+    await expect.element(screen.getByTestId('booking-chat-message-list')).toBeVisible();
+    expect(screen.getByText('Opening chat...').query()).toBeNull();
+    expect(api.threadCalls).toHaveLength(1);
+  });
+
+  it('shows a failed first open with Retry, which opens again', async () => {
+    const { screen, api } = await shownChat();
+    await api.answerThread(apiError('You are not a participant of this chat.'));
+    await expect.element(screen.getByText('Chat could not open')).toBeVisible();
+    await expect.element(screen.getByText('Chat is available only for the booking customer and selected provider.')).toBeVisible();
+    expect(document.querySelector('[data-testid=booking-chat-message-field]')).toBeNull();
+    await screen.getByText('Retry').click();
+    await expect.element(screen.getByText('Opening chat...')).toBeVisible();
+    expect(api.threadCalls.map((call) => call.bookingId)).toEqual(['b1', 'b1']);
+    await api.answerOpen(chatThread('t1'), []);
+    await expect.element(screen.getByTestId('booking-chat-empty-list')).toHaveTextContent('No messages yetSend a message to discuss the work.');
+  });
+
+  it('keeps the messages when a refresh fails and adds the update notice', async () => {
+    const { screen, api, controller } = await loadedChat();
+    const refresh = controller.openBookingChat('b1', { force: true });
+    await api.answerThread(new TypeError('offline'));
+    await refresh;
+    await expect.element(screen.getByText('Chat update failed')).toBeVisible();
+    await expect.element(screen.getByText('Chat could not load. Please try again.')).toBeVisible();
+    expect(bubbleIds()).toEqual(['booking-chat-message-m1']);
+  });
+
+  it('shows "Chat not ready" when no thread is held and nothing loads', async () => {
+    const { screen, controller } = await loadedChat();
+    controller.clear();
+    await expect.element(screen.getByText('Chat not ready')).toBeVisible();
+    await expect.element(screen.getByText('Open this chat from an accepted booking.')).toBeVisible();
+  });
+
+  it.each([
+    ['a closed thread', { status: 'closed' }],
+    ['an inactive thread', { is_active: false }],
+  ])('shows the messages of %s with the field and the button disabled', async (_case, fields) => {
+    await loadedChat(chatThread('t1', fields));
+    expect(bubbleIds()).toEqual(['booking-chat-message-m1']);
+    expect([field().disabled, sendButton().disabled]).toEqual([true, true]);
+  });
+
+  it('shows the chat of another booking id only once it loaded, forcing that load', async () => {
+    const api = new FakeChatApi();
+    const controller = new ChatController(api);
+    const scope = [await signedInAuthController('customer'), controller];
+    const screen = await renderInIonApp(
+      <ControllerScope controllers={scope}>
+        <BookingChatScreen bookingId="b1" />
+      </ControllerScope>,
+    );
+    await api.answerOpen(chatThread('t1'), [chatMessage('m1', '8')]);
+    await expect.element(screen.getByTestId('booking-chat-message-list')).toBeVisible();
+    await screen.rerender(
+      <ControllerScope controllers={scope}>
+        <BookingChatScreen bookingId="b2" />
+      </ControllerScope>,
+    );
+    await expect.element(screen.getByText('Opening chat...')).toBeVisible();
+    expect(document.querySelector('[data-testid=booking-chat-message-m1]')).toBeNull();
+    expect(api.threadCalls.map((call) => call.bookingId)).toEqual(['b1', 'b2']);
+    await api.answerOpen(chatThread('t2'), [chatMessage('n1', '8')]);
+    await expect.element(screen.getByTestId('booking-chat-message-n1')).toBeVisible();
+  });
+});
+
+describe('BookingChatScreen sending', () => {
+  it('sends the typed text, disables the composer meanwhile, and clears the field after success', async () => {
+    const { screen, api } = await loadedChat();
+    await userEvent.type(fieldInput(), '  On my way  ');
+    await sendButton().click();
+    expect(api.sendCalls.map(({ content, threadId }) => [content, threadId])).toEqual([['On my way', 't1']]);
+    await expect.poll(() => [field().disabled, sendButton().disabled]).toEqual([true, true]);
+    expect(sendButton().querySelector('ion-spinner')).not.toBeNull();
+    await api.answerSend(chatMessage('m2', ME, { content: 'On my way' }));
+    await expect.element(screen.getByTestId('booking-chat-message-m2')).toHaveTextContent('YouOn my way');
+    await expect.poll(() => fieldInput().value).toBe('');
+    expect([field().disabled, sendButton().disabled]).toEqual([false, false]);
+    expect(sendButton().querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('keeps the text and shows "Message not sent" when the send fails', async () => {
+    const { screen, api } = await loadedChat();
+    await userEvent.type(fieldInput(), 'Are you near?');
+    await sendButton().click();
+    await api.answerSend(apiError('Message is too long.'));
+    await expect.element(screen.getByText('Message not sent')).toBeVisible();
+    await expect.element(screen.getByText('Message is too long.')).toBeVisible();
+    expect(fieldInput().value).toBe('Are you near?');
+    expect(bubbleIds()).toEqual(['booking-chat-message-m1']);
+  });
+
+  it('starts a new line on Enter instead of sending, and sends nothing for blanks only', async () => {
+    const { api } = await loadedChat();
+    await userEvent.type(fieldInput(), 'Line one{Enter}Line two');
+    expect(fieldInput().value).toBe('Line one\nLine two');
+    expect(api.sendCalls).toHaveLength(0);
+    await userEvent.clear(fieldInput());
+    await userEvent.type(fieldInput(), '   ');
+    await sendButton().click();
+    expect(api.sendCalls).toHaveLength(0);
+    expect(document.body.textContent).not.toContain('Message not sent');
+  });
+});

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { rgb } from '../../../test/cssColors';
+import { renderInIonApp } from '../../../test/renderInIonApp';
+import { ChatPlaceholderScreen } from './ChatPlaceholderScreen';
+
+describe('ChatPlaceholderScreen', () => {
+  it('announces the later chat inbox under the app bar "Chat"', async () => {
+    const screen = await renderInIonApp(<ChatPlaceholderScreen />);
+    await expect.element(screen.getByText('Chat foundation')).toBeVisible();
+    await expect.element(screen.getByText('Chat', { exact: true })).toBeVisible();
+    await expect
+      .element(screen.getByText('REST chat and WebSocket chat are backend-ready. Mobile integration will be a focused later phase.'))
+      .toBeVisible();
+    const icon = screen.getByTestId('chat-placeholder-screen').element().querySelector('ion-icon.kuvo-chat-placeholder__icon')!;
+    expect(getComputedStyle(icon).color).toBe(rgb('#0F9F6E'));
+  });
+});
