@@ -28,6 +28,8 @@ import { CapacitorLocalFileReader } from './core/platform/CapacitorLocalFileRead
 import { WebLocalFileReader } from './core/platform/WebLocalFileReader';
 import { CustomerBookingApi } from './features/bookings/data/CustomerBookingApi';
 import { CustomerBookingController } from './features/bookings/presentation/CustomerBookingController';
+import { ChatApi } from './features/chat/data/ChatApi';
+import { ChatController } from './features/chat/presentation/ChatController';
 import { BookingLifecycleApi } from './features/bookings/data/BookingLifecycleApi';
 import { ProviderBookingApi } from './features/bookings/data/ProviderBookingApi';
 import { BookingLifecycleController } from './features/bookings/presentation/BookingLifecycleController';
@@ -61,7 +63,8 @@ async function main(): Promise<void> {
   const providerBookingApi = new ProviderBookingApi(apiClient);
   // TrackingApi lands here.
   const notificationApi = new NotificationApi(apiClient);
-  // ChatApi lands here; next, as they land: the two tracking socket clients.
+  const chatApi = new ChatApi(apiClient);
+  // Next, as they land: the two tracking socket clients.
 
   const authController = new AuthController(authApi, tokenStorage);
   apiClient.onSessionExpired = () => authController.handleSessionExpired();
@@ -75,7 +78,8 @@ async function main(): Promise<void> {
   const bookingLifecycleController = new BookingLifecycleController(bookingLifecycleApi);
   const providerJobsController = new ProviderJobsController(providerBookingApi);
   const notificationController = new NotificationController(notificationApi);
-  // ChatController, CustomerTrackingController and ProviderTrackingController land here.
+  const chatController = new ChatController(chatApi);
+  // CustomerTrackingController and ProviderTrackingController land here.
 
   // The page the address names loads while the session is restored; the page the router will
   // really show is in before the first render, so that render waits for no code.
@@ -92,6 +96,7 @@ async function main(): Promise<void> {
       // In this order: notifications, then chat, provider verification and customer provider
       // discovery, then both tracking controllers, as they land.
       notificationController.clear();
+      chatController.clear();
     },
   }).start();
 
@@ -112,6 +117,7 @@ async function main(): Promise<void> {
           bookingLifecycleController,
           providerJobsController,
           notificationController,
+          chatController,
         }}
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}

@@ -20,6 +20,8 @@ import type { ServiceCatalogApi } from '../features/services/data/ServiceCatalog
 import { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
 import { FakeCustomerBookingApi } from '../test/FakeCustomerBookingApi';
 import { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
+import { FakeChatApi } from '../test/FakeChatApi';
+import { ChatController } from '../features/chat/presentation/ChatController';
 import { FakeBookingLifecycleApi } from '../test/FakeBookingLifecycleApi';
 import { FakeNotificationApi } from '../test/FakeNotificationApi';
 import { KuvoApp } from './KuvoApp';
@@ -56,6 +58,7 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
           bookingLifecycleController: new BookingLifecycleController(new FakeBookingLifecycleApi()),
           providerJobsController: new ProviderJobsController({} as ProviderBookingApi),
           notificationController: new NotificationController(new FakeNotificationApi()),
+          chatController: new ChatController(new FakeChatApi()),
         }}
         mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
         checkBackendReachability={probe.check}

@@ -6,6 +6,7 @@ import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ControllerScope, useController } from '../core/utils/ControllerScope';
 import { AuthController } from '../features/auth/presentation/AuthController';
 import type { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
+import type { ChatController } from '../features/chat/presentation/ChatController';
 import type { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
 import type { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
@@ -30,6 +31,7 @@ export interface KuvoFeatureControllers {
   bookingLifecycleController: BookingLifecycleController;
   providerJobsController: ProviderJobsController;
   notificationController: NotificationController;
+  chatController: ChatController;
 }
 
 // The order in which views below find them, which is the order start-up creates them in.
@@ -40,6 +42,7 @@ const FEATURE_ORDER = [
   'bookingLifecycleController',
   'providerJobsController',
   'notificationController',
+  'chatController',
 ] as const satisfies readonly (keyof KuvoFeatureControllers)[];
 
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
