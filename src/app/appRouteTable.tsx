@@ -30,7 +30,7 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/customer/providers/:providerId': placeholder('Provider profile'),
   '/providers': placeholder('Providers'),
   '/providers/:providerId': placeholder('Provider'),
-  '/bookings': placeholder('Bookings'),
+  '/bookings': lazyPage(() => import('../features/bookings/presentation/BookingsScreen')),
   '/bookings/:bookingId/tracking/customer': placeholder('Live tracking'),
   '/bookings/:bookingId/tracking/provider': placeholder('Live tracking'),
   '/bookings/:bookingId/chat': lazyPage(() => import('../features/chat/presentation/BookingChatScreen')),

@@ -23,6 +23,7 @@ import {
   KuvoTextButton,
 } from '../../../core/ui';
 import type { IsoDateTime } from '../../../core/utils/jsonReaders';
+import { localDateTimeText } from '../../../core/utils/localDateText';
 import { USER_TYPE_CUSTOMER, USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { KuvoNotification } from '../data/KuvoNotification';
@@ -46,13 +47,10 @@ export const NotificationsScreenTexts = {
 
 const ROUTE_FALLBACK_MS = 4_000;
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** Local "year-month-day hours:minutes", or "Recently" without a time. */
 export function notificationTimeLabel(createdAt: IsoDateTime | null): string {
   if (!createdAt) return NotificationsScreenTexts.recently;
-  const d = createdAt.date;
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return localDateTimeText(createdAt.date);
 }
 
 /** The location a notification opens for the signed-in user type, or null when it opens none. */

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { localDateText, localDateTimeText } from './localDateText';
+
+// The unit project runs in Asia/Karachi (UTC+5), so UTC instants shift by five hours.
+describe('local date texts', () => {
+  it.each([
+    ['2025-03-07T04:05:00Z', '2025-03-07', '2025-03-07 09:05'],
+    ['2025-12-31T20:30:00Z', '2026-01-01', '2026-01-01 01:30'],
+    ['2024-02-29T00:00:00+05:00', '2024-02-29', '2024-02-29 00:00'],
+  ])('%s reads %s and %s', (iso, date, dateTime) => {
+    expect(localDateText(new Date(iso))).toBe(date);
+    expect(localDateTimeText(new Date(iso))).toBe(dateTime);
+  });
+
+  it('writes a short year without padding', () => {
+    const date = new Date(2025, 0, 2, 3, 4);
+    date.setFullYear(999);
+    expect(localDateTimeText(date)).toBe('999-01-02 03:04');
+  });
+});

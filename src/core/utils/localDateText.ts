@@ -1,0 +1,11 @@
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The local date as "year-month-day", month and day in two digits, the year in full. */
+export function localDateText(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The local date and time as "year-month-day hours:minutes". */
+export function localDateTimeText(date: Date): string {
+  return `${localDateText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}

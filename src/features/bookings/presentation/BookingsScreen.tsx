@@ -1,0 +1,402 @@
+import {
+  IonIcon,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  IonSegment,
+  IonSegmentButton,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  add,
+  alertCircleOutline,
+  briefcaseOutline,
+  calendarClearOutline,
+  calendarOutline,
+  cashOutline,
+  clipboardOutline,
+  hammerOutline,
+  locationOutline,
+  peopleOutline,
+  personCircleOutline,
+  pricetagOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppRoutes } from '../../../app/AppRoutes';
+import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
+import { type AppNavigation, useAppNavigation } from '../../../app/navigation';
+import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
+import {
+  KuvoCard,
+  KuvoEmptyState,
+  KuvoErrorState,
+  KuvoHeroCard,
+  KuvoLoadingState,
+  KuvoPrimaryButton,
+  KuvoScaffold,
+  KuvoSecondaryButton,
+  KuvoStatusChip,
+} from '../../../core/ui';
+import { useController } from '../../../core/utils/ControllerScope';
+import type { IsoDateTime } from '../../../core/utils/jsonReaders';
+import { localDateText } from '../../../core/utils/localDateText';
+import { USER_TYPE_CUSTOMER, USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
+import { useAuthController } from '../../auth/presentation/useAuthController';
+import type { BookingSummary } from '../data/BookingModels';
+import type { ServiceRequestSummary } from '../data/ServiceRequestModels';
+import { _labelize, bookingStatusLabel } from '../data/statusLabels';
+import { BookingLifecycleController } from './BookingLifecycleController';
+import { CustomerBookingController } from './CustomerBookingController';
+import { useBookingLifecycleController } from './useBookingLifecycleController';
+import { useCustomerBookingController } from './useCustomerBookingController';
+import './BookingsScreen.css';
+
+export const BookingsScreenTexts = {
+  title: 'Bookings',
+  noRole: 'Bookings require a customer or provider account.',
+  newRequest: 'New Request',
+  requestsTab: 'Requests',
+  bookingsTab: 'Bookings',
+  requestsHeroTitle: 'My Service Requests',
+  requestsHeroSubtitle: 'Track requests, review provider offers, and accept an offer when one arrives.',
+  customerBookingsHeroTitle: 'My Bookings',
+  customerBookingsHeroSubtitle: 'Bookings created after accepting provider offers.',
+  providerBookingsHeroTitle: 'Provider Bookings',
+  providerBookingsHeroSubtitle: 'Bookings assigned to your provider profile.',
+  loading: 'Loading...',
+  errorTitle: 'Unable to load this section',
+  emptyRequestsTitle: 'No service requests yet',
+  emptyRequestsMessage: 'Choose a service category to create your first request.',
+  browseServices: 'Browse Services',
+  emptyBookingsTitle: 'No bookings yet',
+  emptyBookingsMessage: 'Bookings appear here after a customer accepts a provider offer.',
+  toolsTitle: 'Provider Tools',
+  toolsMessage: 'Use available jobs to send offers. Full booking lifecycle actions are available from booking detail.',
+  availableJobs: 'Available Jobs',
+  myOffers: 'My Offers',
+  selectedProvider: 'Selected provider: ',
+  noProvider: 'Provider',
+  noCustomer: 'Customer',
+  noDate: 'Date not listed',
+} as const;
+
+type CustomerTab = 'requests' | 'bookings';
+
+/** The local date of the time, or "Date not listed". */
+export function bookingsDateLabel(time: IsoDateTime | null): string {
+  return time === null ? BookingsScreenTexts.noDate : localDateText(time.date);
+}
+
+/** Pushes the location `build` gives; an id of "." or ".." names no page, so such a card opens nothing. */
+function pushDetail(navigation: AppNavigation, build: () => string): void {
+  let location: string;
+  try {
+    location = build();
+  } catch (caught) {
+    if (caught instanceof UnsafePathIdError) return;
+    throw caught;
+  }
+  navigation.push(location);
+}
+
+/** Pull-to-refresh that lets go once the load is done (at once when one already runs). */
+function ListRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await onRefresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+function StatusBadge({ label }: { label: string }) {
+  return <KuvoStatusChip className="kuvo-bookings-card__badge" label={label} tone="info" />;
+}
+
+function InfoChip({ label, icon }: { label: string; icon: string }) {
+  return <KuvoStatusChip label={label} tone="info" icon={icon} />;
+}
+
+function InlineErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return <KuvoErrorState title={BookingsScreenTexts.errorTitle} message={message} onRetry={onRetry} />;
+}
+
+function CardHeading({ title, status }: { title: string; status: string }) {
+  return (
+    <div className="kuvo-bookings-card__heading">
+      <h3 className="kuvo-bookings-card__title">{title}</h3>
+      <StatusBadge label={status} />
+    </div>
+  );
+}
+
+function RequestCard({ request }: { request: ServiceRequestSummary }) {
+  const navigation = useAppNavigation();
+  const routing = request.routingLabel;
+  const isDirect = request.audienceMode === 'direct';
+  return (
+    <KuvoCard
+      margin={{ bottom: 12 }}
+      onTap={() => pushDetail(navigation, () => AppRoutes.serviceRequestDetailPath(request.id))}
+      testId={`request-card-${request.id}`}
+    >
+      <div className="kuvo-bookings-card">
+        <CardHeading title={request.title} status={_labelize(request.status)} />
+        <p className="kuvo-bookings-card__muted">{request.serviceLabel}</p>
+        {routing !== null && (
+          <div className="kuvo-bookings-card__chips">
+            <KuvoStatusChip
+              label={routing}
+              tone={isDirect ? 'info' : 'success'}
+              icon={isDirect ? personCircleOutline : peopleOutline}
+              testId="request-routing-chip"
+            />
+          </div>
+        )}
+        {request.targetProvider !== null && (
+          <p className="kuvo-bookings-card__muted">{`${BookingsScreenTexts.selectedProvider}${request.targetProvider.businessName}`}</p>
+        )}
+        <div className="kuvo-bookings-card__chips">
+          <InfoChip label={_labelize(request.urgencyType)} icon={alertCircleOutline} />
+          <InfoChip label={request.locationLabel} icon={locationOutline} />
+          <InfoChip label={request.budgetLabel} icon={cashOutline} />
+          <InfoChip label={bookingsDateLabel(request.scheduledFor ?? request.createdAt)} icon={calendarOutline} />
+        </div>
+      </div>
+    </KuvoCard>
+  );
+}
+
+function BookingCard({ booking, customer }: { booking: BookingSummary; customer: boolean }) {
+  const navigation = useAppNavigation();
+  const otherParty = customer
+    ? (booking.provider?.businessName ?? BookingsScreenTexts.noProvider)
+    : (booking.customer?.displayName ?? BookingsScreenTexts.noCustomer);
+  return (
+    <KuvoCard
+      margin={{ bottom: 12 }}
+      onTap={() => pushDetail(navigation, () => AppRoutes.bookingDetailPath(booking.id))}
+      testId={`booking-card-${booking.id}`}
+    >
+      <div className="kuvo-bookings-card">
+        <CardHeading title={booking.titleLabel} status={bookingStatusLabel(booking.status)} />
+        <p className="kuvo-bookings-card__muted">{otherParty}</p>
+        <div className="kuvo-bookings-card__chips">
+          <InfoChip label={booking.costLabel} icon={cashOutline} />
+          <InfoChip label={bookingsDateLabel(booking.scheduledFor ?? booking.createdAt)} icon={calendarOutline} />
+        </div>
+      </div>
+    </KuvoCard>
+  );
+}
+
+function CustomerRequestsView() {
+  const controller = useCustomerBookingController();
+  const navigation = useAppNavigation();
+  const { requests, isLoadingRequests, listError } = controller;
+
+  let content: ReactNode;
+  if (isLoadingRequests) {
+    content = <KuvoLoadingState label={BookingsScreenTexts.loading} />;
+  } else if (listError !== null) {
+    content = <InlineErrorCard message={listError} onRetry={() => void controller.loadRequests()} />;
+  } else if (requests.length === 0) {
+    content = (
+      <KuvoEmptyState
+        title={BookingsScreenTexts.emptyRequestsTitle}
+        message={BookingsScreenTexts.emptyRequestsMessage}
+        icon={clipboardOutline}
+        action={
+          <KuvoPrimaryButton
+            label={BookingsScreenTexts.browseServices}
+            icon={hammerOutline}
+            fullWidth
+            onPressed={() => navigation.push('/services')}
+          />
+        }
+      />
+    );
+  } else {
+    content = requests.map((request, index) => <RequestCard key={`${index}:${request.id}`} request={request} />);
+  }
+
+  return (
+    <div className="kuvo-bookings-list" data-testid="requests-list">
+      <KuvoHeroCard
+        title={BookingsScreenTexts.requestsHeroTitle}
+        subtitle={BookingsScreenTexts.requestsHeroSubtitle}
+        icon={clipboardOutline}
+        tone="info"
+      />
+      {content}
+    </div>
+  );
+}
+
+function BookingsListView({ customer, header }: { customer: boolean; header?: ReactNode }) {
+  const controller = useBookingLifecycleController();
+  const { bookings, isLoadingBookings, bookingsError } = controller;
+
+  let content: ReactNode;
+  if (isLoadingBookings) {
+    content = <KuvoLoadingState label={BookingsScreenTexts.loading} />;
+  } else if (bookingsError !== null) {
+    content = <InlineErrorCard message={bookingsError} onRetry={() => void controller.loadBookings()} />;
+  } else if (bookings.length === 0) {
+    content = (
+      <KuvoEmptyState
+        title={BookingsScreenTexts.emptyBookingsTitle}
+        message={BookingsScreenTexts.emptyBookingsMessage}
+        icon={calendarClearOutline}
+      />
+    );
+  } else {
+    content = bookings.map((booking, index) => (
+      <BookingCard key={`${index}:${booking.id}`} booking={booking} customer={customer} />
+    ));
+  }
+
+  return (
+    <div className="kuvo-bookings-list" data-testid="bookings-list">
+      {header}
+      {customer ? (
+        <KuvoHeroCard
+          title={BookingsScreenTexts.customerBookingsHeroTitle}
+          subtitle={BookingsScreenTexts.customerBookingsHeroSubtitle}
+          icon={calendarOutline}
+          tone="info"
+        />
+      ) : (
+        <KuvoHeroCard
+          title={BookingsScreenTexts.providerBookingsHeroTitle}
+          subtitle={BookingsScreenTexts.providerBookingsHeroSubtitle}
+          icon={briefcaseOutline}
+          tone="success"
+        />
+      )}
+      {content}
+    </div>
+  );
+}
+
+function ProviderToolsHeader() {
+  const navigation = useAppNavigation();
+  return (
+    <KuvoCard className="kuvo-provider-tools" testId="provider-tools">
+      <h3 className="kuvo-provider-tools__title">{BookingsScreenTexts.toolsTitle}</h3>
+      <p className="kuvo-bookings-card__muted">{BookingsScreenTexts.toolsMessage}</p>
+      {/* The buttons stack when the card's content is narrower than 340 (a container query). */}
+      <div className="kuvo-provider-tools__actions">
+        <div className="kuvo-provider-tools__row">
+          <KuvoSecondaryButton
+            label={BookingsScreenTexts.availableJobs}
+            icon={briefcaseOutline}
+            onPressed={() => navigation.push('/provider/jobs')}
+            testId="provider-tools-jobs"
+          />
+          <KuvoSecondaryButton
+            label={BookingsScreenTexts.myOffers}
+            icon={pricetagOutline}
+            onPressed={() => navigation.push('/provider/offers')}
+            testId="provider-tools-offers"
+          />
+        </div>
+      </div>
+    </KuvoCard>
+  );
+}
+
+function CustomerBookingsPage() {
+  const requests = useController(CustomerBookingController);
+  const lifecycle = useController(BookingLifecycleController);
+  const navigation = useAppNavigation();
+  const [tab, setTab] = useState<CustomerTab>('requests');
+  // One scroll area for both tabs: pulling refreshes the tab on show.
+  const refresh = () => (tab === 'requests' ? requests.loadRequests() : lifecycle.loadBookings());
+
+  return (
+    <KuvoRoleScaffold
+      destination="bookings"
+      title={BookingsScreenTexts.title}
+      testId="bookings-screen"
+      refresher={<ListRefresher onRefresh={refresh} />}
+      floatingActionButton={
+        // Ionic's fab button is a fixed circle; the extended one with its label is our own.
+        <button
+          type="button"
+          className="kuvo-extended-fab ion-activatable"
+          data-testid="bookings-new-request"
+          onClick={() => navigation.push(AppRoutes.newServiceRequest())}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+          <span>{BookingsScreenTexts.newRequest}</span>
+          <IonRippleEffect />
+        </button>
+      }
+    >
+      <div className="kuvo-bookings-tabs">
+        <IonSegment
+          className="kuvo-bookings-tabs__bar"
+          value={tab}
+          onIonChange={(event) => setTab(event.detail.value === 'bookings' ? 'bookings' : 'requests')}
+          data-testid="bookings-tabs"
+        >
+          <IonSegmentButton value="requests">
+            <IonLabel>{BookingsScreenTexts.requestsTab}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="bookings">
+            <IonLabel>{BookingsScreenTexts.bookingsTab}</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+        {tab === 'requests' ? <CustomerRequestsView /> : <BookingsListView customer />}
+      </div>
+    </KuvoRoleScaffold>
+  );
+}
+
+function ProviderBookingsPage() {
+  const lifecycle = useController(BookingLifecycleController);
+  return (
+    <KuvoRoleScaffold
+      destination="bookings"
+      title={BookingsScreenTexts.title}
+      testId="bookings-screen"
+      refresher={<ListRefresher onRefresh={() => lifecycle.loadBookings()} />}
+    >
+      <BookingsListView customer={false} header={<ProviderToolsHeader />} />
+    </KuvoRoleScaffold>
+  );
+}
+
+/** "/bookings": the customer's requests and bookings in two tabs, or the provider's bookings with shortcuts. */
+export function BookingsScreen() {
+  const userType = useAuthController().user?.userType;
+  const requests = useController(CustomerBookingController);
+  const lifecycle = useController(BookingLifecycleController);
+
+  // Once, after the first frame, for the role signed in then; later loads come from the user.
+  const firstLoadDone = useRef(false);
+  useEffect(() => {
+    if (firstLoadDone.current) return;
+    firstLoadDone.current = true;
+    if (userType === USER_TYPE_CUSTOMER) void requests.loadRequests();
+    if (userType === USER_TYPE_CUSTOMER || userType === USER_TYPE_PROVIDER) void lifecycle.loadBookings();
+  }, [userType, requests, lifecycle]);
+
+  if (userType === USER_TYPE_CUSTOMER) return <CustomerBookingsPage />;
+  if (userType === USER_TYPE_PROVIDER) return <ProviderBookingsPage />;
+  return (
+    <KuvoScaffold title={BookingsScreenTexts.title} centered testId="bookings-screen">
+      <p className="kuvo-bookings-no-role">{BookingsScreenTexts.noRole}</p>
+    </KuvoScaffold>
+  );
+}
+
+export default BookingsScreen;
