@@ -35,7 +35,7 @@ const newRequest = {
   audience_mode: 'open',
 };
 
-function photoForm(name: string, bytes: Uint8Array, type: string, primary = false): FormData {
+function photoForm(name: string, bytes: Uint8Array<ArrayBuffer>, type: string, primary = false): FormData {
   const form = new FormData();
   form.append('is_primary', primary ? 'true' : 'false');
   form.append('image', new Blob([bytes], { type }), name);
@@ -88,7 +88,7 @@ describe('customer requests', () => {
       body: { ...newRequest, subcategory: '5', title: ' ', city: '4', audience_mode: 'direct', target_provider_id: '999' },
     });
     expect(bad.status).toBe(400);
-    expect(Object.keys(bad.body.errors).sort()).toEqual(['city', 'subcategory', 'target_provider_id', 'title']);
+    expect(Object.keys(bad.body.errors!).sort()).toEqual(['city', 'subcategory', 'target_provider_id', 'title']);
   });
 
   it('sends a direct request only to a provider who can take it', async () => {
@@ -99,7 +99,7 @@ describe('customer requests', () => {
     for (const target of ['203', '202']) {
       const refused = await api.call('POST', BASE, { token: tokens.customer, body: { ...direct, subcategory: target === '203' ? '1' : '3', target_provider_id: target } });
       expect(refused.status).toBe(400);
-      expect(refused.body.errors.target_provider_id).toHaveLength(1);
+      expect(refused.body.errors!.target_provider_id).toHaveLength(1);
     }
   });
 
