@@ -2,10 +2,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { ControlState, faultReply, registerControl } from './control.ts';
 import { type DemoReply, type DemoRequest, fail, notFound } from './http.ts';
 import { type AuthOptions, DEFAULT_AUTH_OPTIONS, registerAuth, registerAuthControl } from './modules/auth.ts';
+import { registerBookingControl, registerBookings } from './modules/bookings.ts';
 import { registerCatalog } from './modules/catalog.ts';
+import { registerChat } from './modules/chat.ts';
 import { registerHealth } from './modules/health.ts';
 import { registerLocations } from './modules/locations.ts';
+import { registerMarketplaceControl } from './modules/marketplaceControl.ts';
+import { providerOfUser } from './modules/marketplaceViews.ts';
 import { registerNotifications } from './modules/notifications.ts';
+import { registerOffers } from './modules/offers.ts';
+import { registerProviders } from './modules/providers.ts';
+import { registerRequests } from './modules/requests.ts';
 import { Router } from './router.ts';
 import { DemoStore } from './store.ts';
 
@@ -39,9 +46,18 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
   registerLocations(router, store);
   registerCatalog(router, store);
   registerNotifications(router, store);
+  // Order matters where paths share a shape: "/providers/me/..." before "/providers/:id/...",
+  // and "/bookings/service-requests/..." and "/bookings/provider/..." before "/bookings/:id/...".
+  registerProviders(router, store);
+  registerRequests(router, store);
+  registerOffers(router, store, (user) => providerOfUser(store, user));
+  registerBookings(router, store);
+  registerChat(router, store);
   if (options.control) {
     registerControl(router, store, control);
     registerAuthControl(router, store);
+    registerBookingControl(router, store);
+    registerMarketplaceControl(router, store);
   }
 
   const allowed = new Set(options.allowedOrigins ?? []);

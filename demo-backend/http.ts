@@ -60,3 +60,38 @@ export function bodyObject(request: DemoRequest): Record<string, unknown> | Demo
   const kind = Array.isArray(body) ? 'list' : body === null ? 'null' : typeof body;
   return invalid({ non_field_errors: [`Invalid data. Expected a dictionary, but got ${kind}.`] }, 'Invalid data.');
 }
+
+export function forbidden(message = 'You do not have permission to perform this action.'): DemoReply {
+  return fail(403, message, 'permission_denied');
+}
+
+/** A step asked of a record whose state does not allow it. */
+export function conflict(message: string): DemoReply {
+  return fail(409, message, 'invalid_state');
+}
+
+/**
+ * One page of a list as the API pages it ("page", "page_size" in the query; at most `maxSize`
+ * a page), with "next" and "previous" as the request's path and query.
+ */
+export function paged<T>(request: DemoRequest, items: T[], defaultSize = 20, maxSize = 100): Record<string, unknown> {
+  const number = (key: string, fallback: number) => {
+    const raw = request.query.get(key);
+    const value = raw !== null && /^\d+$/.test(raw) ? Number(raw) : fallback;
+    return Math.max(1, value);
+  };
+  const size = Math.min(number('page_size', defaultSize), maxSize);
+  const page = number('page', 1);
+  const link = (target: number) => {
+    const query = new URLSearchParams(request.query);
+    query.set('page', String(target));
+    return `${request.path}?${query.toString()}`;
+  };
+  const start = (page - 1) * size;
+  return {
+    count: items.length,
+    next: start + size < items.length ? link(page + 1) : null,
+    previous: page > 1 ? link(page - 1) : null,
+    results: items.slice(start, start + size),
+  };
+}

@@ -1,7 +1,9 @@
 import { type AuthState, seedAccounts } from './seed/accounts.ts';
 import { type CatalogState, seedCatalog } from './seed/catalog.ts';
 import { type LocationState, seedLocations } from './seed/locations.ts';
+import { type MarketplaceState, seedMarketplace } from './seed/marketplace.ts';
 import { type NotificationState, seedNotifications } from './seed/notifications.ts';
+import { type ProviderState, seedProviders } from './seed/providers.ts';
 
 /**
  * The demo backend's whole in-memory state. Each feature module keeps its slice here, so a
@@ -13,6 +15,9 @@ export interface DemoState {
   locations: LocationState;
   catalog: CatalogState;
   notifications: NotificationState;
+  providers: ProviderState;
+  /** Requests, offers, bookings and their chats, which point at each other. */
+  marketplace: MarketplaceState;
 }
 
 export function seedState(): DemoState {
@@ -24,6 +29,8 @@ export function seedState(): DemoState {
     locations,
     catalog: seedCatalog(),
     notifications: seedNotifications(auth),
+    providers: seedProviders(auth, locations),
+    marketplace: seedMarketplace(),
   };
 }
 

@@ -17,6 +17,8 @@ export interface CallOptions {
 
 export interface TestBackend {
   backend: DemoBackend;
+  /** The raw reply, for multipart bodies and byte replies. */
+  fetch(method: string, path: string, init?: { token?: string; body?: BodyInit; headers?: Record<string, string> }): Promise<Response>;
   call(method: string, path: string, options?: CallOptions): Promise<{ status: number; body: Envelope }>;
   close(): Promise<void>;
 }
@@ -40,6 +42,13 @@ export async function startBackend(options: DemoServerOptions = { control: true 
       });
       const text = await reply.text();
       return { status: reply.status, body: text ? JSON.parse(text) : undefined };
+    },
+    fetch(method, path, { token, body, headers = {} } = {}) {
+      return fetch(`http://127.0.0.1:${port}${path}`, {
+        method,
+        headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
+        body,
+      });
     },
     close: () => new Promise<void>((resolve) => backend.server.close(() => resolve())),
   };

@@ -1,8 +1,8 @@
+import { FieldReader, readLocation } from '../fields.ts';
 import { bodyObject, type DemoReply, type DemoRequest, fail, invalid, isReply, notFound, ok } from '../http.ts';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from '../passwords.ts';
 import type { Router } from '../router.ts';
 import { type DemoUser, locationRef, type TokenRecord } from '../seed/accounts.ts';
-import type { LocationRecord } from '../seed/locations.ts';
 import type { DemoStore } from '../store.ts';
 
 export interface AuthOptions {
@@ -69,51 +69,6 @@ function findByEmail(store: DemoStore, email: string): DemoUser | undefined {
   return store.state.auth.users.find((user) => user.email.toLowerCase() === wanted);
 }
 
-// ---- Field checks, worded as the server's serializers word them ----
-
-type Errors = Record<string, string[]>;
-
-class FieldReader {
-  readonly errors: Errors = {};
-  private readonly _body: Record<string, unknown>;
-
-  constructor(body: Record<string, unknown>) {
-    this._body = body;
-  }
-
-  add(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
-  }
-
-  /** The text of a required field (trimmed unless asked), or undefined after recording why it is unusable. */
-  text(field: string, maxLength?: number, { trim = true } = {}): string | undefined {
-    const value = this._body[field];
-    if (value === undefined || value === null) return this._reject(field, 'This field is required.');
-    if (typeof value !== 'string' && typeof value !== 'number') return this._reject(field, 'Not a valid string.');
-    const text = trim ? String(value).trim() : String(value);
-    if (text === '') return this._reject(field, 'This field may not be blank.');
-    if (maxLength !== undefined && text.length > maxLength) {
-      return this._reject(field, `Ensure this field has no more than ${maxLength} characters.`);
-    }
-    return text;
-  }
-
-  private _reject(field: string, message: string): undefined {
-    this.add(field, message);
-    return undefined;
-  }
-
-  /** Whether an optional field was sent with a value. */
-  has(field: string): boolean {
-    const value = this._body[field];
-    return value !== undefined && value !== null && String(value).trim() !== '';
-  }
-
-  get ok(): boolean {
-    return Object.keys(this.errors).length === 0;
-  }
-}
-
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const COMMON_PASSWORDS = new Set(['password', 'password1', '12345678', 'qwerty123', 'iloveyou', 'pakistan123']);
 
@@ -177,23 +132,6 @@ function readAccountFields(store: DemoStore, fields: FieldReader): AccountFields
     return undefined;
   }
   return { email, phone, password, firstName, lastName };
-}
-
-/** Looks up a catalog id sent as a number or a text of digits; records why it fails. */
-function readLocation(
-  fields: FieldReader,
-  field: string,
-  list: LocationRecord[],
-  parent: LocationRecord | undefined,
-  parentWords: string,
-): LocationRecord | undefined {
-  const raw = fields.text(field);
-  if (raw === undefined) return undefined;
-  const record = /^\d+$/.test(raw) ? list.find((entry) => entry.id === Number(raw)) : undefined;
-  if (!record) fields.add(field, `Invalid pk "${raw}" - object does not exist.`);
-  else if (parent && record.parent !== parent.id) fields.add(field, `This location does not belong to the selected ${parentWords}.`);
-  else return record;
-  return undefined;
 }
 
 function createUser(store: DemoStore, account: AccountFields, userType: DemoUser['user_type']): DemoUser {

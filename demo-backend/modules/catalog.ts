@@ -3,7 +3,7 @@ import type { Router } from '../router.ts';
 import type { CategoryRecord, SubcategoryRecord } from '../seed/catalog.ts';
 import type { DemoStore } from '../store.ts';
 
-function subcategoryJson(service: SubcategoryRecord, categories: CategoryRecord[]): Record<string, unknown> {
+export function subcategoryJson(service: SubcategoryRecord, categories: CategoryRecord[]): Record<string, unknown> {
   const { category_id: categoryId, ...fields } = service;
   const category = categories.find((entry) => entry.id === categoryId);
   return { ...fields, category: category && { id: category.id, name: category.name, slug: category.slug } };
