@@ -40,10 +40,6 @@ export class BroadcastStream<T> implements EventStream<T> {
     this._deliver((listener) => listener.onData(value));
   }
 
-  addError(error: unknown): void {
-    this._deliver((listener) => listener.onError?.(error));
-  }
-
   private _deliver(call: (listener: StreamListeners<T>) => void): void {
     const targets = [...this._listeners];
     queueMicrotask(() => {
