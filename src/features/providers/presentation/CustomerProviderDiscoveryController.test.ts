@@ -167,6 +167,16 @@ describe('CustomerProviderDiscoveryController.loadMore', () => {
     expect(ids()).toEqual(['r']);
     expect(fake.argsOf('listProvidersForService')).toHaveLength(3);
   });
+  it('drops a late failure of an abandoned page load', async () => {
+    await opened();
+    const more = controller.loadMore();
+    const refresh = controller.refresh();
+    await fake.answer('listProvidersForService', networkError);
+    await more;
+    expect([controller.directoryError, controller.isRefreshing, controller.isLoadingMore]).toEqual([null, true, false]);
+    await fake.answer('listProvidersForService', page(['r']));
+    await refresh;
+  });
 });
 
 describe('CustomerProviderDiscoveryController.applyFilters', () => {
