@@ -1,0 +1,265 @@
+import { ApiException } from '../../../core/network/ApiException';
+import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
+import type { ProviderApi } from '../data/ProviderApi';
+import type { ProviderVerificationApplication } from '../data/ProviderSetupModels';
+import {
+  evidencePathArgument,
+  type ProviderVerificationEvidencePicker,
+  type ProviderVerificationEvidenceType,
+} from './ProviderVerificationEvidence';
+import {
+  type ProviderVerificationLocationSource,
+  type ProviderVerificationLocationStage,
+  ProviderVerificationLocationException,
+} from './ProviderVerificationLocationSource';
+
+/** What the controller needs of the API; tests and screens may hand it a fake. */
+export type ProviderVerificationSource = Pick<ProviderApi, 'getProviderVerification' | 'submitProviderVerification'>;
+
+const stageTexts: Record<ProviderVerificationLocationStage, string> = {
+  checkingPermission: 'Checking location permission...',
+  permissionGranted: 'Getting shop location...',
+  gettingLocation: 'Getting shop location...',
+  positionReceived: 'Saving shop location...',
+};
+
+/** The stored text for a failed call, chosen by keywords of the error's message. */
+function _friendlyVerificationError(message: string): string {
+  const text = message.toLowerCase();
+  const has = (...words: string[]) => words.some((word) => text.includes(word));
+  if (has('cnic')) return 'Check your CNIC number and try again.';
+  if (has('permission', 'provider')) return 'Only provider accounts can submit verification.';
+  if (has('network', 'connect')) return 'Could not connect. Check connection and try again.';
+  if (has('location')) return 'Could not get location. Please try again.';
+  if (has('upload', 'file', 'image')) return 'Could not upload document. Please try again.';
+  if (message.trim() !== '') return message;
+  return 'Verification could not be submitted. Please try again.';
+}
+
+function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? _friendlyVerificationError(error.message) : fallback;
+}
+
+/**
+ * The signed-in provider's verification application and its four actions. Each action has its
+ * own guard; a capture and an upload may overlap, and the last reply to arrive wins.
+ */
+export class ProviderVerificationController extends ChangeNotifier {
+  private readonly _api: ProviderVerificationSource;
+  private readonly _locationSource: ProviderVerificationLocationSource;
+  private readonly _evidencePicker: ProviderVerificationEvidencePicker;
+  private _application: ProviderVerificationApplication | null = null;
+  private _isLoading = false;
+  private _isSubmitting = false;
+  private _isCapturingLocation = false;
+  private _uploadingEvidence: ProviderVerificationEvidenceType | null = null;
+  private _errorMessage: string | null = null;
+  private _statusMessage: string | null = null;
+  // Raised by `clear()`: whatever was started for the ended session stops and stores nothing.
+  private _session = 0;
+
+  constructor(
+    api: ProviderVerificationSource,
+    locationSource: ProviderVerificationLocationSource,
+    evidencePicker: ProviderVerificationEvidencePicker,
+  ) {
+    super();
+    this._api = api;
+    this._locationSource = locationSource;
+    this._evidencePicker = evidencePicker;
+  }
+
+  get application(): ProviderVerificationApplication | null {
+    return this._application;
+  }
+
+  get hasShopLocation(): boolean {
+    return this._application?.hasShopLocation === true;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get isSubmitting(): boolean {
+    return this._isSubmitting;
+  }
+
+  get isCapturingLocation(): boolean {
+    return this._isCapturingLocation;
+  }
+
+  get uploadingEvidence(): ProviderVerificationEvidenceType | null {
+    return this._uploadingEvidence;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get statusMessage(): string | null {
+    return this._statusMessage;
+  }
+
+  /** Without `force`, a held application is kept as it is. */
+  async load({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this._isLoading) return;
+    if (!force && this._application !== null) return;
+    const session = this._session;
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const application = await this._api.getProviderVerification();
+      if (session !== this._session) return;
+      this._application = application;
+    } catch (error) {
+      if (session !== this._session) return;
+      this._errorMessage = failureText(error, 'Verification could not load. Please try again.');
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async submit(cnicText: string): Promise<boolean> {
+    if (this._isSubmitting) return false;
+    const cnic = cnicText.trim();
+    if (cnic === '') {
+      this._errorMessage = 'Enter your CNIC number.';
+      this._statusMessage = null;
+      this.notifyListeners();
+      return false;
+    }
+    const session = this._session;
+    this._isSubmitting = true;
+    this._setMessages(null, null);
+    this.notifyListeners();
+    let saved = false;
+    try {
+      const application = await this._api.submitProviderVerification({ cnicNumber: cnic });
+      if (session !== this._session) return false;
+      this._application = application;
+      this._statusMessage = 'Verification application submitted.';
+      saved = true;
+    } catch (error) {
+      if (session !== this._session) return false;
+      this._errorMessage = failureText(error, 'Verification could not be submitted. Please try again.');
+    }
+    this._isSubmitting = false;
+    this.notifyListeners();
+    return saved;
+  }
+
+  async captureShopLocation(): Promise<boolean> {
+    if (this._isCapturingLocation || this._isSubmitting) return false;
+    const session = this._session;
+    const current = () => session === this._session;
+    this._isCapturingLocation = true;
+    this._setMessages(null, null);
+    this.notifyListeners();
+    this._statusMessage = stageTexts.checkingPermission;
+    this.notifyListeners();
+    let saved = false;
+    try {
+      const location = await this._locationSource.currentShopLocation((stage) => {
+        if (!current()) return;
+        this._statusMessage = stageTexts[stage];
+        this.notifyListeners();
+      });
+      // A fix taken for an ended session is never sent under the next one.
+      if (!current()) return false;
+      this._statusMessage = 'Saving shop location...';
+      this.notifyListeners();
+      const submitted = await this._api.submitProviderVerification({
+        shopLatitude: location.latitude,
+        shopLongitude: location.longitude,
+      });
+      if (!current()) return false;
+      this._application = submitted;
+      if (!submitted.hasShopLocation) {
+        const reloaded = await this._api.getProviderVerification();
+        if (!current()) return false;
+        this._application = reloaded;
+      }
+      if (this._application.hasShopLocation) {
+        this._statusMessage = 'Shop location saved.';
+        saved = true;
+      } else {
+        this._setMessages('Could not save shop location. Please try again.', null);
+      }
+    } catch (error) {
+      if (!current()) return false;
+      let text: string;
+      if (error instanceof ProviderVerificationLocationException) text = error.message;
+      else text = failureText(error, 'Could not get location. Please try again.');
+      this._setMessages(text, null);
+    }
+    this._isCapturingLocation = false;
+    this.notifyListeners();
+    return saved;
+  }
+
+  async uploadEvidence(cnicText: string, type: ProviderVerificationEvidenceType): Promise<boolean> {
+    if (this._uploadingEvidence !== null || this._isSubmitting) return false;
+    const session = this._session;
+    const current = () => session === this._session;
+    const cnic = cnicText.trim();
+    this._uploadingEvidence = type;
+    this._setMessages(null, null);
+    this.notifyListeners();
+    this._statusMessage = 'Opening gallery...';
+    this.notifyListeners();
+    let path: string | null;
+    try {
+      path = await this._evidencePicker.pickEvidence();
+    } catch {
+      if (!current()) return false;
+      return this._finishUpload('Could not open gallery. Please try again.', null, false);
+    }
+    if (!current()) return false;
+    if (path === null || path.trim() === '') return this._finishUpload(null, 'No image selected.', false);
+    this._statusMessage = 'Uploading document...';
+    this.notifyListeners();
+    try {
+      const application = await this._api.submitProviderVerification({
+        [evidencePathArgument[type]]: path,
+        ...(cnic !== '' ? { cnicNumber: cnic } : {}),
+      });
+      if (!current()) return false;
+      this._application = application;
+      return this._finishUpload(null, 'Document uploaded. Admin will review it.', true);
+    } catch (error) {
+      if (!current()) return false;
+      return this._finishUpload(failureText(error, 'Could not upload document. Please try again.'), null, false);
+    }
+  }
+
+  clearMessages(): void {
+    this._setMessages(null, null);
+    this.notifyListeners();
+  }
+
+  /** Back to the start for the next session; replies still on their way are dropped. */
+  clear(): void {
+    this._session += 1;
+    this._application = null;
+    this._isLoading = false;
+    this._isSubmitting = false;
+    this._isCapturingLocation = false;
+    this._uploadingEvidence = null;
+    this._setMessages(null, null);
+    this.notifyListeners();
+  }
+
+  private _finishUpload(error: string | null, status: string | null, result: boolean): boolean {
+    this._setMessages(error, status);
+    this._uploadingEvidence = null;
+    this.notifyListeners();
+    return result;
+  }
+
+  private _setMessages(error: string | null, status: string | null): void {
+    this._errorMessage = error;
+    this._statusMessage = status;
+  }
+}

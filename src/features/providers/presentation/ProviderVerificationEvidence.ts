@@ -1,0 +1,18 @@
+import type { ProviderVerificationSubmission } from '../data/ProviderApi';
+
+export const PROVIDER_VERIFICATION_EVIDENCE_TYPES = ['cnicFront', 'cnicBack', 'shopPhoto', 'utilityBill', 'businessDocument'] as const;
+export type ProviderVerificationEvidenceType = (typeof PROVIDER_VERIFICATION_EVIDENCE_TYPES)[number];
+
+/** The file argument of the verification submit that carries each document. */
+export const evidencePathArgument = {
+  cnicFront: 'cnicFrontPath',
+  cnicBack: 'cnicBackPath',
+  shopPhoto: 'shopPhotoPath',
+  utilityBill: 'utilityBillPath',
+  businessDocument: 'businessDocumentPath',
+} as const satisfies Record<ProviderVerificationEvidenceType, keyof ProviderVerificationSubmission>;
+
+/** Picks one document photo; none when the user picked nothing. */
+export interface ProviderVerificationEvidencePicker {
+  pickEvidence(): Promise<string | null>;
+}
