@@ -30,6 +30,11 @@ import { CustomerBookingApi } from './features/bookings/data/CustomerBookingApi'
 import { CustomerBookingController } from './features/bookings/presentation/CustomerBookingController';
 import { ChatApi } from './features/chat/data/ChatApi';
 import { ChatController } from './features/chat/presentation/ChatController';
+import { CustomerProviderApi } from './features/providers/data/CustomerProviderApi';
+import { ProviderApi } from './features/providers/data/ProviderApi';
+import { CustomerProviderDiscoveryController } from './features/providers/presentation/CustomerProviderDiscoveryController';
+import { ProviderDiscoveryController } from './features/providers/presentation/ProviderDiscoveryController';
+import { ProviderSetupController } from './features/providers/presentation/ProviderSetupController';
 import { BookingLifecycleApi } from './features/bookings/data/BookingLifecycleApi';
 import { ProviderBookingApi } from './features/bookings/data/ProviderBookingApi';
 import { BookingLifecycleController } from './features/bookings/presentation/BookingLifecycleController';
@@ -57,9 +62,11 @@ async function main(): Promise<void> {
   const authApi = new AuthApi(apiClient);
   const serviceCatalogApi = new ServiceCatalogApi(apiClient);
   const locationCatalogApi = new LocationCatalogApi(apiClient);
-  // ProviderApi and CustomerProviderApi land here.
+  const localFiles = native ? new CapacitorLocalFileReader() : new WebLocalFileReader();
+  const providerApi = new ProviderApi(apiClient, localFiles);
+  const customerProviderApi = new CustomerProviderApi(apiClient);
   const bookingLifecycleApi = new BookingLifecycleApi(apiClient);
-  const customerBookingApi = new CustomerBookingApi(apiClient, native ? new CapacitorLocalFileReader() : new WebLocalFileReader());
+  const customerBookingApi = new CustomerBookingApi(apiClient, localFiles);
   const providerBookingApi = new ProviderBookingApi(apiClient);
   // TrackingApi lands here.
   const notificationApi = new NotificationApi(apiClient);
@@ -72,8 +79,10 @@ async function main(): Promise<void> {
   // The feature controllers, each on its API, in this order.
   const serviceCatalogController = new ServiceCatalogController(serviceCatalogApi);
   const locationCatalogController = new LocationCatalogController(locationCatalogApi);
-  // ProviderDiscoveryController, CustomerProviderDiscoveryController, ProviderSetupController and
-  // ProviderVerificationController land here.
+  const providerDiscoveryController = new ProviderDiscoveryController(providerApi);
+  const customerProviderDiscoveryController = new CustomerProviderDiscoveryController(customerProviderApi);
+  const providerSetupController = new ProviderSetupController(providerApi);
+  // ProviderVerificationController lands here, with the photo picker.
   const customerBookingController = new CustomerBookingController(customerBookingApi);
   const bookingLifecycleController = new BookingLifecycleController(bookingLifecycleApi);
   const providerJobsController = new ProviderJobsController(providerBookingApi);
@@ -97,6 +106,7 @@ async function main(): Promise<void> {
       // discovery, then both tracking controllers, as they land.
       notificationController.clear();
       chatController.clear();
+      customerProviderDiscoveryController.clear();
     },
   }).start();
 
@@ -113,6 +123,9 @@ async function main(): Promise<void> {
         featureControllers={{
           serviceCatalogController,
           locationCatalogController,
+          providerDiscoveryController,
+          customerProviderDiscoveryController,
+          providerSetupController,
           customerBookingController,
           bookingLifecycleController,
           providerJobsController,

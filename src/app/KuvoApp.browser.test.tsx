@@ -13,6 +13,11 @@ import { AuthController } from '../features/auth/presentation/AuthController';
 import type { ProviderBookingApi } from '../features/bookings/data/ProviderBookingApi';
 import { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
 import { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
+import type { CustomerProviderApi } from '../features/providers/data/CustomerProviderApi';
+import type { ProviderApi } from '../features/providers/data/ProviderApi';
+import { CustomerProviderDiscoveryController } from '../features/providers/presentation/CustomerProviderDiscoveryController';
+import { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
+import { ProviderSetupController } from '../features/providers/presentation/ProviderSetupController';
 import type { LocationCatalogApi } from '../features/locations/data/LocationCatalogApi';
 import { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import { NotificationController } from '../features/notifications/presentation/NotificationController';
@@ -54,6 +59,9 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
         featureControllers={{
           serviceCatalogController: new ServiceCatalogController({} as ServiceCatalogApi),
           locationCatalogController: new LocationCatalogController({} as LocationCatalogApi),
+          providerDiscoveryController: new ProviderDiscoveryController({} as ProviderApi),
+          customerProviderDiscoveryController: new CustomerProviderDiscoveryController({} as CustomerProviderApi),
+          providerSetupController: new ProviderSetupController({} as ProviderApi),
           customerBookingController: new CustomerBookingController(new FakeCustomerBookingApi()),
           bookingLifecycleController: new BookingLifecycleController(new FakeBookingLifecycleApi()),
           providerJobsController: new ProviderJobsController({} as ProviderBookingApi),

@@ -9,6 +9,9 @@ import type { BookingLifecycleController } from '../features/bookings/presentati
 import type { ChatController } from '../features/chat/presentation/ChatController';
 import type { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
 import type { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
+import type { CustomerProviderDiscoveryController } from '../features/providers/presentation/CustomerProviderDiscoveryController';
+import type { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
+import type { ProviderSetupController } from '../features/providers/presentation/ProviderSetupController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
@@ -27,6 +30,9 @@ function AppRouterHost() {
 export interface KuvoFeatureControllers {
   serviceCatalogController: ServiceCatalogController;
   locationCatalogController: LocationCatalogController;
+  providerDiscoveryController: ProviderDiscoveryController;
+  customerProviderDiscoveryController: CustomerProviderDiscoveryController;
+  providerSetupController: ProviderSetupController;
   customerBookingController: CustomerBookingController;
   bookingLifecycleController: BookingLifecycleController;
   providerJobsController: ProviderJobsController;
@@ -38,6 +44,9 @@ export interface KuvoFeatureControllers {
 const FEATURE_ORDER = [
   'serviceCatalogController',
   'locationCatalogController',
+  'providerDiscoveryController',
+  'customerProviderDiscoveryController',
+  'providerSetupController',
   'customerBookingController',
   'bookingLifecycleController',
   'providerJobsController',

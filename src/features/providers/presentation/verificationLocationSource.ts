@@ -1,27 +1,21 @@
 // The request position source as shop verification sees it: one fix, with progress steps.
-// Its failures and steps are matched by their position in these declared orders.
+// Its failures and steps are matched by their position in their declared orders.
+import {
+  ServiceRequestLocationFailure,
+  ServiceRequestLocationProgress,
+  type ServiceRequestLocationSource,
+  type ServiceRequestPosition,
+} from '../../bookings/data/ServiceRequestLocationSource';
 
-export const REQUEST_LOCATION_FAILURES = ['serviceDisabled', 'permissionDenied', 'permissionDeniedForever', 'unavailable'] as const;
-export type RequestLocationFailure = (typeof REQUEST_LOCATION_FAILURES)[number];
+export const REQUEST_LOCATION_FAILURES: readonly ServiceRequestLocationFailure[] = Object.values(ServiceRequestLocationFailure);
+export type RequestLocationFailure = ServiceRequestLocationFailure;
 
-export const REQUEST_LOCATION_PROGRESS = [
-  'checkingPermission',
-  'serviceDisabled',
-  'requestingPermission',
-  'permissionDenied',
-  'permissionDeniedForever',
-  'permissionGranted',
-  'gettingPosition',
-  'positionReceived',
-] as const;
-export type RequestLocationProgress = (typeof REQUEST_LOCATION_PROGRESS)[number];
+export const REQUEST_LOCATION_PROGRESS: readonly ServiceRequestLocationProgress[] = Object.values(ServiceRequestLocationProgress);
+export type RequestLocationProgress = ServiceRequestLocationProgress;
 
-export interface RequestPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type RequestPosition = ServiceRequestPosition;
 
-/** The one error the source throws: which check or step failed. */
+/** The one error the source throws (`ServiceRequestLocationException`): which check or step failed. */
 export interface RequestLocationError {
   readonly failure: RequestLocationFailure;
 }
@@ -31,9 +25,5 @@ export function isRequestLocationError(error: unknown): error is RequestLocation
   return (REQUEST_LOCATION_FAILURES as readonly unknown[]).includes(error.failure);
 }
 
-interface RequestPositionSource {
-  getCurrentPosition(options?: { onProgress?: (progress: RequestLocationProgress) => void }): Promise<RequestPosition>;
-}
-
 /** What verification needs of the request position source. */
-export type VerificationPositionSource = Pick<RequestPositionSource, 'getCurrentPosition'>;
+export type VerificationPositionSource = Pick<ServiceRequestLocationSource, 'getCurrentPosition'>;
