@@ -139,14 +139,18 @@ describe('ProviderAvailableJobsScreen for a provider', () => {
     await expect.poll(probe).toBe(`PUSH ${location}`);
   });
 
-  it('keeps "Send offer" disabled for a job that takes no offer, while details still open', async () => {
-    const { api } = await shownScreen('provider');
-    await api.answer('listAvailableRequests', [availableJob('j1', { can_submit_offer: false })]);
-    const key = 'provider-available-job-j1';
-    await expect.element(buttonIn(key, 'Send offer')).toHaveAttribute('disabled');
-    await buttonIn(key, 'View details').click();
-    await expect.poll(probe).toBe('PUSH /provider/jobs/j1');
-  });
+  it.each([['"View details"'], ['tapping the card']])(
+    'keeps "Send offer" disabled for a job that takes no offer, while %s still opens it',
+    async (way) => {
+      const { screen, api } = await shownScreen('provider');
+      await api.answer('listAvailableRequests', [availableJob('j1', { can_submit_offer: false })]);
+      const key = 'provider-available-job-j1';
+      await expect.element(buttonIn(key, 'Send offer')).toHaveAttribute('disabled');
+      if (way === 'tapping the card') await screen.getByTestId(key).getByText('Job j1').click();
+      else await buttonIn(key, 'View details').click();
+      await expect.poll(probe).toBe('PUSH /provider/jobs/j1');
+    },
+  );
 
   it('shows the loading state over listed jobs, a failed reload in their place, and the jobs again after Retry', async () => {
     const { screen, api, controller, listCalls } = await shownScreen('provider');

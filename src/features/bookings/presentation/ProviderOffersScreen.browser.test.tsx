@@ -136,12 +136,13 @@ describe('ProviderOffersScreen for a provider', () => {
     await expect.poll(probe).toBe('PUSH /provider/jobs');
   });
 
-  it('sends nothing when the provider keeps the offer', async () => {
+  it.each([['"Keep Offer"'], ['a dismissal']])('sends nothing when the provider answers with %s', async (answer) => {
     const { api } = await listedOffers([providerOffer('o1', { service_request: { id: 'r1', title: 'Fix the fan' } })]);
     await buttonIn('o1', 'Withdraw').click();
     await expect.poll(() => dialog()?.header).toBe('Withdraw offer?');
     expect(dialog()?.message).toBe('This will withdraw your pending offer for Fix the fan.');
-    await dialogButton('Keep Offer').click();
+    if (answer === 'a dismissal') await dialog()!.dismiss(undefined, 'backdrop');
+    else await dialogButton('Keep Offer').click();
     await expect.poll(() => dialog()).toBeNull();
     expect(api.argsOf('withdrawOffer')).toEqual([]);
     await expect.element(buttonIn('o1', 'Withdraw')).not.toHaveAttribute('disabled');
