@@ -1,13 +1,4 @@
-import {
-  IonIcon,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSegment,
-  IonSegmentButton,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, IonLabel, IonRippleEffect, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
@@ -25,8 +16,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { type AppNavigation, useAppNavigation } from '../../../app/navigation';
-import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
+import { useAppNavigation } from '../../../app/navigation';
 import {
   KuvoCard,
   KuvoEmptyState,
@@ -39,8 +29,6 @@ import {
   KuvoStatusChip,
 } from '../../../core/ui';
 import { useController } from '../../../core/utils/ControllerScope';
-import type { IsoDateTime } from '../../../core/utils/jsonReaders';
-import { localDateText } from '../../../core/utils/localDateText';
 import { USER_TYPE_CUSTOMER, USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { BookingSummary } from '../data/BookingModels';
@@ -48,6 +36,9 @@ import type { ServiceRequestSummary } from '../data/ServiceRequestModels';
 import { _labelize, bookingStatusLabel } from '../data/statusLabels';
 import { BookingLifecycleController } from './BookingLifecycleController';
 import { CustomerBookingController } from './CustomerBookingController';
+import { listedDateLabel } from './listedDateLabel';
+import { ListRefresher } from './ListRefresher';
+import { pushDetail } from './pushDetail';
 import { useBookingLifecycleController } from './useBookingLifecycleController';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './BookingsScreen.css';
@@ -78,43 +69,9 @@ export const BookingsScreenTexts = {
   selectedProvider: 'Selected provider: ',
   noProvider: 'Provider',
   noCustomer: 'Customer',
-  noDate: 'Date not listed',
 } as const;
 
 type CustomerTab = 'requests' | 'bookings';
-
-/** The local date of the time, or "Date not listed". */
-export function bookingsDateLabel(time: IsoDateTime | null): string {
-  return time === null ? BookingsScreenTexts.noDate : localDateText(time.date);
-}
-
-/** Pushes the location `build` gives; an id of "." or ".." names no page, so such a card opens nothing. */
-function pushDetail(navigation: AppNavigation, build: () => string): void {
-  let location: string;
-  try {
-    location = build();
-  } catch (caught) {
-    if (caught instanceof UnsafePathIdError) return;
-    throw caught;
-  }
-  navigation.push(location);
-}
-
-/** Pull-to-refresh that lets go once the load is done (at once when one already runs). */
-function ListRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await onRefresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
 
 function StatusBadge({ label }: { label: string }) {
   return <KuvoStatusChip className="kuvo-bookings-card__badge" label={label} tone="info" />;
@@ -167,7 +124,7 @@ function RequestCard({ request }: { request: ServiceRequestSummary }) {
           <InfoChip label={_labelize(request.urgencyType)} icon={alertCircleOutline} />
           <InfoChip label={request.locationLabel} icon={locationOutline} />
           <InfoChip label={request.budgetLabel} icon={cashOutline} />
-          <InfoChip label={bookingsDateLabel(request.scheduledFor ?? request.createdAt)} icon={calendarOutline} />
+          <InfoChip label={listedDateLabel(request.scheduledFor ?? request.createdAt)} icon={calendarOutline} />
         </div>
       </div>
     </KuvoCard>
@@ -190,7 +147,7 @@ function BookingCard({ booking, customer }: { booking: BookingSummary; customer:
         <p className="kuvo-bookings-card__muted">{otherParty}</p>
         <div className="kuvo-bookings-card__chips">
           <InfoChip label={booking.costLabel} icon={cashOutline} />
-          <InfoChip label={bookingsDateLabel(booking.scheduledFor ?? booking.createdAt)} icon={calendarOutline} />
+          <InfoChip label={listedDateLabel(booking.scheduledFor ?? booking.createdAt)} icon={calendarOutline} />
         </div>
       </div>
     </KuvoCard>

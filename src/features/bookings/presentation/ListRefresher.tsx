@@ -1,0 +1,17 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+
+/** Pull-to-refresh that lets go once the load is done (at once when one already runs). */
+export function ListRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await onRefresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}

@@ -1,0 +1,248 @@
+import { useIonAlert, useIonToast, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { arrowUndoOutline, briefcaseOutline, openOutline, pricetagOutline, timeOutline, timerOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { AppRoutes } from '../../../app/AppRoutes';
+import { useAppNavigation } from '../../../app/navigation';
+import {
+  KuvoCard,
+  KuvoEmptyState,
+  KuvoErrorState,
+  KuvoHeroCard,
+  KuvoLoadingState,
+  KuvoPrimaryButton,
+  KuvoScaffold,
+  KuvoSecondaryButton,
+  KuvoStatusChip,
+} from '../../../core/ui';
+import { useController } from '../../../core/utils/ControllerScope';
+import { isBlank } from '../../../core/utils/jsonReaders';
+import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
+import { useAuthController } from '../../auth/presentation/useAuthController';
+import type { ProviderOffer } from '../data/ProviderOffer';
+import { ListRefresher } from './ListRefresher';
+import { ProviderJobsController } from './ProviderJobsController';
+import { pushDetail } from './pushDetail';
+import { useProviderJobsController } from './useProviderJobsController';
+import './ProviderJobCards.css';
+
+export const ProviderOffersTexts = {
+  title: 'My Offers',
+  providersOnly: 'Provider offers are available for provider accounts only.',
+  heroSubtitle: 'Review offers you have sent and open the related customer request when needed.',
+  loading: 'Loading your offers...',
+  errorTitle: 'Offers could not load',
+  emptyTitle: 'No offers sent yet',
+  emptyMessage: 'Open available jobs and send your first offer.',
+  viewJobs: 'View Available Jobs',
+  viewRequest: 'View request',
+  withdraw: 'Withdraw',
+  working: 'Working...',
+  arrival: ' min arrival',
+  duration: ' min duration',
+  confirmTitle: 'Withdraw offer?',
+  keepOffer: 'Keep Offer',
+  withdrawn: 'Offer withdrawn.',
+} as const;
+
+const texts = ProviderOffersTexts;
+const SNACK_BAR_MS = 4_000;
+
+export function withdrawConfirmText(offer: ProviderOffer): string {
+  return `This will withdraw your pending offer for ${offer.serviceRequestLabel}.`;
+}
+
+interface OfferCardProps {
+  offer: ProviderOffer;
+  isWithdrawing: boolean;
+  onWithdraw: () => void;
+}
+
+function OfferCard({ offer, isWithdrawing, onWithdraw }: OfferCardProps) {
+  const navigation = useAppNavigation();
+  const requestId = offer.serviceRequestId;
+  return (
+    <KuvoCard className="kuvo-job-card" margin={{ bottom: 12 }} testId={`provider-offer-card-${offer.id}`}>
+      <div className="kuvo-job-card__content">
+        <div className="kuvo-job-card__heading">
+          <h3 className="kuvo-job-card__title">{offer.serviceRequestLabel}</h3>
+          <KuvoStatusChip
+            className="kuvo-job-card__badge"
+            label={offer.statusLabel}
+            tone="info"
+            icon={pricetagOutline}
+            testId={`provider-offer-status-${offer.id}`}
+          />
+        </div>
+        <h2 className="kuvo-job-card__price" data-testid={`provider-offer-price-${offer.id}`}>
+          {offer.priceLabel}
+        </h2>
+        {!isBlank(offer.message) && <p className="kuvo-job-card__message">{offer.message}</p>}
+        {(offer.estimatedArrivalMinutes !== null || offer.estimatedDurationMinutes !== null) && (
+          <div className="kuvo-job-card__chips">
+            {offer.estimatedArrivalMinutes !== null && (
+              <KuvoStatusChip label={`${offer.estimatedArrivalMinutes}${texts.arrival}`} tone="info" icon={timeOutline} />
+            )}
+            {offer.estimatedDurationMinutes !== null && (
+              <KuvoStatusChip
+                label={`${offer.estimatedDurationMinutes}${texts.duration}`}
+                tone="neutral"
+                icon={timerOutline}
+              />
+            )}
+          </div>
+        )}
+        <div className="kuvo-job-card__actions">
+          <KuvoSecondaryButton
+            label={texts.viewRequest}
+            icon={openOutline}
+            onPressed={
+              requestId === '' ? undefined : () => pushDetail(navigation, () => AppRoutes.providerJobDetail(requestId))
+            }
+          />
+          {offer.isPending && (
+            <KuvoSecondaryButton
+              label={isWithdrawing ? texts.working : texts.withdraw}
+              icon={arrowUndoOutline}
+              onPressed={isWithdrawing ? undefined : onWithdraw}
+            />
+          )}
+        </div>
+      </div>
+    </KuvoCard>
+  );
+}
+
+function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void }) {
+  const controller = useProviderJobsController();
+  const navigation = useAppNavigation();
+  const { offers, isLoadingOffers, offerError, isWithdrawing } = controller;
+
+  let content: ReactNode;
+  if (isLoadingOffers) {
+    content = <KuvoLoadingState label={texts.loading} testId="provider-offers-loading" />;
+  } else if (offerError !== undefined) {
+    // The text is shared with sends and withdrawals: a failed withdrawal lands here too.
+    content = (
+      <KuvoErrorState
+        title={texts.errorTitle}
+        message={offerError}
+        onRetry={() => void controller.loadProviderOffers()}
+        testId="provider-offers-error"
+      />
+    );
+  } else if (offers.length === 0) {
+    content = (
+      <KuvoEmptyState
+        title={texts.emptyTitle}
+        message={texts.emptyMessage}
+        icon={pricetagOutline}
+        testId="provider-offers-empty"
+        action={
+          <KuvoPrimaryButton
+            label={texts.viewJobs}
+            icon={briefcaseOutline}
+            fullWidth
+            onPressed={() => navigation.push('/provider/jobs')}
+          />
+        }
+      />
+    );
+  } else {
+    content = offers.map((offer, index) => (
+      <OfferCard
+        key={`${index}:${offer.id}`}
+        offer={offer}
+        isWithdrawing={isWithdrawing}
+        onWithdraw={() => onWithdraw(offer)}
+      />
+    ));
+  }
+
+  return (
+    <div className="kuvo-job-list" data-testid="provider-offers-list">
+      <KuvoHeroCard title={texts.title} subtitle={texts.heroSubtitle} icon={pricetagOutline} tone="success" />
+      {content}
+    </div>
+  );
+}
+
+/** "/provider/offers": the offers the provider sent, with a withdraw for the pending ones. */
+export function ProviderOffersScreen() {
+  const auth = useAuthController();
+  const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
+  const controller = useController(ProviderJobsController);
+  const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
+
+  // A withdrawal that ends after the user left shows no snack bar.
+  const onScreen = useRef(false);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  useIonViewWillEnter(() => {
+    onScreen.current = true;
+  });
+  useIonViewWillLeave(() => {
+    onScreen.current = false;
+  });
+
+  // Once, after the first frame, for the user signed in then; later loads come from the user.
+  const firstLoadDone = useRef(false);
+  useEffect(() => {
+    if (firstLoadDone.current) return;
+    firstLoadDone.current = true;
+    if (isProvider) void controller.loadProviderOffers();
+  }, [isProvider, controller]);
+
+  /** True only for "Withdraw"; "Keep Offer" and any other dismissal count as no. */
+  const confirmWithdraw = (offer: ProviderOffer) =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: texts.confirmTitle,
+        message: withdrawConfirmText(offer),
+        buttons: [
+          { text: texts.keepOffer, role: 'cancel' },
+          { text: texts.withdraw, role: 'confirm' },
+        ],
+        htmlAttributes: { 'data-testid': 'provider-offer-withdraw-dialog' },
+        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+      });
+    });
+
+  const withdraw = async (offer: ProviderOffer) => {
+    if (!(await confirmWithdraw(offer))) return;
+    const done = await controller.withdrawOffer(offer.id);
+    // A failure shows through the list's error state.
+    if (!done || !onScreen.current) return;
+    void presentToast({
+      message: texts.withdrawn,
+      duration: SNACK_BAR_MS,
+      position: 'bottom',
+      cssClass: 'kuvo-snack-bar',
+      htmlAttributes: { 'data-testid': 'provider-offer-withdrawn-message' },
+    });
+  };
+
+  if (!isProvider) {
+    return (
+      <KuvoScaffold title={texts.title} centered backHref={auth.homeLocation}>
+        <p className="kuvo-job-list__role-message">{texts.providersOnly}</p>
+      </KuvoScaffold>
+    );
+  }
+  return (
+    <KuvoScaffold
+      title={texts.title}
+      backHref={auth.homeLocation}
+      refresher={<ListRefresher onRefresh={() => controller.loadProviderOffers()} />}
+      testId="provider-offers-screen"
+    >
+      <OffersList onWithdraw={(offer) => void withdraw(offer)} />
+    </KuvoScaffold>
+  );
+}
+
+export default ProviderOffersScreen;
