@@ -51,7 +51,9 @@ export class Backend {
     return (await reply.json()).data;
   }
 
-  async requests(path?: string): Promise<Array<{ method: string; path: string; body: unknown; headers: Record<string, string> }>> {
+  async requests(
+    path?: string,
+  ): Promise<Array<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }>> {
     const reply = await this._request.get(`${BACKEND}/__control/requests/`, { params: path ? { path } : {} });
     return (await reply.json()).data;
   }

@@ -24,8 +24,8 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   // The role homes stand in the role scaffold until their dashboards land.
   '/customer/home': lazyPage(() => import('./RoleHomePlaceholder')),
   '/provider/home': lazyPage(() => import('./RoleHomePlaceholder')),
-  '/services': placeholder('Services'),
-  '/services/:categorySlug': placeholder('Services'),
+  '/services': lazyPage(() => import('../features/services/presentation/ServicesScreen')),
+  '/services/:categorySlug': lazyPage(() => import('../features/services/presentation/ServicesScreen')),
   '/customer/services/:serviceId/providers': placeholder('Providers'),
   '/customer/providers/:providerId': placeholder('Provider profile'),
   '/providers': placeholder('Providers'),
@@ -45,8 +45,8 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/provider/setup': placeholder('Provider setup'),
   '/provider/verification': placeholder('Provider verification'),
   '/chat': lazyPage(() => import('../features/chat/presentation/ChatPlaceholderScreen')),
-  '/ai': placeholder('AI'),
-  '/profile': placeholder('My Profile'),
+  '/ai': lazyPage(() => import('../features/ai/presentation/AiPlaceholderScreen')),
+  '/profile': lazyPage(() => import('../features/profile/presentation/ProfilePlaceholderScreen')),
   '/notifications': lazyPage(() => import('../features/notifications/presentation/NotificationsScreen')),
 };
 

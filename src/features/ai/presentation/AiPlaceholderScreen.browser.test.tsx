@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { rgb } from '../../../test/cssColors';
+import { renderInIonApp } from '../../../test/renderInIonApp';
+import { AiPlaceholderScreen } from './AiPlaceholderScreen';
+
+describe('AiPlaceholderScreen', () => {
+  it('announces AI pricing and recommendations under the app bar "AI Preview"', async () => {
+    const screen = await renderInIonApp(<AiPlaceholderScreen />);
+    await expect.element(screen.getByText('AI Preview')).toBeVisible();
+    await expect.element(screen.getByText('AI pricing and recommendations')).toBeVisible();
+    await expect
+      .element(screen.getByText('This placeholder will later call /api/v1/ai/pricing/estimate/ and /api/v1/ai/providers/recommend/.'))
+      .toBeVisible();
+    const icon = screen.getByTestId('ai-placeholder-screen').element().querySelector('ion-icon.kuvo-ai-placeholder__icon')!;
+    expect(getComputedStyle(icon).color).toBe(rgb('#2563EB'));
+  });
+});

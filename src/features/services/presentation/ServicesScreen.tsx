@@ -1,0 +1,223 @@
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { add, arrowForward, cash, flash, people, search as searchIcon, searchOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { AppRoutes } from '../../../app/AppRoutes';
+import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
+import { useAppNavigation } from '../../../app/navigation';
+import {
+  KuvoCard,
+  KuvoEmptyState,
+  KuvoErrorState,
+  KuvoHeroCard,
+  KuvoLoadingState,
+  KuvoPrimaryButton,
+  KuvoSecondaryButton,
+  KuvoStatusChip,
+  KuvoTextField,
+} from '../../../core/ui';
+import type { ServiceSubcategory } from '../data/ServiceModels';
+import type { ServiceCatalogController } from './ServiceCatalogController';
+import { useServiceCatalogController } from './useServiceCatalogController';
+import './ServicesScreen.css';
+
+export const ServicesScreenTexts = {
+  title: 'Services',
+  heroTitle: 'Find a service',
+  heroSubtitle: 'Create an open request to compare offers, or choose a specific provider.',
+  searchLabel: 'Search services',
+  searchHint: 'Search subcategories',
+  searchTooltip: 'Search',
+  allChip: 'All',
+  loading: 'Loading services...',
+  errorTitle: 'Unable to load services',
+  emptyTitle: 'No services found',
+  emptyMessage: 'Try a different category or search term.',
+  emergency: 'Emergency',
+  findProviders: 'Find Providers',
+  createOpenRequest: 'Create Open Request',
+} as const;
+
+function CategoryChips({ controller }: { controller: ServiceCatalogController }) {
+  const { categories, categorySlug, isLoading } = controller;
+  if (categories.length === 0 && isLoading) return null;
+  const chip = (key: string, label: string, selected: boolean, slug: string | undefined) => (
+    <button
+      key={key}
+      type="button"
+      className={`kuvo-services-chip${selected ? ' kuvo-services-chip--selected' : ''}`}
+      aria-pressed={selected}
+      data-testid={`services-category-chip-${key}`}
+      onClick={() => void controller.selectCategory(slug)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div className="kuvo-services-chips" data-testid="services-category-chips">
+      {chip('all', ServicesScreenTexts.allChip, categorySlug === undefined, undefined)}
+      {categories.map((category) =>
+        chip(category.slug, category.name, category.slug === categorySlug, category.slug),
+      )}
+    </div>
+  );
+}
+
+interface SubcategoryCardProps {
+  service: ServiceSubcategory;
+  onFindProviders: () => void;
+  onOpenRequest: () => void;
+}
+
+function SubcategoryCard({ service, onFindProviders, onOpenRequest }: SubcategoryCardProps) {
+  const testId = `service-card-${service.id}`;
+  return (
+    <KuvoCard padding={20} margin={{ bottom: 12 }} semanticLabel={service.name} onTap={onOpenRequest} testId={testId}>
+      <div className="kuvo-service-card">
+        <div className="kuvo-service-card__heading">
+          <h3 className="kuvo-service-card__name">{service.name}</h3>
+          {service.isEmergencySupported && (
+            <KuvoStatusChip label={ServicesScreenTexts.emergency} tone="success" icon={flash} testId={`${testId}-emergency`} />
+          )}
+        </div>
+        <p className="kuvo-service-card__category">{service.category.name}</p>
+        {service.description !== '' && (
+          <p className="kuvo-service-card__description kuvo-clamp-2" data-testid={`${testId}-description`}>
+            {service.description}
+          </p>
+        )}
+        <p className="kuvo-service-card__price">
+          <IonIcon className="kuvo-service-card__price-icon" icon={cash} aria-hidden="true" />
+          <strong>{service.priceLabel}</strong>
+        </p>
+        {/* The buttons act on their own: a tap on one must not also open the card's request. */}
+        <div className="kuvo-service-card__actions" onClick={(event) => event.stopPropagation()}>
+          <KuvoSecondaryButton
+            label={ServicesScreenTexts.findProviders}
+            icon={people}
+            fullWidth
+            onPressed={onFindProviders}
+            testId={`${testId}-find-providers`}
+          />
+          <KuvoPrimaryButton
+            label={ServicesScreenTexts.createOpenRequest}
+            icon={add}
+            fullWidth
+            onPressed={onOpenRequest}
+            testId={`${testId}-create-request`}
+          />
+        </div>
+      </div>
+    </KuvoCard>
+  );
+}
+
+/** The catalog browser at "/services" and "/services/:categorySlug". */
+export function ServicesScreen() {
+  const { categorySlug } = useParams<{ categorySlug?: string }>();
+  const controller = useServiceCatalogController();
+  const navigation = useAppNavigation();
+  const [searchText, setSearchText] = useState('');
+  const { isLoading, error, subcategories } = controller;
+
+  useEffect(() => {
+    // The controller answers at once when it already holds the catalog for this slug.
+    void controller.loadInitial({ categorySlug });
+  }, [controller, categorySlug]);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await controller.refresh();
+    event.detail.complete();
+  };
+
+  const openRequest = (service: ServiceSubcategory) =>
+    navigation.push(
+      AppRoutes.newServiceRequest({
+        categoryId: service.category.id,
+        categoryName: service.category.name,
+        subcategoryId: service.id,
+        subcategoryName: service.name,
+      }),
+    );
+
+  let content;
+  if (isLoading) {
+    content = <KuvoLoadingState label={ServicesScreenTexts.loading} testId="services-loading" />;
+  } else if (error !== undefined) {
+    content = (
+      <KuvoErrorState
+        title={ServicesScreenTexts.errorTitle}
+        message={error}
+        onRetry={() => void controller.refresh()}
+        retryKey="services-retry"
+        testId="services-error"
+      />
+    );
+  } else if (subcategories.length === 0) {
+    content = (
+      <KuvoEmptyState
+        title={ServicesScreenTexts.emptyTitle}
+        message={ServicesScreenTexts.emptyMessage}
+        icon={searchOutline}
+        testId="services-empty"
+      />
+    );
+  } else {
+    content = subcategories.map((service) => (
+      <SubcategoryCard
+        key={service.id}
+        service={service}
+        onFindProviders={() => navigation.push(AppRoutes.customerProvidersForService(service.id, service.name))}
+        onOpenRequest={() => openRequest(service)}
+      />
+    ));
+  }
+
+  return (
+    <KuvoRoleScaffold
+      destination="services"
+      title={ServicesScreenTexts.title}
+      padding={20}
+      testId="services-screen"
+      refresher={
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      }
+    >
+      <div className="kuvo-services-list" data-testid="services-list">
+        <KuvoHeroCard
+          title={ServicesScreenTexts.heroTitle}
+          subtitle={ServicesScreenTexts.heroSubtitle}
+          icon={searchIcon}
+          tone="info"
+        />
+        <KuvoTextField
+          label={ServicesScreenTexts.searchLabel}
+          hint={ServicesScreenTexts.searchHint}
+          value={searchText}
+          onChange={setSearchText}
+          prefixIcon={searchIcon}
+          textInputAction="search"
+          onSubmitted={(text) => void controller.search(text)}
+          testId="services-search-field"
+          suffix={
+            <IonButton
+              fill="clear"
+              title={ServicesScreenTexts.searchTooltip}
+              aria-label={ServicesScreenTexts.searchTooltip}
+              data-testid="services-search-action"
+              onClick={() => void controller.search(searchText.trim())}
+            >
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          }
+        />
+        <CategoryChips controller={controller} />
+        {content}
+      </div>
+    </KuvoRoleScaffold>
+  );
+}
+
+export default ServicesScreen;
