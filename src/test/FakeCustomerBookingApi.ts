@@ -1,4 +1,5 @@
 import type { CustomerBookingSource } from '../features/bookings/presentation/CustomerBookingController';
+import { flushMicrotasks } from './scriptedFake';
 
 type Method = keyof CustomerBookingSource;
 type Reply<M extends Method> = Awaited<ReturnType<CustomerBookingSource[M]>>;
@@ -30,7 +31,7 @@ export class FakeCustomerBookingApi implements CustomerBookingSource {
     const call = this.calls.find((candidate) => candidate.method === method && !candidate.settled);
     if (!call) throw new Error(`No ${method} call is waiting.`);
     settle(call, reply);
-    await settled();
+    await flushMicrotasks();
   }
 
   /** The arguments of each call of `method`, in order. */
@@ -65,9 +66,4 @@ function settle(call: FakeCall, reply: unknown): void {
   call.settled = true;
   if (reply instanceof Error) call.reject(reply);
   else call.resolve(reply);
-}
-
-/** Lets the controller's continuations run. */
-async function settled(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }

@@ -61,7 +61,7 @@ function settle(call: ScriptedCall, reply: unknown): void {
   else call.resolve(reply);
 }
 
-/** Lets pending continuations run. */
-export async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+/** Lets pending continuations run, `rounds` turns of the microtask queue. */
+export async function flushMicrotasks(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
