@@ -18,6 +18,9 @@ export interface StubReply {
   body?: unknown;
 }
 
+/** The JSON body a request carried, as text; undefined when it had none. */
+export const bodyText = (request: SentRequest) => (request.body === undefined ? undefined : JSON.stringify(request.body));
+
 /**
  * An ApiClient whose transport answers in-process: every request is recorded and answered by
  * `answer` (200 with its body by default; any other status fails as the server's reply would).
