@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { otherCustomer, signIn } from '../marketplaceTestKit.ts';
+import { describe, expect, it } from 'vitest';
+import { otherCustomer, signedInMarketplace } from '../marketplaceTestKit.ts';
 import { CONFIRMED_BOOKING_ID, IN_PROGRESS_BOOKING_ID, REVIEWED_BOOKING_ID } from '../seed/marketplace.ts';
 import { DEMO_BOOKING_ID, DEMO_PAST_BOOKING_ID } from '../seed/notifications.ts';
-import { startBackend, type TestBackend } from '../testBackend.ts';
 
-let api: TestBackend;
-let tokens: { customer: string; provider: string };
-
-beforeAll(async () => {
-  api = await startBackend();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await api.call('POST', '/__control/reset/');
-  tokens = await signIn(api);
-});
+const { api, tokens } = signedInMarketplace();
 
 const at = (id: string, action = '') => `/api/v1/bookings/${id}/${action}`;
 const post = (token: string, id: string, action: string, body: unknown = {}) => api.call('POST', at(id, action), { token, body });

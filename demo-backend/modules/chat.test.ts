@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { otherCustomer, signIn } from '../marketplaceTestKit.ts';
+import { describe, expect, it } from 'vitest';
+import { otherCustomer, signedInMarketplace } from '../marketplaceTestKit.ts';
 import { CONFIRMED_BOOKING_ID, DEMO_CHAT_THREAD_ID } from '../seed/marketplace.ts';
 import { DEMO_BOOKING_ID } from '../seed/notifications.ts';
-import { startBackend, type TestBackend } from '../testBackend.ts';
 
-let api: TestBackend;
-let tokens: { customer: string; provider: string };
-
-beforeAll(async () => {
-  api = await startBackend();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await api.call('POST', '/__control/reset/');
-  tokens = await signIn(api);
-});
+const { api, tokens } = signedInMarketplace();
 
 const thread = (token: string, bookingId: string) => api.call('POST', `/api/v1/chat/threads/booking/${bookingId}/`, { token });
 const messages = (token: string, threadId: string) => api.call('GET', `/api/v1/chat/threads/${threadId}/messages/`, { token });

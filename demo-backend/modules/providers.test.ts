@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn } from '../marketplaceTestKit.ts';
-import { startBackend, type TestBackend } from '../testBackend.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInMarketplace } from '../marketplaceTestKit.ts';
 
-let api: TestBackend;
-let tokens: { customer: string; provider: string };
-
-beforeAll(async () => {
-  api = await startBackend();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await api.call('POST', '/__control/reset/');
-  tokens = await signIn(api);
-});
+const { api, tokens } = signedInMarketplace();
 
 describe('providers', () => {
   it('lists providers publicly, filtered and ordered by rating', async () => {

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { otherCustomer, signIn } from '../marketplaceTestKit.ts';
+import { describe, expect, it } from 'vitest';
+import { otherCustomer, signedInMarketplace } from '../marketplaceTestKit.ts';
 import { PENDING_OFFER_ID } from '../seed/marketplace.ts';
 import { DEMO_REQUEST_ID } from '../seed/notifications.ts';
-import { startBackend, type TestBackend } from '../testBackend.ts';
 
-let api: TestBackend;
-let tokens: { customer: string; provider: string };
-
-beforeAll(async () => {
-  api = await startBackend();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await api.call('POST', '/__control/reset/');
-  tokens = await signIn(api);
-});
+const { api, tokens } = signedInMarketplace();
 
 const BASE = '/api/v1/bookings/service-requests/';
 const newRequest = {

@@ -1,5 +1,6 @@
 import { BookingDetail, BookingSummary } from '../features/bookings/data/BookingModels';
 import type { BookingLifecycleSource } from '../features/bookings/presentation/BookingLifecycleController';
+import { flushMicrotasks } from './scriptedFake';
 
 type Method = keyof BookingLifecycleSource;
 type Reply<M extends Method> = Awaited<ReturnType<BookingLifecycleSource[M]>>;
@@ -78,6 +79,4 @@ export class FakeBookingLifecycleApi implements BookingLifecycleSource {
 }
 
 /** Lets the controller's continuations run. */
-export async function settled(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
+export const settled = flushMicrotasks;

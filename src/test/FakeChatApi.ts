@@ -1,10 +1,7 @@
 import { ChatMessage, ChatThread } from '../features/chat/data/ChatModels';
 import type { ChatSource } from '../features/chat/presentation/ChatController';
-
-interface Held<T> {
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
+import { type Held, settle } from './heldCall';
+import { flushMicrotasks } from './scriptedFake';
 
 /** A thread in the server's words, active unless the fields say otherwise. */
 export function chatThread(id: string, fields: Record<string, unknown> = {}): ChatThread {
@@ -44,17 +41,17 @@ export class FakeChatApi implements ChatSource {
 
   async answerThread(reply: ChatThread | Error, index = this.threadCalls.length - 1): Promise<void> {
     settle(this.threadCalls[index]?.held, reply);
-    await settled();
+    await flushMicrotasks(5);
   }
 
   async answerMessages(reply: readonly ChatMessage[] | Error, index = this.listCalls.length - 1): Promise<void> {
     settle(this.listCalls[index]?.held, reply);
-    await settled();
+    await flushMicrotasks(5);
   }
 
   async answerSend(reply: ChatMessage | Error, index = this.sendCalls.length - 1): Promise<void> {
     settle(this.sendCalls[index]?.held, reply);
-    await settled();
+    await flushMicrotasks(5);
   }
 
   /** Answers the latest open with the thread and then its messages. */
@@ -62,15 +59,4 @@ export class FakeChatApi implements ChatSource {
     await this.answerThread(thread);
     await this.answerMessages(messages);
   }
-}
-
-function settle<T>(held: Held<T> | undefined, reply: T | Error): void {
-  if (!held) throw new Error('No such call is waiting.');
-  if (reply instanceof Error) held.reject(reply);
-  else held.resolve(reply);
-}
-
-/** Lets the controller's continuations run. */
-async function settled(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }

@@ -1,10 +1,7 @@
 import { KuvoNotification } from '../features/notifications/data/KuvoNotification';
 import type { NotificationSource } from '../features/notifications/presentation/NotificationController';
-
-interface Held<T> {
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
+import { type Held, settle } from './heldCall';
+import { flushMicrotasks } from './scriptedFake';
 
 /** A notification record in the server's words; `status` defaults to unread. */
 export function notification(id: string, fields: Record<string, unknown> = {}): KuvoNotification {
@@ -35,27 +32,16 @@ export class FakeNotificationApi implements NotificationSource {
   /** Answers the list call at `index` (the latest by default). */
   async answerList(items: readonly KuvoNotification[] | Error, index = this.listCalls.length - 1): Promise<void> {
     settle(this.listCalls[index], items);
-    await settled();
+    await flushMicrotasks(5);
   }
 
   async answerMarkRead(reply: KuvoNotification | Error, index = this.markReadCalls.length - 1): Promise<void> {
     settle(this.markReadCalls[index].held, reply);
-    await settled();
+    await flushMicrotasks(5);
   }
 
   async answerMarkAllRead(reply?: Error, index = this.markAllReadCalls.length - 1): Promise<void> {
     settle(this.markAllReadCalls[index], reply);
-    await settled();
+    await flushMicrotasks(5);
   }
-}
-
-function settle<T>(held: Held<T> | undefined, reply: T | Error): void {
-  if (!held) throw new Error('No such call is waiting.');
-  if (reply instanceof Error) held.reject(reply);
-  else held.resolve(reply);
-}
-
-/** Lets the controller's continuations run. */
-async function settled(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }

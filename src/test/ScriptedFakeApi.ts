@@ -1,14 +1,10 @@
+import { flushMicrotasks, type ScriptedCall, settle } from './scriptedFake';
+
 type AnyMethod = (...args: never[]) => Promise<unknown>;
 type Reply<S, M extends keyof S> = S[M] extends (...args: never[]) => Promise<infer R> ? R : never;
 type Args<S, M extends keyof S> = S[M] extends (...args: infer A) => Promise<unknown> ? A : never;
 
-export interface FakeCall<M = string> {
-  method: M;
-  args: unknown[];
-  settled: boolean;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
+export type FakeCall<M = string> = ScriptedCall<M>;
 
 /**
  * The base of an API fake whose replies the test gives. A method with a planned reply (`plan`)
@@ -29,7 +25,7 @@ export class ScriptedFakeApi<S extends { [K in keyof S]: AnyMethod }> {
     const call = this.calls.find((candidate) => candidate.method === method && !candidate.settled);
     if (!call) throw new Error(`No ${String(method)} call is waiting.`);
     settle(call, reply);
-    await settled();
+    await flushMicrotasks();
   }
 
   /** The arguments of each call of `method`, in order. */
@@ -45,15 +41,4 @@ export class ScriptedFakeApi<S extends { [K in keyof S]: AnyMethod }> {
       if (planned) settle(call, (planned as (...all: unknown[]) => unknown)(...args));
     });
   }
-}
-
-function settle(call: FakeCall<unknown>, reply: unknown): void {
-  call.settled = true;
-  if (reply instanceof Error) call.reject(reply);
-  else call.resolve(reply);
-}
-
-/** Lets the caller's continuations run. */
-async function settled(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }

@@ -1,8 +1,8 @@
 type AsyncMethods<S> = { [K in keyof S]: S[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof S];
 type Reply<S, M extends keyof S> = S[M] extends (...args: never[]) => Promise<infer R> ? R : never;
 
-interface ScriptedCall {
-  method: PropertyKey;
+export interface ScriptedCall<M = PropertyKey> {
+  method: M;
   args: unknown[];
   settled: boolean;
   resolve(value: unknown): void;
@@ -55,13 +55,14 @@ export function scriptedFake<S>(methods: readonly AsyncMethods<S>[]): ScriptedFa
   };
 }
 
-function settle(call: ScriptedCall, reply: unknown): void {
+/** Resolves the call with the reply, or rejects it when the reply is an Error. */
+export function settle(call: ScriptedCall<unknown>, reply: unknown): void {
   call.settled = true;
   if (reply instanceof Error) call.reject(reply);
   else call.resolve(reply);
 }
 
-/** Lets pending continuations run. */
-export async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+/** Lets pending continuations run, `rounds` turns of the microtask queue. */
+export async function flushMicrotasks(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import { ApiClient } from '../core/network/ApiClient';
 import { MemorySecureStore } from '../core/storage/MemorySecureStore';
@@ -17,6 +17,9 @@ export interface StubReply {
   status?: number;
   body?: unknown;
 }
+
+/** The JSON body a request carried, as text; undefined when it had none. */
+export const bodyText = (request: SentRequest) => (request.body === undefined ? undefined : JSON.stringify(request.body));
 
 /**
  * An ApiClient whose transport answers in-process: every request is recorded and answered by
@@ -43,4 +46,16 @@ export async function stubbedApiClient(answer: (request: SentRequest) => StubRep
     throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
   };
   return { client, sent };
+}
+
+/** As `stubbedApiClient`; `configs` also keeps each request as axios hands it to the transport. */
+export async function stubbedApiClientKeepingConfigs(answer: (request: SentRequest) => StubReply | Promise<StubReply>) {
+  const stub = await stubbedApiClient(answer);
+  const configs: InternalAxiosRequestConfig[] = [];
+  const adapter = stub.client.transport.defaults.adapter as AxiosAdapter;
+  stub.client.transport.defaults.adapter = (config) => {
+    configs.push(config);
+    return adapter(config);
+  };
+  return { ...stub, configs };
 }

@@ -8,6 +8,7 @@ import {
   LocationPermission,
   type LocationService,
   type LocationServicePosition,
+  locationServicePositionFrom,
   type PositionStreamSettings,
 } from './LocationService';
 import { positionWatch } from './positionWatch';
@@ -37,19 +38,6 @@ interface KuvoBackgroundLocationPlugin {
     callback: (position: Position | null, error?: unknown) => void,
   ): Promise<string>;
   stopUpdates(options: { id: string }): Promise<void>;
-}
-
-function positionFrom(position: Position): LocationServicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    speed: coords.speed,
-    heading: coords.heading,
-    timestamp: position.timestamp,
-  };
 }
 
 function hasCode(error: unknown, code: string): boolean {
@@ -101,7 +89,7 @@ export class CapacitorLocationService implements LocationService {
       timeout: options.timeLimitMs,
       maximumAge: 0,
     });
-    return positionFrom(position);
+    return locationServicePositionFrom(position);
   }
 
   positionStream(settings: PositionStreamSettings): EventStream<LocationServicePosition> {
@@ -117,7 +105,7 @@ export class CapacitorLocationService implements LocationService {
             altitudeMeanSeaLevel: settings.altitudeMeanSeaLevel,
             notification,
           },
-          (position, error) => (position ? onPosition(positionFrom(position)) : onError(error)),
+          (position, error) => (position ? onPosition(locationServicePositionFrom(position)) : onError(error)),
         );
         return () => this._background.stopUpdates({ id });
       });
@@ -130,7 +118,7 @@ export class CapacitorLocationService implements LocationService {
           minimumUpdateInterval: settings.intervalMs,
           maximumAge: 0,
         },
-        (position, error) => (position ? onPosition(positionFrom(position)) : onError(error)),
+        (position, error) => (position ? onPosition(locationServicePositionFrom(position)) : onError(error)),
       );
       return () => Geolocation.clearWatch({ id });
     }, settings.distanceFilterMeters);

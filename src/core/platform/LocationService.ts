@@ -29,6 +29,25 @@ export interface LocationServicePosition {
   readonly timestamp: number;
 }
 
+/** A fix in the shape both the browser and the geolocation plugin hand it over. */
+export interface PlatformPosition {
+  readonly coords: Omit<LocationServicePosition, 'timestamp'>;
+  readonly timestamp: number;
+}
+
+export function locationServicePositionFrom(position: PlatformPosition): LocationServicePosition {
+  const { coords } = position;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude,
+    speed: coords.speed,
+    heading: coords.heading,
+    timestamp: position.timestamp,
+  };
+}
+
 /** The ongoing notice that keeps a background stream alive on Android. */
 export interface ForegroundNotificationSettings {
   readonly title: string;

@@ -5,25 +5,13 @@ import {
   LocationPermission,
   type LocationService,
   type LocationServicePosition,
+  locationServicePositionFrom,
   type PositionStreamSettings,
 } from './LocationService';
 import { positionWatch } from './positionWatch';
 
 export const BACKGROUND_UNSUPPORTED_MESSAGE = 'Background location is not available in the browser.';
 export const GEOLOCATION_UNSUPPORTED_MESSAGE = 'This browser has no location service.';
-
-function positionFrom(position: GeolocationPosition): LocationServicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    speed: coords.speed,
-    heading: coords.heading,
-    timestamp: position.timestamp,
-  };
-}
 
 /** The browser's position errors are not `Error`s; keep their code for callers that care. */
 class WebPositionError extends Error {
@@ -83,7 +71,7 @@ export class WebLocationService implements LocationService {
   }
 
   async getCurrentPosition(options: CurrentPositionOptions): Promise<LocationServicePosition> {
-    return positionFrom(
+    return locationServicePositionFrom(
       await this._currentPosition({
         enableHighAccuracy: options.accuracy === 'high',
         timeout: options.timeLimitMs,
@@ -98,7 +86,7 @@ export class WebLocationService implements LocationService {
       if (settings.foregroundNotification !== null) throw new Error(BACKGROUND_UNSUPPORTED_MESSAGE);
       if (geolocation === undefined) throw new Error(GEOLOCATION_UNSUPPORTED_MESSAGE);
       const id = geolocation.watchPosition(
-        (position) => onPosition(positionFrom(position)),
+        (position) => onPosition(locationServicePositionFrom(position)),
         (error) => onError(new WebPositionError(error)),
         { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
       );

@@ -6,6 +6,7 @@ import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
 import { MemorySecureStore } from '../../../core/storage/MemorySecureStore';
 import { TokenStorage } from '../../../core/storage/TokenStorage';
+import { failure } from '../../../test/failure';
 import { AuthApi, MISSING_TOKENS_MESSAGE } from './AuthApi';
 import { UnreadableAccountError } from './AuthUser';
 
@@ -42,15 +43,6 @@ function stubbedApi(answers: Answer[], stored: Record<string, string> = {}) {
 }
 
 const user = { id: 1, email: 'c@kuvo.test', user_type: 'customer', first_name: 'Ali', last_name: 'Raza' };
-
-async function failure(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => {
-      throw new Error('The call succeeded.');
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('AuthApi', () => {
   let password: string;

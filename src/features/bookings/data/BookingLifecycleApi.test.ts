@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/ApiException';
 import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
-import { type SentRequest, type StubReply, stubbedApiClient } from '../../../test/stubTransport';
+import { bodyText, type SentRequest, type StubReply, stubbedApiClient } from '../../../test/stubTransport';
 import { BookingLifecycleApi } from './BookingLifecycleApi';
 import { BookingReviewCreateInput } from './BookingModels';
 
@@ -10,7 +10,6 @@ async function apiAnswering(answer: (request: SentRequest) => StubReply = () => 
   return { api: new BookingLifecycleApi(client), sent };
 }
 
-const bodyText = (request: SentRequest) => (request.body === undefined ? undefined : JSON.stringify(request.body));
 const booking = (id: string, status = 'confirmed') => ({ id, status });
 
 describe('BookingLifecycleApi requests', () => {

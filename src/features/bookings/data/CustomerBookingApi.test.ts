@@ -1,8 +1,8 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/ApiException';
 import { FakeLocalFileReader } from '../../../core/platform/FakeLocalFileReader';
-import { type StubReply, stubbedApiClient } from '../../../test/stubTransport';
+import { failure } from '../../../test/failure';
+import { type StubReply, stubbedApiClientKeepingConfigs } from '../../../test/stubTransport';
 import { CustomerBookingApi, SERVICE_REQUESTS_PATH } from './CustomerBookingApi';
 import { ServiceRequestCreateInput } from './ServiceRequestModels';
 
@@ -10,24 +10,11 @@ const summary = (id: string) => ({ id, title: `Request ${id}`, status: 'matching
 
 /** The API on a stubbed client; `configs` keeps each request as axios hands it to the transport. */
 async function apiAnswering(answer: StubReply | ((url: string) => StubReply) = { body: { data: {} } }) {
-  const stub = await stubbedApiClient((request) => (typeof answer === 'function' ? answer(request.url) : answer));
-  const configs: InternalAxiosRequestConfig[] = [];
-  const adapter = stub.client.transport.defaults.adapter as AxiosAdapter;
-  stub.client.transport.defaults.adapter = (config) => {
-    configs.push(config);
-    return adapter(config);
-  };
-  const files = new FakeLocalFileReader();
-  return { api: new CustomerBookingApi(stub.client, files), sent: stub.sent, configs, files };
-}
-
-async function failure(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => {
-      throw new Error('The call did not fail.');
-    },
-    (caught: unknown) => caught,
+  const { client, sent, configs } = await stubbedApiClientKeepingConfigs((request) =>
+    typeof answer === 'function' ? answer(request.url) : answer,
   );
+  const files = new FakeLocalFileReader();
+  return { api: new CustomerBookingApi(client, files), sent, configs, files };
 }
 
 describe('CustomerBookingApi.listServiceRequests', () => {

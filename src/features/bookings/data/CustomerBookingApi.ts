@@ -5,6 +5,7 @@ import { extractMap } from '../../../core/network/envelope';
 import { extractList } from '../../../core/network/extractList';
 import { jsonObjectReply } from '../../../core/network/jsonObjectReply';
 import type { LocalFileReader } from '../../../core/platform/LocalFileReader';
+import { fileNameOf } from '../../../core/platform/fileNameOf';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { BookingSummary } from './BookingModels';
 import {
@@ -27,12 +28,6 @@ export interface ServiceRequestFilters {
 export interface RequestPhotoFile {
   readonly content: Blob;
   readonly fileName: string;
-}
-
-/** The last segment of a path, whichever separator it uses. */
-function fileNameOf(path: string): string {
-  const segments = path.split(/[/\\]/);
-  return segments[segments.length - 1];
 }
 
 /** The signed-in customer's service requests, their photos, and accepting an offer. */

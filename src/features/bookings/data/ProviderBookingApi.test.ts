@@ -2,6 +2,7 @@ import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from '
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/ApiException';
 import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
+import { failure } from '../../../test/failure';
 import { type SentRequest, type StubReply, stubbedApiClient } from '../../../test/stubTransport';
 import { PROVIDER_AVAILABLE_REQUESTS_PATH, PROVIDER_OFFERS_PATH, ProviderBookingApi } from './ProviderBookingApi';
 import { ProviderOfferCreateInput } from './ProviderOffer';
@@ -12,15 +13,6 @@ const offer = (id: string, status = 'pending') => ({ id, status, quoted_price: '
 async function apiAnswering(answer: StubReply | ((request: SentRequest) => StubReply | Promise<StubReply>)) {
   const stub = await stubbedApiClient(typeof answer === 'function' ? answer : () => answer);
   return { api: new ProviderBookingApi(stub.client), client: stub.client, sent: stub.sent };
-}
-
-async function failure(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => {
-      throw new Error('The call succeeded.');
-    },
-    (caught: unknown) => caught,
-  );
 }
 
 describe('ProviderBookingApi lists', () => {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { buildAndRead, fuzzJsonValue } from '../../../test/fuzzJson';
 import { asDirectRequestSelection } from '../../providers/data/DirectRequestSelection';
 import {
   CustomerProviderDirectoryEntry,
@@ -93,48 +94,23 @@ const keys = [
   'toString', 'valueOf', 'constructor', 'toJSON', 'hasOwnProperty',
 ];
 
-const trickyText = fc.constantFrom(
-  '', ' ', 'null', 'true', 'false', '0', '-1', '12abc', '0x1F', '1e3', '4.5', 'NaN', 'Infinity',
-  '123456', '2025-03-07', '2025-03-07T14:30:00.123456Z', '2025-02-30T10:00:00', '2025-03-07T14:30:00+25:00',
-  'pending', 'confirmed', 'open', 'direct', 'converted_to_open', 'directRequestSelection', 'a__b', '\u2605',
-);
-const scalar = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer(),
-  fc.double(),
-  fc.string(),
-  trickyText,
-);
-
-const { value } = fc.letrec((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    scalar,
-    tie('object'),
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.jsonValue({ maxDepth: 3 }),
-  ),
-  object: fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string()), tie('value'), { maxKeys: 12 }),
-}));
+const value = fuzzJsonValue({
+  keys,
+  trickyTexts: [
+    '', ' ', 'null', 'true', 'false', '0', '-1', '12abc', '0x1F', '1e3', '4.5', 'NaN', 'Infinity',
+    '123456', '2025-03-07', '2025-03-07T14:30:00.123456Z', '2025-02-30T10:00:00', '2025-03-07T14:30:00+25:00',
+    'pending', 'confirmed', 'open', 'direct', 'converted_to_open', 'directRequestSelection', 'a__b', '\u2605',
+  ],
+});
 
 /** Builds the model and reads every getter and body the result has. */
-function buildAndRead(build: (json: unknown) => unknown, json: unknown): void {
-  const model = build(json);
-  if (model === null || typeof model !== 'object') return;
-  for (let proto = Object.getPrototypeOf(model); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
-    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
-      if (descriptor.get) descriptor.get.call(model);
-      else if (name === 'toJson') (model as { toJson(): unknown }).toJson();
-    }
-  }
-}
+const buildAndReadAll = (build: (json: unknown) => unknown, json: unknown) => buildAndRead(build, json, { readBodies: true });
 
 describe('every model builder', () => {
   it('never throws on random JSON, and neither do its getters', () => {
     fc.assert(
       fc.property(value, (json) => {
-        for (const build of Object.values(builders)) buildAndRead(build, json);
+        for (const build of Object.values(builders)) buildAndReadAll(build, json);
       }),
       { seed: 20250307, numRuns: 2000 },
     );
@@ -142,7 +118,7 @@ describe('every model builder', () => {
 
   it.each(Object.entries(builders))('%s reads junk roots', (_, build) => {
     for (const json of [undefined, null, '', 'x', 0, 1.5, true, [], [null], {}, { data: null }]) {
-      expect(() => buildAndRead(build, json)).not.toThrow();
+      expect(() => buildAndReadAll(build, json)).not.toThrow();
     }
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/ApiException';
 import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
-import { type SentRequest, type StubReply, stubbedApiClient } from '../../../test/stubTransport';
+import { bodyText, type SentRequest, type StubReply, stubbedApiClient } from '../../../test/stubTransport';
 import { ChatApi } from './ChatApi';
 
 async function apiAnswering(answer: (request: SentRequest) => StubReply = () => ({ body: { success: true, data: {} } })) {
@@ -9,7 +9,6 @@ async function apiAnswering(answer: (request: SentRequest) => StubReply = () => 
   return { api: new ChatApi(client), sent };
 }
 
-const bodyText = (request: SentRequest) => (request.body === undefined ? undefined : JSON.stringify(request.body));
 const message = (id: unknown) => ({ id, content: `Text ${String(id)}` });
 
 describe('ChatApi requests', () => {

@@ -1,8 +1,8 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/ApiException';
 import { FakeLocalFileReader } from '../../../core/platform/FakeLocalFileReader';
-import { type SentRequest, type StubReply, stubbedApiClient } from '../../../test/stubTransport';
+import { failure } from '../../../test/failure';
+import { type SentRequest, type StubReply, stubbedApiClientKeepingConfigs } from '../../../test/stubTransport';
 import {
   MY_PROVIDER_PROFILE_PATH,
   MY_PROVIDER_SERVICES_PATH,
@@ -15,24 +15,11 @@ type Answer = StubReply | ((request: SentRequest) => StubReply);
 
 /** The API on a stubbed client; `configs` keeps each request as axios hands it to the transport. */
 async function apiAnswering(answer: Answer = { body: { data: {} } }) {
-  const stub = await stubbedApiClient((request) => (typeof answer === 'function' ? answer(request) : answer));
-  const configs: InternalAxiosRequestConfig[] = [];
-  const adapter = stub.client.transport.defaults.adapter as AxiosAdapter;
-  stub.client.transport.defaults.adapter = (config) => {
-    configs.push(config);
-    return adapter(config);
-  };
-  const files = new FakeLocalFileReader();
-  return { api: new ProviderApi(stub.client, files), sent: stub.sent, configs, files };
-}
-
-async function failure(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => {
-      throw new Error('The call did not fail.');
-    },
-    (caught: unknown) => caught,
+  const { client, sent, configs } = await stubbedApiClientKeepingConfigs((request) =>
+    typeof answer === 'function' ? answer(request) : answer,
   );
+  const files = new FakeLocalFileReader();
+  return { api: new ProviderApi(client, files), sent, configs, files };
 }
 
 const service = (id: string, extra: object = {}) => ({ id, subcategory: { id: 5, name: 'Wiring' }, fixed_rate: '1500.00', ...extra });

@@ -5,6 +5,7 @@ import { envelopePayload, extractMap } from '../../../core/network/envelope';
 import { extractList } from '../../../core/network/extractList';
 import { jsonObjectReply } from '../../../core/network/jsonObjectReply';
 import type { LocalFileReader } from '../../../core/platform/LocalFileReader';
+import { fileNameOf } from '../../../core/platform/fileNameOf';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { PaginatedProviders, ProviderDetail, ProviderServiceSummary } from './ProviderModels';
 import { ProviderSetupProfile, ProviderVerificationApplication } from './ProviderSetupModels';
@@ -48,12 +49,6 @@ const documentFields = [
   ['utility_bill', 'utilityBillPath'],
   ['business_document', 'businessDocumentPath'],
 ] as const satisfies ReadonlyArray<readonly [string, keyof ProviderVerificationSubmission]>;
-
-/** The last piece of a path after every "/" and "\"; empty for a path that ends in a separator. */
-function fileNameOf(path: string): string {
-  const pieces = path.split(/[/\\]/);
-  return pieces[pieces.length - 1];
-}
 
 /** The signed-in provider's setup, services and verification; the public provider list and detail. */
 export class ProviderApi {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { buildAndRead, fuzzJsonValue } from '../../../test/fuzzJson';
 import {
   ProviderLocationSnapshot,
   TrackingArrivalCandidate,
@@ -30,42 +31,15 @@ const keys = [
   'can_confirm', 'arrival', 'arrived_at', 'toString', 'valueOf', 'constructor', 'toJSON', '__proto__',
 ];
 
-const trickyText = fc.constantFrom(
-  '', ' ', 'null', 'true', '0', '-1', '12.0', '12.5', '1e3', 'NaN', 'Infinity', '-Infinity', '9007199254740993',
-  '2025-03-07T10:00:00', '2025-03-07T05:00:00.123456Z', '2025-02-30T10:00:00Z', '+275760-09-13T00:00:00Z',
-  ' INSIDE ', 'eligible', 'ACTIVE', 'high', '\u0130', '\u00df',
-);
-const scalar = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer(),
-  fc.double(),
-  fc.constantFrom(Infinity, -Infinity, NaN, -0, 2 ** 60, Number.MAX_VALUE),
-  fc.string(),
-  trickyText,
-);
-
-const { value } = fc.letrec((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    scalar,
-    tie('object'),
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.jsonValue({ maxDepth: 3 }),
-  ),
-  object: fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string()), tie('value'), { maxKeys: 12 }),
-}));
-
-/** Builds the model and reads every getter the result has. */
-function buildAndRead(build: (json: unknown) => unknown, json: unknown): void {
-  const model = build(json);
-  if (model === null || typeof model !== 'object') return;
-  for (let proto = Object.getPrototypeOf(model); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
-    for (const descriptor of Object.values(Object.getOwnPropertyDescriptors(proto))) {
-      if (descriptor.get) descriptor.get.call(model);
-    }
-  }
-}
+const value = fuzzJsonValue({
+  keys,
+  trickyTexts: [
+    '', ' ', 'null', 'true', '0', '-1', '12.0', '12.5', '1e3', 'NaN', 'Infinity', '-Infinity', '9007199254740993',
+    '2025-03-07T10:00:00', '2025-03-07T05:00:00.123456Z', '2025-02-30T10:00:00Z', '+275760-09-13T00:00:00Z',
+    ' INSIDE ', 'eligible', 'ACTIVE', 'high', '\u0130', '\u00df',
+  ],
+  extraScalars: [fc.constantFrom(Infinity, -Infinity, NaN, -0, 2 ** 60, Number.MAX_VALUE)],
+});
 
 describe('every tracking model builder', () => {
   it('never throws on random JSON, and neither do its getters', () => {
