@@ -11,7 +11,7 @@ describe('AiPlaceholderScreen', () => {
     await expect
       .element(screen.getByText('This placeholder will later call /api/v1/ai/pricing/estimate/ and /api/v1/ai/providers/recommend/.'))
       .toBeVisible();
-    const icon = screen.getByTestId('ai-placeholder-screen').element().querySelector('ion-icon.kuvo-ai-placeholder__icon')!;
+    const icon = screen.getByTestId('ai-placeholder-screen').element().querySelector('ion-icon.kuvo-placeholder-notice__icon')!;
     expect(getComputedStyle(icon).color).toBe(rgb('#2563EB'));
   });
 });

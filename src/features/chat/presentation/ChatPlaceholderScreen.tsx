@@ -1,7 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
-import { KuvoCard, KuvoScaffold } from '../../../core/ui';
-import './ChatPlaceholderScreen.css';
+import { KuvoPlaceholderNotice } from '../../../core/ui/KuvoPlaceholderNotice';
 
 export const ChatPlaceholderTexts = {
   appBarTitle: 'Chat',
@@ -12,15 +10,7 @@ export const ChatPlaceholderTexts = {
 /** A static page at "/chat" announcing the chat inbox of a later release; it calls nothing. */
 export function ChatPlaceholderScreen() {
   return (
-    <KuvoScaffold title={ChatPlaceholderTexts.appBarTitle} padding={20} testId="chat-placeholder-screen">
-      <KuvoCard padding={24}>
-        <div className="kuvo-chat-placeholder">
-          <IonIcon className="kuvo-chat-placeholder__icon" icon={chatbubbleEllipses} aria-hidden="true" />
-          <h2 className="kuvo-chat-placeholder__title">{ChatPlaceholderTexts.title}</h2>
-          <p className="kuvo-chat-placeholder__text">{ChatPlaceholderTexts.text}</p>
-        </div>
-      </KuvoCard>
-    </KuvoScaffold>
+    <KuvoPlaceholderNotice {...ChatPlaceholderTexts} icon={chatbubbleEllipses} iconColor="var(--kuvo-success)" testId="chat-placeholder-screen" />
   );
 }
 

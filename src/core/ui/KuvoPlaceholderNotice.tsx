@@ -1,0 +1,30 @@
+import { IonIcon } from '@ionic/react';
+import { KuvoCard } from './KuvoCard';
+import { KuvoScaffold } from './KuvoScaffold';
+import './KuvoPlaceholderNotice.css';
+
+export interface KuvoPlaceholderNoticeProps {
+  appBarTitle: string;
+  /** An ionicons icon. */
+  icon: string;
+  /** A CSS colour for the icon. */
+  iconColor: string;
+  title: string;
+  text: string;
+  testId?: string;
+}
+
+/** A static page announcing a part of the app that comes with a later release. */
+export function KuvoPlaceholderNotice({ appBarTitle, icon, iconColor, title, text, testId }: KuvoPlaceholderNoticeProps) {
+  return (
+    <KuvoScaffold title={appBarTitle} padding={20} testId={testId}>
+      <KuvoCard padding={24}>
+        <div className="kuvo-placeholder-notice">
+          <IonIcon className="kuvo-placeholder-notice__icon" icon={icon} style={{ color: iconColor }} aria-hidden="true" />
+          <h2 className="kuvo-placeholder-notice__title">{title}</h2>
+          <p className="kuvo-placeholder-notice__text">{text}</p>
+        </div>
+      </KuvoCard>
+    </KuvoScaffold>
+  );
+}
