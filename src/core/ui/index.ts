@@ -11,4 +11,4 @@ export * from './KuvoButtons';
 export * from './KuvoTextField';
 export * from './KuvoPasswordField';
 export * from './KuvoSelectField';
-export { KuvoPlaceholderNotice, type KuvoPlaceholderNoticeProps } from './KuvoPlaceholderNotice';
+export * from './KuvoPlaceholderNotice';
