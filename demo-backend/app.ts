@@ -126,10 +126,14 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
 function isAllowedOrigin(origin: string, allowed: Set<string>): boolean {
   if (allowed.has(origin)) return true;
   // The Android WebView and pages served from this machine.
-  if (origin === 'https://localhost' || origin === 'http://localhost' || origin === 'capacitor://localhost') return true;
+  if (origin === 'https://localhost' || origin === 'http://localhost' || origin === 'capacitor://localhost')
+    return true;
   try {
     const url = new URL(origin);
-    return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]');
+    return (
+      url.protocol === 'http:' &&
+      (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]')
+    );
   } catch {
     return false;
   }

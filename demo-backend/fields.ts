@@ -51,7 +51,8 @@ export class FieldReader {
     if (!required && !this.has(field)) return undefined;
     const raw = this.text(field);
     if (raw === undefined) return undefined;
-    if (!/^\d{1,8}(\.\d{1,2})?$/.test(raw)) return this._reject(field, 'A valid number is required with at most 2 decimal places.');
+    if (!/^\d{1,8}(\.\d{1,2})?$/.test(raw))
+      return this._reject(field, 'A valid number is required with at most 2 decimal places.');
     const value = Number(raw);
     if (positive && value <= 0) return this._reject(field, 'Ensure this value is greater than 0.');
     if (value < min) return this._reject(field, `Ensure this value is greater than or equal to ${min}.`);
@@ -65,7 +66,12 @@ export class FieldReader {
     if (value === undefined || value === null || value === '') {
       return required ? this._reject(field, 'This field is required.') : undefined;
     }
-    const number = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
+    const number =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && /^-?\d+$/.test(value.trim())
+          ? Number(value)
+          : NaN;
     if (!Number.isInteger(number)) return this._reject(field, 'A valid integer is required.');
     if (number < min) return this._reject(field, `Ensure this value is greater than or equal to ${min}.`);
     if (number > max) return this._reject(field, `Ensure this value is less than or equal to ${max}.`);
@@ -95,7 +101,8 @@ export class FieldReader {
     const raw = this.optionalText(field);
     if (raw === undefined) return undefined;
     const value = Number(raw);
-    if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(raw) || Math.abs(value) > limit) return this._reject(field, `Enter a valid ${field.replace(/_/g, ' ')}.`);
+    if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(raw) || Math.abs(value) > limit)
+      return this._reject(field, `Enter a valid ${field.replace(/_/g, ' ')}.`);
     return value.toFixed(6);
   }
 
@@ -116,8 +123,8 @@ export function readLocation(
   if (raw === undefined) return undefined;
   const record = /^\d+$/.test(raw) ? list.find((entry) => entry.id === Number(raw)) : undefined;
   if (!record) fields.add(field, `Invalid pk "${raw}" - object does not exist.`);
-  else if (parent && record.parent !== parent.id) fields.add(field, `This location does not belong to the selected ${parentWords}.`);
+  else if (parent && record.parent !== parent.id)
+    fields.add(field, `This location does not belong to the selected ${parentWords}.`);
   else return record;
   return undefined;
 }
-

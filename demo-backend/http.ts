@@ -43,7 +43,10 @@ export function notFound(message = 'Not found.'): DemoReply {
 }
 
 /** A 400 with the server's messages per field, keyed by the API's field names. */
-export function invalid(errors: Record<string, string[]>, message = 'Please correct the highlighted fields.'): DemoReply {
+export function invalid(
+  errors: Record<string, string[]>,
+  message = 'Please correct the highlighted fields.',
+): DemoReply {
   return fail(400, message, 'validation_error', errors);
 }
 

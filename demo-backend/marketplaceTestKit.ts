@@ -20,7 +20,8 @@ export async function otherCustomer(api: TestBackend): Promise<string> {
     last_name: 'Ali',
   };
   await api.call('POST', '/api/v1/auth/register/customer/', { body: account });
-  return (await api.call('POST', '/api/v1/auth/login/', { body: { email: account.email, password: account.password } })).body.data.access;
+  return (await api.call('POST', '/api/v1/auth/login/', { body: { email: account.email, password: account.password } }))
+    .body.data.access;
 }
 
 /**

@@ -18,7 +18,11 @@ export interface CallOptions {
 export interface TestBackend {
   backend: DemoBackend;
   /** The raw reply, for multipart bodies and byte replies. */
-  fetch(method: string, path: string, init?: { token?: string; body?: BodyInit; headers?: Record<string, string> }): Promise<Response>;
+  fetch(
+    method: string,
+    path: string,
+    init?: { token?: string; body?: BodyInit; headers?: Record<string, string> },
+  ): Promise<Response>;
   call(method: string, path: string, options?: CallOptions): Promise<{ status: number; body: Envelope }>;
   close(): Promise<void>;
 }

@@ -41,7 +41,10 @@ test('an unavailable backend shows its banner, and its return shows "Connection 
   await quietConsole();
 });
 
-test('a return to the foreground while offline sends one probe, and none while it is pending', async ({ page, backend }) => {
+test('a return to the foreground while offline sends one probe, and none while it is pending', async ({
+  page,
+  backend,
+}) => {
   await opened(page);
   await backend.fail({ path: HEALTH, drop: true });
   await returnToForeground(page);

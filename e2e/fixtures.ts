@@ -41,7 +41,9 @@ export class Backend {
 
   /** Revokes every refresh token of the account. */
   async revokeRefresh(email: string): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/auth/revoke-refresh/`, { data: { email } })).ok()).toBe(true);
+    expect((await this._request.post(`${BACKEND}/__control/auth/revoke-refresh/`, { data: { email } })).ok()).toBe(
+      true,
+    );
   }
 
   /** How many token refreshes reached the backend since the last reset, and how many renewed. */
@@ -53,7 +55,15 @@ export class Backend {
 
   async requests(
     path?: string,
-  ): Promise<Array<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }>> {
+  ): Promise<
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      body: unknown;
+      headers: Record<string, string>;
+    }>
+  > {
     const reply = await this._request.get(`${BACKEND}/__control/requests/`, { params: path ? { path } : {} });
     return (await reply.json()).data;
   }

@@ -5,7 +5,11 @@ const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026' };
 const OPEN_JOB_ID = 'd4f5a6b7-c8d9-4e0f-9a1b-2c3d4e5f6071';
 const PENDING_OFFER_ID = '5a000000-0000-4000-8000-000000000001';
 
-test('the provider finds the open job nearby, then withdraws a pending offer from My Offers', async ({ page, backend, quietConsole }) => {
+test('the provider finds the open job nearby, then withdraws a pending offer from My Offers', async ({
+  page,
+  backend,
+  quietConsole,
+}) => {
   await page.goto('/login');
   await page.locator('ion-input[data-testid=login-email] input').fill(PROVIDER.email);
   await page.locator('ion-input[data-testid=login-password] input').fill(PROVIDER.password);

@@ -11,7 +11,14 @@ async function fillFields(page: Page, values: Record<string, string>): Promise<v
 }
 
 function customer(email: string, phone: string): Record<string, string> {
-  return { first_name: 'Ayesha', last_name: 'Khan', email, phone_number: phone, password: PASSWORD, password_confirm: PASSWORD };
+  return {
+    first_name: 'Ayesha',
+    last_name: 'Khan',
+    email,
+    phone_number: phone,
+    password: PASSWORD,
+    password_confirm: PASSWORD,
+  };
 }
 
 async function choose(page: Page, testId: string, option: string): Promise<void> {
@@ -64,7 +71,9 @@ test('a new provider registers through the location cascade, lands on sign-in an
   await choose(page, 'provider-register-city-dropdown', 'Lahore');
   await choose(page, 'provider-register-area-dropdown', 'Gulberg');
   await page.getByTestId('provider-register-submit-button').click();
-  await expect(page.getByText('Provider account created. Sign in to complete services and verification.')).toBeVisible();
+  await expect(
+    page.getByText('Provider account created. Sign in to complete services and verification.'),
+  ).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   const [registration] = await backend.requests('/api/v1/auth/register/provider/');
   expect(registration.body).toMatchObject({ country: '1', city: '1', business_name: 'Butt Electric Works' });
@@ -73,7 +82,9 @@ test('a new provider registers through the location cascade, lands on sign-in an
   await quietConsole();
 });
 
-test('a taken e-mail shows the server message on the e-mail field, which gets the focus until it is edited', async ({ page }) => {
+test('a taken e-mail shows the server message on the e-mail field, which gets the focus until it is edited', async ({
+  page,
+}) => {
   await page.goto('/register/customer');
   await fillFields(page, customer('customer@kuvo.test', '0333 4455667'));
   await page.getByTestId('customer-register-submit-button').click();

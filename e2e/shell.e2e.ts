@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures.ts';
 
-test('the built app opens on the sign-in page with the title KUVO and a quiet console', async ({ page, quietConsole }) => {
+test('the built app opens on the sign-in page with the title KUVO and a quiet console', async ({
+  page,
+  quietConsole,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

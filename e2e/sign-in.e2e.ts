@@ -27,7 +27,9 @@ async function storedText(page: Page): Promise<string> {
       if (value instanceof ArrayBuffer) return decoder.decode(value);
       if (ArrayBuffer.isView(value)) return decoder.decode(value);
       if (typeof value === 'object' && value !== null) {
-        return Object.entries(value).map(([key, inner]) => `${key}:${asText(inner)}`).join(' ');
+        return Object.entries(value)
+          .map(([key, inner]) => `${key}:${asText(inner)}`)
+          .join(' ');
       }
       return String(value);
     };
@@ -59,7 +61,10 @@ async function storedText(page: Page): Promise<string> {
 
 test.describe('sign-in', () => {
   for (const account of [CUSTOMER, PROVIDER]) {
-    test(`the demo ${account.home.split('/')[1]} signs in and lands on the home location`, async ({ page, quietConsole }) => {
+    test(`the demo ${account.home.split('/')[1]} signs in and lands on the home location`, async ({
+      page,
+      quietConsole,
+    }) => {
       await signIn(page, account);
       await expect(page.getByTestId('role-home').filter({ hasText: 'Home' })).toBeVisible();
       await quietConsole();
@@ -77,7 +82,9 @@ test.describe('sign-in', () => {
   test('an empty form shows both field messages and sends nothing', async ({ page, backend }) => {
     await page.goto('/login');
     await page.getByTestId('login-submit').click();
-    await expect(page.locator('ion-input[data-testid=login-email] .error-text')).toHaveText('This email address is not in a valid format.');
+    await expect(page.locator('ion-input[data-testid=login-email] .error-text')).toHaveText(
+      'This email address is not in a valid format.',
+    );
     await expect(page.locator('ion-input[data-testid=login-password] .error-text')).toHaveText('Password is required.');
     expect(await backend.requests(LOGIN_PATH)).toEqual([]);
   });
@@ -104,7 +111,10 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('login-error')).toHaveCount(0);
   });
 
-  test('a session whose refresh was revoked ends on the sign-in page with the expiry message', async ({ page, backend }) => {
+  test('a session whose refresh was revoked ends on the sign-in page with the expiry message', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, CUSTOMER);
     await backend.expireAccess(CUSTOMER.email);
     await backend.revokeRefresh(CUSTOMER.email);
@@ -126,7 +136,9 @@ test.describe('sign-in', () => {
   test('after sign-in no token stands in clear text in web storage, cookies or IndexedDB', async ({ page }) => {
     await page.goto('/login');
     await fillSignIn(page, CUSTOMER.email, CUSTOMER.password);
-    const reply = page.waitForResponse((response) => response.url().endsWith(LOGIN_PATH) && response.request().method() === 'POST');
+    const reply = page.waitForResponse(
+      (response) => response.url().endsWith(LOGIN_PATH) && response.request().method() === 'POST',
+    );
     await page.getByTestId('login-submit').click();
     const { data } = await (await reply).json();
     expect(typeof data.access === 'string' && typeof data.refresh === 'string').toBe(true);

@@ -32,7 +32,9 @@ const { values } = parseArgs({
 const loads = Math.max(1, Math.floor(Number(values.loads)));
 const rate = Number(values.rate);
 if (!Number.isFinite(loads) || !(rate >= 1)) {
-  console.error('usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--backend-port P] [--app-port P] [--empty-port P]');
+  console.error(
+    'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--backend-port P] [--app-port P] [--empty-port P]',
+  );
   process.exit(2);
 }
 const host = values.host;
@@ -64,7 +66,8 @@ interface Asset {
 // entered) and whose Ionic components have all hydrated. A message posted from that frame's
 // rAF callback runs after the frame has painted; that moment is the figure.
 function watchFirstRender(selectors: string[]): void {
-  const report = (r: Rendered): void => (window as unknown as { __benchRendered: (r: Rendered) => void }).__benchRendered(r);
+  const report = (r: Rendered): void =>
+    (window as unknown as { __benchRendered: (r: Rendered) => void }).__benchRendered(r);
   const ionicReady = (el: Element): boolean => {
     for (let n: Element | null = el; n; n = n.parentElement) {
       if (n.localName.startsWith('ion-') && !n.classList.contains('hydrated')) return false;
@@ -99,7 +102,11 @@ function watchFirstRender(selectors: string[]): void {
 }
 
 /** One load in a fresh context (cold cache), throttled; `onRendered` runs before the context closes. */
-async function loadOnce<T>(browser: Browser, target: Target, onRendered: (rendered: Rendered, assets: Response[]) => Promise<T>): Promise<T> {
+async function loadOnce<T>(
+  browser: Browser,
+  target: Target,
+  onRendered: (rendered: Rendered, assets: Response[]) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   let timer: NodeJS.Timeout | undefined;
   try {
@@ -107,7 +114,10 @@ async function loadOnce<T>(browser: Browser, target: Target, onRendered: (render
     const rendered = new Promise<Rendered>((res, rej) => {
       onReport = res;
       timer = setTimeout(
-        () => rej(new Error(`${target.name}: none of ${target.selectors.join(', ')} rendered within ${LOAD_TIMEOUT_MS} ms`)),
+        () =>
+          rej(
+            new Error(`${target.name}: none of ${target.selectors.join(', ')} rendered within ${LOAD_TIMEOUT_MS} ms`),
+          ),
         LOAD_TIMEOUT_MS,
       );
     });
@@ -187,7 +197,9 @@ const ratio = (a: number, b: number): string => (b > 0 ? `${(a / b).toFixed(2)}x
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  return rows.map((r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')).join('\n');
+  return rows
+    .map((r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '))
+    .join('\n');
 }
 
 const servers: Server[] = [];
@@ -258,14 +270,36 @@ try {
   console.log(
     table([
       ['page', 'measured', 'files', 'JS gz', 'CSS gz', 'total gz', 'median', 'min', 'max'],
-      ...summary.map((s) => [s.name, s.selectors, String(s.files), kB(s.js), kB(s.css), kB(s.js + s.css), ms(s.median), ms(s.min), ms(s.max)]),
-      ['app/empty', '', '', ratio(app.js, empty.js), ratio(app.css, empty.css), ratio(app.js + app.css, empty.js + empty.css), ratio(app.median, empty.median), '', ''],
+      ...summary.map((s) => [
+        s.name,
+        s.selectors,
+        String(s.files),
+        kB(s.js),
+        kB(s.css),
+        kB(s.js + s.css),
+        ms(s.median),
+        ms(s.min),
+        ms(s.max),
+      ]),
+      [
+        'app/empty',
+        '',
+        '',
+        ratio(app.js, empty.js),
+        ratio(app.css, empty.css),
+        ratio(app.js + app.css, empty.js + empty.css),
+        ratio(app.median, empty.median),
+        '',
+        '',
+      ],
     ]),
   );
   if (values.files) {
     for (const [t, target] of targets.entries()) {
       console.log(`\n${target.name}:`);
-      console.log(table([['file', 'raw', 'gz'], ...sizes[t].assets.map((a) => [a.url, kB(a.rawBytes), kB(a.gzipBytes)])]));
+      console.log(
+        table([['file', 'raw', 'gz'], ...sizes[t].assets.map((a) => [a.url, kB(a.rawBytes), kB(a.gzipBytes)])]),
+      );
     }
   }
 } catch (error) {

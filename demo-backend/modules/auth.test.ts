@@ -42,7 +42,12 @@ const providerBody = {
 describe('sign-in and the account', () => {
   it.each([
     ['customer', DEMO_CUSTOMER, 'customer', { customer_profile: { id: 101 }, provider_profile: null }],
-    ['provider', DEMO_PROVIDER, 'provider', { customer_profile: null, provider_profile: { id: 201, business_name: 'Bilal Electric Works' } }],
+    [
+      'provider',
+      DEMO_PROVIDER,
+      'provider',
+      { customer_profile: null, provider_profile: { id: 201, business_name: 'Bilal Electric Works' } },
+    ],
   ])('signs in the %s and reads the account with the bearer token', async (_role, account, userType, profiles) => {
     const { status, body } = await api.call('POST', '/api/v1/auth/login/', {
       body: { email: ` ${account.email.toUpperCase()} `, password: account.password },
@@ -59,9 +64,30 @@ describe('sign-in and the account', () => {
   });
 
   it.each([
-    ['a wrong password', { email: DEMO_CUSTOMER.email, password: 'Customer#2025' }, 401, 'authentication_failed', 'Invalid email or password.', null],
-    ['an unknown e-mail', { email: 'nobody@kuvo.test', password: 'Customer#2026' }, 401, 'authentication_failed', 'Invalid email or password.', null],
-    ['no password', { email: DEMO_CUSTOMER.email }, 400, 'validation_error', 'Please correct the highlighted fields.', { password: ['This field is required.'] }],
+    [
+      'a wrong password',
+      { email: DEMO_CUSTOMER.email, password: 'Customer#2025' },
+      401,
+      'authentication_failed',
+      'Invalid email or password.',
+      null,
+    ],
+    [
+      'an unknown e-mail',
+      { email: 'nobody@kuvo.test', password: 'Customer#2026' },
+      401,
+      'authentication_failed',
+      'Invalid email or password.',
+      null,
+    ],
+    [
+      'no password',
+      { email: DEMO_CUSTOMER.email },
+      400,
+      'validation_error',
+      'Please correct the highlighted fields.',
+      { password: ['This field is required.'] },
+    ],
   ])('refuses %s', async (_case, credentials, status, code, message, errors) => {
     const reply = await api.call('POST', '/api/v1/auth/login/', { body: credentials });
     expect(reply.status).toBe(status);
@@ -70,8 +96,18 @@ describe('sign-in and the account', () => {
 
   it.each([
     ['no header', {}, 'not_authenticated', 'Authentication credentials were not provided.'],
-    ['another scheme', { Authorization: 'Basic abc' }, 'not_authenticated', 'Authentication credentials were not provided.'],
-    ['an unknown token', { Authorization: 'Bearer not-a-token' }, 'token_not_valid', 'Given token not valid for any token type'],
+    [
+      'another scheme',
+      { Authorization: 'Basic abc' },
+      'not_authenticated',
+      'Authentication credentials were not provided.',
+    ],
+    [
+      'an unknown token',
+      { Authorization: 'Bearer not-a-token' },
+      'token_not_valid',
+      'Given token not valid for any token type',
+    ],
   ])('answers the account read with %s by 401', async (_case, headers, code, message) => {
     const reply = await api.call('GET', '/api/v1/auth/me/', { headers });
     expect(reply.status).toBe(401);
@@ -81,34 +117,73 @@ describe('sign-in and the account', () => {
 
 describe('registration', () => {
   it.each([
-    ['customer', { ...customerBody, email: 'CUSTOMER@kuvo.test' }, { email: ['A user with this email already exists.'] }],
-    ['customer', { ...customerBody, phone_number: '0300-1111111' }, { phone_number: ['Enter a valid Pakistani mobile number.'] }],
-    ['customer', { ...customerBody, phone_number: '03001234567' }, { phone_number: ['A user with this phone number already exists.'] }],
+    [
+      'customer',
+      { ...customerBody, email: 'CUSTOMER@kuvo.test' },
+      { email: ['A user with this email already exists.'] },
+    ],
+    [
+      'customer',
+      { ...customerBody, phone_number: '0300-1111111' },
+      { phone_number: ['Enter a valid Pakistani mobile number.'] },
+    ],
+    [
+      'customer',
+      { ...customerBody, phone_number: '03001234567' },
+      { phone_number: ['A user with this phone number already exists.'] },
+    ],
     [
       'customer',
       { ...customerBody, password: '12345678', password_confirm: '1234567' },
       { password: ['This password is entirely numeric.'], password_confirm: ['Passwords do not match.'] },
     ],
-    ['customer', { ...customerBody, first_name: '  ', last_name: undefined }, { first_name: ['This field may not be blank.'], last_name: ['This field is required.'] }],
+    [
+      'customer',
+      { ...customerBody, first_name: '  ', last_name: undefined },
+      { first_name: ['This field may not be blank.'], last_name: ['This field is required.'] },
+    ],
     ['provider', { ...providerBody, country: '9' }, { country: ['Invalid pk "9" - object does not exist.'] }],
-    ['provider', { ...providerBody, state_province: '5' }, { state_province: ['This location does not belong to the selected country.'] }],
+    [
+      'provider',
+      { ...providerBody, state_province: '5' },
+      { state_province: ['This location does not belong to the selected country.'] },
+    ],
     ['provider', { ...providerBody, area: '5' }, { area: ['This location does not belong to the selected city.'] }],
-    ['provider', { ...providerBody, business_name: '', street_address: undefined }, { business_name: ['This field may not be blank.'], street_address: ['This field is required.'] }],
+    [
+      'provider',
+      { ...providerBody, business_name: '', street_address: undefined },
+      { business_name: ['This field may not be blank.'], street_address: ['This field is required.'] },
+    ],
   ])('refuses a %s body with field errors %o', async (role, body, errors) => {
     const reply = await api.call('POST', `/api/v1/auth/register/${role}/`, { body });
     expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ success: false, message: 'Please correct the highlighted fields.', errors, code: 'validation_error', data: null });
+    expect(reply.body).toEqual({
+      success: false,
+      message: 'Please correct the highlighted fields.',
+      errors,
+      code: 'validation_error',
+      data: null,
+    });
   });
 
   it.each([
-    ['customer', customerBody, { user_type: 'customer', phone_number: '+923007654321', customer_profile: { id: expect.any(Number) } }],
+    [
+      'customer',
+      customerBody,
+      { user_type: 'customer', phone_number: '+923007654321', customer_profile: { id: expect.any(Number) } },
+    ],
     [
       'provider',
       { ...providerBody, area: undefined },
       {
         user_type: 'provider',
         phone_number: '+923337654321',
-        provider_profile: { id: expect.any(Number), business_name: 'Fix It Now', city: { id: 1, name: 'Lahore' }, area: null },
+        provider_profile: {
+          id: expect.any(Number),
+          business_name: 'Fix It Now',
+          city: { id: 1, name: 'Lahore' },
+          area: null,
+        },
       },
     ],
   ])('creates a %s account that can then sign in', async (role, body, account) => {

@@ -46,7 +46,13 @@ export function requireUser(request: DemoRequest, store: DemoStore): DemoUser | 
   if (!header || !/^Bearer(\s|$)/i.test(header)) return notAuthenticated();
   const match = BEARER.exec(header);
   if (!match) {
-    return fail(401, 'Authorization header must contain two space-delimited values', 'bad_authorization_header', null, AUTH_HEADERS);
+    return fail(
+      401,
+      'Authorization header must contain two space-delimited values',
+      'bad_authorization_header',
+      null,
+      AUTH_HEADERS,
+    );
   }
   const auth = store.state.auth;
   const record = liveToken(auth.accessTokens, match[1]);
@@ -59,8 +65,14 @@ function issueTokens(store: DemoStore, user: DemoUser, options: AuthOptions): { 
   const now = Date.now();
   const access = newToken();
   const refresh = newToken();
-  auth.accessTokens.set(tokenDigest(access), { userId: user.id, expiresAt: now + options.accessTokenLifetimeSeconds * 1000 });
-  auth.refreshTokens.set(tokenDigest(refresh), { userId: user.id, expiresAt: now + options.refreshTokenLifetimeSeconds * 1000 });
+  auth.accessTokens.set(tokenDigest(access), {
+    userId: user.id,
+    expiresAt: now + options.accessTokenLifetimeSeconds * 1000,
+  });
+  auth.refreshTokens.set(tokenDigest(refresh), {
+    userId: user.id,
+    expiresAt: now + options.refreshTokenLifetimeSeconds * 1000,
+  });
   return { access, refresh };
 }
 
@@ -117,7 +129,8 @@ function readAccountFields(store: DemoStore, fields: FieldReader): AccountFields
 
   const password = fields.text('password', 128, { trim: false });
   if (password !== undefined) {
-    if (password.length < 8) fields.add('password', 'This password is too short. It must contain at least 8 characters.');
+    if (password.length < 8)
+      fields.add('password', 'This password is too short. It must contain at least 8 characters.');
     else if (/^\d+$/.test(password)) fields.add('password', 'This password is entirely numeric.');
     else if (COMMON_PASSWORDS.has(password.toLowerCase())) fields.add('password', 'This password is too common.');
   }
@@ -128,7 +141,13 @@ function readAccountFields(store: DemoStore, fields: FieldReader): AccountFields
 
   const firstName = fields.text('first_name', 150);
   const lastName = fields.text('last_name', 150);
-  if (email === undefined || phone === undefined || password === undefined || firstName === undefined || lastName === undefined) {
+  if (
+    email === undefined ||
+    phone === undefined ||
+    password === undefined ||
+    firstName === undefined ||
+    lastName === undefined
+  ) {
     return undefined;
   }
   return { email, phone, password, firstName, lastName };
@@ -175,7 +194,8 @@ function registerProvider(store: DemoStore, request: DemoRequest): DemoReply {
   const city = readLocation(fields, 'city', places.cities, state, 'state/province');
   const area = fields.has('area') ? readLocation(fields, 'area', places.areas, city, 'city') : undefined;
   const streetAddress = fields.text('street_address', 500);
-  if (!account || !fields.ok || !businessName || !country || !state || !city || !streetAddress) return invalid(fields.errors);
+  if (!account || !fields.ok || !businessName || !country || !state || !city || !streetAddress)
+    return invalid(fields.errors);
 
   const user = createUser(store, account, 'provider');
   user.provider_profile = {
@@ -257,7 +277,11 @@ export function registerAuth(router: Router, store: DemoStore, options: AuthOpti
  * The live tokens of one account (body {"email"}) or of all accounts (no e-mail), or the reply
  * that refuses the e-mail.
  */
-function tokensOf(store: DemoStore, tokens: Map<string, TokenRecord>, request: DemoRequest): [string, TokenRecord][] | DemoReply {
+function tokensOf(
+  store: DemoStore,
+  tokens: Map<string, TokenRecord>,
+  request: DemoRequest,
+): [string, TokenRecord][] | DemoReply {
   const body = bodyObject(request);
   if (isReply(body)) return body;
   const now = Date.now();

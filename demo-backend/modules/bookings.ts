@@ -1,6 +1,18 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { FieldReader } from '../fields.ts';
-import { bodyObject, conflict, type DemoReply, type DemoRequest, fail, forbidden, invalid, isReply, notFound, ok, paged } from '../http.ts';
+import {
+  bodyObject,
+  conflict,
+  type DemoReply,
+  type DemoRequest,
+  fail,
+  forbidden,
+  invalid,
+  isReply,
+  notFound,
+  ok,
+  paged,
+} from '../http.ts';
 import type { Router } from '../router.ts';
 import type { DemoUser } from '../seed/accounts.ts';
 import type { BookingRecord } from '../seed/marketplace.ts';
@@ -50,7 +62,13 @@ function only(found: Party, role: Party['role'], action: string): DemoReply | un
 /** Moves the booking on and records the step in its history. */
 export function moveBooking(store: DemoStore, booking: BookingRecord, to: string, remarks = ''): void {
   const now = new Date().toISOString();
-  booking.history.push({ id: store.state.marketplace.nextHistoryId++, from_status: booking.status, to_status: to, remarks, created_at: now });
+  booking.history.push({
+    id: store.state.marketplace.nextHistoryId++,
+    from_status: booking.status,
+    to_status: to,
+    remarks,
+    created_at: now,
+  });
   booking.status = to;
   const stamps: Record<string, keyof BookingRecord> = {
     provider_on_the_way: 'journey_started_at',
@@ -96,7 +114,13 @@ function startJourney(store: DemoStore, found: Party, request: DemoRequest): Dem
   if (minutes === undefined) return invalid(fields.errors);
   moveBooking(store, found.booking, 'provider_on_the_way', `Estimated arrival in ${minutes} minutes.`);
   found.booking.expected_arrival_at = new Date(Date.now() + minutes * 60_000).toISOString();
-  tellOther(store, found, 'provider_on_the_way', 'Provider on the way', `Your provider is on the way and should arrive in about ${minutes} minutes.`);
+  tellOther(
+    store,
+    found,
+    'provider_on_the_way',
+    'Provider on the way',
+    `Your provider is on the way and should arrive in about ${minutes} minutes.`,
+  );
   return detail(store, found, 'Journey started.');
 }
 
@@ -110,7 +134,11 @@ function verifyStartCode(store: DemoStore, found: Party, request: DemoRequest): 
   if (!/^\d{6}$/.test(otp)) return invalid({ otp: ['Enter the six-digit service start code.'] });
   const codes = store.state.marketplace.startCodes;
   const code = codes.find((entry) => entry.booking_id === found.booking.id);
-  if (!code) return invalid({ otp: ['No active service start code. Ask the customer to generate one.'] }, 'No active service start code.');
+  if (!code)
+    return invalid(
+      { otp: ['No active service start code. Ask the customer to generate one.'] },
+      'No active service start code.',
+    );
   if (Date.parse(code.expires_at) <= Date.now()) {
     dropStartCode(store, found.booking.id);
     return invalid({ otp: ['The service start code has expired.'] }, 'The service start code has expired.');
@@ -124,8 +152,17 @@ function verifyStartCode(store: DemoStore, found: Party, request: DemoRequest): 
     return invalid({ otp: ['Invalid service start code.'] }, 'Invalid service start code.');
   }
   moveBooking(store, found.booking, 'in_progress', 'Service start code verified.');
-  tellOther(store, found, 'service_started', 'Service started', `Work on ${titleOf(store, found.booking)} has started.`);
-  return ok({ verified: true, booking: bookingJson(store, found.booking, found.user, { detail: true }) }, 'Service started.');
+  tellOther(
+    store,
+    found,
+    'service_started',
+    'Service started',
+    `Work on ${titleOf(store, found.booking)} has started.`,
+  );
+  return ok(
+    { verified: true, booking: bookingJson(store, found.booking, found.user, { detail: true }) },
+    'Service started.',
+  );
 }
 
 function cancel(store: DemoStore, found: Party, request: DemoRequest): DemoReply {
@@ -134,12 +171,19 @@ function cancel(store: DemoStore, found: Party, request: DemoRequest): DemoReply
   const fields = new FieldReader(body);
   const status = fields.text('status');
   const remarks = fields.optionalText('remarks', 500) ?? '';
-  if (status !== undefined && status !== 'cancelled') fields.add('status', 'Only a cancellation can be requested here.');
+  if (status !== undefined && status !== 'cancelled')
+    fields.add('status', 'Only a cancellation can be requested here.');
   if (!fields.ok) return invalid(fields.errors);
   if (!CANCELLABLE.includes(found.booking.status)) return conflict('This booking can no longer be cancelled.');
   moveBooking(store, found.booking, 'cancelled', remarks);
   found.booking.cancellation_reason = remarks;
-  tellOther(store, found, 'booking_cancelled', 'Booking cancelled', `The booking for ${titleOf(store, found.booking)} was cancelled.`);
+  tellOther(
+    store,
+    found,
+    'booking_cancelled',
+    'Booking cancelled',
+    `The booking for ${titleOf(store, found.booking)} was cancelled.`,
+  );
   return detail(store, found, 'Booking cancelled.');
 }
 
@@ -170,7 +214,13 @@ function cashPayment(store: DemoStore, found: Party, request: DemoRequest): Demo
     created_at: now,
   };
   store.state.marketplace.payments.push(payment);
-  tellOther(store, found, 'payment_received', 'Cash payment recorded', `The customer recorded a cash payment of PKR ${amount}.`);
+  tellOther(
+    store,
+    found,
+    'payment_received',
+    'Cash payment recorded',
+    `The customer recorded a cash payment of PKR ${amount}.`,
+  );
   const { booking_id: _booking, ...json } = payment;
   return ok(json, 'Cash payment recorded.', 201);
 }
@@ -191,13 +241,23 @@ function review(store: DemoStore, request: DemoRequest): DemoReply {
   if (!booking || !role) return invalid({ booking: [`Invalid pk "${bookingId}" - object does not exist.`] });
   if (role !== 'customer') return forbidden('Only the customer of this booking can leave this review.');
   if (booking.status !== 'completed') {
-    return invalid({ booking: ['Reviews can be left only after the booking is completed.'] }, 'Reviews can be left only after the booking is completed.');
+    return invalid(
+      { booking: ['Reviews can be left only after the booking is completed.'] },
+      'Reviews can be left only after the booking is completed.',
+    );
   }
   const reviews = store.state.marketplace.reviews;
   if (reviews.some((entry) => entry.booking_id === booking.id)) {
     return invalid({ booking: ['You have already reviewed this booking.'] }, 'You have already reviewed this booking.');
   }
-  const record = { id: randomUUID(), booking_id: booking.id, rating, comment, review_type: 'customer_to_provider', created_at: new Date().toISOString() };
+  const record = {
+    id: randomUUID(),
+    booking_id: booking.id,
+    rating,
+    comment,
+    review_type: 'customer_to_provider',
+    created_at: new Date().toISOString(),
+  };
   reviews.push(record);
   const { booking_id: _booking, ...json } = record;
   return ok({ ...json, booking: booking.id }, 'Thank you for your review.', 201);
@@ -231,9 +291,16 @@ export function registerBookings(router: Router, store: DemoStore): void {
   action('arrive', (found) => {
     const refused = only(found, 'provider', 'confirm arrival');
     if (refused) return refused;
-    if (found.booking.status !== 'provider_on_the_way') return conflict('Arrival can be confirmed only while on the way.');
+    if (found.booking.status !== 'provider_on_the_way')
+      return conflict('Arrival can be confirmed only while on the way.');
     moveBooking(store, found.booking, 'arrived');
-    tellOther(store, found, 'provider_arrived', 'Provider arrived', 'Your provider has arrived. Generate the service start code when you are ready.');
+    tellOther(
+      store,
+      found,
+      'provider_arrived',
+      'Provider arrived',
+      'Your provider has arrived. Generate the service start code when you are ready.',
+    );
     return detail(store, found, 'Arrival confirmed.');
   });
 
@@ -254,7 +321,11 @@ export function registerBookings(router: Router, store: DemoStore): void {
       attempts: 0,
     };
     store.state.marketplace.startCodes.push(code);
-    return ok({ otp_type: 'start', code: code.code, expires_at: code.expires_at, is_active: true }, 'Service start code generated.', 201);
+    return ok(
+      { otp_type: 'start', code: code.code, expires_at: code.expires_at, is_active: true },
+      'Service start code generated.',
+      201,
+    );
   });
 
   action('verify-otp', (found, request) => verifyStartCode(store, found, request));
@@ -264,7 +335,13 @@ export function registerBookings(router: Router, store: DemoStore): void {
     if (refused) return refused;
     if (found.booking.status !== 'in_progress') return conflict('Only a booking in progress can be completed.');
     moveBooking(store, found.booking, 'completed');
-    tellOther(store, found, 'booking_completed', 'Booking completed', `Your ${titleOf(store, found.booking)} booking is complete. Leave a review for your provider.`);
+    tellOther(
+      store,
+      found,
+      'booking_completed',
+      'Booking completed',
+      `Your ${titleOf(store, found.booking)} booking is complete. Leave a review for your provider.`,
+    );
     return detail(store, found, 'Service completed.');
   });
 

@@ -50,6 +50,10 @@ describe('service catalog', () => {
       slug: 'wiring-repair',
     });
     expect(byName('Sofa Cleaning')).toMatchObject({ estimated_min_price: null, base_price: '2500.00' });
-    expect(byName('UPS Installation')).toMatchObject({ estimated_min_price: null, estimated_max_price: null, base_price: null });
+    expect(byName('UPS Installation')).toMatchObject({
+      estimated_min_price: null,
+      estimated_max_price: null,
+      base_price: null,
+    });
   });
 });

@@ -11,7 +11,10 @@ export function subcategoryJson(service: SubcategoryRecord, categories: Category
 
 /** Every search word must occur in the name, ignoring case, as a search filter matches. */
 function matchesSearch(name: string, search: string): boolean {
-  const words = search.toLowerCase().split(/[\s,]+/).filter(Boolean);
+  const words = search
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter(Boolean);
   const haystack = name.toLowerCase();
   return words.every((word) => haystack.includes(word));
 }
@@ -29,8 +32,7 @@ export function registerCatalog(router: Router, store: DemoStore): void {
       ? categories.find((entry) => entry.slug === categoryParam || String(entry.id) === categoryParam)
       : undefined;
     const list = subcategories.filter(
-      (service) =>
-        (!categoryParam || service.category_id === category?.id) && matchesSearch(service.name, search),
+      (service) => (!categoryParam || service.category_id === category?.id) && matchesSearch(service.name, search),
     );
     return ok(list.map((service) => subcategoryJson(service, categories)));
   });

@@ -5,8 +5,10 @@ import { DEMO_BOOKING_ID } from '../seed/notifications.ts';
 
 const { api, tokens } = signedInMarketplace();
 
-const thread = (token: string, bookingId: string) => api.call('POST', `/api/v1/chat/threads/booking/${bookingId}/`, { token });
-const messages = (token: string, threadId: string) => api.call('GET', `/api/v1/chat/threads/${threadId}/messages/`, { token });
+const thread = (token: string, bookingId: string) =>
+  api.call('POST', `/api/v1/chat/threads/booking/${bookingId}/`, { token });
+const messages = (token: string, threadId: string) =>
+  api.call('GET', `/api/v1/chat/threads/${threadId}/messages/`, { token });
 
 describe('booking chat', () => {
   it('gives both parties the seeded thread with its messages, oldest first', async () => {
@@ -32,10 +34,17 @@ describe('booking chat', () => {
       token: tokens.provider,
       body: { message_type: 'text', content: '  See you at ten.  ' },
     });
-    expect(sent.body.data).toMatchObject({ content: 'See you at ten.', sender: { id: 2, first_name: 'Bilal' }, is_deleted: false });
+    expect(sent.body.data).toMatchObject({
+      content: 'See you at ten.',
+      sender: { id: 2, first_name: 'Bilal' },
+      is_deleted: false,
+    });
     const seen = (await messages(tokens.customer, created.body.data.id)).body.data.results;
     expect(seen.map((message: { content: string }) => message.content)).toEqual(['See you at ten.']);
-    const blank = await api.call('POST', `/api/v1/chat/threads/${created.body.data.id}/messages/`, { token: tokens.provider, body: { content: ' ' } });
+    const blank = await api.call('POST', `/api/v1/chat/threads/${created.body.data.id}/messages/`, {
+      token: tokens.provider,
+      body: { content: ' ' },
+    });
     expect(blank.status).toBe(400);
   });
 
@@ -43,9 +52,18 @@ describe('booking chat', () => {
     const stranger = await otherCustomer(api);
     expect((await thread(stranger, DEMO_BOOKING_ID)).body.message).toMatch(/participant/);
     expect((await messages(stranger, DEMO_CHAT_THREAD_ID)).status).toBe(403);
-    await api.call('POST', `/api/v1/bookings/${DEMO_BOOKING_ID}/status/`, { token: tokens.customer, body: { status: 'cancelled' } });
-    expect((await thread(tokens.customer, DEMO_BOOKING_ID)).body.data).toMatchObject({ status: 'closed', is_active: false });
-    const refused = await api.call('POST', `/api/v1/chat/threads/${DEMO_CHAT_THREAD_ID}/messages/`, { token: tokens.customer, body: { content: 'Hello?' } });
+    await api.call('POST', `/api/v1/bookings/${DEMO_BOOKING_ID}/status/`, {
+      token: tokens.customer,
+      body: { status: 'cancelled' },
+    });
+    expect((await thread(tokens.customer, DEMO_BOOKING_ID)).body.data).toMatchObject({
+      status: 'closed',
+      is_active: false,
+    });
+    const refused = await api.call('POST', `/api/v1/chat/threads/${DEMO_CHAT_THREAD_ID}/messages/`, {
+      token: tokens.customer,
+      body: { content: 'Hello?' },
+    });
     expect(refused.body.message).toBe('This chat is not accepting messages right now.');
   });
 });

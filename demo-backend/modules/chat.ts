@@ -29,11 +29,16 @@ function threadJson(store: DemoStore, thread: ChatThreadRecord, viewer: DemoUser
   const provider = findProvider(store, booking.provider_id);
   const active = !CLOSED_BOOKING_STATUSES.includes(booking.status);
   const unread = store.state.marketplace.messages.filter(
-    (message) => message.thread_id === thread.id && message.sender_id !== viewer.id && !message.read_by.includes(viewer.id),
+    (message) =>
+      message.thread_id === thread.id && message.sender_id !== viewer.id && !message.read_by.includes(viewer.id),
   );
   return {
     id: thread.id,
-    booking: { id: booking.id, status: booking.status, service_request_title: findRequest(store, booking.request_id)?.title ?? '' },
+    booking: {
+      id: booking.id,
+      status: booking.status,
+      service_request_title: findRequest(store, booking.request_id)?.title ?? '',
+    },
     customer: userJson(store, booking.customer_id),
     provider: provider ? contactOf(store, provider) : null,
     status: active ? 'active' : 'closed',
@@ -104,7 +109,10 @@ export function registerChat(router: Router, store: DemoStore): void {
     const content = fields.text('content', 2000);
     if (!fields.ok || content === undefined) return invalid(fields.errors);
     if (CLOSED_BOOKING_STATUSES.includes(bookingOf(store, found.thread).status)) {
-      return invalid({ non_field_errors: ['This chat is not accepting messages right now.'] }, 'This chat is not accepting messages right now.');
+      return invalid(
+        { non_field_errors: ['This chat is not accepting messages right now.'] },
+        'This chat is not accepting messages right now.',
+      );
     }
     const message: ChatMessageRecord = {
       id: randomUUID(),

@@ -27,7 +27,10 @@ describe('location catalog', () => {
     ['areas', 'city', '3', []],
     ['areas', 'city', '999', []],
   ])('lists the %s of %s %s only', async (level, param, parent, expected) => {
-    const { status, body } = await api.call('GET', `/api/v1/locations/${level}/?${param}=${encodeURIComponent(parent)}`);
+    const { status, body } = await api.call(
+      'GET',
+      `/api/v1/locations/${level}/?${param}=${encodeURIComponent(parent)}`,
+    );
     expect(status).toBe(200);
     expect(names(body.data)).toEqual(expected);
     for (const item of body.data) expect(item[param]).toBe(Number(parent));

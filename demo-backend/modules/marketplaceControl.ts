@@ -15,9 +15,12 @@ export function registerMarketplaceControl(router: Router, store: DemoStore): vo
     const body = (request.body ?? {}) as Record<string, unknown>;
     const provider = typeof body.provider === 'number' ? findProvider(store, body.provider) : undefined;
     if (!provider) return fail(400, '"provider" must be a provider id.', 'invalid');
-    const service = servicesOf(store, provider.id).find((entry) => entry.subcategory_id === record.subcategory_id) ?? servicesOf(store, provider.id)[0];
+    const service =
+      servicesOf(store, provider.id).find((entry) => entry.subcategory_id === record.subcategory_id) ??
+      servicesOf(store, provider.id)[0];
     if (!service) return fail(400, 'That provider has no services.', 'invalid');
-    if (!ACTIVE_REQUEST_STATUSES.includes(record.status)) return fail(409, 'The request is not taking offers.', 'invalid_state');
+    if (!ACTIVE_REQUEST_STATUSES.includes(record.status))
+      return fail(409, 'The request is not taking offers.', 'invalid_state');
     const offer = {
       id: randomUUID(),
       request_id: record.id,
@@ -34,7 +37,8 @@ export function registerMarketplaceControl(router: Router, store: DemoStore): vo
     };
     store.state.marketplace.offers.push(offer);
     record.status = 'offers_received';
-    if (record.audience_mode === 'direct' && record.target_provider_id === provider.id) record.direct_request_status = 'offer_received';
+    if (record.audience_mode === 'direct' && record.target_provider_id === provider.id)
+      record.direct_request_status = 'offer_received';
     return ok(offerJson(store, offer), 'Offer planted.', 201);
   });
 }

@@ -1,7 +1,12 @@
 import type { DemoUser, ProviderProfile } from '../seed/accounts.ts';
 import type { LocationRecord } from '../seed/locations.ts';
 import type { BookingRecord, OfferRecord, ServiceRequestRecord } from '../seed/marketplace.ts';
-import { emptyVerification, type ProviderContact, type ProviderRecord, type ProviderServiceRecord } from '../seed/providers.ts';
+import {
+  emptyVerification,
+  type ProviderContact,
+  type ProviderRecord,
+  type ProviderServiceRecord,
+} from '../seed/providers.ts';
 import type { DemoStore } from '../store.ts';
 import { subcategoryJson } from './catalog.ts';
 
@@ -73,7 +78,9 @@ export function ratingOf(store: DemoStore, record: ProviderRecord): { average: n
 }
 
 export function completedJobsOf(store: DemoStore, record: ProviderRecord): number {
-  const done = store.state.marketplace.bookings.filter((booking) => booking.provider_id === record.id && booking.status === 'completed');
+  const done = store.state.marketplace.bookings.filter(
+    (booking) => booking.provider_id === record.id && booking.status === 'completed',
+  );
   return record.total_bookings_completed + done.length;
 }
 
@@ -190,7 +197,11 @@ export function requestJson(
     longitude: request.longitude,
     photos: request.photos.map(photoJson),
     ...(offers
-      ? { offers: store.state.marketplace.offers.filter((offer) => offer.request_id === request.id).map((offer) => offerJson(store, offer)) }
+      ? {
+          offers: store.state.marketplace.offers
+            .filter((offer) => offer.request_id === request.id)
+            .map((offer) => offerJson(store, offer)),
+        }
       : {}),
     cancellation_reason: request.cancellation_reason,
   };
@@ -221,7 +232,9 @@ export function offerJson(store: DemoStore, offer: OfferRecord): Json {
 }
 
 export function customerJson(user: DemoUser | undefined): Json | null {
-  return user ? { id: user.id, first_name: user.first_name, last_name: user.last_name, phone_number: user.phone_number } : null;
+  return user
+    ? { id: user.id, first_name: user.first_name, last_name: user.last_name, phone_number: user.phone_number }
+    : null;
 }
 
 /** Whether the user is this booking's customer, its provider, or neither. */
@@ -244,7 +257,8 @@ export function bookingJson(store: DemoStore, booking: BookingRecord, viewer: De
   const summary: Json = {
     id: booking.id,
     status: booking.status,
-    service_request: detail && request ? requestJson(store, request, { detail: true, offers: false }) : booking.request_id,
+    service_request:
+      detail && request ? requestJson(store, request, { detail: true, offers: false }) : booking.request_id,
     service_request_title: request?.title ?? '',
     customer: customerJson(auth.users.find((user) => user.id === booking.customer_id)),
     provider: provider ? providerSummaryJson(store, provider) : null,
@@ -275,8 +289,11 @@ export function bookingJson(store: DemoStore, booking: BookingRecord, viewer: De
     payments: marketplace.payments
       .filter((payment) => payment.booking_id === booking.id)
       .map(({ booking_id: _booking, ...payment }) => payment),
-    customer_review: review ? { id: review.id, rating: review.rating, comment: review.comment, created_at: review.created_at } : null,
-    can_verify_start_otp: role === 'provider' && booking.status === 'arrived' && liveStartCode(store, booking.id) !== undefined,
+    customer_review: review
+      ? { id: review.id, rating: review.rating, comment: review.comment, created_at: review.created_at }
+      : null,
+    can_verify_start_otp:
+      role === 'provider' && booking.status === 'arrived' && liveStartCode(store, booking.id) !== undefined,
     can_complete_work: role === 'provider' && booking.status === 'in_progress',
   };
 }
@@ -285,12 +302,18 @@ export function bookingJson(store: DemoStore, booking: BookingRecord, viewer: De
 export function isAvailableTo(store: DemoStore, provider: ProviderRecord, request: ServiceRequestRecord): boolean {
   if (!ACTIVE_REQUEST_STATUSES.includes(request.status) || request.declined_by.includes(provider.id)) return false;
   if (request.audience_mode === 'direct') return request.target_provider_id === provider.id;
-  const offersIt = servicesOf(store, provider.id).some((service) => service.is_active && service.subcategory_id === request.subcategory_id);
+  const offersIt = servicesOf(store, provider.id).some(
+    (service) => service.is_active && service.subcategory_id === request.subcategory_id,
+  );
   return offersIt && profileOf(store, provider).city.id === request.city_id;
 }
 
 /** Available, or the provider has offered on it or been booked for it. */
-export function providerSeesRequest(store: DemoStore, provider: ProviderRecord, request: ServiceRequestRecord): boolean {
+export function providerSeesRequest(
+  store: DemoStore,
+  provider: ProviderRecord,
+  request: ServiceRequestRecord,
+): boolean {
   const { offers, bookings } = store.state.marketplace;
   return (
     isAvailableTo(store, provider, request) ||

@@ -15,27 +15,42 @@ async function login({ email, password }: { email: string; password: string }): 
   return body.data.access;
 }
 
-type Item = { id: string; status: string; related_booking: string | null; metadata: Record<string, unknown>; created_at: string };
-const list = async (token: string): Promise<Item[]> => (await api.call('GET', '/api/v1/notifications/', { token })).body.data.results;
+type Item = {
+  id: string;
+  status: string;
+  related_booking: string | null;
+  metadata: Record<string, unknown>;
+  created_at: string;
+};
+const list = async (token: string): Promise<Item[]> =>
+  (await api.call('GET', '/api/v1/notifications/', { token })).body.data.results;
 const unread = (items: Item[]) => items.filter((item) => item.status !== 'read');
 
 describe('notifications', () => {
   it.each([
     ['customer', DEMO_CUSTOMER],
     ['provider', DEMO_PROVIDER],
-  ])('seeds the %s with read and unread notifications, newest first, with and without targets', async (_role, account) => {
-    const { status, body } = await api.call('GET', '/api/v1/notifications/', { token: await login(account) });
-    expect(status).toBe(200);
-    const items: Item[] = body.data.results;
-    expect(body.data.count).toBe(items.length);
-    expect(unread(items).length).toBeGreaterThan(0);
-    expect(unread(items).length).toBeLessThan(items.length);
-    expect(items.some((item) => item.related_booking)).toBe(true);
-    expect(items.some((item) => typeof item.metadata.service_request_id === 'string')).toBe(true);
-    expect(items.some((item) => !item.related_booking && item.metadata.service_request_id === undefined)).toBe(true);
-    expect(items.map((item) => item.created_at)).toEqual(items.map((item) => item.created_at).sort().reverse());
-    expect(items[0]).not.toHaveProperty('user_id');
-  });
+  ])(
+    'seeds the %s with read and unread notifications, newest first, with and without targets',
+    async (_role, account) => {
+      const { status, body } = await api.call('GET', '/api/v1/notifications/', { token: await login(account) });
+      expect(status).toBe(200);
+      const items: Item[] = body.data.results;
+      expect(body.data.count).toBe(items.length);
+      expect(unread(items).length).toBeGreaterThan(0);
+      expect(unread(items).length).toBeLessThan(items.length);
+      expect(items.some((item) => item.related_booking)).toBe(true);
+      expect(items.some((item) => typeof item.metadata.service_request_id === 'string')).toBe(true);
+      expect(items.some((item) => !item.related_booking && item.metadata.service_request_id === undefined)).toBe(true);
+      expect(items.map((item) => item.created_at)).toEqual(
+        items
+          .map((item) => item.created_at)
+          .sort()
+          .reverse(),
+      );
+      expect(items[0]).not.toHaveProperty('user_id');
+    },
+  );
 
   it('keeps each account to its own notifications', async () => {
     const customer = await list(await login(DEMO_CUSTOMER));

@@ -24,7 +24,11 @@ import { notify } from './marketplaceNotices.ts';
 type Json = Record<string, unknown>;
 
 /** The signed-in provider, or the reply that refuses a customer or a visitor. */
-export function requireProvider(request: DemoRequest, store: DemoStore, providerOf: (user: DemoUser) => ProviderRecord | undefined) {
+export function requireProvider(
+  request: DemoRequest,
+  store: DemoStore,
+  providerOf: (user: DemoUser) => ProviderRecord | undefined,
+) {
   const user = requireUser(request, store);
   if (isReply(user)) return user;
   const provider = providerOf(user);
@@ -44,12 +48,22 @@ function canOffer(store: DemoStore, provider: ProviderRecord, request: ServiceRe
 }
 
 function canDecline(store: DemoStore, provider: ProviderRecord, request: ServiceRequestRecord): boolean {
-  return request.audience_mode === 'direct' && request.target_provider_id === provider.id && isAvailableTo(store, provider, request);
+  return (
+    request.audience_mode === 'direct' &&
+    request.target_provider_id === provider.id &&
+    isAvailableTo(store, provider, request)
+  );
 }
 
 /** A request as a provider sees it: no coordinates, with what the provider may do. */
 export function jobJson(store: DemoStore, provider: ProviderRecord, request: ServiceRequestRecord): Json {
-  const { latitude: _lat, longitude: _lng, offers: _offers, cancellation_reason: _reason, ...fields } = requestJson(store, request, {
+  const {
+    latitude: _lat,
+    longitude: _lng,
+    offers: _offers,
+    cancellation_reason: _reason,
+    ...fields
+  } = requestJson(store, request, {
     detail: true,
     offers: false,
   });
@@ -65,13 +79,20 @@ export function jobJson(store: DemoStore, provider: ProviderRecord, request: Ser
 
 /** After the last pending offer of a request goes, it waits for offers again. */
 export function settleAfterOffer(store: DemoStore, request: ServiceRequestRecord): void {
-  const pending = store.state.marketplace.offers.some((offer) => offer.request_id === request.id && offer.status === 'pending');
+  const pending = store.state.marketplace.offers.some(
+    (offer) => offer.request_id === request.id && offer.status === 'pending',
+  );
   if (pending || request.status !== 'offers_received') return;
   request.status = request.audience_mode === 'direct' ? 'submitted' : 'matching';
   if (request.direct_request_status === 'offer_received') request.direct_request_status = 'awaiting_provider';
 }
 
-function createOffer(store: DemoStore, provider: ProviderRecord, request: ServiceRequestRecord, call: DemoRequest): DemoReply {
+function createOffer(
+  store: DemoStore,
+  provider: ProviderRecord,
+  request: ServiceRequestRecord,
+  call: DemoRequest,
+): DemoReply {
   const body = bodyObject(call);
   if (isReply(body)) return body;
   if (!profileOf(store, provider).is_verified) return forbidden('Only approved providers can send offers.');
@@ -89,10 +110,16 @@ function createOffer(store: DemoStore, provider: ProviderRecord, request: Servic
   }
   if (!fields.ok || !service || price === undefined) return invalid(fields.errors);
   if (!ACTIVE_REQUEST_STATUSES.includes(request.status)) {
-    return invalid({ non_field_errors: ['This request is no longer taking offers.'] }, 'This request is no longer taking offers.');
+    return invalid(
+      { non_field_errors: ['This request is no longer taking offers.'] },
+      'This request is no longer taking offers.',
+    );
   }
   if (hasPendingOffer(store, provider, request)) {
-    return invalid({ non_field_errors: ['You have already sent an offer for this request.'] }, 'You have already sent an offer for this request.');
+    return invalid(
+      { non_field_errors: ['You have already sent an offer for this request.'] },
+      'You have already sent an offer for this request.',
+    );
   }
   const now = new Date();
   const offer: OfferRecord = {
@@ -113,21 +140,33 @@ function createOffer(store: DemoStore, provider: ProviderRecord, request: Servic
   request.status = 'offers_received';
   if (request.audience_mode === 'direct') request.direct_request_status = 'offer_received';
   const name = profileOf(store, provider).business_name;
-  notify(store, request.customer_id, 'offer_received', 'New offer on your request', `${name} sent an offer of PKR ${price} for ${request.title}.`, {
-    request: request.id,
-  });
+  notify(
+    store,
+    request.customer_id,
+    'offer_received',
+    'New offer on your request',
+    `${name} sent an offer of PKR ${price} for ${request.title}.`,
+    {
+      request: request.id,
+    },
+  );
   return ok(offerJson(store, offer), 'Offer submitted.', 201);
 }
 
 /** The provider's side of requests: available jobs, a job, declining, and offers. */
-export function registerOffers(router: Router, store: DemoStore, providerOf: (user: DemoUser) => ProviderRecord | undefined): void {
+export function registerOffers(
+  router: Router,
+  store: DemoStore,
+  providerOf: (user: DemoUser) => ProviderRecord | undefined,
+): void {
   const signedIn = (request: DemoRequest) => requireProvider(request, store, providerOf);
 
   router.get('/api/v1/bookings/provider/available-requests/', (request) => {
     const found = signedIn(request);
     if (isReply(found)) return found;
     const query = request.query;
-    const matches = (value: string | null, actual: string | number | null) => !value?.trim() || value.trim() === String(actual);
+    const matches = (value: string | null, actual: string | number | null) =>
+      !value?.trim() || value.trim() === String(actual);
     const jobs = store.state.marketplace.requests
       .filter((entry) => isAvailableTo(store, found.provider, entry))
       .filter(
@@ -158,7 +197,10 @@ export function registerOffers(router: Router, store: DemoStore, providerOf: (us
     const job = findRequest(store, request.params.id);
     if (!job || !providerSeesRequest(store, found.provider, job)) return notFound('Job not found.');
     if (!canDecline(store, found.provider, job)) {
-      return invalid({ non_field_errors: ['Only a direct request still waiting for you can be declined.'] }, 'Only a direct request still waiting for you can be declined.');
+      return invalid(
+        { non_field_errors: ['Only a direct request still waiting for you can be declined.'] },
+        'Only a direct request still waiting for you can be declined.',
+      );
     }
     const fields = new FieldReader(body);
     const reason = fields.optionalText('reason', 500) ?? '';
@@ -167,10 +209,18 @@ export function registerOffers(router: Router, store: DemoStore, providerOf: (us
     job.direct_request_status = 'declined_by_provider';
     job.decline_reason = reason;
     for (const offer of store.state.marketplace.offers) {
-      if (offer.request_id === job.id && offer.provider_id === found.provider.id && offer.status === 'pending') offer.status = 'withdrawn';
+      if (offer.request_id === job.id && offer.provider_id === found.provider.id && offer.status === 'pending')
+        offer.status = 'withdrawn';
     }
     settleAfterOffer(store, job);
-    notify(store, job.customer_id, 'direct_request_declined', 'Provider declined your request', `${profileOf(store, found.provider).business_name} cannot take ${job.title}. You can open it to other providers.`, { request: job.id });
+    notify(
+      store,
+      job.customer_id,
+      'direct_request_declined',
+      'Provider declined your request',
+      `${profileOf(store, found.provider).business_name} cannot take ${job.title}. You can open it to other providers.`,
+      { request: job.id },
+    );
     return ok(jobJson(store, found.provider, job), 'Direct request declined.');
   });
 
@@ -199,9 +249,15 @@ export function registerOffers(router: Router, store: DemoStore, providerOf: (us
   router.post('/api/v1/bookings/provider/offers/:id/withdraw/', (request) => {
     const found = signedIn(request);
     if (isReply(found)) return found;
-    const offer = store.state.marketplace.offers.find((entry) => entry.id === request.params.id && entry.provider_id === found.provider.id);
+    const offer = store.state.marketplace.offers.find(
+      (entry) => entry.id === request.params.id && entry.provider_id === found.provider.id,
+    );
     if (!offer) return notFound('Offer not found.');
-    if (offer.status !== 'pending') return invalid({ non_field_errors: ['Only pending offers can be withdrawn.'] }, 'Only pending offers can be withdrawn.');
+    if (offer.status !== 'pending')
+      return invalid(
+        { non_field_errors: ['Only pending offers can be withdrawn.'] },
+        'Only pending offers can be withdrawn.',
+      );
     offer.status = 'withdrawn';
     offer.responded_at = new Date().toISOString();
     const job = findRequest(store, offer.request_id);

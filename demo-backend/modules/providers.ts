@@ -1,5 +1,16 @@
 import { FieldReader } from '../fields.ts';
-import { bodyObject, type DemoReply, type DemoRequest, fail, forbidden, invalid, isReply, notFound, ok, paged } from '../http.ts';
+import {
+  bodyObject,
+  type DemoReply,
+  type DemoRequest,
+  fail,
+  forbidden,
+  invalid,
+  isReply,
+  notFound,
+  ok,
+  paged,
+} from '../http.ts';
 import { isMultipart, parseMultipart } from '../multipart.ts';
 import type { Router } from '../router.ts';
 import type { DemoUser, ProviderProfile } from '../seed/accounts.ts';
@@ -54,7 +65,9 @@ function verificationJson(store: DemoStore, record: ProviderRecord): Json {
     cnic_status: application.cnic_status,
     shop_status: application.shop_status,
     location_status: application.location_status,
-    ...Object.fromEntries(VERIFICATION_FILE_FIELDS.map((field) => [`has_${field}`, application.files[field] !== undefined])),
+    ...Object.fromEntries(
+      VERIFICATION_FILE_FIELDS.map((field) => [`has_${field}`, application.files[field] !== undefined]),
+    ),
     has_shop_location: application.shop_latitude !== null && application.shop_longitude !== null,
     submitted_at: application.submitted_at,
     reviewed_at: application.reviewed_at,
@@ -69,7 +82,11 @@ function verificationJson(store: DemoStore, record: ProviderRecord): Json {
 }
 
 /** Why a provider cannot take a direct request for the service, or "" when it can. */
-function directRequestBlock(store: DemoStore, record: ProviderRecord, service: ProviderServiceRecord | undefined): string {
+function directRequestBlock(
+  store: DemoStore,
+  record: ProviderRecord,
+  service: ProviderServiceRecord | undefined,
+): string {
   const profile = profileOf(store, record);
   if (!profile.is_verified) return 'This provider is not verified yet.';
   if (!profile.is_accepting_jobs) return 'This provider is not accepting jobs right now.';
@@ -78,11 +95,20 @@ function directRequestBlock(store: DemoStore, record: ProviderRecord, service: P
 }
 
 function customerServiceJson(store: DemoStore, service: ProviderServiceRecord): Json {
-  const { provider: _provider, is_active: _active, created_at: _created, ...fields } = providerServiceJson(store, service);
+  const {
+    provider: _provider,
+    is_active: _active,
+    created_at: _created,
+    ...fields
+  } = providerServiceJson(store, service);
   return fields;
 }
 
-function directoryEntryJson(store: DemoStore, record: ProviderRecord, service: ProviderServiceRecord | undefined): Json {
+function directoryEntryJson(
+  store: DemoStore,
+  record: ProviderRecord,
+  service: ProviderServiceRecord | undefined,
+): Json {
   const profile = profileOf(store, record);
   const rating = ratingOf(store, record);
   const blocked = directRequestBlock(store, record, service);
@@ -111,7 +137,8 @@ function requireCustomer(request: DemoRequest, store: DemoStore): DemoUser | Dem
 function updateVerification(store: DemoStore, record: ProviderRecord, request: DemoRequest): DemoReply {
   const multipart = isMultipart(request);
   const form = multipart ? parseMultipart(request) : undefined;
-  if (multipart && !form) return fail(400, 'Multipart form parse error - Invalid boundary in multipart.', 'parse_error');
+  if (multipart && !form)
+    return fail(400, 'Multipart form parse error - Invalid boundary in multipart.', 'parse_error');
   const body = form ? form.fields : bodyObject(request);
   if (isReply(body)) return body;
   const fields = new FieldReader(body);
@@ -179,7 +206,9 @@ export function registerProviders(router: Router, store: DemoStore): void {
     if (isReply(body)) return body;
     const fields = new FieldReader(body);
     const accepting = fields.flag('is_accepting_jobs');
-    const availability = fields.choice('availability_status', ['online', 'offline', 'busy', 'on_job'] as const, { required: false });
+    const availability = fields.choice('availability_status', ['online', 'offline', 'busy', 'on_job'] as const, {
+      required: false,
+    });
     const businessName = fields.optionalText('business_name', 180);
     const street = fields.optionalText('street_address', 500);
     if (!fields.ok) return invalid(fields.errors);
@@ -219,7 +248,9 @@ export function registerProviders(router: Router, store: DemoStore): void {
     if (!fields.ok || subcategoryId === undefined) return invalid(fields.errors);
     const state = store.state.providers;
     // One service per subcategory: saving it again updates it.
-    const existing = state.services.find((service) => service.provider_id === found.provider.id && service.subcategory_id === subcategoryId);
+    const existing = state.services.find(
+      (service) => service.provider_id === found.provider.id && service.subcategory_id === subcategoryId,
+    );
     const service: ProviderServiceRecord = existing ?? {
       id: state.nextServiceId++,
       provider_id: found.provider.id,
@@ -232,7 +263,14 @@ export function registerProviders(router: Router, store: DemoStore): void {
       is_active: true,
       created_at: new Date().toISOString(),
     };
-    Object.assign(service, { experience_years: years, fixed_rate: fixed ?? null, hourly_rate: hourly ?? null, emergency_rate: emergency ?? null, description, is_active: active });
+    Object.assign(service, {
+      experience_years: years,
+      fixed_rate: fixed ?? null,
+      hourly_rate: hourly ?? null,
+      emergency_rate: emergency ?? null,
+      description,
+      is_active: active,
+    });
     if (!existing) state.services.push(service);
     return ok(providerServiceJson(store, service), 'Service saved.', existing ? 200 : 201);
   });
@@ -288,11 +326,19 @@ export function registerProviders(router: Router, store: DemoStore): void {
       if (verifiedOnly && !profile.is_verified) return false;
       if (subcategory && !services.some((service) => String(service.subcategory_id) === subcategory)) return false;
       const names = services.map((service) => String(subcategoryById(store, service.subcategory_id)?.name ?? ''));
-      const text = [profile.business_name, record.bio, profile.city.name, profile.area?.name ?? '', ...names].join(' ').toLowerCase();
+      const text = [profile.business_name, record.bio, profile.city.name, profile.area?.name ?? '', ...names]
+        .join(' ')
+        .toLowerCase();
       return words.every((word) => text.includes(word));
     });
-    if (query.get('ordering') === 'highest_rating') list.sort((a, b) => ratingOf(store, b).average - ratingOf(store, a).average);
-    return ok(paged(request, list.map((record) => providerSummaryJson(store, record))));
+    if (query.get('ordering') === 'highest_rating')
+      list.sort((a, b) => ratingOf(store, b).average - ratingOf(store, a).average);
+    return ok(
+      paged(
+        request,
+        list.map((record) => providerSummaryJson(store, record)),
+      ),
+    );
   });
 
   router.get('/api/v1/providers/:id/', (request) => {
@@ -310,7 +356,12 @@ export function registerProviders(router: Router, store: DemoStore): void {
     const verifiedOnly = query.get('verified') === 'true';
     const ordering = DIRECTORY_ORDERINGS.includes(query.get('ordering') ?? '') ? query.get('ordering')! : 'name';
     const entries = allProviders(store)
-      .map((record) => ({ record, service: servicesOf(store, record.id).find((entry) => entry.subcategory_id === subcategoryId && entry.is_active) }))
+      .map((record) => ({
+        record,
+        service: servicesOf(store, record.id).find(
+          (entry) => entry.subcategory_id === subcategoryId && entry.is_active,
+        ),
+      }))
       .filter(({ record, service }) => service && (!verifiedOnly || profileOf(store, record).is_verified))
       .map(({ record, service }) => directoryEntryJson(store, record, service))
       .filter((entry) => words.every((word) => `${entry.business_name} ${entry.bio}`.toLowerCase().includes(word)));
@@ -331,7 +382,9 @@ export function registerProviders(router: Router, store: DemoStore): void {
   router.get('/api/v1/customer/providers/:id/', (request) => {
     const user = requireCustomer(request, store);
     if (isReply(user)) return user;
-    const record = findProvider(store, idParam(request.params.id)) ?? allProviders(store).find((entry) => entry.id === idParam(request.params.id));
+    const record =
+      findProvider(store, idParam(request.params.id)) ??
+      allProviders(store).find((entry) => entry.id === idParam(request.params.id));
     if (!record) return notFound('Provider not found.');
     const services = servicesOf(store, record.id).filter((service) => service.is_active);
     return ok({

@@ -37,8 +37,13 @@ describe('customer requests', () => {
     expect(status).toBe(200);
     const results: { id: string; status: string; audience_mode: string }[] = body.data.results;
     expect(body.data.count).toBe(results.length);
-    expect(results.map((entry) => entry.status)).toEqual(expect.arrayContaining(['offers_received', 'cancelled', 'converted_to_booking']));
-    expect(results.find((entry) => entry.id === DEMO_REQUEST_ID)).toMatchObject({ audience_mode: 'direct', direct_request_status: 'offer_received' });
+    expect(results.map((entry) => entry.status)).toEqual(
+      expect.arrayContaining(['offers_received', 'cancelled', 'converted_to_booking']),
+    );
+    expect(results.find((entry) => entry.id === DEMO_REQUEST_ID)).toMatchObject({
+      audience_mode: 'direct',
+      direct_request_status: 'offer_received',
+    });
     const cancelled = await api.call('GET', `${BASE}?status=cancelled`, { token: tokens.customer });
     expect(cancelled.body.data.results.map((entry: { status: string }) => entry.status)).toEqual(['cancelled']);
   });
@@ -74,7 +79,14 @@ describe('customer requests', () => {
     });
     const bad = await api.call('POST', BASE, {
       token: tokens.customer,
-      body: { ...newRequest, subcategory: '5', title: ' ', city: '4', audience_mode: 'direct', target_provider_id: '999' },
+      body: {
+        ...newRequest,
+        subcategory: '5',
+        title: ' ',
+        city: '4',
+        audience_mode: 'direct',
+        target_provider_id: '999',
+      },
     });
     expect(bad.status).toBe(400);
     expect(Object.keys(bad.body.errors!).sort()).toEqual(['city', 'subcategory', 'target_provider_id', 'title']);
@@ -83,10 +95,17 @@ describe('customer requests', () => {
   it('sends a direct request only to a provider who can take it', async () => {
     const direct = { ...newRequest, audience_mode: 'direct', request_type: 'direct_match' };
     const ok = await api.call('POST', BASE, { token: tokens.customer, body: { ...direct, target_provider_id: '201' } });
-    expect(ok.body.data).toMatchObject({ status: 'submitted', target_provider: { id: 201 }, can_convert_to_open: true });
+    expect(ok.body.data).toMatchObject({
+      status: 'submitted',
+      target_provider: { id: 201 },
+      can_convert_to_open: true,
+    });
     // Clean Nest is not verified; Rana Cooling does not offer switchboards.
     for (const target of ['203', '202']) {
-      const refused = await api.call('POST', BASE, { token: tokens.customer, body: { ...direct, subcategory: target === '203' ? '1' : '3', target_provider_id: target } });
+      const refused = await api.call('POST', BASE, {
+        token: tokens.customer,
+        body: { ...direct, subcategory: target === '203' ? '1' : '3', target_provider_id: target },
+      });
       expect(refused.status).toBe(400);
       expect(refused.body.errors!.target_provider_id).toHaveLength(1);
     }
@@ -96,7 +115,10 @@ describe('customer requests', () => {
     const { body } = await api.call('POST', BASE, { token: tokens.customer, body: newRequest });
     const id = body.data.id;
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0x0d, 0x0a, 0x2d, 0x2d]);
-    const upload = await api.fetch('POST', `${BASE}${id}/photos/`, { token: tokens.customer, body: photoForm('Fuse Box.JPG', bytes, 'image/jpeg') });
+    const upload = await api.fetch('POST', `${BASE}${id}/photos/`, {
+      token: tokens.customer,
+      body: photoForm('Fuse Box.JPG', bytes, 'image/jpeg'),
+    });
     expect(upload.status).toBe(201);
     const photo = (await upload.json()).data;
     expect(photo).toMatchObject({ id: expect.any(String), is_primary: true });
@@ -105,11 +127,20 @@ describe('customer requests', () => {
     const content = await api.fetch('GET', `${BASE}${id}/photos/${photo.id}/content/`, { token: tokens.customer });
     expect(content.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await content.arrayBuffer())).toEqual(bytes);
-    expect((await api.fetch('GET', `${BASE}${id}/photos/${photo.id}/content/`, { token: await otherCustomer(api) })).status).toBe(404);
+    expect(
+      (await api.fetch('GET', `${BASE}${id}/photos/${photo.id}/content/`, { token: await otherCustomer(api) })).status,
+    ).toBe(404);
 
-    const second = await (await api.fetch('POST', `${BASE}${id}/photos/`, { token: tokens.customer, body: photoForm('b.png', bytes, 'image/png') })).json();
+    const second = await (
+      await api.fetch('POST', `${BASE}${id}/photos/`, {
+        token: tokens.customer,
+        body: photoForm('b.png', bytes, 'image/png'),
+      })
+    ).json();
     expect(second.data.is_primary).toBe(false);
-    expect((await api.fetch('DELETE', `${BASE}${id}/photos/${photo.id}/`, { token: tokens.customer })).status).toBe(204);
+    expect((await api.fetch('DELETE', `${BASE}${id}/photos/${photo.id}/`, { token: tokens.customer })).status).toBe(
+      204,
+    );
     const detail = await api.call('GET', `${BASE}${id}/`, { token: tokens.customer });
     expect(detail.body.data.photos).toEqual([expect.objectContaining({ id: second.data.id, is_primary: true })]);
   });
@@ -120,37 +151,85 @@ describe('customer requests', () => {
     ['JSON instead of a form', JSON.stringify({ image: 'x' }), 415],
   ])('refuses %s', async (_case, body, status) => {
     const headers: Record<string, string> = typeof body === 'string' ? { 'Content-Type': 'application/json' } : {};
-    const reply = await api.fetch('POST', `${BASE}${DEMO_REQUEST_ID}/photos/`, { token: tokens.customer, body, headers });
+    const reply = await api.fetch('POST', `${BASE}${DEMO_REQUEST_ID}/photos/`, {
+      token: tokens.customer,
+      body,
+      headers,
+    });
     expect(reply.status).toBe(status);
   });
 
   it('takes at most five photos', async () => {
     const { body } = await api.call('POST', BASE, { token: tokens.customer, body: newRequest });
-    const send = () => api.fetch('POST', `${BASE}${body.data.id}/photos/`, { token: tokens.customer, body: photoForm('p.webp', new Uint8Array([1, 2]), 'image/webp') });
+    const send = () =>
+      api.fetch('POST', `${BASE}${body.data.id}/photos/`, {
+        token: tokens.customer,
+        body: photoForm('p.webp', new Uint8Array([1, 2]), 'image/webp'),
+      });
     for (let i = 0; i < 5; i += 1) expect((await send()).status).toBe(201);
     expect((await send()).status).toBe(400);
   });
 
   it('opens a direct request to other providers once, and cancels with a reason', async () => {
-    const opened = await api.call('POST', `/api/v1/customer/requests/${DEMO_REQUEST_ID}/open-to-providers/`, { token: tokens.customer, body: {} });
-    expect(opened.body.data).toMatchObject({ audience_mode: 'open', direct_request_status: 'converted_to_open', can_convert_to_open: false });
-    expect((await api.call('POST', `/api/v1/customer/requests/${DEMO_REQUEST_ID}/open-to-providers/`, { token: tokens.customer, body: {} })).status).toBe(409);
+    const opened = await api.call('POST', `/api/v1/customer/requests/${DEMO_REQUEST_ID}/open-to-providers/`, {
+      token: tokens.customer,
+      body: {},
+    });
+    expect(opened.body.data).toMatchObject({
+      audience_mode: 'open',
+      direct_request_status: 'converted_to_open',
+      can_convert_to_open: false,
+    });
+    expect(
+      (
+        await api.call('POST', `/api/v1/customer/requests/${DEMO_REQUEST_ID}/open-to-providers/`, {
+          token: tokens.customer,
+          body: {},
+        })
+      ).status,
+    ).toBe(409);
 
-    const cancelled = await api.call('POST', `${BASE}${DEMO_REQUEST_ID}/cancel/`, { token: tokens.customer, body: { cancellation_reason: 'Found someone.' } });
-    expect(cancelled.body.data).toMatchObject({ status: 'cancelled', cancellation_reason: 'Found someone.', can_cancel: false });
+    const cancelled = await api.call('POST', `${BASE}${DEMO_REQUEST_ID}/cancel/`, {
+      token: tokens.customer,
+      body: { cancellation_reason: 'Found someone.' },
+    });
+    expect(cancelled.body.data).toMatchObject({
+      status: 'cancelled',
+      cancellation_reason: 'Found someone.',
+      can_cancel: false,
+    });
     expect(cancelled.body.data.offers[0].status).toBe('expired');
-    expect((await api.call('POST', `${BASE}${DEMO_REQUEST_ID}/cancel/`, { token: tokens.customer, body: {} })).status).toBe(409);
+    expect(
+      (await api.call('POST', `${BASE}${DEMO_REQUEST_ID}/cancel/`, { token: tokens.customer, body: {} })).status,
+    ).toBe(409);
   });
 
   it('accepting an offer creates a confirmed booking and closes the request', async () => {
-    expect((await api.call('POST', `/api/v1/bookings/offers/${PENDING_OFFER_ID}/accept/`, { token: await otherCustomer(api) })).status).toBe(404);
-    const { status, body } = await api.call('POST', `/api/v1/bookings/offers/${PENDING_OFFER_ID}/accept/`, { token: tokens.customer });
+    expect(
+      (
+        await api.call('POST', `/api/v1/bookings/offers/${PENDING_OFFER_ID}/accept/`, {
+          token: await otherCustomer(api),
+        })
+      ).status,
+    ).toBe(404);
+    const { status, body } = await api.call('POST', `/api/v1/bookings/offers/${PENDING_OFFER_ID}/accept/`, {
+      token: tokens.customer,
+    });
     expect(status).toBe(201);
-    expect(body.data).toMatchObject({ status: 'confirmed', service_request: DEMO_REQUEST_ID, estimated_cost: '2500.00', provider: { id: 201 }, customer: { id: 1 } });
+    expect(body.data).toMatchObject({
+      status: 'confirmed',
+      service_request: DEMO_REQUEST_ID,
+      estimated_cost: '2500.00',
+      provider: { id: 201 },
+      customer: { id: 1 },
+    });
     const request = await api.call('GET', `${BASE}${DEMO_REQUEST_ID}/`, { token: tokens.customer });
     expect(request.body.data).toMatchObject({ status: 'converted_to_booking', can_cancel: false });
     expect(request.body.data.offers[0].status).toBe('accepted');
-    expect((await api.call('POST', `/api/v1/bookings/offers/${PENDING_OFFER_ID}/accept/`, { token: tokens.customer })).status).toBe(409);
+    expect(
+      (await api.call('POST', `/api/v1/bookings/offers/${PENDING_OFFER_ID}/accept/`, { token: tokens.customer }))
+        .status,
+    ).toBe(409);
     const bookings = await api.call('GET', '/api/v1/bookings/', { token: tokens.provider });
     expect(bookings.body.data.results.map((entry: { id: string }) => entry.id)).toContain(body.data.id);
   });

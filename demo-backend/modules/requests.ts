@@ -1,6 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { FieldReader, readLocation } from '../fields.ts';
-import { bodyObject, conflict, type DemoReply, type DemoRequest, fail, forbidden, invalid, isReply, notFound, ok, paged } from '../http.ts';
+import {
+  bodyObject,
+  conflict,
+  type DemoReply,
+  type DemoRequest,
+  fail,
+  forbidden,
+  invalid,
+  isReply,
+  notFound,
+  ok,
+  paged,
+} from '../http.ts';
 import { isMultipart, parseMultipart } from '../multipart.ts';
 import type { Router } from '../router.ts';
 import type { DemoUser } from '../seed/accounts.ts';
@@ -24,7 +36,12 @@ import {
 
 const MAX_PHOTOS = 5;
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-const PHOTO_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+const PHOTO_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
 
 function requireCustomer(request: DemoRequest, store: DemoStore): DemoUser | DemoReply {
   const user = requireUser(request, store);
@@ -51,10 +68,12 @@ function createRequest(store: DemoStore, user: DemoUser, call: DemoRequest): Dem
 
   const categoryText = fields.text('category');
   const category = categories.find((entry) => String(entry.id) === categoryText || entry.slug === categoryText);
-  if (categoryText !== undefined && !category) fields.add('category', `Invalid pk "${categoryText}" - object does not exist.`);
+  if (categoryText !== undefined && !category)
+    fields.add('category', `Invalid pk "${categoryText}" - object does not exist.`);
   const subcategoryText = fields.text('subcategory');
   const subcategory = subcategories.find((entry) => String(entry.id) === subcategoryText);
-  if (subcategoryText !== undefined && !subcategory) fields.add('subcategory', `Invalid pk "${subcategoryText}" - object does not exist.`);
+  if (subcategoryText !== undefined && !subcategory)
+    fields.add('subcategory', `Invalid pk "${subcategoryText}" - object does not exist.`);
   else if (subcategory && category && subcategory.category_id !== category.id) {
     fields.add('subcategory', 'This service does not belong to the selected category.');
   }
@@ -75,7 +94,10 @@ function createRequest(store: DemoStore, user: DemoUser, call: DemoRequest): Dem
   const scheduledText = fields.optionalText('scheduled_for');
   const scheduled = scheduledText === undefined ? undefined : Date.parse(scheduledText);
   if (scheduled !== undefined && Number.isNaN(scheduled)) {
-    fields.add('scheduled_for', 'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[.uuuuuu]][+HH:MM|-HH:MM|Z].');
+    fields.add(
+      'scheduled_for',
+      'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[.uuuuuu]][+HH:MM|-HH:MM|Z].',
+    );
   }
   const minPrice = fields.decimal('estimated_min_price', { required: false });
   const maxPrice = fields.decimal('estimated_max_price', { required: false });
@@ -91,14 +113,28 @@ function createRequest(store: DemoStore, user: DemoUser, call: DemoRequest): Dem
     if (raw !== undefined && !target) fields.add('target_provider_id', 'Provider not found.');
     else if (target && subcategory) {
       const profile = profileOf(store, target);
-      const offersIt = servicesOf(store, target.id).some((service) => service.is_active && service.subcategory_id === subcategory.id);
+      const offersIt = servicesOf(store, target.id).some(
+        (service) => service.is_active && service.subcategory_id === subcategory.id,
+      );
       if (!offersIt) fields.add('target_provider_id', 'This provider does not offer the selected service.');
       else if (!profile.is_verified || !profile.is_accepting_jobs) {
         fields.add('target_provider_id', 'This provider cannot receive direct requests right now.');
       } else targetId = target.id;
     }
   }
-  if (!fields.ok || !category || !subcategory || !title || !description || !urgency || !requestType || !country || !state || !city || !street) {
+  if (
+    !fields.ok ||
+    !category ||
+    !subcategory ||
+    !title ||
+    !description ||
+    !urgency ||
+    !requestType ||
+    !country ||
+    !state ||
+    !city ||
+    !street
+  ) {
     return invalid(fields.errors);
   }
   const record: ServiceRequestRecord = {
@@ -134,24 +170,35 @@ function createRequest(store: DemoStore, user: DemoUser, call: DemoRequest): Dem
   store.state.marketplace.requests.push(record);
   if (targetId !== null) {
     const target = findProvider(store, targetId)!;
-    notify(store, target.user_id, 'direct_request', 'Direct request', `A customer asked you directly for ${subcategory.name}.`, { request: record.id });
+    notify(
+      store,
+      target.user_id,
+      'direct_request',
+      'Direct request',
+      `A customer asked you directly for ${subcategory.name}.`,
+      { request: record.id },
+    );
   }
   return detail(store, record, 'Service request created.', 201);
 }
 
 function uploadPhoto(record: ServiceRequestRecord, call: DemoRequest): DemoReply {
-  if (!isMultipart(call)) return fail(415, 'Unsupported media type in request. Send multipart form data.', 'unsupported_media_type');
+  if (!isMultipart(call))
+    return fail(415, 'Unsupported media type in request. Send multipart form data.', 'unsupported_media_type');
   const form = parseMultipart(call);
   if (!form) return fail(400, 'Multipart form parse error - Invalid boundary in multipart.', 'parse_error');
-  if (!ACTIVE_REQUEST_STATUSES.includes(record.status)) return conflict('Photos can no longer be changed on this request.');
+  if (!ACTIVE_REQUEST_STATUSES.includes(record.status))
+    return conflict('Photos can no longer be changed on this request.');
   const image = form.files.find((file) => file.field === 'image');
   if (!image) return invalid({ image: ['No file was submitted.'] });
   const extension = image.fileName.includes('.') ? image.fileName.split('.').pop()!.toLowerCase() : '';
-  const contentType = PHOTO_TYPES[extension] ?? Object.values(PHOTO_TYPES).find((type) => type === image.contentType.toLowerCase());
+  const contentType =
+    PHOTO_TYPES[extension] ?? Object.values(PHOTO_TYPES).find((type) => type === image.contentType.toLowerCase());
   if (!contentType) return invalid({ image: ['Upload a JPEG, PNG or WebP image.'] });
   if (image.bytes.length === 0) return invalid({ image: ['The submitted file is empty.'] });
   if (image.bytes.length > MAX_PHOTO_BYTES) return invalid({ image: ['Each photo must be 5 MB or smaller.'] });
-  if (record.photos.length >= MAX_PHOTOS) return invalid({ image: [`A request can have at most ${MAX_PHOTOS} photos.`] });
+  if (record.photos.length >= MAX_PHOTOS)
+    return invalid({ image: [`A request can have at most ${MAX_PHOTOS} photos.`] });
   const primary = record.photos.length === 0 || form.fields.is_primary === 'true';
   if (primary) for (const photo of record.photos) photo.is_primary = false;
   const photo: PhotoRecord = {
@@ -208,13 +255,26 @@ function acceptOffer(store: DemoStore, user: DemoUser, offerId: string): DemoRep
     cancelled_at: null,
     cancellation_reason: '',
     history: [
-      { id: store.state.marketplace.nextHistoryId++, from_status: null, to_status: 'confirmed', remarks: 'Offer accepted by the customer.', created_at: now },
+      {
+        id: store.state.marketplace.nextHistoryId++,
+        from_status: null,
+        to_status: 'confirmed',
+        remarks: 'Offer accepted by the customer.',
+        created_at: now,
+      },
     ],
     created_at: now,
   };
   bookings.push(booking);
   const provider = findProvider(store, offer.provider_id);
-  notify(store, provider?.user_id ?? null, 'offer_accepted', 'Offer accepted', `${user.first_name} ${user.last_name} accepted your offer for ${record.title}.`, { booking: booking.id });
+  notify(
+    store,
+    provider?.user_id ?? null,
+    'offer_accepted',
+    'Offer accepted',
+    `${user.first_name} ${user.last_name} accepted your offer for ${record.title}.`,
+    { booking: booking.id },
+  );
   return ok(bookingJson(store, booking, user), 'Offer accepted. Booking created.', 201);
 }
 
@@ -229,7 +289,12 @@ export function registerRequests(router: Router, store: DemoStore): void {
     const [status, urgency, type] = [filter('status'), filter('urgency_type'), filter('request_type')];
     const list = store.state.marketplace.requests
       .filter((entry) => entry.customer_id === user.id)
-      .filter((entry) => (!status || entry.status === status) && (!urgency || entry.urgency_type === urgency) && (!type || entry.request_type === type))
+      .filter(
+        (entry) =>
+          (!status || entry.status === status) &&
+          (!urgency || entry.urgency_type === urgency) &&
+          (!type || entry.request_type === type),
+      )
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
       .map((entry) => requestJson(store, entry));
     return ok(paged(request, list));
@@ -292,7 +357,8 @@ export function registerRequests(router: Router, store: DemoStore): void {
     if (isReply(record)) return record;
     const index = record.photos.findIndex((photo) => photo.id === request.params.photoId);
     if (index < 0) return notFound('Photo not found.');
-    if (!ACTIVE_REQUEST_STATUSES.includes(record.status)) return conflict('Photos can no longer be changed on this request.');
+    if (!ACTIVE_REQUEST_STATUSES.includes(record.status))
+      return conflict('Photos can no longer be changed on this request.');
     const [removed] = record.photos.splice(index, 1);
     if (removed.is_primary && record.photos.length > 0) record.photos[0].is_primary = true;
     return { status: 204 };
@@ -302,12 +368,19 @@ export function registerRequests(router: Router, store: DemoStore): void {
     const user = requireUser(request, store);
     if (isReply(user)) return user;
     const record = findRequest(store, request.params.id);
-    const photo = record && canSeePhotos(store, user, record) ? record.photos.find((entry) => entry.id === request.params.photoId) : undefined;
+    const photo =
+      record && canSeePhotos(store, user, record)
+        ? record.photos.find((entry) => entry.id === request.params.photoId)
+        : undefined;
     if (!photo) return notFound('Photo not found.');
     return {
       status: 200,
       bytes: photo.bytes,
-      headers: { 'Content-Type': photo.content_type, 'Content-Length': String(photo.bytes.length), 'Cache-Control': 'private, no-store' },
+      headers: {
+        'Content-Type': photo.content_type,
+        'Content-Length': String(photo.bytes.length),
+        'Cache-Control': 'private, no-store',
+      },
     };
   });
 

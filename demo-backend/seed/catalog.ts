@@ -26,7 +26,14 @@ export interface CatalogState {
   subcategories: SubcategoryRecord[];
 }
 
-type Service = [name: string, min: string | null, max: string | null, base: string | null, emergency: boolean, description: string];
+type Service = [
+  name: string,
+  min: string | null,
+  max: string | null,
+  base: string | null,
+  emergency: boolean,
+  description: string,
+];
 
 const CATALOG: { name: string; slug: string; icon: string; description: string; services: Service[] }[] = [
   {

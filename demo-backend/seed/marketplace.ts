@@ -163,7 +163,10 @@ export const SEED_PHOTO_PNG = Buffer.from(
   'base64',
 );
 
-type RequestSeed = Pick<ServiceRequestRecord, 'id' | 'category_id' | 'subcategory_id' | 'title' | 'description' | 'status' | 'created_at'> &
+type RequestSeed = Pick<
+  ServiceRequestRecord,
+  'id' | 'category_id' | 'subcategory_id' | 'title' | 'description' | 'status' | 'created_at'
+> &
   Partial<ServiceRequestRecord>;
 
 function request(seed: RequestSeed): ServiceRequestRecord {
@@ -197,7 +200,10 @@ function photo(id: string, caption: string, createdAt: string): PhotoRecord {
   return { id, caption, is_primary: true, content_type: 'image/png', bytes: SEED_PHOTO_PNG, created_at: createdAt };
 }
 
-type OfferSeed = Pick<OfferRecord, 'id' | 'request_id' | 'provider_id' | 'provider_service_id' | 'quoted_price' | 'status' | 'created_at'> &
+type OfferSeed = Pick<
+  OfferRecord,
+  'id' | 'request_id' | 'provider_id' | 'provider_service_id' | 'quoted_price' | 'status' | 'created_at'
+> &
   Partial<OfferRecord>;
 
 function offer(seed: OfferSeed): OfferRecord {
@@ -211,7 +217,10 @@ function offer(seed: OfferSeed): OfferRecord {
   };
 }
 
-type BookingSeed = Pick<BookingRecord, 'id' | 'request_id' | 'offer_id' | 'provider_id' | 'provider_service_id' | 'status' | 'estimated_cost' | 'created_at'> &
+type BookingSeed = Pick<
+  BookingRecord,
+  'id' | 'request_id' | 'offer_id' | 'provider_id' | 'provider_service_id' | 'status' | 'estimated_cost' | 'created_at'
+> &
   Partial<BookingRecord>;
 
 function booking(seed: BookingSeed, steps: [to: string, at: string, remarks?: string][]): BookingRecord {
@@ -371,34 +380,173 @@ export function seedMarketplace(): MarketplaceState {
       status: 'pending',
       created_at: '2026-03-07T11:40:00Z',
     }),
-    offer({ id: '5a000000-0000-4000-8000-000000000003', request_id: requestIds.pastAc, provider_id: RANA_COOLING_ID, provider_service_id: 305, quoted_price: '3000.00', status: 'accepted', responded_at: '2026-02-17T12:00:00Z', created_at: '2026-02-17T10:00:00Z' }),
-    offer({ id: '5a000000-0000-4000-8000-000000000004', request_id: requestIds.onTheWay, provider_id: DEMO_PROVIDER_PROFILE_ID, provider_service_id: 302, quoted_price: '2800.00', estimated_arrival_minutes: 20, status: 'accepted', responded_at: '2026-03-06T10:10:00Z', created_at: '2026-03-06T10:00:00Z' }),
-    offer({ id: '5a000000-0000-4000-8000-000000000005', request_id: requestIds.onTheWay, provider_id: RANA_COOLING_ID, provider_service_id: 307, quoted_price: '3100.00', status: 'rejected', responded_at: '2026-03-06T10:10:00Z', created_at: '2026-03-06T10:05:00Z' }),
-    offer({ id: '5a000000-0000-4000-8000-000000000006', request_id: requestIds.confirmed, provider_id: DEMO_PROVIDER_PROFILE_ID, provider_service_id: 303, quoted_price: '1200.00', status: 'accepted', responded_at: '2026-03-05T15:00:00Z', created_at: '2026-03-05T13:00:00Z' }),
-    offer({ id: '5a000000-0000-4000-8000-000000000007', request_id: requestIds.inProgress, provider_id: DEMO_PROVIDER_PROFILE_ID, provider_service_id: 301, quoted_price: '1500.00', status: 'accepted', responded_at: '2026-03-07T07:30:00Z', created_at: '2026-03-07T07:20:00Z' }),
-    offer({ id: '5a000000-0000-4000-8000-000000000008', request_id: requestIds.reviewed, provider_id: DEMO_PROVIDER_PROFILE_ID, provider_service_id: 302, quoted_price: '6000.00', status: 'accepted', responded_at: '2026-02-08T12:00:00Z', created_at: '2026-02-08T11:00:00Z' }),
+    offer({
+      id: '5a000000-0000-4000-8000-000000000003',
+      request_id: requestIds.pastAc,
+      provider_id: RANA_COOLING_ID,
+      provider_service_id: 305,
+      quoted_price: '3000.00',
+      status: 'accepted',
+      responded_at: '2026-02-17T12:00:00Z',
+      created_at: '2026-02-17T10:00:00Z',
+    }),
+    offer({
+      id: '5a000000-0000-4000-8000-000000000004',
+      request_id: requestIds.onTheWay,
+      provider_id: DEMO_PROVIDER_PROFILE_ID,
+      provider_service_id: 302,
+      quoted_price: '2800.00',
+      estimated_arrival_minutes: 20,
+      status: 'accepted',
+      responded_at: '2026-03-06T10:10:00Z',
+      created_at: '2026-03-06T10:00:00Z',
+    }),
+    offer({
+      id: '5a000000-0000-4000-8000-000000000005',
+      request_id: requestIds.onTheWay,
+      provider_id: RANA_COOLING_ID,
+      provider_service_id: 307,
+      quoted_price: '3100.00',
+      status: 'rejected',
+      responded_at: '2026-03-06T10:10:00Z',
+      created_at: '2026-03-06T10:05:00Z',
+    }),
+    offer({
+      id: '5a000000-0000-4000-8000-000000000006',
+      request_id: requestIds.confirmed,
+      provider_id: DEMO_PROVIDER_PROFILE_ID,
+      provider_service_id: 303,
+      quoted_price: '1200.00',
+      status: 'accepted',
+      responded_at: '2026-03-05T15:00:00Z',
+      created_at: '2026-03-05T13:00:00Z',
+    }),
+    offer({
+      id: '5a000000-0000-4000-8000-000000000007',
+      request_id: requestIds.inProgress,
+      provider_id: DEMO_PROVIDER_PROFILE_ID,
+      provider_service_id: 301,
+      quoted_price: '1500.00',
+      status: 'accepted',
+      responded_at: '2026-03-07T07:30:00Z',
+      created_at: '2026-03-07T07:20:00Z',
+    }),
+    offer({
+      id: '5a000000-0000-4000-8000-000000000008',
+      request_id: requestIds.reviewed,
+      provider_id: DEMO_PROVIDER_PROFILE_ID,
+      provider_service_id: 302,
+      quoted_price: '6000.00',
+      status: 'accepted',
+      responded_at: '2026-02-08T12:00:00Z',
+      created_at: '2026-02-08T11:00:00Z',
+    }),
   ];
 
   const bookings: BookingRecord[] = [
     booking(
-      { id: DEMO_BOOKING_ID, request_id: requestIds.onTheWay, offer_id: '5a000000-0000-4000-8000-000000000004', provider_id: DEMO_PROVIDER_PROFILE_ID, provider_service_id: 302, status: 'provider_on_the_way', estimated_cost: '2800.00', journey_started_at: '2026-03-06T14:30:00Z', expected_arrival_at: '2026-03-06T14:50:00Z', created_at: '2026-03-06T10:10:00Z' },
-      [['confirmed', '2026-03-06T10:15:00Z', 'Offer accepted by the customer.'], ['provider_on_the_way', '2026-03-06T14:30:00Z', 'Estimated arrival in 20 minutes.']],
+      {
+        id: DEMO_BOOKING_ID,
+        request_id: requestIds.onTheWay,
+        offer_id: '5a000000-0000-4000-8000-000000000004',
+        provider_id: DEMO_PROVIDER_PROFILE_ID,
+        provider_service_id: 302,
+        status: 'provider_on_the_way',
+        estimated_cost: '2800.00',
+        journey_started_at: '2026-03-06T14:30:00Z',
+        expected_arrival_at: '2026-03-06T14:50:00Z',
+        created_at: '2026-03-06T10:10:00Z',
+      },
+      [
+        ['confirmed', '2026-03-06T10:15:00Z', 'Offer accepted by the customer.'],
+        ['provider_on_the_way', '2026-03-06T14:30:00Z', 'Estimated arrival in 20 minutes.'],
+      ],
     ),
     booking(
-      { id: DEMO_PAST_BOOKING_ID, request_id: requestIds.pastAc, offer_id: '5a000000-0000-4000-8000-000000000003', provider_id: RANA_COOLING_ID, provider_service_id: 305, status: 'completed', estimated_cost: '3000.00', final_cost: '3000.00', journey_started_at: '2026-02-20T14:00:00Z', expected_arrival_at: '2026-02-20T14:30:00Z', arrived_at: '2026-02-20T14:25:00Z', started_at: '2026-02-20T14:35:00Z', completed_at: '2026-02-20T17:45:00Z', created_at: '2026-02-17T12:00:00Z' },
-      [['confirmed', '2026-02-17T12:00:00Z', 'Offer accepted by the customer.'], ['provider_on_the_way', '2026-02-20T14:00:00Z'], ['arrived', '2026-02-20T14:25:00Z'], ['in_progress', '2026-02-20T14:35:00Z', 'Service start code verified.'], ['completed', '2026-02-20T17:45:00Z']],
+      {
+        id: DEMO_PAST_BOOKING_ID,
+        request_id: requestIds.pastAc,
+        offer_id: '5a000000-0000-4000-8000-000000000003',
+        provider_id: RANA_COOLING_ID,
+        provider_service_id: 305,
+        status: 'completed',
+        estimated_cost: '3000.00',
+        final_cost: '3000.00',
+        journey_started_at: '2026-02-20T14:00:00Z',
+        expected_arrival_at: '2026-02-20T14:30:00Z',
+        arrived_at: '2026-02-20T14:25:00Z',
+        started_at: '2026-02-20T14:35:00Z',
+        completed_at: '2026-02-20T17:45:00Z',
+        created_at: '2026-02-17T12:00:00Z',
+      },
+      [
+        ['confirmed', '2026-02-17T12:00:00Z', 'Offer accepted by the customer.'],
+        ['provider_on_the_way', '2026-02-20T14:00:00Z'],
+        ['arrived', '2026-02-20T14:25:00Z'],
+        ['in_progress', '2026-02-20T14:35:00Z', 'Service start code verified.'],
+        ['completed', '2026-02-20T17:45:00Z'],
+      ],
     ),
     booking(
-      { id: CONFIRMED_BOOKING_ID, request_id: requestIds.confirmed, offer_id: '5a000000-0000-4000-8000-000000000006', provider_id: DEMO_PROVIDER_PROFILE_ID, provider_service_id: 303, status: 'confirmed', estimated_cost: '1200.00', scheduled_for: '2026-03-12T05:00:00Z', created_at: '2026-03-05T15:00:00Z' },
+      {
+        id: CONFIRMED_BOOKING_ID,
+        request_id: requestIds.confirmed,
+        offer_id: '5a000000-0000-4000-8000-000000000006',
+        provider_id: DEMO_PROVIDER_PROFILE_ID,
+        provider_service_id: 303,
+        status: 'confirmed',
+        estimated_cost: '1200.00',
+        scheduled_for: '2026-03-12T05:00:00Z',
+        created_at: '2026-03-05T15:00:00Z',
+      },
       [['confirmed', '2026-03-05T15:00:00Z', 'Offer accepted by the customer.']],
     ),
     booking(
-      { id: IN_PROGRESS_BOOKING_ID, request_id: requestIds.inProgress, offer_id: '5a000000-0000-4000-8000-000000000007', provider_id: DEMO_PROVIDER_PROFILE_ID, provider_service_id: 301, status: 'in_progress', estimated_cost: '1500.00', journey_started_at: '2026-03-07T08:00:00Z', expected_arrival_at: '2026-03-07T08:30:00Z', arrived_at: '2026-03-07T08:25:00Z', started_at: '2026-03-07T08:32:00Z', created_at: '2026-03-07T07:30:00Z' },
-      [['confirmed', '2026-03-07T07:30:00Z', 'Offer accepted by the customer.'], ['provider_on_the_way', '2026-03-07T08:00:00Z'], ['arrived', '2026-03-07T08:25:00Z'], ['in_progress', '2026-03-07T08:32:00Z', 'Service start code verified.']],
+      {
+        id: IN_PROGRESS_BOOKING_ID,
+        request_id: requestIds.inProgress,
+        offer_id: '5a000000-0000-4000-8000-000000000007',
+        provider_id: DEMO_PROVIDER_PROFILE_ID,
+        provider_service_id: 301,
+        status: 'in_progress',
+        estimated_cost: '1500.00',
+        journey_started_at: '2026-03-07T08:00:00Z',
+        expected_arrival_at: '2026-03-07T08:30:00Z',
+        arrived_at: '2026-03-07T08:25:00Z',
+        started_at: '2026-03-07T08:32:00Z',
+        created_at: '2026-03-07T07:30:00Z',
+      },
+      [
+        ['confirmed', '2026-03-07T07:30:00Z', 'Offer accepted by the customer.'],
+        ['provider_on_the_way', '2026-03-07T08:00:00Z'],
+        ['arrived', '2026-03-07T08:25:00Z'],
+        ['in_progress', '2026-03-07T08:32:00Z', 'Service start code verified.'],
+      ],
     ),
     booking(
-      { id: REVIEWED_BOOKING_ID, request_id: requestIds.reviewed, offer_id: '5a000000-0000-4000-8000-000000000008', provider_id: DEMO_PROVIDER_PROFILE_ID, provider_service_id: 302, status: 'completed', estimated_cost: '6000.00', final_cost: '6000.00', journey_started_at: '2026-02-10T09:00:00Z', expected_arrival_at: '2026-02-10T09:30:00Z', arrived_at: '2026-02-10T09:20:00Z', started_at: '2026-02-10T09:30:00Z', completed_at: '2026-02-10T15:00:00Z', created_at: '2026-02-08T12:00:00Z' },
-      [['confirmed', '2026-02-08T12:00:00Z', 'Offer accepted by the customer.'], ['provider_on_the_way', '2026-02-10T09:00:00Z'], ['arrived', '2026-02-10T09:20:00Z'], ['in_progress', '2026-02-10T09:30:00Z', 'Service start code verified.'], ['completed', '2026-02-10T15:00:00Z']],
+      {
+        id: REVIEWED_BOOKING_ID,
+        request_id: requestIds.reviewed,
+        offer_id: '5a000000-0000-4000-8000-000000000008',
+        provider_id: DEMO_PROVIDER_PROFILE_ID,
+        provider_service_id: 302,
+        status: 'completed',
+        estimated_cost: '6000.00',
+        final_cost: '6000.00',
+        journey_started_at: '2026-02-10T09:00:00Z',
+        expected_arrival_at: '2026-02-10T09:30:00Z',
+        arrived_at: '2026-02-10T09:20:00Z',
+        started_at: '2026-02-10T09:30:00Z',
+        completed_at: '2026-02-10T15:00:00Z',
+        created_at: '2026-02-08T12:00:00Z',
+      },
+      [
+        ['confirmed', '2026-02-08T12:00:00Z', 'Offer accepted by the customer.'],
+        ['provider_on_the_way', '2026-02-10T09:00:00Z'],
+        ['arrived', '2026-02-10T09:20:00Z'],
+        ['in_progress', '2026-02-10T09:30:00Z', 'Service start code verified.'],
+        ['completed', '2026-02-10T15:00:00Z'],
+      ],
     ),
   ];
 
@@ -414,7 +562,13 @@ export function seedMarketplace(): MarketplaceState {
     created_at: at,
   });
 
-  const message = (id: number, senderId: number, content: string, at: string, readBy = [CUSTOMER_ID, PROVIDER_USER_ID]): ChatMessageRecord => ({
+  const message = (
+    id: number,
+    senderId: number,
+    content: string,
+    at: string,
+    readBy = [CUSTOMER_ID, PROVIDER_USER_ID],
+  ): ChatMessageRecord => ({
     id: `7d000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
     thread_id: DEMO_CHAT_THREAD_ID,
     sender_id: senderId,
@@ -445,7 +599,12 @@ export function seedMarketplace(): MarketplaceState {
     threads: [{ id: DEMO_CHAT_THREAD_ID, booking_id: DEMO_BOOKING_ID, created_at: '2026-03-06T10:20:00Z' }],
     messages: [
       message(1, CUSTOMER_ID, 'Assalam o Alaikum, the lounge lights are flickering again.', '2026-03-06T10:20:00Z'),
-      message(2, PROVIDER_USER_ID, 'Walaikum Assalam. Please switch off the main breaker; I will come at 2:30.', '2026-03-06T10:25:00Z'),
+      message(
+        2,
+        PROVIDER_USER_ID,
+        'Walaikum Assalam. Please switch off the main breaker; I will come at 2:30.',
+        '2026-03-06T10:25:00Z',
+      ),
       message(3, PROVIDER_USER_ID, 'On my way now.', '2026-03-06T14:31:00Z', [PROVIDER_USER_ID]),
     ],
     nextHistoryId: numberHistory(bookings),

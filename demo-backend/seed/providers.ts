@@ -27,7 +27,13 @@ export interface VerificationRecord {
   rejection_reason: string;
 }
 
-export const VERIFICATION_FILE_FIELDS = ['cnic_front', 'cnic_back', 'shop_photo', 'utility_bill', 'business_document'] as const;
+export const VERIFICATION_FILE_FIELDS = [
+  'cnic_front',
+  'cnic_back',
+  'shop_photo',
+  'utility_bill',
+  'business_document',
+] as const;
 export type VerificationFileField = (typeof VERIFICATION_FILE_FIELDS)[number];
 
 /**
@@ -91,7 +97,11 @@ export function emptyVerification(): VerificationRecord {
 }
 
 function approvedVerification(cnic: string, latitude: string, longitude: string): VerificationRecord {
-  const file = (name: string): VerificationFile => ({ fileName: name, contentType: 'image/jpeg', bytes: Buffer.from(name) });
+  const file = (name: string): VerificationFile => ({
+    fileName: name,
+    contentType: 'image/jpeg',
+    bytes: Buffer.from(name),
+  });
   return {
     cnic_number: cnic,
     cnic_status: 'approved',
@@ -162,7 +172,17 @@ const OTHERS: OtherProvider[] = [
   },
 ];
 
-type Service = [id: number, provider: number, subcategory: number, years: number, fixed: string | null, hourly: string | null, emergency: string | null, active: boolean, description: string];
+type Service = [
+  id: number,
+  provider: number,
+  subcategory: number,
+  years: number,
+  fixed: string | null,
+  hourly: string | null,
+  emergency: string | null,
+  active: boolean,
+  description: string,
+];
 
 const SERVICES: Service[] = [
   [301, 201, 1, 6, '1200.00', null, null, true, 'Fitting and balancing of ceiling fans, old fan removal included.'],
@@ -196,8 +216,18 @@ export function seedProviders(auth: AuthState, locations: LocationState): Provid
       total_bookings_completed: 41,
       created_at: '2026-01-05T09:00:00Z',
       portfolio: [
-        { id: 1, title: 'Shop rewiring, Liberty Market', description: 'Full rewiring of a two-floor shop in three days.', is_featured: true },
-        { id: 2, title: 'Fan fitting, DHA home', description: 'Six ceiling fans fitted and balanced.', is_featured: false },
+        {
+          id: 1,
+          title: 'Shop rewiring, Liberty Market',
+          description: 'Full rewiring of a two-floor shop in three days.',
+          is_featured: true,
+        },
+        {
+          id: 2,
+          title: 'Fan fitting, DHA home',
+          description: 'Six ceiling fans fitted and balanced.',
+          is_featured: false,
+        },
       ],
       verification: approvedVerification('3520212345671', '31.516300', '74.351400'),
     },
@@ -228,7 +258,14 @@ export function seedProviders(auth: AuthState, locations: LocationState): Provid
       portfolio: [],
       verification: other.approved
         ? approvedVerification(`35202${other.id}00001`, '31.470000', '74.410000')
-        : { ...emptyVerification(), cnic_number: '3520299887761', cnic_status: 'pending', shop_status: 'pending', location_status: 'not_submitted', submitted_at: '2026-03-02T09:00:00Z' },
+        : {
+            ...emptyVerification(),
+            cnic_number: '3520299887761',
+            cnic_status: 'pending',
+            shop_status: 'pending',
+            location_status: 'not_submitted',
+            submitted_at: '2026-03-02T09:00:00Z',
+          },
     })),
   ];
   const services = SERVICES.map(

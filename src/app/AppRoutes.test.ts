@@ -18,7 +18,11 @@ const idBuilders: Array<[string, (id: string) => string, string]> = [
   ['servicesForCategory', AppRoutes.servicesForCategory, '/services/:categorySlug'],
   ['providerDetail', AppRoutes.providerDetail, '/providers/:providerId'],
   ['customerProviderProfilePath', (id) => AppRoutes.customerProviderProfilePath(id), '/customer/providers/:providerId'],
-  ['customerProvidersForService', (id) => AppRoutes.customerProvidersForService(id, 'x'), '/customer/services/:serviceId/providers'],
+  [
+    'customerProvidersForService',
+    (id) => AppRoutes.customerProvidersForService(id, 'x'),
+    '/customer/services/:serviceId/providers',
+  ],
 ];
 
 describe('AppRoutes', () => {
@@ -33,12 +37,24 @@ describe('AppRoutes', () => {
     [AppRoutes.servicesForCategory('plumbing'), '/services/plumbing'],
     [AppRoutes.providerDetail('p1'), '/providers/p1'],
     [AppRoutes.customerProviderProfilePath(' p1 '), '/customer/providers/p1'],
-    [AppRoutes.customerProviderProfilePath('p1', ' s2 ', ' Pipe repair '), '/customer/providers/p1?serviceId=s2&serviceName=Pipe%20repair'],
-    [AppRoutes.customerProviderProfilePath('p1', '  ', 'Tap & sink'), '/customer/providers/p1?serviceName=Tap%20%26%20sink'],
-    [AppRoutes.customerProvidersForService(' s2 ', ' AC service '), '/customer/services/s2/providers?serviceName=AC%20service'],
+    [
+      AppRoutes.customerProviderProfilePath('p1', ' s2 ', ' Pipe repair '),
+      '/customer/providers/p1?serviceId=s2&serviceName=Pipe%20repair',
+    ],
+    [
+      AppRoutes.customerProviderProfilePath('p1', '  ', 'Tap & sink'),
+      '/customer/providers/p1?serviceName=Tap%20%26%20sink',
+    ],
+    [
+      AppRoutes.customerProvidersForService(' s2 ', ' AC service '),
+      '/customer/services/s2/providers?serviceName=AC%20service',
+    ],
     [AppRoutes.customerProvidersForService('s2', '   '), '/customer/services/s2/providers?serviceName='],
     [AppRoutes.newServiceRequest(), '/service-requests/new'],
-    [AppRoutes.newServiceRequest({ categoryId: ' ', categoryName: '', subcategoryId: null, subcategoryName: '\t' }), '/service-requests/new'],
+    [
+      AppRoutes.newServiceRequest({ categoryId: ' ', categoryName: '', subcategoryId: null, subcategoryName: '\t' }),
+      '/service-requests/new',
+    ],
     [
       AppRoutes.newServiceRequest({ subcategoryName: ' Leaks ', categoryId: 'c1', subcategoryId: 's=1' }),
       '/service-requests/new?categoryId=c1&subcategoryId=s%3D1&subcategoryName=Leaks',

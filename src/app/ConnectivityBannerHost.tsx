@@ -14,7 +14,11 @@ interface BannerLook {
 
 const BANNERS: Record<ConnectivityNotice, BannerLook | null> = {
   [ConnectivityNotice.none]: null,
-  [ConnectivityNotice.offline]: { text: 'KUVO is offline. Check your internet connection.', tone: 'danger', icon: wifiOff },
+  [ConnectivityNotice.offline]: {
+    text: 'KUVO is offline. Check your internet connection.',
+    tone: 'danger',
+    icon: wifiOff,
+  },
   [ConnectivityNotice.backendUnavailable]: {
     text: 'KUVO is temporarily unavailable. Some information may be outdated.',
     tone: 'danger',

@@ -76,7 +76,12 @@ export function KuvoApp({
   // Every view below finds its controller here (useController and the typed hooks): the account
   // and connectivity controllers, then the feature controllers in start-up order.
   const controllers = useMemo(
-    () => [authController, connectivityController, ...FEATURE_ORDER.map((key) => featureControllers[key]), mapsLauncher],
+    () => [
+      authController,
+      connectivityController,
+      ...FEATURE_ORDER.map((key) => featureControllers[key]),
+      mapsLauncher,
+    ],
     [authController, connectivityController, featureControllers, mapsLauncher],
   );
 

@@ -34,7 +34,9 @@ function page(destination: KuvoRoleDestination, title = 'Page') {
 const navItem = (label: string) =>
   document.querySelector<HTMLButtonElement>(`[data-testid=role-navigation-bar] button[title="${label}"]`)!;
 const selectedLabels = () =>
-  [...document.querySelectorAll('[data-testid=role-navigation-bar] [aria-current=page]')].map((item) => item.textContent);
+  [...document.querySelectorAll('[data-testid=role-navigation-bar] [aria-current=page]')].map(
+    (item) => item.textContent,
+  );
 
 afterEach(() => {
   document.documentElement.style.removeProperty('--ion-safe-area-bottom');
@@ -99,7 +101,9 @@ describe('the role navigation bar', () => {
     ]);
     await expect.element(screen.getByTestId('role-navigation-bar')).toBeVisible();
     const items = [...document.querySelectorAll('[data-testid=role-navigation-bar] button')];
-    expect(items.map((item) => [item.textContent, item.getAttribute('title')])).toEqual(labels.map((label) => [label, label]));
+    expect(items.map((item) => [item.textContent, item.getAttribute('title')])).toEqual(
+      labels.map((label) => [label, label]),
+    );
     expect(selectedLabels()).toEqual(['Bookings']);
   });
 
@@ -133,7 +137,7 @@ describe('the role navigation bar', () => {
     await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('POP /bookings');
   });
 
-  it("replaces a booking's detail with \"/bookings\"", async () => {
+  it('replaces a booking\'s detail with "/bookings"', async () => {
     const screen = await renderRoutedPages(
       '/bookings/42',
       { '/bookings': page('bookings', 'Bookings'), '/bookings/:bookingId': page('bookings', 'Detail') },

@@ -51,7 +51,13 @@ interface RoleNavItem {
 
 const CUSTOMER_ITEMS: readonly RoleNavItem[] = Object.freeze([
   { destination: 'home', location: '/customer/home', icon: homeOutline, selectedIcon: home, label: 'Home' },
-  { destination: 'services', location: '/services', icon: constructOutline, selectedIcon: construct, label: 'Services' },
+  {
+    destination: 'services',
+    location: '/services',
+    icon: constructOutline,
+    selectedIcon: construct,
+    label: 'Services',
+  },
   { destination: 'bookings', location: '/bookings', icon: calendarOutline, selectedIcon: calendar, label: 'Bookings' },
   { destination: 'profile', location: '/profile', icon: personOutline, selectedIcon: person, label: 'Profile' },
 ]);

@@ -46,7 +46,10 @@ function probe(path: string): AppRoute['Page'] {
         <IonContent>
           <p data-testid="route">{path}</p>
           <p data-testid="extra">{JSON.stringify(extra) ?? 'none'}</p>
-          <button data-testid="push-chat" onClick={() => navigation.push('/bookings/9/chat', { kind: 'note', text: 'hi' })}>
+          <button
+            data-testid="push-chat"
+            onClick={() => navigation.push('/bookings/9/chat', { kind: 'note', text: 'hi' })}
+          >
             chat
           </button>
           <button data-testid="push-plain" onClick={() => navigation.push('/bookings/9')}>

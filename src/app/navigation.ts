@@ -25,7 +25,9 @@ export function useAppNavigation(): AppNavigation {
       // Ionic reads the direction of a history push from its state.
       push: (location, extra) =>
         void preloadLocation(location).then(() =>
-          navigate(location, { state: extra === undefined ? { direction: 'forward' } : { direction: 'forward', [EXTRA_KEY]: extra } }),
+          navigate(location, {
+            state: extra === undefined ? { direction: 'forward' } : { direction: 'forward', [EXTRA_KEY]: extra },
+          }),
         ),
     }),
     [router, navigate],

@@ -2,8 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { isCustomerOnlyLocation, isProviderOnlyLocation, redirectLocation, type SessionView } from './redirectRule';
 import { ROUTE_PATHS } from './routePaths';
 
-const restoring: SessionView = { isBootstrapping: true, isAuthenticated: false, user: null, homeLocation: '/customer/home' };
-const signedOut: SessionView = { isBootstrapping: false, isAuthenticated: false, user: null, homeLocation: '/customer/home' };
+const restoring: SessionView = {
+  isBootstrapping: true,
+  isAuthenticated: false,
+  user: null,
+  homeLocation: '/customer/home',
+};
+const signedOut: SessionView = {
+  isBootstrapping: false,
+  isAuthenticated: false,
+  user: null,
+  homeLocation: '/customer/home',
+};
 const customer: SessionView = {
   isBootstrapping: false,
   isAuthenticated: true,

@@ -5,7 +5,13 @@ import { flushMicrotasks } from './scriptedFake';
 
 /** A thread in the server's words, active unless the fields say otherwise. */
 export function chatThread(id: string, fields: Record<string, unknown> = {}): ChatThread {
-  return ChatThread.fromJson({ id, status: 'active', is_active: true, booking: { service_request_title: `Job ${id}` }, ...fields });
+  return ChatThread.fromJson({
+    id,
+    status: 'active',
+    is_active: true,
+    booking: { service_request_title: `Job ${id}` },
+    ...fields,
+  });
 }
 
 /** A message in the server's words, from the given sender id. */

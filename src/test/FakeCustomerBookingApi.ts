@@ -5,10 +5,13 @@ export type { FakeCall } from './ScriptedFakeApi';
 
 /** A customer requests API whose replies the test gives (see `ScriptedFakeApi`). */
 export class FakeCustomerBookingApi extends ScriptedFakeApi<CustomerBookingSource> implements CustomerBookingSource {
-  listServiceRequests: CustomerBookingSource['listServiceRequests'] = (...args) => this._call('listServiceRequests', args);
-  createServiceRequest: CustomerBookingSource['createServiceRequest'] = (...args) => this._call('createServiceRequest', args);
+  listServiceRequests: CustomerBookingSource['listServiceRequests'] = (...args) =>
+    this._call('listServiceRequests', args);
+  createServiceRequest: CustomerBookingSource['createServiceRequest'] = (...args) =>
+    this._call('createServiceRequest', args);
   getServiceRequest: CustomerBookingSource['getServiceRequest'] = (...args) => this._call('getServiceRequest', args);
-  cancelServiceRequest: CustomerBookingSource['cancelServiceRequest'] = (...args) => this._call('cancelServiceRequest', args);
+  cancelServiceRequest: CustomerBookingSource['cancelServiceRequest'] = (...args) =>
+    this._call('cancelServiceRequest', args);
   openRequestToProviders: CustomerBookingSource['openRequestToProviders'] = (...args) =>
     this._call('openRequestToProviders', args);
   acceptOffer: CustomerBookingSource['acceptOffer'] = (...args) => this._call('acceptOffer', args);

@@ -38,7 +38,10 @@ export class FakeServiceCatalogApi implements ServiceCatalogSource {
     return new Promise((resolve, reject) => this.categoryCalls.push({ args: [], settled: false, resolve, reject }));
   }
 
-  listSubcategories(categorySlug?: string | null, options: { search?: string } = {}): Promise<readonly ServiceSubcategory[]> {
+  listSubcategories(
+    categorySlug?: string | null,
+    options: { search?: string } = {},
+  ): Promise<readonly ServiceSubcategory[]> {
     return new Promise((resolve, reject) =>
       this.subcategoryCalls.push({ args: [categorySlug, options.search], settled: false, resolve, reject }),
     );

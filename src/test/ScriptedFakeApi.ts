@@ -35,7 +35,13 @@ export class ScriptedFakeApi<S extends { [K in keyof S]: AnyMethod }> {
 
   protected _call<T>(method: keyof S, args: unknown[]): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const call: FakeCall<keyof S> = { method, args, settled: false, resolve: resolve as (value: unknown) => void, reject };
+      const call: FakeCall<keyof S> = {
+        method,
+        args,
+        settled: false,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      };
       this.calls.push(call);
       const planned = this._planned.get(method);
       if (planned) settle(call, (planned as (...all: unknown[]) => unknown)(...args));

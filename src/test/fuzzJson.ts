@@ -45,7 +45,11 @@ export function buildAndRead(
 ): void {
   const model = build(json);
   if (model === null || typeof model !== 'object') return;
-  for (let proto = Object.getPrototypeOf(model); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (
+    let proto = Object.getPrototypeOf(model);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
     for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
       if (descriptor.get) descriptor.get.call(model);
       else if (readBodies && name === 'toJson') (model as { toJson(): unknown }).toJson();

@@ -71,7 +71,10 @@ export function deferred<T = void>() {
   return { promise, resolve };
 }
 
-export const validationFailure = (errors: Record<string, string[]>, message = 'Please check the highlighted fields.'): StubReply => ({
+export const validationFailure = (
+  errors: Record<string, string[]>,
+  message = 'Please check the highlighted fields.',
+): StubReply => ({
   status: 400,
   body: { success: false, message, code: 'validation_error', errors, data: null },
 });

@@ -24,7 +24,10 @@ export function renderRoutedPages(
   return render(
     <ControllerScope controllers={controllers}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={[initialPath]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <IonReactMemoryRouter
+          initialEntries={[initialPath]}
+          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+        >
           <LocationProbe />
           <IonRouterOutlet>
             {Object.entries(pages).map(([path, element]) => (

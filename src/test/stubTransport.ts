@@ -19,7 +19,8 @@ export interface StubReply {
 }
 
 /** The JSON body a request carried, as text; undefined when it had none. */
-export const bodyText = (request: SentRequest) => (request.body === undefined ? undefined : JSON.stringify(request.body));
+export const bodyText = (request: SentRequest) =>
+  request.body === undefined ? undefined : JSON.stringify(request.body);
 
 /**
  * An ApiClient whose transport answers in-process: every request is recorded and answered by
@@ -43,7 +44,13 @@ export async function stubbedApiClient(answer: (request: SentRequest) => StubRep
     const { status = 200, body } = await answer(request);
     const response: AxiosResponse = { data: body, status, statusText: String(status), headers: {}, config };
     if (status >= 200 && status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      {},
+      response,
+    );
   };
   return { client, sent };
 }

@@ -35,7 +35,13 @@ describe('ConnectivityController', () => {
 
   it.each<[ConnectivityStatus, string, Event, ConnectivityStatus, ConnectivityNotice]>([
     ['online', 'no connection', offline, 'offline', 'offline'],
-    ['backendUnavailable', 'a time-out', (c) => c.reportApiException(new ApiException({ message: 'x', code: 'timeout', isTimeout: true })), 'offline', 'offline'],
+    [
+      'backendUnavailable',
+      'a time-out',
+      (c) => c.reportApiException(new ApiException({ message: 'x', code: 'timeout', isTimeout: true })),
+      'offline',
+      'offline',
+    ],
     ['online', '503', answered(503), 'backendUnavailable', 'backendUnavailable'],
     ['offline', '500', answered(500), 'backendUnavailable', 'backendUnavailable'],
     ['online', '501', answered(501), 'online', 'none'],
@@ -46,7 +52,13 @@ describe('ConnectivityController', () => {
     ['offline', '429', answered(429), 'online', 'restored'],
     ['unknown', 'a reply', reachable, 'online', 'none'],
     ['online', 'markChecking', checking, 'checking', 'none'],
-    ['offline', 'a cancelled call', (c) => c.reportApiException(new ApiException({ message: 'x', code: 'api_error' })), 'offline', 'none'],
+    [
+      'offline',
+      'a cancelled call',
+      (c) => c.reportApiException(new ApiException({ message: 'x', code: 'api_error' })),
+      'offline',
+      'none',
+    ],
   ])('%s + %s → %s with notice %s', (from, _event, event, status, notice) => {
     const controller = controllerIn(from);
     event(controller);

@@ -23,7 +23,6 @@ beforeEach(async () => {
   connectivity.addListener(() => statuses.push(connectivity.status));
 });
 
-
 const times = async (path: string) => (await backend.control.requests(path)).map((request) => Date.parse(request.at));
 
 describe('ApiClient against the demo backend', () => {

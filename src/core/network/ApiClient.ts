@@ -75,8 +75,14 @@ export class ApiClient {
     this._authInterceptor.onSessionExpired = action;
   }
 
-  get(path: string, { queryParameters, skipAuth = false, skipRefresh = false, autoRetry = true }: GetOptions = {}): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: path, params: queryParameters, ...options(skipAuth, skipRefresh) }, autoRetry);
+  get(
+    path: string,
+    { queryParameters, skipAuth = false, skipRefresh = false, autoRetry = true }: GetOptions = {},
+  ): Promise<ApiResponse> {
+    return this._send(
+      { method: 'GET', url: path, params: queryParameters, ...options(skipAuth, skipRefresh) },
+      autoRetry,
+    );
   }
 
   post(path: string, { data, skipAuth = false, skipRefresh = false }: PostOptions = {}): Promise<ApiResponse> {

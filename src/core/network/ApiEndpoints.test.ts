@@ -16,7 +16,9 @@ describe('ApiEndpoints', () => {
 
   it('joins resource, id and action', () => {
     expect(ApiEndpoints.trackingArrivalConfirm('42')).toBe('/api/v1/tracking/bookings/42/arrival/confirm/');
-    expect(ApiEndpoints.serviceRequestPhotoContent('7', 'p9')).toBe('/api/v1/bookings/service-requests/7/photos/p9/content/');
+    expect(ApiEndpoints.serviceRequestPhotoContent('7', 'p9')).toBe(
+      '/api/v1/bookings/service-requests/7/photos/p9/content/',
+    );
     expect(ApiEndpoints.notificationRead('5')).toBe('/api/v1/notifications/5/read/');
   });
 

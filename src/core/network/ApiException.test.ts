@@ -13,9 +13,7 @@ interface Failure {
 function transportError({ status, body, headers = {}, code }: Failure): AxiosError {
   const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
   const response =
-    status === undefined
-      ? undefined
-      : ({ status, statusText: '', data: body, headers, config } as AxiosResponse);
+    status === undefined ? undefined : ({ status, statusText: '', data: body, headers, config } as AxiosResponse);
   const errorCode = code ?? (status === undefined ? undefined : status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST');
   return new AxiosError('Request failed', errorCode, config, {}, response);
 }
@@ -45,28 +43,196 @@ describe('axios failures map onto transport error kinds', () => {
 
 describe('ApiException.fromTransportError', () => {
   it.each<[string, Failure, { code: string; message: string; isNetworkError: boolean; isTimeout: boolean }]>([
-    ['time-out', { code: 'ECONNABORTED' }, { code: 'timeout', message: 'The request took too long. Please try again.', isNetworkError: false, isTimeout: true }],
-    ['refused (Node)', { code: 'ECONNREFUSED' }, { code: 'connection_error', message: 'Unable to connect to KUVO. Check your connection and try again.', isNetworkError: true, isTimeout: false }],
-    ['no connection (browser)', { code: 'ERR_NETWORK' }, { code: 'connection_error', message: 'Unable to connect to KUVO. Check your connection and try again.', isNetworkError: true, isTimeout: false }],
-    ['bad certificate', { code: 'CERT_HAS_EXPIRED' }, { code: 'connection_error', message: 'Unable to connect to KUVO. Check your connection and try again.', isNetworkError: true, isTimeout: false }],
-    ['unknown without reply', { code: 'ERR_KUVO_REPLY_NOT_OBJECT' }, { code: 'connection_error', message: 'Unable to connect to KUVO. Check your connection and try again.', isNetworkError: true, isTimeout: false }],
-    ['cancelled', { code: 'ERR_CANCELED' }, { code: 'api_error', message: 'The request was cancelled.', isNetworkError: false, isTimeout: false }],
-    ['400 without body', { status: 400 }, { code: 'validation_error', message: 'Please check the highlighted information.', isNetworkError: false, isTimeout: false }],
-    ['401', { status: 401 }, { code: 'not_authenticated', message: 'Your session has expired. Please sign in again.', isNetworkError: false, isTimeout: false }],
-    ['403', { status: 403, body: { message: M } }, { code: 'permission_denied', message: 'You do not have permission to perform this action.', isNetworkError: false, isTimeout: false }],
-    ['404', { status: 404 }, { code: 'not_found', message: 'The requested information is no longer available.', isNetworkError: false, isTimeout: false }],
-    ['409 with safe message', { status: 409, body: { message: 'Already booked.' } }, { code: 'conflict', message: 'Already booked.', isNetworkError: false, isTimeout: false }],
-    ['409 with traceback', { status: 409, body: { message: 'Traceback (most recent call last): ...' } }, { code: 'conflict', message: 'This action cannot be completed right now.', isNetworkError: false, isTimeout: false }],
-    ['429', { status: 429 }, { code: 'throttled', message: 'Too many requests. Please wait and try again.', isNetworkError: false, isTimeout: false }],
-    ['500 with safe message', { status: 500, body: { message: 'Database is down.' } }, { code: 'server_error', message: 'KUVO is temporarily unavailable. Please try again later.', isNetworkError: false, isTimeout: false }],
-    ['501', { status: 501 }, { code: 'server_error', message: 'KUVO is temporarily unavailable. Please try again later.', isNetworkError: false, isTimeout: false }],
-    ['418 with safe message', { status: 418, body: { message: 'Short and stout.' } }, { code: 'api_error', message: 'Short and stout.', isNetworkError: false, isTimeout: false }],
-    ['418 without message', { status: 418 }, { code: 'api_error', message: 'Something went wrong. Please try again.', isNetworkError: false, isTimeout: false }],
-    ['400 coded "throttled"', { status: 400, body: { code: 'throttled', message: M } }, { code: 'throttled', message: 'Too many requests. Please wait and try again.', isNetworkError: false, isTimeout: false }],
-    ['400 with own code', { status: 400, body: { code: 'slot_taken', message: 'The slot is taken.' } }, { code: 'slot_taken', message: 'The slot is taken.', isNetworkError: false, isTimeout: false }],
-    ['400 prefers non_field_errors', { status: 400, body: { message: M, errors: { non_field_errors: ['N'] } } }, { code: 'validation_error', message: 'N', isNetworkError: false, isTimeout: false }],
-    ['400 with message', { status: 400, body: { message: M } }, { code: 'validation_error', message: M, isNetworkError: false, isTimeout: false }],
-    ['200 coded "not_found"', { status: 200, body: { code: 'not_found' } }, { code: 'not_found', message: 'The requested information is no longer available.', isNetworkError: false, isTimeout: false }],
+    [
+      'time-out',
+      { code: 'ECONNABORTED' },
+      {
+        code: 'timeout',
+        message: 'The request took too long. Please try again.',
+        isNetworkError: false,
+        isTimeout: true,
+      },
+    ],
+    [
+      'refused (Node)',
+      { code: 'ECONNREFUSED' },
+      {
+        code: 'connection_error',
+        message: 'Unable to connect to KUVO. Check your connection and try again.',
+        isNetworkError: true,
+        isTimeout: false,
+      },
+    ],
+    [
+      'no connection (browser)',
+      { code: 'ERR_NETWORK' },
+      {
+        code: 'connection_error',
+        message: 'Unable to connect to KUVO. Check your connection and try again.',
+        isNetworkError: true,
+        isTimeout: false,
+      },
+    ],
+    [
+      'bad certificate',
+      { code: 'CERT_HAS_EXPIRED' },
+      {
+        code: 'connection_error',
+        message: 'Unable to connect to KUVO. Check your connection and try again.',
+        isNetworkError: true,
+        isTimeout: false,
+      },
+    ],
+    [
+      'unknown without reply',
+      { code: 'ERR_KUVO_REPLY_NOT_OBJECT' },
+      {
+        code: 'connection_error',
+        message: 'Unable to connect to KUVO. Check your connection and try again.',
+        isNetworkError: true,
+        isTimeout: false,
+      },
+    ],
+    [
+      'cancelled',
+      { code: 'ERR_CANCELED' },
+      { code: 'api_error', message: 'The request was cancelled.', isNetworkError: false, isTimeout: false },
+    ],
+    [
+      '400 without body',
+      { status: 400 },
+      {
+        code: 'validation_error',
+        message: 'Please check the highlighted information.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '401',
+      { status: 401 },
+      {
+        code: 'not_authenticated',
+        message: 'Your session has expired. Please sign in again.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '403',
+      { status: 403, body: { message: M } },
+      {
+        code: 'permission_denied',
+        message: 'You do not have permission to perform this action.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '404',
+      { status: 404 },
+      {
+        code: 'not_found',
+        message: 'The requested information is no longer available.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '409 with safe message',
+      { status: 409, body: { message: 'Already booked.' } },
+      { code: 'conflict', message: 'Already booked.', isNetworkError: false, isTimeout: false },
+    ],
+    [
+      '409 with traceback',
+      { status: 409, body: { message: 'Traceback (most recent call last): ...' } },
+      {
+        code: 'conflict',
+        message: 'This action cannot be completed right now.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '429',
+      { status: 429 },
+      {
+        code: 'throttled',
+        message: 'Too many requests. Please wait and try again.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '500 with safe message',
+      { status: 500, body: { message: 'Database is down.' } },
+      {
+        code: 'server_error',
+        message: 'KUVO is temporarily unavailable. Please try again later.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '501',
+      { status: 501 },
+      {
+        code: 'server_error',
+        message: 'KUVO is temporarily unavailable. Please try again later.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '418 with safe message',
+      { status: 418, body: { message: 'Short and stout.' } },
+      { code: 'api_error', message: 'Short and stout.', isNetworkError: false, isTimeout: false },
+    ],
+    [
+      '418 without message',
+      { status: 418 },
+      {
+        code: 'api_error',
+        message: 'Something went wrong. Please try again.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '400 coded "throttled"',
+      { status: 400, body: { code: 'throttled', message: M } },
+      {
+        code: 'throttled',
+        message: 'Too many requests. Please wait and try again.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
+    [
+      '400 with own code',
+      { status: 400, body: { code: 'slot_taken', message: 'The slot is taken.' } },
+      { code: 'slot_taken', message: 'The slot is taken.', isNetworkError: false, isTimeout: false },
+    ],
+    [
+      '400 prefers non_field_errors',
+      { status: 400, body: { message: M, errors: { non_field_errors: ['N'] } } },
+      { code: 'validation_error', message: 'N', isNetworkError: false, isTimeout: false },
+    ],
+    [
+      '400 with message',
+      { status: 400, body: { message: M } },
+      { code: 'validation_error', message: M, isNetworkError: false, isTimeout: false },
+    ],
+    [
+      '200 coded "not_found"',
+      { status: 200, body: { code: 'not_found' } },
+      {
+        code: 'not_found',
+        message: 'The requested information is no longer available.',
+        isNetworkError: false,
+        isTimeout: false,
+      },
+    ],
   ])('%s', (_name, failure, expected) => {
     expect(convert(failure)).toMatchObject(expected);
   });
@@ -108,7 +274,13 @@ describe('ApiException.fromTransportError', () => {
 
   it('builds an error from its fields alone', () => {
     const error = new ApiException({ message: 'Login response did not include valid tokens.', code: 'api_error' });
-    expect(error).toMatchObject({ fieldErrors: {}, isNetworkError: false, isTimeout: false, statusCode: undefined, retryAfter: undefined });
+    expect(error).toMatchObject({
+      fieldErrors: {},
+      isNetworkError: false,
+      isTimeout: false,
+      statusCode: undefined,
+      retryAfter: undefined,
+    });
   });
 });
 
@@ -135,8 +307,12 @@ describe('safe-text filter', () => {
   });
 
   it('keeps unsafe server text out of the message', () => {
-    expect(convert({ status: 418, body: '<html><body>Teapot</body></html>' }).message).toBe('Something went wrong. Please try again.');
-    expect(convert({ status: 400, body: { detail: 'Bad token=abc123' } }).message).toBe('Please check the highlighted information.');
+    expect(convert({ status: 418, body: '<html><body>Teapot</body></html>' }).message).toBe(
+      'Something went wrong. Please try again.',
+    );
+    expect(convert({ status: 400, body: { detail: 'Bad token=abc123' } }).message).toBe(
+      'Please check the highlighted information.',
+    );
   });
 });
 
@@ -181,11 +357,18 @@ describe('error bodies and field errors', () => {
   });
 
   it('never takes a number as a message', () => {
-    expect(parseErrorBody({ errors: { age: 3 }, detail: 5 })).toEqual({ message: undefined, code: undefined, fieldErrors: {} });
+    expect(parseErrorBody({ errors: { age: 3 }, detail: 5 })).toEqual({
+      message: undefined,
+      code: undefined,
+      fieldErrors: {},
+    });
   });
 
   it('reads a bare array body as non-field errors', () => {
-    expect(parseErrorBody([7, 'First.', 'Second.'])).toEqual({ message: 'First.', fieldErrors: { non_field_errors: ['First.', 'Second.'] } });
+    expect(parseErrorBody([7, 'First.', 'Second.'])).toEqual({
+      message: 'First.',
+      fieldErrors: { non_field_errors: ['First.', 'Second.'] },
+    });
     expect(parseErrorBody([])).toEqual({ message: undefined, fieldErrors: { non_field_errors: [] } });
   });
 

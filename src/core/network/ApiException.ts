@@ -212,7 +212,9 @@ export function parseErrorBody(body: unknown): ParsedError {
 export function flattenMessages(value: unknown): string[] {
   if (Array.isArray(value)) return value.flatMap(flattenMessages);
   if (isJsonObject(value)) {
-    return Object.entries(value).flatMap(([key, inner]) => flattenMessages(inner).map((message) => `${key}: ${message}`));
+    return Object.entries(value).flatMap(([key, inner]) =>
+      flattenMessages(inner).map((message) => `${key}: ${message}`),
+    );
   }
   const text = safeString(value);
   return text === undefined ? [] : [text];

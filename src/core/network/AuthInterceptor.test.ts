@@ -38,11 +38,12 @@ beforeEach(async () => {
   setUp();
 });
 
-const plan401 = (times = 1, path = READ) => backend.control.plan({ path, status: 401, times, body: { detail: 'Token expired.' } });
+const plan401 = (times = 1, path = READ) =>
+  backend.control.plan({ path, status: 401, times, body: { detail: 'Token expired.' } });
 const planRefresh = (data: Record<string, unknown>) =>
   backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status: 200, body: { success: true, message: 'OK', data } });
-const bearers = async (path = READ) => (await backend.control.requests(path)).map((request) => request.headers.authorization);
-
+const bearers = async (path = READ) =>
+  (await backend.control.requests(path)).map((request) => request.headers.authorization);
 
 describe('AuthInterceptor', () => {
   it('shares one refresh among three reads answered 401 at once and replays each with the new token', async () => {
@@ -55,11 +56,12 @@ describe('AuthInterceptor', () => {
     expect(refreshes).toHaveLength(1);
     expect(refreshes[0].body).toEqual({ refresh: 'old-refresh' });
     expect(refreshes[0].headers.authorization).toBeUndefined();
-    expect(await bearers()).toEqual([
-      ...Array(3).fill('Bearer old-access'),
-      ...Array(3).fill('Bearer new-access'),
-    ]);
-    expect(store.snapshot()).toEqual({ ...SESSION, [ACCESS_TOKEN_KEY]: 'new-access', [REFRESH_TOKEN_KEY]: 'new-refresh' });
+    expect(await bearers()).toEqual([...Array(3).fill('Bearer old-access'), ...Array(3).fill('Bearer new-access')]);
+    expect(store.snapshot()).toEqual({
+      ...SESSION,
+      [ACCESS_TOKEN_KEY]: 'new-access',
+      [REFRESH_TOKEN_KEY]: 'new-refresh',
+    });
     expect(sessionExpired).not.toHaveBeenCalled();
   });
 
@@ -72,7 +74,11 @@ describe('AuthInterceptor', () => {
 
   it('reads the payload from the reply root when "data" is not an object', async () => {
     await plan401();
-    await backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status: 200, body: { access: 'root-access', data: null } });
+    await backend.control.plan({
+      path: AUTH_TOKEN_REFRESH_PATH,
+      status: 200,
+      body: { access: 'root-access', data: null },
+    });
     await client.get(READ);
     expect(await bearers()).toEqual(['Bearer old-access', 'Bearer root-access']);
   });
@@ -100,7 +106,11 @@ describe('AuthInterceptor', () => {
     await plan401(3);
     await backend.control.delay(AUTH_TOKEN_REFRESH_PATH, 150);
     await backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status });
-    const errors = await Promise.all([transportFailure(client.get(READ)), transportFailure(client.get(READ)), transportFailure(client.get(READ))]);
+    const errors = await Promise.all([
+      transportFailure(client.get(READ)),
+      transportFailure(client.get(READ)),
+      transportFailure(client.get(READ)),
+    ]);
     expect(errors.map((error) => [error.statusCode, error.message])).toEqual(
       Array(3).fill([401, 'Your session has expired. Please sign in again.']),
     );
@@ -185,7 +195,11 @@ describe('AuthInterceptor', () => {
   it.each<[string, () => Promise<unknown>, string?]>([
     ['skipAuth', () => client.get(READ, { skipAuth: true })],
     ['skipRefresh', () => client.get(READ, { skipRefresh: true })],
-    ['the sign-in path', () => client.post(AUTH_LOGIN_PATH, { data: { email: 'a@b.c' }, skipAuth: true }), AUTH_LOGIN_PATH],
+    [
+      'the sign-in path',
+      () => client.post(AUTH_LOGIN_PATH, { data: { email: 'a@b.c' }, skipAuth: true }),
+      AUTH_LOGIN_PATH,
+    ],
     [
       'a multipart upload',
       () => {

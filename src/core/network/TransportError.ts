@@ -5,12 +5,7 @@ import { AxiosError, isAxiosError, isCancel } from 'axios';
  * and receiving, so the three time-out kinds are one here.
  */
 export type TransportErrorKind =
-  | 'timeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancelled'
-  | 'connectionError'
-  | 'unknown';
+  'timeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
 
 /** A request that failed in the transport layer: axios' own error value. */
 export type TransportError = AxiosError;

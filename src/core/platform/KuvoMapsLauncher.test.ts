@@ -22,16 +22,22 @@ describe('KuvoMapsLauncher', () => {
   ])('answers %o from the host as %o', async (answer, opened) => {
     const channel = new FakeMapsChannel();
     channel.answer = answer;
-    await expect(new KuvoMapsLauncher(channel).openDestination({ label: 'x', latitude: 1, longitude: 2 })).resolves.toBe(opened);
+    await expect(
+      new KuvoMapsLauncher(channel).openDestination({ label: 'x', latitude: 1, longitude: 2 }),
+    ).resolves.toBe(opened);
   });
 
   it('lets a channel failure reach the caller', async () => {
     const channel = new FakeMapsChannel();
     channel.failure = new Error('No handler for kuvo/maps.');
-    await expect(new KuvoMapsLauncher(channel).openDestination({ label: '', latitude: 1, longitude: 2 })).rejects.toThrow('No handler');
+    await expect(
+      new KuvoMapsLauncher(channel).openDestination({ label: '', latitude: 1, longitude: 2 }),
+    ).rejects.toThrow('No handler');
   });
 
   it('opens nothing in the browser build', async () => {
-    await expect(new KuvoMapsLauncher(new WebMapsChannel()).openDestination({ label: 'x', latitude: 1, longitude: 2 })).resolves.toBe(false);
+    await expect(
+      new KuvoMapsLauncher(new WebMapsChannel()).openDestination({ label: 'x', latitude: 1, longitude: 2 }),
+    ).resolves.toBe(false);
   });
 });

@@ -41,10 +41,23 @@ class StubGeolocation {
   }
 }
 
-function position(latitude: number, longitude: number, extra: Partial<GeolocationCoordinates> = {}): GeolocationPosition {
+function position(
+  latitude: number,
+  longitude: number,
+  extra: Partial<GeolocationCoordinates> = {},
+): GeolocationPosition {
   return {
     timestamp: 1_741_323_600_120,
-    coords: { latitude, longitude, accuracy: 12, altitude: null, altitudeAccuracy: null, heading: null, speed: null, ...extra },
+    coords: {
+      latitude,
+      longitude,
+      accuracy: 12,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+      ...extra,
+    },
   } as GeolocationPosition;
 }
 
@@ -64,16 +77,30 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('WebLocationService', () => {
   test('reads one fix at high accuracy with the time limit and maps it', async () => {
-    const fix = new WebLocationService().getCurrentPosition({ accuracy: 'high', distanceFilterMeters: 0, timeLimitMs: 25_000 });
+    const fix = new WebLocationService().getCurrentPosition({
+      accuracy: 'high',
+      distanceFilterMeters: 0,
+      timeLimitMs: 25_000,
+    });
     geolocation.answer(position(31.52, 74.35, { altitude: 210, speed: 0, heading: 90 }));
     expect(await fix).toEqual({
-      latitude: 31.52, longitude: 74.35, accuracy: 12, altitude: 210, speed: 0, heading: 90, timestamp: 1_741_323_600_120,
+      latitude: 31.52,
+      longitude: 74.35,
+      accuracy: 12,
+      altitude: 210,
+      speed: 0,
+      heading: 90,
+      timestamp: 1_741_323_600_120,
     });
     expect(geolocation.requests[0]).toEqual({ enableHighAccuracy: true, timeout: 25_000, maximumAge: 0 });
   });
 
   test('a browser error becomes an Error with its message', async () => {
-    const fix = new WebLocationService().getCurrentPosition({ accuracy: 'high', distanceFilterMeters: 0, timeLimitMs: 1 });
+    const fix = new WebLocationService().getCurrentPosition({
+      accuracy: 'high',
+      distanceFilterMeters: 0,
+      timeLimitMs: 1,
+    });
     geolocation.refuse(3, 'Timeout expired');
     await expect(fix).rejects.toThrow('Timeout expired');
   });
@@ -108,8 +135,12 @@ describe('WebLocationService', () => {
     const seen: LocationServicePosition[] = [];
     const subscription = new WebLocationService()
       .positionStream({
-        accuracy: 'high', distanceFilterMeters: 10, intervalMs: 5_000,
-        forceLegacyLocationManager: false, altitudeMeanSeaLevel: false, foregroundNotification: null,
+        accuracy: 'high',
+        distanceFilterMeters: 10,
+        intervalMs: 5_000,
+        forceLegacyLocationManager: false,
+        altitudeMeanSeaLevel: false,
+        foregroundNotification: null,
       })
       .listen({ onData: (p) => seen.push(p) });
     await flush();
@@ -125,11 +156,21 @@ describe('WebLocationService', () => {
     const errors: unknown[] = [];
     new WebLocationService()
       .positionStream({
-        accuracy: 'high', distanceFilterMeters: 20, intervalMs: 15_000,
-        forceLegacyLocationManager: false, altitudeMeanSeaLevel: false,
+        accuracy: 'high',
+        distanceFilterMeters: 20,
+        intervalMs: 15_000,
+        forceLegacyLocationManager: false,
+        altitudeMeanSeaLevel: false,
         foregroundNotification: {
-          title: 't', text: 't', channelName: 'c', iconName: 'ic_launcher', iconType: 'mipmap',
-          ongoing: true, enableWifiLock: false, enableWakeLock: false, color: '#2563EB',
+          title: 't',
+          text: 't',
+          channelName: 'c',
+          iconName: 'ic_launcher',
+          iconType: 'mipmap',
+          ongoing: true,
+          enableWifiLock: false,
+          enableWakeLock: false,
+          color: '#2563EB',
         },
       })
       .listen({ onData: () => undefined, onError: (e) => errors.push(e) });

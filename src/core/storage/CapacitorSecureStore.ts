@@ -1,9 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import {
-  SecureStorage,
-  StorageErrorType,
-  type SecureStoragePlugin,
-} from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, StorageErrorType, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from './SecureStore';
 
 /** The part of the plugin this store uses: raw strings, no JSON or date conversion. */
@@ -48,8 +44,6 @@ export class CapacitorSecureStore implements SecureStore {
 
 function isInvalidData(error: unknown): boolean {
   return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === StorageErrorType.invalidData
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === StorageErrorType.invalidData
   );
 }

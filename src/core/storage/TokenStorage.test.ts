@@ -11,7 +11,12 @@ describe('TokenStorage', () => {
     await tokens.saveTokens('a1', 'r1', 'provider');
     expect(store.snapshot()).toEqual({ kuvo_access_token: 'a1', kuvo_refresh_token: 'r1', kuvo_user_type: 'provider' });
     const stored = await tokens.readTokens();
-    expect([stored.accessToken, stored.refreshToken, stored.hasAccessToken, stored.hasRefreshToken]).toEqual(['a1', 'r1', true, true]);
+    expect([stored.accessToken, stored.refreshToken, stored.hasAccessToken, stored.hasRefreshToken]).toEqual([
+      'a1',
+      'r1',
+      true,
+      true,
+    ]);
     expect(await tokens.getUserType()).toBe('provider');
     await tokens.clearTokens();
     expect(store.snapshot()).toEqual({});
@@ -34,7 +39,11 @@ describe('TokenStorage', () => {
     ['no refresh token', undefined, { kuvo_access_token: 'a2', kuvo_refresh_token: 'r1', kuvo_user_type: 'customer' }],
     ['an empty refresh token', '', { kuvo_access_token: 'a2', kuvo_refresh_token: 'r1', kuvo_user_type: 'customer' }],
   ])('updates with %s', async (_name, refresh, expected) => {
-    const store = new MemorySecureStore({ kuvo_access_token: 'a1', kuvo_refresh_token: 'r1', kuvo_user_type: 'customer' });
+    const store = new MemorySecureStore({
+      kuvo_access_token: 'a1',
+      kuvo_refresh_token: 'r1',
+      kuvo_user_type: 'customer',
+    });
     await new TokenStorage(store).updateTokens('a2', refresh);
     expect(store.snapshot()).toEqual(expected);
   });
@@ -43,7 +52,11 @@ describe('TokenStorage', () => {
     ['saveTokens', (tokens: TokenStorage) => tokens.saveTokens('a2', 'r2', 'customer')],
     ['updateTokens', (tokens: TokenStorage) => tokens.updateTokens('a2', 'r2')],
   ])('%s clears every entry when a write fails, then fails with that error', async (_name, write) => {
-    const store = new MemorySecureStore({ kuvo_access_token: 'a1', kuvo_refresh_token: 'r1', kuvo_user_type: 'customer' });
+    const store = new MemorySecureStore({
+      kuvo_access_token: 'a1',
+      kuvo_refresh_token: 'r1',
+      kuvo_user_type: 'customer',
+    });
     store.failOn('write', REFRESH_TOKEN_KEY);
     await expect(write(new TokenStorage(store))).rejects.toThrow('Secure store write failed.');
     expect(store.snapshot()).toEqual({});

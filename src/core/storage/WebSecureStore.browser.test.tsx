@@ -40,9 +40,7 @@ async function withDatabase<T>(name: string, use: (database: IDBDatabase) => Pro
 }
 
 async function rawGet(name: string, storeName: string, key: string): Promise<unknown> {
-  return withDatabase(name, (database) =>
-    done(database.transaction(storeName).objectStore(storeName).get(key)),
-  );
+  return withDatabase(name, (database) => done(database.transaction(storeName).objectStore(storeName).get(key)));
 }
 
 async function rawPut(name: string, storeName: string, key: string, value: unknown): Promise<void> {
@@ -206,10 +204,7 @@ describe('WebSecureStore', () => {
     const name = databaseName();
     const first = new WebSecureStore(name);
     const second = new WebSecureStore(name);
-    await Promise.all([
-      first.write('kuvo_access_token', ACCESS),
-      second.write('kuvo_refresh_token', REFRESH),
-    ]);
+    await Promise.all([first.write('kuvo_access_token', ACCESS), second.write('kuvo_refresh_token', REFRESH)]);
 
     const third = new WebSecureStore(name);
     expect(await third.read('kuvo_access_token')).toBe(ACCESS);

@@ -136,10 +136,7 @@ async function loadOrCreateKey(database: IDBDatabase): Promise<CryptoKey> {
   );
   if (isAesGcmKey(existing)) return existing;
 
-  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   // Another store (or tab) may have saved its key since the read above: the first saved key
   // wins, checked and written in one transaction, so no entry is ever sealed under a lost key.
   return new Promise((resolve, reject) => {
@@ -191,7 +188,12 @@ function isAesGcmKey(value: unknown): value is CryptoKey {
 function isEncryptedEntry(value: unknown): value is EncryptedEntry {
   if (typeof value !== 'object' || value === null) return false;
   const { iv, ciphertext } = value as Partial<EncryptedEntry>;
-  return iv instanceof Uint8Array && iv.buffer instanceof ArrayBuffer && iv.byteLength === IV_BYTES && ciphertext instanceof ArrayBuffer;
+  return (
+    iv instanceof Uint8Array &&
+    iv.buffer instanceof ArrayBuffer &&
+    iv.byteLength === IV_BYTES &&
+    ciphertext instanceof ArrayBuffer
+  );
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {

@@ -2,12 +2,7 @@ import { settings } from 'ionicons/icons';
 import { type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInIonApp } from '../../test/renderInIonApp';
-import {
-  KuvoPrimaryButton,
-  type KuvoPrimaryButtonProps,
-  KuvoSecondaryButton,
-  KuvoTextButton,
-} from './KuvoButtons';
+import { KuvoPrimaryButton, type KuvoPrimaryButtonProps, KuvoSecondaryButton, KuvoTextButton } from './KuvoButtons';
 
 function buttonHost(testId: string): HTMLElement {
   const el = document.querySelector<HTMLElement>(`ion-button[data-testid="${testId}"]`);
@@ -91,6 +86,8 @@ describe('text button', () => {
 });
 
 it('names the button by its label for accessibility services', async () => {
-  const screen = await renderInIonApp(<KuvoPrimaryButton label="Create provider account" icon={settings} onPressed={() => {}} />);
+  const screen = await renderInIonApp(
+    <KuvoPrimaryButton label="Create provider account" icon={settings} onPressed={() => {}} />,
+  );
   await expect.element(screen.getByRole('button', { name: 'Create provider account' })).toBeVisible();
 });

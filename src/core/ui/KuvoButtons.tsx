@@ -83,6 +83,13 @@ export function KuvoSecondaryButton(props: KuvoSecondaryButtonProps) {
 /** Flat button; never loads, never stretches. */
 export function KuvoTextButton({ label, onPressed, icon, className, testId }: KuvoTextButtonProps) {
   return (
-    <KuvoButtonFrame kind="text" label={label} onPressed={onPressed} icon={icon} className={className} testId={testId} />
+    <KuvoButtonFrame
+      kind="text"
+      label={label}
+      onPressed={onPressed}
+      icon={icon}
+      className={className}
+      testId={testId}
+    />
   );
 }

@@ -40,7 +40,13 @@ describe('KuvoHeroCard', () => {
   it('with a label and an action shows the keyed button that runs it', async () => {
     const onAction = vi.fn();
     const screen = await renderInIonApp(
-      <KuvoHeroCard {...base} tone="success" actionLabel="Browse services" onAction={onAction} actionKey="hero-action" />,
+      <KuvoHeroCard
+        {...base}
+        tone="success"
+        actionLabel="Browse services"
+        onAction={onAction}
+        actionKey="hero-action"
+      />,
     );
     await screen.getByRole('button', { name: 'Browse services' }).click();
     expect(onAction).toHaveBeenCalledTimes(1);

@@ -21,7 +21,16 @@ export interface KuvoHeroCardProps {
 }
 
 /** The coloured header card at the top of most screens. */
-export function KuvoHeroCard({ title, subtitle, icon, tone, actionLabel, onAction, actionKey, testId }: KuvoHeroCardProps) {
+export function KuvoHeroCard({
+  title,
+  subtitle,
+  icon,
+  tone,
+  actionLabel,
+  onAction,
+  actionKey,
+  testId,
+}: KuvoHeroCardProps) {
   const titleId = useId();
   const green = tone === 'success';
   return (

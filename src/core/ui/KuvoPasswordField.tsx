@@ -23,7 +23,11 @@ export type KuvoPasswordFieldProps = Pick<
 };
 
 /** A text field whose text starts hidden, with a show and hide toggle. */
-export function KuvoPasswordField({ autocomplete = 'current-password', prefixIcon = lockClosed, ...props }: KuvoPasswordFieldProps) {
+export function KuvoPasswordField({
+  autocomplete = 'current-password',
+  prefixIcon = lockClosed,
+  ...props
+}: KuvoPasswordFieldProps) {
   const [obscured, setObscured] = useState(true);
   const toggleLabel = obscured ? 'Show password' : 'Hide password';
   return (

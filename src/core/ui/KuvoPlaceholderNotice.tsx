@@ -15,12 +15,24 @@ export interface KuvoPlaceholderNoticeProps {
 }
 
 /** A static page announcing a part of the app that comes with a later release. */
-export function KuvoPlaceholderNotice({ appBarTitle, icon, iconColor, title, text, testId }: KuvoPlaceholderNoticeProps) {
+export function KuvoPlaceholderNotice({
+  appBarTitle,
+  icon,
+  iconColor,
+  title,
+  text,
+  testId,
+}: KuvoPlaceholderNoticeProps) {
   return (
     <KuvoScaffold title={appBarTitle} padding={20} testId={testId}>
       <KuvoCard padding={24}>
         <div className="kuvo-placeholder-notice">
-          <IonIcon className="kuvo-placeholder-notice__icon" icon={icon} style={{ color: iconColor }} aria-hidden="true" />
+          <IonIcon
+            className="kuvo-placeholder-notice__icon"
+            icon={icon}
+            style={{ color: iconColor }}
+            aria-hidden="true"
+          />
           <h2 className="kuvo-placeholder-notice__title">{title}</h2>
           <p className="kuvo-placeholder-notice__text">{text}</p>
         </div>

@@ -28,7 +28,17 @@ export interface KuvoSelectFieldProps {
 }
 
 /** A full-width pick-one field whose choices open in a popover. */
-export function KuvoSelectField({ label, value, options, onChange, helper, error, className, testId, ref }: KuvoSelectFieldProps) {
+export function KuvoSelectField({
+  label,
+  value,
+  options,
+  onChange,
+  helper,
+  error,
+  className,
+  testId,
+  ref,
+}: KuvoSelectFieldProps) {
   const selectRef = useRef<HTMLIonSelectElement>(null);
   useImperativeHandle(
     ref,

@@ -11,7 +11,11 @@ const iconColor = (testId: string) =>
 describe('KuvoErrorState', () => {
   it('without onRetry offers no button', async () => {
     const screen = await renderInIonApp(
-      <KuvoErrorState testId="error" title="Customer access required" message="Provider discovery is available to customer accounts." />,
+      <KuvoErrorState
+        testId="error"
+        title="Customer access required"
+        message="Provider discovery is available to customer accounts."
+      />,
     );
     await expect.element(screen.getByText('Customer access required')).toBeVisible();
     expect(screen.getByTestId('error').element().querySelector('ion-button')).toBeNull();

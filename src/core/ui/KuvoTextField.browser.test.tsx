@@ -43,7 +43,12 @@ describe('KuvoTextField', () => {
   it.each([
     { case: 'helper without error', error: undefined, shown: 'Use your work address', hidden: 'Enter a valid email' },
     { case: 'blank error', error: '   ', shown: 'Use your work address', hidden: 'Enter a valid email' },
-    { case: 'error over helper', error: 'Enter a valid email', shown: 'Enter a valid email', hidden: 'Use your work address' },
+    {
+      case: 'error over helper',
+      error: 'Enter a valid email',
+      shown: 'Enter a valid email',
+      hidden: 'Use your work address',
+    },
   ])('shows the $case', async ({ error, shown, hidden }) => {
     await renderInIonApp(<Controlled helper="Use your work address" error={error} />);
     const input = nativeInput('field');

@@ -1,5 +1,13 @@
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
-import { type ComponentProps, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
+import {
+  type ComponentProps,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+  useRef,
+} from 'react';
 import './kuvo.css';
 
 export type KuvoKeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'url' | 'name';
@@ -134,7 +142,9 @@ export function KuvoTextField({
         errorText={hasError ? error : undefined}
         rows={minLines}
         autoGrow
-        style={maxLines ? ({ '--kuvo-text-field-max-height': `${maxLines * lineHeight}em` } as CSSProperties) : undefined}
+        style={
+          maxLines ? ({ '--kuvo-text-field-max-height': `${maxLines * lineHeight}em` } as CSSProperties) : undefined
+        }
         inputmode={keyboard.inputmode}
         autocapitalize={keyboard.autocapitalize}
         spellcheck={keyboardType === 'text'}
@@ -145,7 +155,9 @@ export function KuvoTextField({
         onIonInput={(event) => onChange?.(event.detail.value ?? '')}
         onKeyDown={onKeyDown}
       >
-        {prefixIcon && <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />}
+        {prefixIcon && (
+          <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />
+        )}
       </IonTextarea>
     );
   }

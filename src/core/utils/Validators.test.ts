@@ -138,10 +138,26 @@ describe('Validators.password', () => {
     ['eight digits', '12345678', 'This password is entirely numeric. Use letters or a longer passphrase.'],
     ['twelve digits', '987654321012', 'This password is entirely numeric. Use letters or a longer passphrase.'],
     ['a common one', 'password', 'This password is too common. Use a longer and less predictable passphrase.'],
-    ['a common one in disguise', 'Pass-Word!', 'This password is too common. Use a longer and less predictable passphrase.'],
-    ['the first name in another case', 'xxAYESHAxx9', 'Avoid using your name, phone number, email, or business name in the password.'],
-    ['the phone digits', 'zz-03001234567', 'Avoid using your name, phone number, email, or business name in the password.'],
-    ['the e-mail reduced', 'my_AyeshaKmailpk', 'Avoid using your name, phone number, email, or business name in the password.'],
+    [
+      'a common one in disguise',
+      'Pass-Word!',
+      'This password is too common. Use a longer and less predictable passphrase.',
+    ],
+    [
+      'the first name in another case',
+      'xxAYESHAxx9',
+      'Avoid using your name, phone number, email, or business name in the password.',
+    ],
+    [
+      'the phone digits',
+      'zz-03001234567',
+      'Avoid using your name, phone number, email, or business name in the password.',
+    ],
+    [
+      'the e-mail reduced',
+      'my_AyeshaKmailpk',
+      'Avoid using your name, phone number, email, or business name in the password.',
+    ],
     ['a three-letter name (never looked for)', 'ali-loves-tea-77', null],
     ['a sound passphrase', 'Green tea at dawn', null],
   ])('%s', (_case, value, expected) => {
@@ -204,9 +220,7 @@ describe('Validators.name', () => {
   });
 
   it('names the label in lower case in the repetition message', () => {
-    expect(Validators.name('Khannnnnnn', 'Last name')).toBe(
-      'Enter a genuine last name without excessive repetition.',
-    );
+    expect(Validators.name('Khannnnnnn', 'Last name')).toBe('Enter a genuine last name without excessive repetition.');
   });
 
   it('measures the length after folding whitespace: 150 passes, 151 does not', () => {

@@ -9,8 +9,7 @@ type Text = string | null | undefined;
 
 const CONTROL_CHARACTERS = /[\x00-\x1F\x7F-\x9F]/;
 const URL_OR_HTML = /(?:https?:\/\/|www\.|<[^>]*>)/i;
-const NAME_LETTER =
-  /[A-Za-z\u00C0-\u02AF\u0620-\u065F\u066E-\u06D3\u06FA-\u06FC\u06FF\u0750-\u077F\u08A0-\u08C9]/gu;
+const NAME_LETTER = /[A-Za-z\u00C0-\u02AF\u0620-\u065F\u066E-\u06D3\u06FA-\u06FC\u06FF\u0750-\u077F\u08A0-\u08C9]/gu;
 const ALLOWED_NAME_CHARACTERS =
   /^[A-Za-z\u00C0-\u02AF\u0300-\u036F\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF'\u2019 -]+$/u;
 const REPEATED_CHARACTER = /([^\s])\1{5,}/;
@@ -128,12 +127,7 @@ function confirmPassword(value: Text, passwordValue: Text): ValidationResult {
 
 /** Control characters, web addresses, tags, "@" or fewer than two letters. */
 function looksUngenuine(text: string): boolean {
-  return (
-    CONTROL_CHARACTERS.test(text) ||
-    URL_OR_HTML.test(text) ||
-    text.includes('@') ||
-    letterCount(text) < 2
-  );
+  return CONTROL_CHARACTERS.test(text) || URL_OR_HTML.test(text) || text.includes('@') || letterCount(text) < 2;
 }
 
 function name(value: Text, label: string): ValidationResult {

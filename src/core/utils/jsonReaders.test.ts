@@ -191,7 +191,7 @@ describe('nested objects', () => {
     }
   });
 
-  it('reads only the object\'s own keys', () => {
+  it("reads only the object's own keys", () => {
     const copy = _mapFrom({});
     expect(copy.constructor).toBeUndefined();
     expect(copy.toString).toBeUndefined();

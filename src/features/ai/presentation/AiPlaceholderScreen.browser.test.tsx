@@ -9,9 +9,16 @@ describe('AiPlaceholderScreen', () => {
     await expect.element(screen.getByText('AI Preview')).toBeVisible();
     await expect.element(screen.getByText('AI pricing and recommendations')).toBeVisible();
     await expect
-      .element(screen.getByText('This placeholder will later call /api/v1/ai/pricing/estimate/ and /api/v1/ai/providers/recommend/.'))
+      .element(
+        screen.getByText(
+          'This placeholder will later call /api/v1/ai/pricing/estimate/ and /api/v1/ai/providers/recommend/.',
+        ),
+      )
       .toBeVisible();
-    const icon = screen.getByTestId('ai-placeholder-screen').element().querySelector('ion-icon.kuvo-placeholder-notice__icon')!;
+    const icon = screen
+      .getByTestId('ai-placeholder-screen')
+      .element()
+      .querySelector('ion-icon.kuvo-placeholder-notice__icon')!;
     expect(getComputedStyle(icon).color).toBe(rgb('#2563EB'));
   });
 });

@@ -9,7 +9,14 @@ export const AiPlaceholderTexts = {
 
 /** A static page at "/ai" announcing pricing and recommendations of a later release; it calls nothing. */
 export function AiPlaceholderScreen() {
-  return <KuvoPlaceholderNotice {...AiPlaceholderTexts} icon={sparkles} iconColor="var(--kuvo-primary)" testId="ai-placeholder-screen" />;
+  return (
+    <KuvoPlaceholderNotice
+      {...AiPlaceholderTexts}
+      icon={sparkles}
+      iconColor="var(--kuvo-primary)"
+      testId="ai-placeholder-screen"
+    />
+  );
 }
 
 export default AiPlaceholderScreen;

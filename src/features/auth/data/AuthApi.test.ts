@@ -51,13 +51,21 @@ describe('AuthApi', () => {
   });
 
   it('signs in without a bearer header, the body keys in order, and reads the envelope', async () => {
-    const { api, sent } = stubbedApi([{ status: 200, body: { success: true, data: { access: 'a1', refresh: 'r1', user } } }], {
-      kuvo_access_token: 'old',
-    });
+    const { api, sent } = stubbedApi(
+      [{ status: 200, body: { success: true, data: { access: 'a1', refresh: 'r1', user } } }],
+      {
+        kuvo_access_token: 'old',
+      },
+    );
     const session = await api.login('c@kuvo.test', password);
     expect(session).toMatchObject({ access: 'a1', refresh: 'r1', user: { userType: 'customer' } });
     expect(sent).toEqual([
-      { method: 'POST', url: '/api/v1/auth/login/', body: `{"email":"c@kuvo.test","password":"${password}"}`, authorization: undefined },
+      {
+        method: 'POST',
+        url: '/api/v1/auth/login/',
+        body: `{"email":"c@kuvo.test","password":"${password}"}`,
+        authorization: undefined,
+      },
     ]);
   });
 
@@ -83,7 +91,12 @@ describe('AuthApi', () => {
     const { api } = stubbedApi([{ status: 200, body: { success: true, data } }]);
     const error = await failure(api.login('c@kuvo.test', password));
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message: MISSING_TOKENS_MESSAGE, code: 'api_error', statusCode: undefined, data: undefined });
+    expect(error).toMatchObject({
+      message: MISSING_TOKENS_MESSAGE,
+      code: 'api_error',
+      statusCode: undefined,
+      data: undefined,
+    });
   });
 
   it.each([
@@ -100,13 +113,17 @@ describe('AuthApi', () => {
 
   it('keeps the expiry text for a 401 on other calls', async () => {
     const { api } = stubbedApi([{ status: 401, body: { message: 'Token is invalid.' } }]);
-    expect(await failure(api.logout('r1'))).toMatchObject({ message: 'Your session has expired. Please sign in again.' });
+    expect(await failure(api.logout('r1'))).toMatchObject({
+      message: 'Your session has expired. Please sign in again.',
+    });
   });
 
   it('signs out with the bearer header and the refresh token in the body', async () => {
     const { api, sent } = stubbedApi([{ status: 205 }], { kuvo_access_token: 'acc' });
     await api.logout('r1');
-    expect(sent).toEqual([{ method: 'POST', url: '/api/v1/auth/logout/', body: '{"refresh":"r1"}', authorization: 'Bearer acc' }]);
+    expect(sent).toEqual([
+      { method: 'POST', url: '/api/v1/auth/logout/', body: '{"refresh":"r1"}', authorization: 'Bearer acc' },
+    ]);
   });
 
   it.each([

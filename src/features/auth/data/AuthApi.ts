@@ -28,7 +28,10 @@ export class AuthApi {
   }
 
   async login(email: string, password: string): Promise<AuthSession> {
-    const reply = await this._call(() => this._client.post(AUTH_LOGIN_PATH, { data: { email, password }, skipAuth: true }), signInFailure);
+    const reply = await this._call(
+      () => this._client.post(AUTH_LOGIN_PATH, { data: { email, password }, skipAuth: true }),
+      signInFailure,
+    );
     const session = AuthSession.fromJson(extractData(reply));
     if (session.access === '' || session.refresh === '') {
       // No data: the reply may still hold one of the tokens.
@@ -42,11 +45,15 @@ export class AuthApi {
   }
 
   async registerCustomer(body: RegistrationBody): Promise<JsonObject> {
-    return extractData(await this._call(() => this._client.post(AUTH_REGISTER_CUSTOMER_PATH, { data: { ...body }, skipAuth: true })));
+    return extractData(
+      await this._call(() => this._client.post(AUTH_REGISTER_CUSTOMER_PATH, { data: { ...body }, skipAuth: true })),
+    );
   }
 
   async registerProvider(body: RegistrationBody): Promise<JsonObject> {
-    return extractData(await this._call(() => this._client.post(AUTH_REGISTER_PROVIDER_PATH, { data: { ...body }, skipAuth: true })));
+    return extractData(
+      await this._call(() => this._client.post(AUTH_REGISTER_PROVIDER_PATH, { data: { ...body }, skipAuth: true })),
+    );
   }
 
   /** Sent with the bearer header, but a 401 here is not worth a token refresh. */

@@ -13,7 +13,13 @@ describe('AuthUser', () => {
       customer_profile: null,
       provider_profile: { id: 7 },
     });
-    expect(user).toMatchObject({ id: '42', email: 'a@kuvo.test', userType: 'provider', firstName: 'Sana', lastName: '' });
+    expect(user).toMatchObject({
+      id: '42',
+      email: 'a@kuvo.test',
+      userType: 'provider',
+      firstName: 'Sana',
+      lastName: '',
+    });
     expect(user).toMatchObject({ isProvider: true, isCustomer: false, isMobileSupported: true });
     expect([user.customerProfileId, user.providerProfileId, user.displayName]).toEqual(['', '7', 'Sana']);
     expect(Object.isFrozen(user)).toBe(true);

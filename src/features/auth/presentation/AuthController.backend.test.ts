@@ -62,7 +62,11 @@ describe('AuthController against the demo backend', () => {
   it('shows the server words for a wrong password, and asks for no refresh', async () => {
     const { controller } = app();
     expect(await controller.login(CUSTOMER.email, 'Wrong#2026')).toBe(false);
-    expect(controller).toMatchObject({ errorMessage: 'Invalid email or password.', isAuthenticated: false, sessionExpired: false });
+    expect(controller).toMatchObject({
+      errorMessage: 'Invalid email or password.',
+      isAuthenticated: false,
+      sessionExpired: false,
+    });
     expect(await backend.control.refreshCalls()).toBe(0);
   });
 
@@ -71,7 +75,11 @@ describe('AuthController against the demo backend', () => {
     const refreshOnly = { kuvo_refresh_token: first.store.snapshot().kuvo_refresh_token };
     const { controller, store } = app(new MemorySecureStore(refreshOnly));
     await controller.bootstrap();
-    expect(controller).toMatchObject({ isAuthenticated: true, isBootstrapping: false, user: { email: CUSTOMER.email } });
+    expect(controller).toMatchObject({
+      isAuthenticated: true,
+      isBootstrapping: false,
+      user: { email: CUSTOMER.email },
+    });
     expect(await backend.control.refreshCalls()).toBe(1);
     expect(store.snapshot().kuvo_access_token).toBeTruthy();
     expect(store.snapshot().kuvo_refresh_token).not.toBe(refreshOnly.kuvo_refresh_token);
@@ -110,7 +118,12 @@ describe('AuthController against the demo backend', () => {
     }
     expect(await refreshPosts()).toBe(1);
     expect(expiryReports()).toBe(1);
-    expect(controller).toMatchObject({ isAuthenticated: false, user: null, sessionExpired: true, errorMessage: EXPIRED });
+    expect(controller).toMatchObject({
+      isAuthenticated: false,
+      user: null,
+      sessionExpired: true,
+      errorMessage: EXPIRED,
+    });
     expect(store.snapshot()).toEqual({});
   });
 
@@ -121,7 +134,10 @@ describe('AuthController against the demo backend', () => {
     await backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status: 500 });
     const error = await api.me().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ statusCode: 500, message: 'KUVO is temporarily unavailable. Please try again later.' });
+    expect(error).toMatchObject({
+      statusCode: 500,
+      message: 'KUVO is temporarily unavailable. Please try again later.',
+    });
     expect(store.snapshot()).toEqual(before);
     expect(controller).toMatchObject({ isAuthenticated: true, sessionExpired: false });
   });

@@ -27,11 +27,15 @@ function session(user: AuthUser = customer): AuthSession {
 function replied(status: number, body?: unknown): ApiException {
   const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
   const response = { status, statusText: '', headers: {}, config, data: body } as AxiosResponse;
-  return ApiException.fromTransportError(new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, undefined, response));
+  return ApiException.fromTransportError(
+    new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, undefined, response),
+  );
 }
 
 const offline = () =>
-  ApiException.fromTransportError(new AxiosError('refused', 'ECONNREFUSED', { headers: new AxiosHeaders() } as InternalAxiosRequestConfig));
+  ApiException.fromTransportError(
+    new AxiosError('refused', 'ECONNREFUSED', { headers: new AxiosHeaders() } as InternalAxiosRequestConfig),
+  );
 
 type Step<T> = T | Error | (() => Promise<T>);
 
@@ -120,13 +124,21 @@ describe('AuthController.bootstrap', () => {
     ['answered 500', replied(500), 'KUVO is temporarily unavailable. Please try again later.', STORED],
     ['answered 401', replied(401), EXPIRED, {}],
     ['an unreadable profile', new TypeError('bad'), 'Unable to restore your session.', STORED],
-  ])('signs out when the profile read is %s, keeping the tokens only when the session was not refused', async (_name, error, message, left) => {
-    const { api, store, controller } = setUp(STORED);
-    api.meAnswers = [error];
-    await controller.bootstrap();
-    expect(controller).toMatchObject({ isAuthenticated: false, isBootstrapping: false, errorMessage: message, user: null });
-    expect(store.snapshot()).toEqual(left);
-  });
+  ])(
+    'signs out when the profile read is %s, keeping the tokens only when the session was not refused',
+    async (_name, error, message, left) => {
+      const { api, store, controller } = setUp(STORED);
+      api.meAnswers = [error];
+      await controller.bootstrap();
+      expect(controller).toMatchObject({
+        isAuthenticated: false,
+        isBootstrapping: false,
+        errorMessage: message,
+        user: null,
+      });
+      expect(store.snapshot()).toEqual(left);
+    },
+  );
 
   it('drops the tokens of an account of another type, without a message', async () => {
     const { api, store, controller } = setUp(STORED);
@@ -140,7 +152,11 @@ describe('AuthController.bootstrap', () => {
     const { store, controller } = setUp(STORED);
     store.failOn('read');
     await controller.bootstrap();
-    expect(controller).toMatchObject({ isBootstrapping: false, isAuthenticated: false, errorMessage: 'Unable to restore your session.' });
+    expect(controller).toMatchObject({
+      isBootstrapping: false,
+      isAuthenticated: false,
+      errorMessage: 'Unable to restore your session.',
+    });
   });
 });
 
@@ -150,8 +166,17 @@ describe('AuthController.login', () => {
     api.meAnswers = [fullCustomer];
     expect(await controller.login('  Ali@KUVO.Test ', '  ')).toBe(true);
     expect(api.calls).toEqual(['login Ali@kuvo.test [  ]', 'me']);
-    expect(store.snapshot()).toEqual({ kuvo_access_token: 'acc-1', kuvo_refresh_token: 'ref-1', kuvo_user_type: 'customer' });
-    expect(controller).toMatchObject({ isAuthenticated: true, isLoggingIn: false, sessionExpired: false, errorMessage: null });
+    expect(store.snapshot()).toEqual({
+      kuvo_access_token: 'acc-1',
+      kuvo_refresh_token: 'ref-1',
+      kuvo_user_type: 'customer',
+    });
+    expect(controller).toMatchObject({
+      isAuthenticated: true,
+      isLoggingIn: false,
+      sessionExpired: false,
+      errorMessage: null,
+    });
     expect(controller.user?.customerProfileId).toBe('11');
     expect(controller.homeLocation).toBe('/customer/home');
     expect(notified()).toBe(2);
@@ -181,7 +206,12 @@ describe('AuthController.login', () => {
     const { api, store, controller } = setUp();
     api.meAnswers = [admin];
     expect(await controller.login('c@kuvo.test', 'secret')).toBe(false);
-    expect(controller).toMatchObject({ errorMessage: UNSUPPORTED, isLoggingIn: false, isAuthenticated: false, user: null });
+    expect(controller).toMatchObject({
+      errorMessage: UNSUPPORTED,
+      isLoggingIn: false,
+      isAuthenticated: false,
+      user: null,
+    });
     expect(store.snapshot()).toEqual({});
   });
 
@@ -203,7 +233,13 @@ describe('AuthController.login', () => {
     const { api, store, controller } = setUp();
     api.meAnswers = [replied(401)];
     expect(await controller.login('c@kuvo.test', 'secret')).toBe(false);
-    expect(controller).toMatchObject({ isAuthenticated: false, isLoggingIn: false, sessionExpired: true, errorMessage: EXPIRED, user: null });
+    expect(controller).toMatchObject({
+      isAuthenticated: false,
+      isLoggingIn: false,
+      sessionExpired: true,
+      errorMessage: EXPIRED,
+      user: null,
+    });
     expect(store.snapshot()).toEqual({});
   });
 
@@ -229,7 +265,12 @@ describe('AuthController.login', () => {
       },
     ];
     expect(await controller.login('c@kuvo.test', 'secret')).toBe(false);
-    expect(controller).toMatchObject({ isAuthenticated: false, isLoggingIn: false, sessionExpired: true, errorMessage: EXPIRED });
+    expect(controller).toMatchObject({
+      isAuthenticated: false,
+      isLoggingIn: false,
+      sessionExpired: true,
+      errorMessage: EXPIRED,
+    });
     expect(store.log.filter((entry) => entry === 'delete kuvo_access_token')).toHaveLength(2); // before saving, at expiry
     expect(notified()).toBe(2);
   });
@@ -248,7 +289,11 @@ describe('AuthController.login', () => {
     const { api, store, controller } = setUp();
     store.failOn('write', 'kuvo_refresh_token');
     expect(await controller.login('c@kuvo.test', 'secret')).toBe(false);
-    expect(controller).toMatchObject({ errorMessage: 'Unable to sign in. Please try again.', isAuthenticated: false, user: null });
+    expect(controller).toMatchObject({
+      errorMessage: 'Unable to sign in. Please try again.',
+      isAuthenticated: false,
+      user: null,
+    });
     expect(store.snapshot()).toEqual({});
     expect(api.calls).not.toContain('me');
   });
@@ -288,7 +333,14 @@ const validProvider: ProviderRegistration = {
 describe('AuthController registration', () => {
   it('checks every customer field locally, in order, without a call', async () => {
     const { api, controller } = setUp();
-    const registered = await controller.registerCustomer({ email: 'x', firstName: '', lastName: '1', password: 'short', passwordConfirm: 'other', phone: '123' });
+    const registered = await controller.registerCustomer({
+      email: 'x',
+      firstName: '',
+      lastName: '1',
+      password: 'short',
+      passwordConfirm: 'other',
+      phone: '123',
+    });
     expect(registered).toBe(false);
     expect(controller.registrationFieldErrors).toEqual({
       email: ['This email address is not in a valid format.'],
@@ -298,21 +350,40 @@ describe('AuthController registration', () => {
       password: ['Use at least 8 characters for your password.'],
       password_confirm: ['Passwords do not match.'],
     });
-    expect(Object.keys(controller.registrationFieldErrors)).toEqual(['email', 'phone_number', 'first_name', 'last_name', 'password', 'password_confirm']);
+    expect(Object.keys(controller.registrationFieldErrors)).toEqual([
+      'email',
+      'phone_number',
+      'first_name',
+      'last_name',
+      'password',
+      'password_confirm',
+    ]);
     expect(controller.errorMessage).toBe('Please correct the highlighted fields.');
     expect(api.calls).toEqual([]);
   });
 
   it.each([
     ['a blank country', { country: '  ' }, { country: ['Country is required.'] }],
-    ['no state or city', { stateProvince: '', city: ' ' }, { state_province: ['State/province is required.'], city: ['City is required.'] }],
-    ['the business name in the password', { password: 'sanaelectric#9', passwordConfirm: 'sanaelectric#9' }, {
-      password: ['Avoid using your name, phone number, email, or business name in the password.'],
-    }],
-    ['a bad shop and address', { businessName: '!!', streetAddress: 'www.x.com' }, {
-      business_name: ['Enter a genuine shop or business name containing letters.'],
-      street_address: ['Enter a complete address or recognizable landmark.'],
-    }],
+    [
+      'no state or city',
+      { stateProvince: '', city: ' ' },
+      { state_province: ['State/province is required.'], city: ['City is required.'] },
+    ],
+    [
+      'the business name in the password',
+      { password: 'sanaelectric#9', passwordConfirm: 'sanaelectric#9' },
+      {
+        password: ['Avoid using your name, phone number, email, or business name in the password.'],
+      },
+    ],
+    [
+      'a bad shop and address',
+      { businessName: '!!', streetAddress: 'www.x.com' },
+      {
+        business_name: ['Enter a genuine shop or business name containing letters.'],
+        street_address: ['Enter a complete address or recognizable landmark.'],
+      },
+    ],
   ])('refuses a provider with %s locally', async (_name, change, errors) => {
     const { api, controller } = setUp();
     expect(await controller.registerProvider({ ...validProvider, ...change })).toBe(false);
@@ -326,7 +397,11 @@ describe('AuthController registration', () => {
     expect(JSON.stringify(api.bodies[0])).toBe(
       '{"email":"New@kuvo.test","phone_number":"+923001234567","password":"Bright#Morning7","password_confirm":"Bright#Morning7","first_name":"Sana","last_name":"Khan"}',
     );
-    expect(controller).toMatchObject({ successMessage: 'Customer account created. Please sign in.', isRegistering: false, isAuthenticated: false });
+    expect(controller).toMatchObject({
+      successMessage: 'Customer account created. Please sign in.',
+      isRegistering: false,
+      isAuthenticated: false,
+    });
     expect(store.snapshot()).toEqual({});
   });
 
@@ -348,10 +423,17 @@ describe('AuthController registration', () => {
   it('keeps the server field errors and message of a 400, then clears them field by field', async () => {
     const { api, controller, notified } = setUp();
     api.registerAnswers = [
-      replied(400, { success: false, message: 'Please fix the errors.', errors: { phone_number: ['Already registered.'], email: ['Already taken.', 'Second.'] } }),
+      replied(400, {
+        success: false,
+        message: 'Please fix the errors.',
+        errors: { phone_number: ['Already registered.'], email: ['Already taken.', 'Second.'] },
+      }),
     ];
     expect(await controller.registerCustomer(validCustomer)).toBe(false);
-    expect(controller.registrationFieldErrors).toEqual({ phone_number: ['Already registered.'], email: ['Already taken.', 'Second.'] });
+    expect(controller.registrationFieldErrors).toEqual({
+      phone_number: ['Already registered.'],
+      email: ['Already taken.', 'Second.'],
+    });
     expect(controller).toMatchObject({ errorMessage: 'Please fix the errors.', isRegistering: false });
     expect(controller.registrationError('email')).toBe('Already taken.');
     expect(controller.registrationError('constructor')).toBeNull();
@@ -371,7 +453,11 @@ describe('AuthController registration', () => {
 
   it.each([
     ['customer', (c: AuthController) => c.registerCustomer(validCustomer), 'Unable to register. Please try again.'],
-    ['provider', (c: AuthController) => c.registerProvider(validProvider), 'Unable to register provider account. Please try again.'],
+    [
+      'provider',
+      (c: AuthController) => c.registerProvider(validProvider),
+      'Unable to register provider account. Please try again.',
+    ],
   ])('shows a fixed text when a %s registration fails otherwise', async (_name, register, message) => {
     const { api, controller } = setUp();
     api.registerAnswers = [new TypeError('bad')];
@@ -424,7 +510,12 @@ describe('AuthController sign-out and expiry', () => {
     const before = notified();
     await Promise.all([controller.handleSessionExpired(), controller.handleSessionExpired()]);
     await controller.handleSessionExpired();
-    expect(controller).toMatchObject({ sessionExpired: true, isAuthenticated: false, user: null, errorMessage: EXPIRED });
+    expect(controller).toMatchObject({
+      sessionExpired: true,
+      isAuthenticated: false,
+      user: null,
+      errorMessage: EXPIRED,
+    });
     expect(store.snapshot()).toEqual({});
     expect(notified()).toBe(before + 1);
   });

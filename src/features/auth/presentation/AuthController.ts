@@ -49,7 +49,9 @@ const NO_FIELD_ERRORS: FieldErrors = Object.freeze({});
 
 function frozenFieldErrors(entries: Iterable<readonly [string, readonly string[]]>): FieldErrors {
   // fromEntries defines own properties, so a server key such as "__proto__" stays plain data.
-  return Object.freeze(Object.fromEntries([...entries].map(([field, messages]) => [field, Object.freeze([...messages])])));
+  return Object.freeze(
+    Object.fromEntries([...entries].map(([field, messages]) => [field, Object.freeze([...messages])])),
+  );
 }
 
 function requiredId(value: string, message: string): ValidationResult {

@@ -18,7 +18,10 @@ const VALID = {
   password_confirm: 'Tulip-garden-42',
 };
 
-const created: StubReply = { status: 201, body: { success: true, message: 'Customer account created.', data: { id: 9 } } };
+const created: StubReply = {
+  status: 201,
+  body: { success: true, message: 'Customer account created.', data: { id: 9 } },
+};
 
 async function fill(values: Partial<typeof VALID>) {
   for (const [name, value] of Object.entries(values)) {
@@ -31,7 +34,9 @@ async function fill(values: Partial<typeof VALID>) {
 /** Whether the field's box lies inside the visible part of the page's scroll area. */
 async function isInView(name: string): Promise<boolean> {
   const box = document.querySelector(`[data-registration-field="${name}"]`)!.getBoundingClientRect();
-  const scroller = await document.querySelector<HTMLIonContentElement>('[data-testid="customer-register-page"] ion-content')!.getScrollElement();
+  const scroller = await document
+    .querySelector<HTMLIonContentElement>('[data-testid="customer-register-page"] ion-content')!
+    .getScrollElement();
   const view = scroller.getBoundingClientRect();
   return box.top >= view.top && box.bottom <= view.bottom;
 }
@@ -47,7 +52,9 @@ describe('RegisterCustomerScreen', () => {
     expect(registrationError('phone_number')).toBe('');
     await userEvent.type(registrationInput('email'), 'kuvo.test');
     await expect.poll(() => registrationError('email')).toBe('');
-    await expect.poll(() => registrationError('phone_number')).toBe('Enter a valid Pakistani mobile number beginning with 03 or +923.');
+    await expect
+      .poll(() => registrationError('phone_number'))
+      .toBe('Enter a valid Pakistani mobile number beginning with 03 or +923.');
   });
 
   it('an empty submit shows every message, sends nothing and puts the cursor in the first name', async () => {
@@ -77,7 +84,9 @@ describe('RegisterCustomerScreen', () => {
     await expect.poll(() => document.activeElement).toBe(registrationInput('phone_number'));
     expect(await isInView('phone_number')).toBe(true);
     expect(registrationError('phone_number')).toBe('A user with this phone number already exists.');
-    await expect.element(screen.getByTestId('customer-register-error')).toHaveTextContent('Please check the highlighted fields.');
+    await expect
+      .element(screen.getByTestId('customer-register-error'))
+      .toHaveTextContent('Please check the highlighted fields.');
     expect(sent[0].body).toEqual({
       email: 'ayesha@kuvo.test',
       phone_number: '+923001234567',
@@ -88,7 +97,9 @@ describe('RegisterCustomerScreen', () => {
     });
 
     await userEvent.type(registrationInput('phone_number'), '8');
-    await expect.poll(() => registrationError('phone_number')).toBe('Enter a valid Pakistani mobile number beginning with 03 or +923.');
+    await expect
+      .poll(() => registrationError('phone_number'))
+      .toBe('Enter a valid Pakistani mobile number beginning with 03 or +923.');
     await userEvent.clear(registrationInput('phone_number'));
     await userEvent.type(registrationInput('phone_number'), '03001234567');
     await expect.poll(() => registrationError('phone_number')).toBe('');

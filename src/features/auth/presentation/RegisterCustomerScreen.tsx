@@ -60,7 +60,12 @@ export default function RegisterCustomerScreen() {
       case 'phone_number':
         return Validators.phone(values.phone_number);
       case 'password':
-        return Validators.password(values.password, [values.first_name, values.last_name, values.email, values.phone_number]);
+        return Validators.password(values.password, [
+          values.first_name,
+          values.last_name,
+          values.email,
+          values.phone_number,
+        ]);
       case 'password_confirm':
         return Validators.confirmPassword(values.password_confirm, values.password);
       default:
@@ -104,7 +109,14 @@ export default function RegisterCustomerScreen() {
   const field = (name: CustomerField) => ({ form, name, value: values[name], onChange: change(name) });
 
   return (
-    <KuvoScaffold title="Customer Registration" centered maxWidth={520} padding={24} backHref="/login" testId="customer-register-page">
+    <KuvoScaffold
+      title="Customer Registration"
+      centered
+      maxWidth={520}
+      padding={24}
+      backHref="/login"
+      testId="customer-register-page"
+    >
       <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <KuvoHeroCard
           title="Create customer account"
@@ -113,10 +125,27 @@ export default function RegisterCustomerScreen() {
           tone="info"
         />
         <div className="registration-form__row">
-          <RegistrationTextField {...field('first_name')} label="First name" keyboardType="name" autocomplete="given-name" />
-          <RegistrationTextField {...field('last_name')} label="Last name" keyboardType="name" autocomplete="family-name" />
+          <RegistrationTextField
+            {...field('first_name')}
+            label="First name"
+            keyboardType="name"
+            autocomplete="given-name"
+          />
+          <RegistrationTextField
+            {...field('last_name')}
+            label="Last name"
+            keyboardType="name"
+            autocomplete="family-name"
+          />
         </div>
-        <RegistrationTextField {...field('email')} label="Email" helper={HELPERS.email} icon={mail} keyboardType="email" autocomplete="email" />
+        <RegistrationTextField
+          {...field('email')}
+          label="Email"
+          helper={HELPERS.email}
+          icon={mail}
+          keyboardType="email"
+          autocomplete="email"
+        />
         <RegistrationTextField
           {...field('phone_number')}
           label="Phone number"
@@ -150,7 +179,12 @@ export default function RegisterCustomerScreen() {
           }}
         >
           {auth.isRegistering ? (
-            <IonSpinner className="registration-submit__spinner" name="circular" aria-hidden="true" data-kuvo-busy="true" />
+            <IonSpinner
+              className="registration-submit__spinner"
+              name="circular"
+              aria-hidden="true"
+              data-kuvo-busy="true"
+            />
           ) : (
             'Create account'
           )}

@@ -52,7 +52,10 @@ function backend(register: () => StubReply | Promise<StubReply>, held: Record<st
   };
 }
 
-const created: StubReply = { status: 201, body: { success: true, message: 'Provider account created.', data: { id: 7 } } };
+const created: StubReply = {
+  status: 201,
+  body: { success: true, message: 'Provider account created.', data: { id: 7 } },
+};
 
 async function fillTexts(values: Partial<typeof TEXTS> = TEXTS) {
   for (const [name, value] of Object.entries(values)) await userEvent.type(registrationInput(name), value);
@@ -74,7 +77,10 @@ async function choose(testId: string, option: string) {
 describe('RegisterProviderScreen', () => {
   it('starts with only the country enabled, reading "Loading countries..." until they come', async () => {
     const countries = deferred<StubReply>();
-    await renderRegistration('/register/provider', backend(() => created, { countries: countries.promise }));
+    await renderRegistration(
+      '/register/provider',
+      backend(() => created, { countries: countries.promise }),
+    );
     await expect.poll(() => select(COUNTRY).label).toBe('Loading countries...');
     expect([COUNTRY, STATE, CITY, AREA].map((id) => select(id).disabled)).toEqual([false, true, true, true]);
     expect([STATE, CITY, AREA].map((id) => select(id).label)).toEqual(['State / Province', 'City', 'Area']);
@@ -102,7 +108,9 @@ describe('RegisterProviderScreen', () => {
     await choose(CITY, 'Lahore');
     await choose(AREA, 'Gulberg');
     await userEvent.click(screen.getByTestId('provider-register-submit-button'));
-    await expect.poll(() => registrationError('city')).toBe('This location does not belong to the selected state/province.');
+    await expect
+      .poll(() => registrationError('city'))
+      .toBe('This location does not belong to the selected state/province.');
     expect(registrationError('state_province')).toBe('Pick the province again.');
     expect(registrationError('area')).toBe('This location does not belong to the selected city.');
 
@@ -126,7 +134,10 @@ describe('RegisterProviderScreen', () => {
   });
 
   it('a missing country is the first invalid field: its message shows and it gets the focus', async () => {
-    const { screen, sent } = await renderRegistration('/register/provider', backend(() => created));
+    const { screen, sent } = await renderRegistration(
+      '/register/provider',
+      backend(() => created),
+    );
     await fillTexts();
     await userEvent.click(screen.getByTestId('provider-register-submit-button'));
     await expect.poll(() => document.activeElement).toBe(select(COUNTRY));
@@ -138,7 +149,10 @@ describe('RegisterProviderScreen', () => {
 
   it('without an area sends no "area" key, locks the form while it runs and lands on sign-in', async () => {
     const reply = deferred<StubReply>();
-    const { screen, sent } = await renderRegistration('/register/provider', backend(() => reply.promise));
+    const { screen, sent } = await renderRegistration(
+      '/register/provider',
+      backend(() => reply.promise),
+    );
     await fillTexts();
     await choose(COUNTRY, 'Pakistan');
     await choose(STATE, 'Punjab');
@@ -178,7 +192,10 @@ describe('RegisterProviderScreen', () => {
   });
 
   it('re-checks the password when the business name changes', async () => {
-    const { screen } = await renderRegistration('/register/provider', backend(() => created));
+    const { screen } = await renderRegistration(
+      '/register/provider',
+      backend(() => created),
+    );
     await fillTexts({ password: 'Copper-wire-2024', password_confirm: 'Copper-wire-2024' });
     await userEvent.click(screen.getByTestId('provider-register-submit-button'));
     await expect.poll(() => document.activeElement).toBe(registrationInput('first_name'));

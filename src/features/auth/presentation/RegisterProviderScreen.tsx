@@ -6,7 +6,12 @@ import { KuvoHeroCard, KuvoInlineMessage, KuvoPrimaryButton, KuvoScaffold, KuvoT
 import { Validators } from '../../../core/utils/Validators';
 import type { LocationOption } from '../../locations/data/LocationOption';
 import { useLocationCatalogController } from '../../locations/presentation/useLocationCatalogController';
-import { LocationDropdown, locationDropdownError, RegistrationPasswordFields, RegistrationTextField } from './RegistrationFields';
+import {
+  LocationDropdown,
+  locationDropdownError,
+  RegistrationPasswordFields,
+  RegistrationTextField,
+} from './RegistrationFields';
 import { useRegistrationFormState } from './RegistrationFormState';
 import { showRegistrationSuccess } from './registrationSuccess';
 import { submitRegistration } from './submitRegistration';
@@ -82,8 +87,18 @@ const LEVELS: Record<LocationField, LevelText> = {
     testId: 'provider-register-state-dropdown',
     required: true,
   },
-  city: { fieldLabel: 'City', loadingLabel: 'Loading cities...', testId: 'provider-register-city-dropdown', required: true },
-  area: { fieldLabel: 'Area', loadingLabel: 'Loading areas...', testId: 'provider-register-area-dropdown', required: false },
+  city: {
+    fieldLabel: 'City',
+    loadingLabel: 'Loading cities...',
+    testId: 'provider-register-city-dropdown',
+    required: true,
+  },
+  area: {
+    fieldLabel: 'Area',
+    loadingLabel: 'Loading areas...',
+    testId: 'provider-register-area-dropdown',
+    required: false,
+  },
 };
 
 /** Choosing a level empties every level below it. */
@@ -244,7 +259,14 @@ export default function RegisterProviderScreen() {
   };
 
   return (
-    <KuvoScaffold title="Create provider account" centered maxWidth={460} padding={20} backHref="/login" testId="provider-register-page">
+    <KuvoScaffold
+      title="Create provider account"
+      centered
+      maxWidth={460}
+      padding={20}
+      backHref="/login"
+      testId="provider-register-page"
+    >
       <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <KuvoHeroCard
           title="I provide services"
@@ -253,8 +275,18 @@ export default function RegisterProviderScreen() {
           tone="success"
         />
         <div className="registration-form__row">
-          <RegistrationTextField {...text('first_name')} label="First name" keyboardType="name" autocomplete="given-name" />
-          <RegistrationTextField {...text('last_name')} label="Last name" keyboardType="name" autocomplete="family-name" />
+          <RegistrationTextField
+            {...text('first_name')}
+            label="First name"
+            keyboardType="name"
+            autocomplete="given-name"
+          />
+          <RegistrationTextField
+            {...text('last_name')}
+            label="Last name"
+            keyboardType="name"
+            autocomplete="family-name"
+          />
         </div>
         <RegistrationTextField
           {...text('business_name')}
@@ -263,7 +295,14 @@ export default function RegisterProviderScreen() {
           icon={storefront}
           autocomplete="organization"
         />
-        <RegistrationTextField {...text('email')} label="Email" helper={HELPERS.email} icon={mail} keyboardType="email" autocomplete="email" />
+        <RegistrationTextField
+          {...text('email')}
+          label="Email"
+          helper={HELPERS.email}
+          icon={mail}
+          keyboardType="email"
+          autocomplete="email"
+        />
         <RegistrationTextField
           {...text('phone_number')}
           label="Phone number"

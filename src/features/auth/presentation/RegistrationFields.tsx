@@ -102,7 +102,13 @@ export function RegistrationTextField({
       {password ? (
         <KuvoPasswordField {...common} prefixIcon={icon} />
       ) : (
-        <KuvoTextField {...common} prefixIcon={icon} keyboardType={keyboardType} minLines={minLines} maxLines={maxLines} />
+        <KuvoTextField
+          {...common}
+          prefixIcon={icon}
+          keyboardType={keyboardType}
+          minLines={minLines}
+          maxLines={maxLines}
+        />
       )}
     </RegistrationField>
   );
@@ -124,7 +130,13 @@ export function RegistrationPasswordFields({
 }) {
   return (
     <>
-      <RegistrationTextField {...password} label="Password" helper={PASSWORD_HELPER} password autocomplete="new-password" />
+      <RegistrationTextField
+        {...password}
+        label="Password"
+        helper={PASSWORD_HELPER}
+        password
+        autocomplete="new-password"
+      />
       <RegistrationTextField
         {...confirmation}
         label="Confirm password"

@@ -184,7 +184,9 @@ export class RegistrationFormState {
 
   /** Checks every field on screen; true when none holds a message. */
   validateRegistrationForm(): boolean {
-    const valid = this.fieldOrder.every((name) => !this.registrationFieldKey(name).isOnScreen || this.validator(name) === null);
+    const valid = this.fieldOrder.every(
+      (name) => !this.registrationFieldKey(name).isOnScreen || this.validator(name) === null,
+    );
     this._rebuild();
     return valid;
   }

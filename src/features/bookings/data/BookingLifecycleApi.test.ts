@@ -5,7 +5,9 @@ import { bodyText, type SentRequest, type StubReply, stubbedApiClient } from '..
 import { BookingLifecycleApi } from './BookingLifecycleApi';
 import { BookingReviewCreateInput } from './BookingModels';
 
-async function apiAnswering(answer: (request: SentRequest) => StubReply = () => ({ body: { success: true, data: {} } })) {
+async function apiAnswering(
+  answer: (request: SentRequest) => StubReply = () => ({ body: { success: true, data: {} } }),
+) {
   const { client, sent } = await stubbedApiClient(answer);
   return { api: new BookingLifecycleApi(client), sent };
 }
@@ -16,19 +18,68 @@ describe('BookingLifecycleApi requests', () => {
   it.each<[string, (api: BookingLifecycleApi) => Promise<unknown>, string, string, string | undefined]>([
     ['listBookings', (api) => api.listBookings(), 'GET', '/api/v1/bookings/', undefined],
     ['getBooking', (api) => api.getBooking('b1'), 'GET', '/api/v1/bookings/b1/', undefined],
-    ['startJourney', (api) => api.startJourney('b1', 25), 'POST', '/api/v1/bookings/b1/start-journey/', '{"estimated_arrival_minutes":25}'],
+    [
+      'startJourney',
+      (api) => api.startJourney('b1', 25),
+      'POST',
+      '/api/v1/bookings/b1/start-journey/',
+      '{"estimated_arrival_minutes":25}',
+    ],
     ['markArrived', (api) => api.markArrived('b1'), 'POST', '/api/v1/bookings/b1/arrive/', '{}'],
-    ['generateStartOtp', (api) => api.generateStartOtp('b1'), 'POST', '/api/v1/bookings/b1/otp/generate/', '{"otp_type":"start"}'],
-    ['verifyStartOtp', (api) => api.verifyStartOtp('b1', ' 12345 '), 'POST', '/api/v1/bookings/b1/verify-otp/', '{"otp":" 12345 "}'],
+    [
+      'generateStartOtp',
+      (api) => api.generateStartOtp('b1'),
+      'POST',
+      '/api/v1/bookings/b1/otp/generate/',
+      '{"otp_type":"start"}',
+    ],
+    [
+      'verifyStartOtp',
+      (api) => api.verifyStartOtp('b1', ' 12345 '),
+      'POST',
+      '/api/v1/bookings/b1/verify-otp/',
+      '{"otp":" 12345 "}',
+    ],
     ['completeBooking', (api) => api.completeBooking('b1'), 'POST', '/api/v1/bookings/b1/complete/', '{}'],
-    ['updateStatus with remarks', (api) => api.updateStatus('b1', '  Changed plans '), 'POST', '/api/v1/bookings/b1/status/', '{"status":"cancelled","remarks":"Changed plans"}'],
-    ['updateStatus with blank remarks', (api) => api.updateStatus('b1', ' \n '), 'POST', '/api/v1/bookings/b1/status/', '{"status":"cancelled"}'],
-    ['createCashPayment', (api) => api.createCashPayment(' 1500 ', 'b1'), 'POST', '/api/v1/bookings/b1/payments/cash/', '{"amount":"1500","currency":"PKR"}'],
-    ['createCashPayment in a blank currency', (api) => api.createCashPayment('1500.50', 'b1', '  '), 'POST', '/api/v1/bookings/b1/payments/cash/', '{"amount":"1500.50","currency":"PKR"}'],
-    ['createCashPayment in a given currency', (api) => api.createCashPayment('20', 'b1', ' USD '), 'POST', '/api/v1/bookings/b1/payments/cash/', '{"amount":"20","currency":"USD"}'],
+    [
+      'updateStatus with remarks',
+      (api) => api.updateStatus('b1', '  Changed plans '),
+      'POST',
+      '/api/v1/bookings/b1/status/',
+      '{"status":"cancelled","remarks":"Changed plans"}',
+    ],
+    [
+      'updateStatus with blank remarks',
+      (api) => api.updateStatus('b1', ' \n '),
+      'POST',
+      '/api/v1/bookings/b1/status/',
+      '{"status":"cancelled"}',
+    ],
+    [
+      'createCashPayment',
+      (api) => api.createCashPayment(' 1500 ', 'b1'),
+      'POST',
+      '/api/v1/bookings/b1/payments/cash/',
+      '{"amount":"1500","currency":"PKR"}',
+    ],
+    [
+      'createCashPayment in a blank currency',
+      (api) => api.createCashPayment('1500.50', 'b1', '  '),
+      'POST',
+      '/api/v1/bookings/b1/payments/cash/',
+      '{"amount":"1500.50","currency":"PKR"}',
+    ],
+    [
+      'createCashPayment in a given currency',
+      (api) => api.createCashPayment('20', 'b1', ' USD '),
+      'POST',
+      '/api/v1/bookings/b1/payments/cash/',
+      '{"amount":"20","currency":"USD"}',
+    ],
     [
       'submitCustomerReview',
-      (api) => api.submitCustomerReview(new BookingReviewCreateInput({ booking: ' b1 ', rating: 4, comment: ' Good work ' })),
+      (api) =>
+        api.submitCustomerReview(new BookingReviewCreateInput({ booking: ' b1 ', rating: 4, comment: ' Good work ' })),
       'POST',
       '/api/v1/reviews/',
       '{"booking":"b1","rating":4,"comment":"Good work","review_type":"customer_to_provider"}',
@@ -54,7 +105,10 @@ describe('BookingLifecycleApi requests', () => {
 describe('BookingLifecycleApi replies', () => {
   it.each([
     ['an array in "data"', { success: true, data: [booking('b1'), 'x', 7, null, booking('b2', 'completed')] }],
-    ['a page object in "data"', { success: true, data: { count: 2, next: null, results: [booking('b1'), booking('b2', 'completed')] } }],
+    [
+      'a page object in "data"',
+      { success: true, data: { count: 2, next: null, results: [booking('b1'), booking('b2', 'completed')] } },
+    ],
     ['a page object as the body', { count: 2, results: [booking('b1'), [], booking('b2', 'completed')] }],
   ])('lists the bookings from %s in the server order, skipping non-objects', async (_case, body) => {
     const { api } = await apiAnswering(() => ({ body }));
@@ -76,9 +130,19 @@ describe('BookingLifecycleApi replies', () => {
   });
 
   it.each([
-    ['in "data"', { success: true, data: { ...booking('b1', 'arrived'), can_verify_start_otp: true } }, 'b1', 'arrived'],
+    [
+      'in "data"',
+      { success: true, data: { ...booking('b1', 'arrived'), can_verify_start_otp: true } },
+      'b1',
+      'arrived',
+    ],
     ['as the body when "data" is absent', { ...booking('b1', 'arrived'), can_verify_start_otp: true }, 'b1', 'arrived'],
-    ['as the body when "data" is null', { data: null, ...booking('b1', 'arrived'), can_verify_start_otp: true }, 'b1', 'arrived'],
+    [
+      'as the body when "data" is null',
+      { data: null, ...booking('b1', 'arrived'), can_verify_start_otp: true },
+      'b1',
+      'arrived',
+    ],
     ['as the empty booking when "data" is an array', { data: [booking('b1')] }, '', 'unknown'],
   ])('reads a detail %s', async (_case, body, id, status) => {
     const { api } = await apiAnswering(() => ({ body }));
@@ -98,14 +162,18 @@ describe('BookingLifecycleApi replies', () => {
 
   it('reads the start code, the payment and the review from "data"', async () => {
     const replies: Record<string, unknown> = {
-      '/api/v1/bookings/b1/otp/generate/': { data: { code: '123456', is_active: true, expires_at: '2026-03-01T10:00:00Z' } },
+      '/api/v1/bookings/b1/otp/generate/': {
+        data: { code: '123456', is_active: true, expires_at: '2026-03-01T10:00:00Z' },
+      },
       '/api/v1/bookings/b1/payments/cash/': { data: { amount: '1500.00', currency: 'PKR', status: 'paid' } },
       '/api/v1/reviews/': { data: { rating: 5, comment: 'Great' } },
     };
     const { api } = await apiAnswering((request) => ({ body: replies[request.url] }));
     expect(await api.generateStartOtp('b1')).toMatchObject({ code: '123456', isActive: true });
     expect(await api.createCashPayment('1500', 'b1')).toMatchObject({ amount: '1500.00', status: 'paid' });
-    expect(await api.submitCustomerReview(new BookingReviewCreateInput({ booking: 'b1', rating: 5, comment: '' }))).toMatchObject({
+    expect(
+      await api.submitCustomerReview(new BookingReviewCreateInput({ booking: 'b1', rating: 5, comment: '' })),
+    ).toMatchObject({
       rating: 5,
       comment: 'Great',
     });
@@ -116,11 +184,21 @@ describe('BookingLifecycleApi failures', () => {
   it('turns an error status into an ApiException with the server message and field errors', async () => {
     const { api } = await apiAnswering(() => ({
       status: 400,
-      body: { success: false, message: 'Invalid code.', code: 'validation_error', errors: { otp: ['The code is invalid.'] } },
+      body: {
+        success: false,
+        message: 'Invalid code.',
+        code: 'validation_error',
+        errors: { otp: ['The code is invalid.'] },
+      },
     }));
     const error = await api.verifyStartOtp('b1', '000000').catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ statusCode: 400, code: 'validation_error', message: 'Invalid code.', fieldErrors: { otp: ['The code is invalid.'] } });
+    expect(error).toMatchObject({
+      statusCode: 400,
+      code: 'validation_error',
+      message: 'Invalid code.',
+      fieldErrors: { otp: ['The code is invalid.'] },
+    });
   });
 
   it('fails as a network error when a reply root is not an object', async () => {
@@ -133,7 +211,11 @@ describe('BookingLifecycleApi failures', () => {
     await expect(api.completeBooking('b1')).rejects.toMatchObject({ statusCode: 503 });
     expect(sent).toHaveLength(1);
     await expect(api.getBooking('b1')).rejects.toMatchObject({ statusCode: 503 });
-    expect(sent.map((request) => request.url)).toEqual(['/api/v1/bookings/b1/complete/', '/api/v1/bookings/b1/', '/api/v1/bookings/b1/']);
+    expect(sent.map((request) => request.url)).toEqual([
+      '/api/v1/bookings/b1/complete/',
+      '/api/v1/bookings/b1/',
+      '/api/v1/bookings/b1/',
+    ]);
   });
 });
 
@@ -160,7 +242,9 @@ describe('BookingLifecycleApi.loadRequestPhotoContent', () => {
 
   it('is not retried and fails as an ApiException', async () => {
     const { api, sent } = await apiAnswering(() => ({ status: 503, body: new Uint8Array([123, 125]) }));
-    const error = await api.loadRequestPhotoContent({ requestId: 'r1', photoId: 'p1' }).catch((caught: unknown) => caught);
+    const error = await api
+      .loadRequestPhotoContent({ requestId: 'r1', photoId: 'p1' })
+      .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 503 });
     expect(sent).toHaveLength(1);

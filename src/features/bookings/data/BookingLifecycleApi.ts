@@ -81,7 +81,11 @@ export class BookingLifecycleApi {
   }
 
   /** The amount goes as the trimmed text, never as a number. */
-  async createCashPayment(amount: string, bookingId: string, currency: string = DEFAULT_PAYMENT_CURRENCY): Promise<PaymentTransaction> {
+  async createCashPayment(
+    amount: string,
+    bookingId: string,
+    currency: string = DEFAULT_PAYMENT_CURRENCY,
+  ): Promise<PaymentTransaction> {
     const body = {
       amount: amount.trim(),
       currency: isBlank(currency) ? DEFAULT_PAYMENT_CURRENCY : currency.trim(),

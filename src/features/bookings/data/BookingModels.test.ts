@@ -45,19 +45,14 @@ describe('BookingSummary.fromJson', () => {
     expect(booking.customer?.displayName).toBe('Ali Khan');
   });
 
-  it.each([
-    ['Confirmed'],
-    [' confirmed'],
-    [''],
-    [null],
-    [undefined],
-    [3],
-    ['draft'],
-  ])('status %j becomes "unknown"', (status) => {
-    const booking = BookingSummary.fromJson({ status });
-    expect(booking.status).toBe('unknown');
-    expect(booking.statusLabel).toBe('Status unavailable');
-  });
+  it.each([['Confirmed'], [' confirmed'], [''], [null], [undefined], [3], ['draft']])(
+    'status %j becomes "unknown"',
+    (status) => {
+      const booking = BookingSummary.fromJson({ status });
+      expect(booking.status).toBe('unknown');
+      expect(booking.statusLabel).toBe('Status unavailable');
+    },
+  );
 
   it.each([
     'pending_confirmation',
@@ -127,7 +122,11 @@ describe('BookingDetail.fromJson', () => {
     cancellation_reason: null,
     city: { name: 'C' },
     area: { name: 'A' },
-    state_history: [{ from_status: null, to_status: 'confirmed' }, 'junk', { from_status: 'confirmed', to_status: 'arrived' }],
+    state_history: [
+      { from_status: null, to_status: 'confirmed' },
+      'junk',
+      { from_status: 'confirmed', to_status: 'arrived' },
+    ],
     payments: [{ amount: '1500.00', status: 'paid', paid_at: '2025-03-07T12:00:00Z' }],
     customer_review: { rating: '4', comment: 'Quick' },
     can_verify_start_otp: true,
@@ -181,7 +180,7 @@ describe('BookingDetail.fromJson', () => {
     expect([detail.canStartJourney, detail.canMarkArrived, detail.canGenerateStartOtp]).toEqual(allowed);
   });
 
-  it('lists the request\'s place names after the booking\'s own, skipping empty ones', () => {
+  it("lists the request's place names after the booking's own, skipping empty ones", () => {
     const detail = BookingDetail.fromJson({
       city: 12,
       service_request: { city: { name: 'Lahore' }, area: 'a-1' },
@@ -266,8 +265,16 @@ describe('StartOtpResult.fromJson', () => {
 
 describe('lifecycle bodies', () => {
   it.each([
-    ['start code check, sent unchanged', new StartOtpVerificationInput({ otp: ' 123456 ' }).toJson(), '{"otp":" 123456 "}'],
-    ['journey start', new StartJourneyInput({ estimatedArrivalMinutes: 25 }).toJson(), '{"estimated_arrival_minutes":25}'],
+    [
+      'start code check, sent unchanged',
+      new StartOtpVerificationInput({ otp: ' 123456 ' }).toJson(),
+      '{"otp":" 123456 "}',
+    ],
+    [
+      'journey start',
+      new StartJourneyInput({ estimatedArrivalMinutes: 25 }).toJson(),
+      '{"estimated_arrival_minutes":25}',
+    ],
     [
       'review',
       new BookingReviewCreateInput({ booking: ' b1 ', rating: 5, comment: ' Great ' }).toJson(),

@@ -241,8 +241,7 @@ export class BookingDetail extends BookingSummary {
   get locationLabel(): string {
     const request = this.serviceRequest;
     return (
-      joinLocationNames([this.area, this.city, request?.area ?? null, request?.city ?? null]) ||
-      'Location not listed'
+      joinLocationNames([this.area, this.city, request?.area ?? null, request?.city ?? null]) || 'Location not listed'
     );
   }
 

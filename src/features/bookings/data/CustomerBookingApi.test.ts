@@ -75,8 +75,10 @@ describe('CustomerBookingApi, JSON calls', () => {
     targetProviderId: 'p-9',
   });
 
-  it('creates a request with the body in the form\'s key order and reads the created detail', async () => {
-    const { api, sent, configs } = await apiAnswering({ body: { success: true, data: { id: 'r1', title: 'Fan repair' } } });
+  it("creates a request with the body in the form's key order and reads the created detail", async () => {
+    const { api, sent, configs } = await apiAnswering({
+      body: { success: true, data: { id: 'r1', title: 'Fan repair' } },
+    });
     const created = await api.createServiceRequest(input);
     expect([created.id, created.title]).toEqual(['r1', 'Fan repair']);
     expect(sent[0]).toMatchObject({ method: 'POST', url: SERVICE_REQUESTS_PATH, authorization: 'Bearer access-token' });
@@ -125,11 +127,15 @@ describe('CustomerBookingApi, JSON calls', () => {
     });
     const booking = await api.acceptOffer('o5');
     expect([booking.id, booking.titleLabel]).toEqual(['b7', 'Fan repair']);
-    expect(sent[0]).toMatchObject({ method: 'POST', url: '/api/v1/bookings/offers/o5/accept/', authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/v1/bookings/offers/o5/accept/',
+      authorization: 'Bearer access-token',
+    });
     expect(configs[0].data).toBeUndefined();
   });
 
-  it('throws the server\'s refusal as an ApiException with its message and field errors', async () => {
+  it("throws the server's refusal as an ApiException with its message and field errors", async () => {
     const { api } = await apiAnswering({
       status: 400,
       body: {
@@ -141,7 +147,10 @@ describe('CustomerBookingApi, JSON calls', () => {
     });
     const error = await failure(api.createServiceRequest(input));
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ statusCode: 400, fieldErrors: { target_provider_id: ['Provider is not available.'] } });
+    expect(error).toMatchObject({
+      statusCode: 400,
+      fieldErrors: { target_provider_id: ['Provider is not available.'] },
+    });
   });
 });
 
@@ -151,11 +160,18 @@ describe('CustomerBookingApi, photos', () => {
     ['backslashes', 'C:\\Users\\ali\\Pictures\\Leak.Photo.png', 'Leak.Photo.png', false],
     ['a bare name', 'kitchen.webp', 'kitchen.webp', true],
   ])('uploads a picked file named by its last segment with %s as multipart', async (_name, path, fileName, primary) => {
-    const { api, sent, configs, files } = await apiAnswering({ status: 201, body: { data: { id: 'ph1', is_primary: primary } } });
+    const { api, sent, configs, files } = await apiAnswering({
+      status: 201,
+      body: { data: { id: 'ph1', is_primary: primary } },
+    });
     files.files.set(path, new Blob(['photo-bytes'], { type: 'image/jpeg' }));
     const photo = await api.uploadRequestPhotoPath(path, primary, 'r1');
     expect([photo.id, photo.isPrimary]).toEqual(['ph1', primary]);
-    expect(sent[0]).toMatchObject({ method: 'POST', url: '/api/v1/bookings/service-requests/r1/photos/', authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/v1/bookings/service-requests/r1/photos/',
+      authorization: 'Bearer access-token',
+    });
     const form = configs[0].data as FormData;
     expect(form).toBeInstanceOf(FormData);
     expect([...form.keys()]).toEqual(['is_primary', 'image']);
@@ -185,7 +201,10 @@ describe('CustomerBookingApi, photos', () => {
   });
 
   it('reads an upload reply without "data" from the body, and an empty one as defaults', async () => {
-    const { api } = await apiAnswering((url) => ({ status: 201, body: url.includes('/r1/') ? { id: 'ph1', caption: 'Leak' } : undefined }));
+    const { api } = await apiAnswering((url) => ({
+      status: 201,
+      body: url.includes('/r1/') ? { id: 'ph1', caption: 'Leak' } : undefined,
+    }));
     const file = { content: new Blob(['x']), fileName: 'a.png' };
     expect((await api.uploadRequestPhoto('r1', file, true)).caption).toBe('Leak');
     expect((await api.uploadRequestPhoto('r2', file, true)).id).toBe('');

@@ -87,7 +87,11 @@ export class CustomerBookingApi {
     return this.uploadRequestPhoto(requestId, { content, fileName: fileNameOf(path) }, isPrimary);
   }
 
-  async uploadRequestPhoto(requestId: string, file: RequestPhotoFile, isPrimary: boolean): Promise<ServiceRequestPhoto> {
+  async uploadRequestPhoto(
+    requestId: string,
+    file: RequestPhotoFile,
+    isPrimary: boolean,
+  ): Promise<ServiceRequestPhoto> {
     const form = new FormData();
     form.append('is_primary', isPrimary ? 'true' : 'false');
     form.append('image', file.content, file.fileName);

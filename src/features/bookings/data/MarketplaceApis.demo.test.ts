@@ -51,24 +51,30 @@ it('reads the seeded requests, offers and photos into the customer models', asyn
   const bytes = await api.loadRequestPhotoContent(DIRECT_REQUEST_ID, detail.photos[0].id);
   expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   const booking = await api.acceptOffer(detail.offers[0].id);
-  expect([booking.status, booking.titleLabel, booking.costLabel]).toEqual(['confirmed', 'Fit two ceiling fans', 'Estimated PKR 2500.00']);
+  expect([booking.status, booking.titleLabel, booking.costLabel]).toEqual([
+    'confirmed',
+    'Fit two ceiling fans',
+    'Estimated PKR 2500.00',
+  ]);
 });
 
 it('reads the provider jobs and the booking lifecycle into their models', async () => {
   const jobs = new ProviderBookingApi(await provider());
   const open = await jobs.getAvailableRequestDetail(OPEN_JOB_ID);
   expect([open.canSubmitOffer, open.isDirectRequest, open.urgencyLabel]).toEqual([true, false, 'Emergency']);
-  const [service] = (await jobs.listProviderServices('201')).filter((entry) => entry.subcategory.name === 'Wiring Repair');
+  const [service] = (await jobs.listProviderServices('201')).filter(
+    (entry) => entry.subcategory.name === 'Wiring Repair',
+  );
   expect(service.priceLabel).toBe('Hourly PKR 800.00');
 
   const lifecycle = new BookingLifecycleApi(await customer());
   const reviewed = await lifecycle.getBooking(REVIEWED_BOOKING_ID);
-  expect([reviewed.statusLabel, reviewed.payments[0].amountLabel, reviewed.customerReview?.ratingLabel, reviewed.locationLabel]).toEqual([
-    'Service completed',
-    'PKR 6000.00',
-    'Excellent',
-    'Gulberg, Lahore, Gulberg, Lahore',
-  ]);
+  expect([
+    reviewed.statusLabel,
+    reviewed.payments[0].amountLabel,
+    reviewed.customerReview?.ratingLabel,
+    reviewed.locationLabel,
+  ]).toEqual(['Service completed', 'PKR 6000.00', 'Excellent', 'Gulberg, Lahore, Gulberg, Lahore']);
   expect(reviewed.stateHistory[0].transitionLabel).toBe('New -> Confirmed');
   const list = await lifecycle.listBookings();
   expect(list.find((entry) => entry.id === ON_THE_WAY_BOOKING_ID)?.statusLabel).toBe('Provider is on the way');

@@ -7,7 +7,12 @@ import { type SentRequest, type StubReply, stubbedApiClient } from '../../../tes
 import { PROVIDER_AVAILABLE_REQUESTS_PATH, PROVIDER_OFFERS_PATH, ProviderBookingApi } from './ProviderBookingApi';
 import { ProviderOfferCreateInput } from './ProviderOffer';
 
-const job = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `Job ${id}`, can_submit_offer: true, ...extra });
+const job = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Job ${id}`,
+  can_submit_offer: true,
+  ...extra,
+});
 const offer = (id: string, status = 'pending') => ({ id, status, quoted_price: '1500.00' });
 
 async function apiAnswering(answer: StubReply | ((request: SentRequest) => StubReply | Promise<StubReply>)) {
@@ -41,7 +46,13 @@ describe('ProviderBookingApi lists', () => {
     const { api, sent } = await apiAnswering({ body: { data: [] } });
     await api.listAvailableRequests(filters);
     expect(sent).toEqual([
-      { method: 'GET', url: PROVIDER_AVAILABLE_REQUESTS_PATH, params, authorization: 'Bearer access-token', body: undefined },
+      {
+        method: 'GET',
+        url: PROVIDER_AVAILABLE_REQUESTS_PATH,
+        params,
+        authorization: 'Bearer access-token',
+        body: undefined,
+      },
     ]);
     if (params) expect(Object.keys(sent[0].params ?? {})).toEqual(Object.keys(params));
   });
@@ -53,26 +64,46 @@ describe('ProviderBookingApi lists', () => {
   ])('sends the offers query with %s and reads the offers', async (_case, filters, params) => {
     const { api, sent } = await apiAnswering({ body: { data: { results: [offer('o1'), offer('o2', 'withdrawn')] } } });
     const offers = await api.listProviderOffers(filters);
-    expect(offers.map((item) => [item.id, item.status])).toEqual([['o1', 'pending'], ['o2', 'withdrawn']]);
-    expect(sent[0]).toMatchObject({ method: 'GET', url: PROVIDER_OFFERS_PATH, params, authorization: 'Bearer access-token' });
+    expect(offers.map((item) => [item.id, item.status])).toEqual([
+      ['o1', 'pending'],
+      ['o2', 'withdrawn'],
+    ]);
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: PROVIDER_OFFERS_PATH,
+      params,
+      authorization: 'Bearer access-token',
+    });
     if (params) expect(Object.keys(sent[0].params ?? {})).toEqual(Object.keys(params));
   });
 
-  it('reads a provider\'s public services without the bearer token, the id as given', async () => {
+  it("reads a provider's public services without the bearer token, the id as given", async () => {
     const service = { id: 's1', subcategory: { id: 7, name: 'Fan repair' }, fixed_rate: '900.00' };
     const { api, sent } = await apiAnswering({ body: { data: [service] } });
     const services = await api.listProviderServices(' p 1');
-    expect(services.map((item) => [item.id, item.subcategory.id, item.priceLabel])).toEqual([['s1', '7', 'Fixed PKR 900.00']]);
-    expect(sent[0]).toMatchObject({ method: 'GET', url: '/api/v1/providers/%20p%201/services/', authorization: undefined });
+    expect(services.map((item) => [item.id, item.subcategory.id, item.priceLabel])).toEqual([
+      ['s1', '7', 'Fixed PKR 900.00'],
+    ]);
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/providers/%20p%201/services/',
+      authorization: undefined,
+    });
   });
 });
 
 describe('ProviderBookingApi single calls', () => {
   it('reads one job by the trimmed id', async () => {
-    const { api, sent } = await apiAnswering({ body: { success: true, data: job('r1', { is_direct_request: true, can_decline: true }) } });
+    const { api, sent } = await apiAnswering({
+      body: { success: true, data: job('r1', { is_direct_request: true, can_decline: true }) },
+    });
     const request = await api.getAvailableRequestDetail('  r1 ');
     expect(request).toMatchObject({ id: 'r1', isDirectRequest: true, canDecline: true, canSubmitOffer: true });
-    expect(sent[0]).toMatchObject({ method: 'GET', url: '/api/v1/provider/jobs/r1/', authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/provider/jobs/r1/',
+      authorization: 'Bearer access-token',
+    });
   });
 
   it.each([
@@ -81,7 +112,11 @@ describe('ProviderBookingApi single calls', () => {
     ['an empty reply', undefined],
   ])('gives a job with its defaults when the detail payload is %s', async (_case, body) => {
     const { api } = await apiAnswering({ body });
-    expect(await api.getAvailableRequestDetail('r1')).toMatchObject({ id: '', title: 'Service request', canSubmitOffer: false });
+    expect(await api.getAvailableRequestDetail('r1')).toMatchObject({
+      id: '',
+      title: 'Service request',
+      canSubmitOffer: false,
+    });
   });
 
   it('posts a new offer to the id as given, with the body in its own key order', async () => {
@@ -95,7 +130,11 @@ describe('ProviderBookingApi single calls', () => {
     });
     const created = await api.createOffer(input, ' r1 ');
     expect(created).toMatchObject({ id: 'o9', status: 'pending', quotedPrice: '1500.00' });
-    expect(sent[0]).toMatchObject({ method: 'POST', url: '/api/v1/bookings/service-requests/%20r1%20/offers/', authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/v1/bookings/service-requests/%20r1%20/offers/',
+      authorization: 'Bearer access-token',
+    });
     expect(JSON.stringify(sent[0].body)).toBe(
       '{"provider_service":"s1","quoted_price":"1500.00","message":"Can come today","estimated_arrival_minutes":30,"estimated_duration_minutes":90}',
     );
@@ -104,7 +143,11 @@ describe('ProviderBookingApi single calls', () => {
   it('withdraws by the id as given, without a body, and reads the updated offer', async () => {
     const { api, sent } = await apiAnswering({ body: { data: offer('o 1', 'withdrawn') } });
     expect(await api.withdrawOffer('o 1')).toMatchObject({ id: 'o 1', status: 'withdrawn' });
-    expect(sent[0]).toMatchObject({ method: 'POST', url: '/api/v1/bookings/provider/offers/o%201/withdraw/', body: undefined });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/v1/bookings/provider/offers/o%201/withdraw/',
+      body: undefined,
+    });
   });
 
   it('gives an offer with id "" and status "" for a malformed withdraw reply', async () => {
@@ -115,13 +158,22 @@ describe('ProviderBookingApi single calls', () => {
   it.each([
     ['an empty reason', 'r1', '', '/api/v1/provider/jobs/r1/decline/', '{"reason":""}'],
     ['a reason of blanks only', ' r1 ', '   ', '/api/v1/provider/jobs/r1/decline/', '{"reason":""}'],
-    ['a reason with blanks around it', 'r/2', '  Fully booked  ', '/api/v1/provider/jobs/r%2F2/decline/', '{"reason":"Fully booked"}'],
-  ])('declines with %s: the trimmed id in the path and the trimmed reason in the body', async (_case, id, reason, url, body) => {
-    const { api, sent } = await apiAnswering({ body: { success: true, data: 'not read' } });
-    await expect(api.declineDirectRequest(id, reason)).resolves.toBeUndefined();
-    expect(sent[0]).toMatchObject({ method: 'POST', url, authorization: 'Bearer access-token' });
-    expect(JSON.stringify(sent[0].body)).toBe(body);
-  });
+    [
+      'a reason with blanks around it',
+      'r/2',
+      '  Fully booked  ',
+      '/api/v1/provider/jobs/r%2F2/decline/',
+      '{"reason":"Fully booked"}',
+    ],
+  ])(
+    'declines with %s: the trimmed id in the path and the trimmed reason in the body',
+    async (_case, id, reason, url, body) => {
+      const { api, sent } = await apiAnswering({ body: { success: true, data: 'not read' } });
+      await expect(api.declineDirectRequest(id, reason)).resolves.toBeUndefined();
+      expect(sent[0]).toMatchObject({ method: 'POST', url, authorization: 'Bearer access-token' });
+      expect(JSON.stringify(sent[0].body)).toBe(body);
+    },
+  );
 
   it.each([
     ['detail', (api: ProviderBookingApi) => api.getAvailableRequestDetail(' .. ')],
@@ -139,18 +191,27 @@ describe('ProviderBookingApi failures', () => {
     ['jobs list', (api: ProviderBookingApi) => api.listAvailableRequests()],
     ['job detail', (api: ProviderBookingApi) => api.getAvailableRequestDetail('r1')],
     ['services', (api: ProviderBookingApi) => api.listProviderServices('p1')],
-    ['offer', (api: ProviderBookingApi) => api.createOffer(new ProviderOfferCreateInput({ providerServiceId: 's1', quotedPrice: '1', message: '' }), 'r1')],
+    [
+      'offer',
+      (api: ProviderBookingApi) =>
+        api.createOffer(new ProviderOfferCreateInput({ providerServiceId: 's1', quotedPrice: '1', message: '' }), 'r1'),
+    ],
     ['offers list', (api: ProviderBookingApi) => api.listProviderOffers()],
     ['withdraw', (api: ProviderBookingApi) => api.withdrawOffer('o1')],
     ['decline', (api: ProviderBookingApi) => api.declineDirectRequest('r1', '')],
-  ])('turns a failed %s into an ApiException with the server\'s message and field errors', async (_case, run) => {
+  ])("turns a failed %s into an ApiException with the server's message and field errors", async (_case, run) => {
     const { api } = await apiAnswering({
       status: 400,
       body: { success: false, message: 'This job is closed.', code: 'job_closed', errors: { reason: ['Too long.'] } },
     });
     const error = await failure(run(api));
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message: 'This job is closed.', code: 'job_closed', statusCode: 400, fieldErrors: { reason: ['Too long.'] } });
+    expect(error).toMatchObject({
+      message: 'This job is closed.',
+      code: 'job_closed',
+      statusCode: 400,
+      fieldErrors: { reason: ['Too long.'] },
+    });
   });
 
   it('turns a refused connection into a network ApiException', async () => {
@@ -162,7 +223,7 @@ describe('ProviderBookingApi failures', () => {
     expect(error).toMatchObject({ isNetworkError: true, isTimeout: false });
   });
 
-  it('lets an error that is not the transport\'s pass unchanged', async () => {
+  it("lets an error that is not the transport's pass unchanged", async () => {
     const broken = new TypeError('boom');
     const { api } = await apiAnswering(() => {
       throw broken;

@@ -25,7 +25,9 @@ export interface ProviderOfferFilters {
 }
 
 /** Only filled-in filters go out, in the given order, as typed (not trimmed); none, no query. */
-function query(entries: ReadonlyArray<readonly [string, string | null | undefined]>): Record<string, string> | undefined {
+function query(
+  entries: ReadonlyArray<readonly [string, string | null | undefined]>,
+): Record<string, string> | undefined {
   const params: Record<string, string> = {};
   for (const [key, value] of entries) {
     if (value != null && !isBlank(value)) params[key] = value;
@@ -41,7 +43,9 @@ export class ProviderBookingApi {
     this._client = client;
   }
 
-  async listAvailableRequests({ subcategory, urgencyType, city, area }: AvailableRequestFilters = {}): Promise<readonly ProviderAvailableRequest[]> {
+  async listAvailableRequests({ subcategory, urgencyType, city, area }: AvailableRequestFilters = {}): Promise<
+    readonly ProviderAvailableRequest[]
+  > {
     const queryParameters = query([
       ['subcategory', subcategory],
       ['urgency_type', urgencyType],

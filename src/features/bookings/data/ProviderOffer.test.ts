@@ -51,7 +51,13 @@ describe('ProviderOffer.fromJson', () => {
     ['a bare id of nine characters', { service_request: 'abcdefghi' }, 'abcdefghi', '', 'Request abcdefgh'],
     ['a bare number id', { service_request: 77 }, '77', '', 'Request 77'],
     ['a title beside a bare id', { service_request: 'r1', service_request_title: 'Taps' }, 'r1', 'Taps', 'Taps'],
-    ['an embedded request without a title', { service_request: { id: 'r1' }, service_request_title: 'Taps' }, 'r1', 'Taps', 'Taps'],
+    [
+      'an embedded request without a title',
+      { service_request: { id: 'r1' }, service_request_title: 'Taps' },
+      'r1',
+      'Taps',
+      'Taps',
+    ],
     ['an embedded request without an id', { service_request: { title: 'Taps' } }, '', 'Taps', 'Taps'],
     ['a blank title', { service_request: 'r1', service_request_title: '  ' }, 'r1', '  ', 'Request r1'],
   ])('%s', (_, json, id, title, label) => {

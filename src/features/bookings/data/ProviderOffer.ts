@@ -1,12 +1,5 @@
 import { ImmutableModel } from '../../../core/utils/ImmutableModel';
-import {
-  _mapFrom,
-  _optionalInt,
-  _optionalString,
-  _shortId,
-  isBlank,
-  readText,
-} from '../../../core/utils/jsonReaders';
+import { _mapFrom, _optionalInt, _optionalString, _shortId, isBlank, readText } from '../../../core/utils/jsonReaders';
 import { ProviderSummary } from '../../providers/data/ProviderModels';
 import { serviceRequestReference } from './serviceRequestReference';
 import { _labelize } from './statusLabels';

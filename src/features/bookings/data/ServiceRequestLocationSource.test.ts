@@ -39,11 +39,20 @@ async function failureOf(call: Promise<unknown>) {
 describe('request position vocabularies', () => {
   it('keep their declared order, by which callers map them', () => {
     expect(Object.values(ServiceRequestLocationFailure)).toEqual([
-      'serviceDisabled', 'permissionDenied', 'permissionDeniedForever', 'unavailable',
+      'serviceDisabled',
+      'permissionDenied',
+      'permissionDeniedForever',
+      'unavailable',
     ]);
     expect(Object.values(ServiceRequestLocationProgress)).toEqual([
-      'checkingPermission', 'serviceDisabled', 'requestingPermission', 'permissionDenied',
-      'permissionDeniedForever', 'permissionGranted', 'gettingPosition', 'positionReceived',
+      'checkingPermission',
+      'serviceDisabled',
+      'requestingPermission',
+      'permissionDenied',
+      'permissionDeniedForever',
+      'permissionGranted',
+      'gettingPosition',
+      'positionReceived',
     ]);
     expect(serviceRequestLocationFailureIndex('unavailable')).toBe(3);
     expect(serviceRequestLocationProgressIndex('positionReceived')).toBe(7);
@@ -68,27 +77,48 @@ describe('DeviceServiceRequestLocationSource', () => {
 
   it.each([
     [
-      'denied, then granted in the dialog', LocationPermission.denied, LocationPermission.whileInUse, undefined,
+      'denied, then granted in the dialog',
+      LocationPermission.denied,
+      LocationPermission.whileInUse,
+      undefined,
       ['checkingPermission', 'requestingPermission', 'permissionGranted', 'gettingPosition', 'positionReceived'],
     ],
     [
-      'denied, then always', LocationPermission.denied, LocationPermission.always, undefined,
+      'denied, then always',
+      LocationPermission.denied,
+      LocationPermission.always,
+      undefined,
       ['checkingPermission', 'requestingPermission', 'permissionGranted', 'gettingPosition', 'positionReceived'],
     ],
     [
-      'denied, and denied again', LocationPermission.denied, LocationPermission.denied, 'permissionDenied',
+      'denied, and denied again',
+      LocationPermission.denied,
+      LocationPermission.denied,
+      'permissionDenied',
       ['checkingPermission', 'requestingPermission', 'permissionDenied'],
     ],
     [
-      'denied, then denied forever', LocationPermission.denied, LocationPermission.deniedForever, 'permissionDeniedForever',
+      'denied, then denied forever',
+      LocationPermission.denied,
+      LocationPermission.deniedForever,
+      'permissionDeniedForever',
       ['checkingPermission', 'requestingPermission', 'permissionDeniedForever'],
     ],
     [
-      'denied, then undetermined', LocationPermission.denied, LocationPermission.undetermined, 'unavailable',
+      'denied, then undetermined',
+      LocationPermission.denied,
+      LocationPermission.undetermined,
+      'unavailable',
       ['checkingPermission', 'requestingPermission'],
     ],
     ['undetermined', LocationPermission.undetermined, undefined, 'unavailable', ['checkingPermission']],
-    ['denied forever', LocationPermission.deniedForever, undefined, 'permissionDeniedForever', ['checkingPermission', 'permissionDeniedForever']],
+    [
+      'denied forever',
+      LocationPermission.deniedForever,
+      undefined,
+      'permissionDeniedForever',
+      ['checkingPermission', 'permissionDeniedForever'],
+    ],
   ] as const)('permission %s', async (_, initial, afterRequest, failure, expectedReports) => {
     location.permission = initial;
     location.permissionAfterRequest = afterRequest;

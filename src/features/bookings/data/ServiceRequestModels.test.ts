@@ -237,7 +237,10 @@ describe('ProviderAvailableRequest.fromJson', () => {
   it.each([
     [{ street_address: '  ', city: { name: 'Lahore' } }, 'Lahore'],
     [{ street_address: ' 12 Main Blvd ' }, '12 Main Blvd'],
-    [{ street_address: ' 12 Main Blvd ', city: { name: 'Lahore' }, area: { name: 'Gulberg' } }, '12 Main Blvd, Gulberg, Lahore'],
+    [
+      { street_address: ' 12 Main Blvd ', city: { name: 'Lahore' }, area: { name: 'Gulberg' } },
+      '12 Main Blvd, Gulberg, Lahore',
+    ],
     [{}, 'Location not listed'],
   ])('locationLabel of %j is %j', (json, label) => {
     expect(ProviderAvailableRequest.fromJson(json).locationLabel).toBe(label);

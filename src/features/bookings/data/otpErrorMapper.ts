@@ -31,6 +31,7 @@ export function friendlyOtpVerificationMessage(error: ApiException): string {
   if (containsAny(text, ['maximum', 'too many'])) return StartOtpFailureTexts.tooManyAttempts;
   if (containsAny(text, ['not ready', 'not available'])) return StartOtpFailureTexts.notReady;
   if (containsAny(text, ['expired', 'invalid', 'wrong', 'no active'])) return StartOtpFailureTexts.invalidOrExpired;
-  if (error.isAuthenticationError || error.isAuthorizationError || error.isNotFound || error.isConflict) return error.message;
+  if (error.isAuthenticationError || error.isAuthorizationError || error.isNotFound || error.isConflict)
+    return error.message;
   return StartOtpFailureTexts.retry;
 }

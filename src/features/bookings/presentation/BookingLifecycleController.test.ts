@@ -16,7 +16,12 @@ beforeEach(() => {
 
 const apiError = (fields: Partial<ApiExceptionFields> = {}) =>
   new ApiException({ message: 'Server text.', code: 'api_error', statusCode: 400, ...fields });
-const NETWORK = { isNetworkError: true, statusCode: undefined, code: 'connection_error', message: 'Unable to connect.' };
+const NETWORK = {
+  isNetworkError: true,
+  statusCode: undefined,
+  code: 'connection_error',
+  message: 'Unable to connect.',
+};
 const TIMEOUT = { isTimeout: true, statusCode: undefined, code: 'timeout', message: 'Too long.' };
 const NEEDS_NETWORK = 'A network connection is required to update this booking.';
 
@@ -25,7 +30,10 @@ const texts = () => ({ actionError: controller.actionError, actionSuccess: contr
 
 async function withList(...ids: string[]): Promise<void> {
   const load = controller.loadBookings();
-  await api.answer('listBookings', ids.map((id) => bookingSummary(id)));
+  await api.answer(
+    'listBookings',
+    ids.map((id) => bookingSummary(id)),
+  );
   await load;
 }
 
@@ -37,7 +45,12 @@ async function select(id: string, fields: Record<string, unknown> = {}): Promise
 
 describe('BookingLifecycleController.loadBookings', () => {
   it('starts empty, then shows the load under way and the list in the server order', async () => {
-    expect([controller.bookings, controller.selectedBooking, controller.isLoadingBookings, controller.bookingsError]).toEqual([[], null, false, null]);
+    expect([
+      controller.bookings,
+      controller.selectedBooking,
+      controller.isLoadingBookings,
+      controller.bookingsError,
+    ]).toEqual([[], null, false, null]);
     const load = controller.loadBookings();
     expect(controller.isLoadingBookings).toBe(true);
     await api.answer('listBookings', [bookingSummary('b2'), bookingSummary('b1')]);
@@ -96,7 +109,11 @@ describe('BookingLifecycleController.loadBookingDetail', () => {
     const second = controller.loadBookingDetail('b2');
     await api.answer('getBooking', apiError({ message: 'Not found.' }), 0);
     await first;
-    expect([controller.isLoadingDetail, controller.detailError, controller.selectedBooking]).toEqual([true, null, null]);
+    expect([controller.isLoadingDetail, controller.detailError, controller.selectedBooking]).toEqual([
+      true,
+      null,
+      null,
+    ]);
     await api.answer('getBooking', bookingDetail('b2'), 1);
     await second;
     expect([controller.isLoadingDetail, controller.selectedBooking?.id]).toEqual([false, 'b2']);
@@ -110,7 +127,12 @@ describe('BookingLifecycleController.loadBookingDetail', () => {
     const notified = notifications;
     await api.answer('getBooking', bookingDetail('b1'), 0);
     await first;
-    expect([controller.selectedBooking, controller.detailError, listIds(), notifications]).toEqual([null, 'Gone.', [], notified]);
+    expect([controller.selectedBooking, controller.detailError, listIds(), notifications]).toEqual([
+      null,
+      'Gone.',
+      [],
+      notified,
+    ]);
   });
 
   it.each([
@@ -121,7 +143,11 @@ describe('BookingLifecycleController.loadBookingDetail', () => {
     const load = controller.loadBookingDetail('b1');
     await api.answer('getBooking', failure);
     await load;
-    expect([controller.detailError, controller.selectedBooking?.id, controller.isLoadingDetail]).toEqual([text, 'b1', false]);
+    expect([controller.detailError, controller.selectedBooking?.id, controller.isLoadingDetail]).toEqual([
+      text,
+      'b1',
+      false,
+    ]);
   });
 
   it('clears the detail and action errors when it starts but keeps the success text', async () => {
@@ -145,12 +171,54 @@ describe('BookingLifecycleController.loadBookingDetail', () => {
 
 type Transition = 'startJourney' | 'markArrived' | 'verifyStartOtp' | 'completeBooking' | 'updateStatus';
 
-const transitions: [Transition, (c: BookingLifecycleController, id: string) => Promise<boolean>, unknown[], string, string, () => boolean][] = [
-  ['startJourney', (c, id) => c.startJourney(id, 30), [30], 'Journey started.', 'Unable to start the journey.', () => controller.isStartingJourney],
-  ['markArrived', (c, id) => c.markArrived(id), [], 'Arrival confirmed.', 'Unable to confirm arrival.', () => controller.isMarkingArrived],
-  ['verifyStartOtp', (c, id) => c.verifyStartOtp(id, '123456'), ['123456'], 'Service work started.', 'Could not verify the service start code.', () => controller.isVerifyingStartOtp],
-  ['completeBooking', (c, id) => c.completeBooking(id), [], 'Service completed.', 'Unable to complete the service.', () => controller.isCompletingBooking],
-  ['updateStatus', (c, id) => c.updateStatus(id, ' Changed plans '), [' Changed plans '], 'Booking status updated.', 'Unable to update booking status.', () => controller.isUpdatingStatus],
+const transitions: [
+  Transition,
+  (c: BookingLifecycleController, id: string) => Promise<boolean>,
+  unknown[],
+  string,
+  string,
+  () => boolean,
+][] = [
+  [
+    'startJourney',
+    (c, id) => c.startJourney(id, 30),
+    [30],
+    'Journey started.',
+    'Unable to start the journey.',
+    () => controller.isStartingJourney,
+  ],
+  [
+    'markArrived',
+    (c, id) => c.markArrived(id),
+    [],
+    'Arrival confirmed.',
+    'Unable to confirm arrival.',
+    () => controller.isMarkingArrived,
+  ],
+  [
+    'verifyStartOtp',
+    (c, id) => c.verifyStartOtp(id, '123456'),
+    ['123456'],
+    'Service work started.',
+    'Could not verify the service start code.',
+    () => controller.isVerifyingStartOtp,
+  ],
+  [
+    'completeBooking',
+    (c, id) => c.completeBooking(id),
+    [],
+    'Service completed.',
+    'Unable to complete the service.',
+    () => controller.isCompletingBooking,
+  ],
+  [
+    'updateStatus',
+    (c, id) => c.updateStatus(id, ' Changed plans '),
+    [' Changed plans '],
+    'Booking status updated.',
+    'Unable to update booking status.',
+    () => controller.isUpdatingStatus,
+  ],
 ];
 
 describe.each(transitions)('BookingLifecycleController.%s', (method, run, extraArgs, success, fallback, busy) => {
@@ -268,7 +336,10 @@ describe('action failure texts', () => {
 
   it('the start code check maps its failures', async () => {
     const action = controller.verifyStartOtp('b1', '000000');
-    await api.answer('verifyStartOtp', apiError({ fieldErrors: { otp: ['Code Invalid'] }, message: 'Check the code.' }));
+    await api.answer(
+      'verifyStartOtp',
+      apiError({ fieldErrors: { otp: ['Code Invalid'] }, message: 'Check the code.' }),
+    );
     expect(await action).toBe(false);
     expect(controller.actionError).toBe('The service start code is invalid or expired.');
   });
@@ -283,10 +354,18 @@ describe('overlapping actions', () => {
     expect([controller.isStartingJourney, controller.isUpdatingStatus]).toEqual([true, true]);
     await api.answer('updateStatus', bookingDetail('b1', { status: 'cancelled' }));
     await cancel;
-    expect([controller.selectedBooking?.status, controller.actionSuccess, controller.isStartingJourney]).toEqual(['cancelled', 'Booking status updated.', true]);
+    expect([controller.selectedBooking?.status, controller.actionSuccess, controller.isStartingJourney]).toEqual([
+      'cancelled',
+      'Booking status updated.',
+      true,
+    ]);
     await api.answer('startJourney', bookingDetail('b1', { status: 'provider_on_the_way' }));
     await journey;
-    expect([controller.selectedBooking?.status, controller.actionSuccess, listIds()]).toEqual(['provider_on_the_way', 'Journey started.', ['b1', 'b0']]);
+    expect([controller.selectedBooking?.status, controller.actionSuccess, listIds()]).toEqual([
+      'provider_on_the_way',
+      'Journey started.',
+      ['b1', 'b0'],
+    ]);
   });
 });
 
@@ -316,7 +395,10 @@ describe('BookingLifecycleController.generateStartOtp', () => {
     const action = controller.generateStartOtp('b1');
     await api.answer('generateStartOtp', code(reply));
     expect(await action).toBeNull();
-    expect(texts()).toEqual({ actionError: 'The service start code is not available at this stage.', actionSuccess: null });
+    expect(texts()).toEqual({
+      actionError: 'The service start code is not available at this stage.',
+      actionSuccess: null,
+    });
   });
 
   it.each([
@@ -347,7 +429,11 @@ describe('BookingLifecycleController.createCashPayment', () => {
     const action = controller.createCashPayment('1500', 'b1');
     expect(api.callsOf('createCashPayment')[0].args).toEqual(['1500', 'b1']);
     await api.answer('createCashPayment', payment);
-    expect([controller.isRecordingPayment, controller.isLoadingDetail, api.callsOf('getBooking').length]).toEqual([true, true, 2]);
+    expect([controller.isRecordingPayment, controller.isLoadingDetail, api.callsOf('getBooking').length]).toEqual([
+      true,
+      true,
+      2,
+    ]);
     await api.answer('getBooking', bookingDetail('b1', { payments: [{ amount: '1500', status: 'paid' }] }));
     expect(await action).toBe(payment);
     expect([controller.selectedBooking?.payments.length, controller.isRecordingPayment, texts()]).toEqual([
@@ -365,7 +451,11 @@ describe('BookingLifecycleController.createCashPayment', () => {
     const action = controller.createCashPayment('1500', 'b1');
     await api.answer('createCashPayment', failure);
     expect(await action).toBeNull();
-    expect([controller.actionError, controller.isRecordingPayment, api.callsOf('getBooking').length]).toEqual([text, false, 0]);
+    expect([controller.actionError, controller.isRecordingPayment, api.callsOf('getBooking').length]).toEqual([
+      text,
+      false,
+      0,
+    ]);
   });
 
   it('refuses a second call while one runs', async () => {
@@ -399,23 +489,47 @@ describe('BookingLifecycleController.submitCustomerReview', () => {
     await select('b1', { status: 'completed', customer_review: review });
     const before = notifications;
     expect(await controller.submitCustomerReview('b1', 'Again', 5)).toBeNull();
-    expect([api.callsOf('submitCustomerReview').length, notifications - before, controller.actionError, controller.isSubmittingReview]).toEqual([
-      0,
-      1,
-      'You have already reviewed this booking.',
-      false,
-    ]);
+    expect([
+      api.callsOf('submitCustomerReview').length,
+      notifications - before,
+      controller.actionError,
+      controller.isSubmittingReview,
+    ]).toEqual([0, 1, 'You have already reviewed this booking.', false]);
     void controller.submitCustomerReview('b2', 'Other', 5);
     expect(api.callsOf('submitCustomerReview')).toHaveLength(1);
   });
 
   it.each<[string, Error, string]>([
-    ['a validation error without keywords', apiError({ code: 'validation_error', message: 'Not allowed yet.' }), 'Review is available only after booking completion.'],
-    ['a 403', apiError({ statusCode: 403, code: 'permission_denied', message: 'Forbidden.' }), 'Only the booking customer can leave this review.'],
-    ['"already" in the message of a 403', apiError({ statusCode: 403, code: 'permission_denied', message: 'Already reviewed.' }), 'You have already reviewed this booking.'],
-    ['"Duplicate" in a field error of a validation error', apiError({ code: 'validation_error', message: 'Check.', fieldErrors: { booking: ['Duplicate review'] } }), 'You have already reviewed this booking.'],
-    ['"not a participant"', apiError({ message: 'You are NOT A PARTICIPANT.' }), 'Only the booking customer can leave this review.'],
-    ['"only the customer" in a field error', apiError({ code: 'validation_error', fieldErrors: { non_field_errors: ['Only the customer may review'] } }), 'Only the booking customer can leave this review.'],
+    [
+      'a validation error without keywords',
+      apiError({ code: 'validation_error', message: 'Not allowed yet.' }),
+      'Review is available only after booking completion.',
+    ],
+    [
+      'a 403',
+      apiError({ statusCode: 403, code: 'permission_denied', message: 'Forbidden.' }),
+      'Only the booking customer can leave this review.',
+    ],
+    [
+      '"already" in the message of a 403',
+      apiError({ statusCode: 403, code: 'permission_denied', message: 'Already reviewed.' }),
+      'You have already reviewed this booking.',
+    ],
+    [
+      '"Duplicate" in a field error of a validation error',
+      apiError({ code: 'validation_error', message: 'Check.', fieldErrors: { booking: ['Duplicate review'] } }),
+      'You have already reviewed this booking.',
+    ],
+    [
+      '"not a participant"',
+      apiError({ message: 'You are NOT A PARTICIPANT.' }),
+      'Only the booking customer can leave this review.',
+    ],
+    [
+      '"only the customer" in a field error',
+      apiError({ code: 'validation_error', fieldErrors: { non_field_errors: ['Only the customer may review'] } }),
+      'Only the booking customer can leave this review.',
+    ],
     ['no connection', apiError(NETWORK), 'Could not submit review. Check connection and try again.'],
     ['a 500', apiError({ statusCode: 500, code: 'server_error' }), 'Could not submit review. Please try again.'],
     ['another failure', new TypeError('boom'), 'Could not submit review. Please try again.'],
@@ -423,7 +537,11 @@ describe('BookingLifecycleController.submitCustomerReview', () => {
     const action = controller.submitCustomerReview('b1', '', 3);
     await api.answer('submitCustomerReview', failure);
     expect(await action).toBeNull();
-    expect([controller.actionError, controller.isSubmittingReview, api.callsOf('getBooking').length]).toEqual([text, false, 0]);
+    expect([controller.actionError, controller.isSubmittingReview, api.callsOf('getBooking').length]).toEqual([
+      text,
+      false,
+      0,
+    ]);
   });
 });
 

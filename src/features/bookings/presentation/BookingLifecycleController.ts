@@ -306,7 +306,9 @@ export class BookingLifecycleController extends ChangeNotifier {
         this._actionError = T.startOtpUnavailable;
       }
     } catch (error) {
-      this._actionError = failureText(error, T.startOtpFailed, (e) => friendlyLifecycleActionMessage(e, T.startOtpFailed));
+      this._actionError = failureText(error, T.startOtpFailed, (e) =>
+        friendlyLifecycleActionMessage(e, T.startOtpFailed),
+      );
     }
     this._endAction('generatingStartOtp');
     return result;
@@ -342,7 +344,9 @@ export class BookingLifecycleController extends ChangeNotifier {
     this._beginAction('submittingReview');
     let review: BookingReview | null = null;
     try {
-      review = await this._api.submitCustomerReview(new BookingReviewCreateInput({ booking: bookingId, rating, comment }));
+      review = await this._api.submitCustomerReview(
+        new BookingReviewCreateInput({ booking: bookingId, rating, comment }),
+      );
     } catch (error) {
       this._actionError = failureText(error, T.reviewFailed, friendlyReviewError);
     }
@@ -358,7 +362,11 @@ export class BookingLifecycleController extends ChangeNotifier {
   readonly loadRequestPhoto = (photo: RequestPhotoRef): Promise<Uint8Array> =>
     this._api.loadRequestPhotoContent({ requestId: photo.requestId, photoId: photo.photoId });
 
-  private async _transition(bookingId: string, call: () => Promise<BookingDetail>, spec: TransitionSpec): Promise<boolean> {
+  private async _transition(
+    bookingId: string,
+    call: () => Promise<BookingDetail>,
+    spec: TransitionSpec,
+  ): Promise<boolean> {
     if (this._busy[spec.busy]) return false;
     this._beginAction(spec.busy);
     let succeeded = false;

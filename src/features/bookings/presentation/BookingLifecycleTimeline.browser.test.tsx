@@ -34,8 +34,16 @@ describe('BookingLifecycleTimeline', () => {
     expect(new Set([icon(2), icon(3), icon(4)]).size).toBe(3);
 
     const color = (n: number, name: string) => getComputedStyle(part(n, name)!).color;
-    expect([color(1, 'label'), color(3, 'label'), color(4, 'label')]).toEqual([rgb('#0F9F6E'), rgb('#2563EB'), rgb('#64748B')]);
-    expect([color(1, 'marker'), color(3, 'marker'), color(4, 'marker')]).toEqual([rgb('#0F9F6E'), rgb('#2563EB'), rgb('#64748B')]);
+    expect([color(1, 'label'), color(3, 'label'), color(4, 'label')]).toEqual([
+      rgb('#0F9F6E'),
+      rgb('#2563EB'),
+      rgb('#64748B'),
+    ]);
+    expect([color(1, 'marker'), color(3, 'marker'), color(4, 'marker')]).toEqual([
+      rgb('#0F9F6E'),
+      rgb('#2563EB'),
+      rgb('#64748B'),
+    ]);
     expect([color(3, 'state'), color(3, 'time')]).toEqual([rgb('#64748B'), rgb('#64748B')]);
     const weight = (n: number) => getComputedStyle(part(n, 'label')!).fontWeight;
     expect([weight(2), weight(3), weight(4)]).toEqual(['600', '800', '600']);
@@ -63,14 +71,18 @@ describe('BookingLifecycleTimeline', () => {
     await expect
       .element(screen.getByRole('group', { name: 'Stage 2 of 5. Provider is on the way. current. 2025-03-07 09:05.' }))
       .toBeVisible();
-    await expect.element(screen.getByRole('group', { name: 'Stage 5 of 5. Service completed. pending.' })).toBeVisible();
+    await expect
+      .element(screen.getByRole('group', { name: 'Stage 5 of 5. Service completed. pending.' }))
+      .toBeVisible();
     // The stage's own texts are hidden, so they are not read twice.
     expect(screen.getByText('Provider is on the way').query()?.closest('[aria-hidden=true]')).not.toBeNull();
   });
 
   it('marks nothing current for a booking off the lifecycle', async () => {
     await renderInIonApp(
-      <BookingLifecycleTimeline booking={bookingDetail('b1', { status: 'cancelled', journey_started_at: '2025-03-07T04:05:00Z' })} />,
+      <BookingLifecycleTimeline
+        booking={bookingDetail('b1', { status: 'cancelled', journey_started_at: '2025-03-07T04:05:00Z' })}
+      />,
     );
     await expect.poll(() => stage(2)?.dataset.state).toBe('completed');
     expect([1, 3, 4, 5].map((n) => stage(n).dataset.state)).toEqual(['pending', 'pending', 'pending', 'pending']);

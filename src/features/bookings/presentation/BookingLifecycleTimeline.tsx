@@ -20,7 +20,12 @@ const STATE_ICONS: Record<BookingTimelineStageState, string> = {
 export function BookingLifecycleTimeline({ booking }: { booking: BookingDetail }) {
   const stages = buildBookingTimelineStages(booking);
   return (
-    <div className="kuvo-timeline" role="group" aria-label="Booking progress. Five stages." data-testid="booking-timeline">
+    <div
+      className="kuvo-timeline"
+      role="group"
+      aria-label="Booking progress. Five stages."
+      data-testid="booking-timeline"
+    >
       {stages.map((stage, index) => {
         const time = formatTimelineDateTime(stage.timestamp);
         const isLast = index === stages.length - 1;

@@ -145,7 +145,9 @@ describe('BookingsScreen for a customer', () => {
     // The status badge is the info-toned chip at the title's right.
     const badge = card.element().querySelector('.kuvo-bookings-card__badge')!;
     expect(badge.getAttribute('data-kuvo-tone')).toBe('info');
-    expect(badge.getBoundingClientRect().left).toBeGreaterThan(card.element().querySelector('h3')!.getBoundingClientRect().left);
+    expect(badge.getBoundingClientRect().left).toBeGreaterThan(
+      card.element().querySelector('h3')!.getBoundingClientRect().left,
+    );
   });
 
   it('opens a request by its encoded id', async () => {
@@ -166,7 +168,9 @@ describe('BookingsScreen for a customer', () => {
     const shown = await shownScreen('customer');
     await shown.requestsApi.answer('listServiceRequests', []);
     await expect.element(shown.screen.getByText('No service requests yet')).toBeVisible();
-    await expect.element(shown.screen.getByText('Choose a service category to create your first request.')).toBeVisible();
+    await expect
+      .element(shown.screen.getByText('Choose a service category to create your first request.'))
+      .toBeVisible();
     await shown.screen.getByRole('button', { name: 'Browse Services' }).click();
     await expect.poll(probe).toBe('PUSH /services');
   });
@@ -226,10 +230,14 @@ describe('BookingsScreen for a customer', () => {
       });
     await expect
       .element(screen.getByTestId('booking-card-b2'))
-      .toHaveTextContent('Booking b2Status unavailableProviderEstimated PKR 9002025-03-02', { normalizeWhitespace: false });
+      .toHaveTextContent('Booking b2Status unavailableProviderEstimated PKR 9002025-03-02', {
+        normalizeWhitespace: false,
+      });
     await expect
       .element(screen.getByTestId('booking-card-b3'))
-      .toHaveTextContent('Booking b3Service completedCool AirCost not listedDate not listed', { normalizeWhitespace: false });
+      .toHaveTextContent('Booking b3Service completedCool AirCost not listedDate not listed', {
+        normalizeWhitespace: false,
+      });
     await expect.element(screen.getByText('Bookings created after accepting provider offers.')).toBeVisible();
 
     await screen.getByTestId('booking-card-booking-0001-long').click();
@@ -240,7 +248,9 @@ describe('BookingsScreen for a customer', () => {
     const shown = await customerOnBookingsTab([]);
     const { screen } = shown;
     await expect.element(screen.getByText('No bookings yet')).toBeVisible();
-    await expect.element(screen.getByText('Bookings appear here after a customer accepts a provider offer.')).toBeVisible();
+    await expect
+      .element(screen.getByText('Bookings appear here after a customer accepts a provider offer.'))
+      .toBeVisible();
     expect(document.querySelector('[data-testid=bookings-list] .kuvo-state-card ion-button')).toBeNull();
 
     void shown.lifecycle.loadBookings();
@@ -291,7 +301,9 @@ describe('BookingsScreen for a provider', () => {
     await expect.element(screen.getByText('Provider Tools')).toBeVisible();
     await expect
       .element(
-        screen.getByText('Use available jobs to send offers. Full booking lifecycle actions are available from booking detail.'),
+        screen.getByText(
+          'Use available jobs to send offers. Full booking lifecycle actions are available from booking detail.',
+        ),
       )
       .toBeVisible();
     await expect.element(screen.getByText('Provider Bookings')).toBeVisible();
@@ -309,11 +321,17 @@ describe('BookingsScreen for a provider', () => {
       bookingSummary('b2', { customer: { first_name: '', last_name: '' } }),
       bookingSummary('b3'),
     ]);
-    await expect.element(screen.getByTestId('booking-card-b1')).toHaveTextContent('Booking b1Booking confirmedAli Raza', {
-      normalizeWhitespace: false,
-    });
-    await expect.element(screen.getByTestId('booking-card-b2')).toHaveTextContent('Booking b2Booking confirmedCustomer');
-    await expect.element(screen.getByTestId('booking-card-b3')).toHaveTextContent('Booking b3Booking confirmedCustomer');
+    await expect
+      .element(screen.getByTestId('booking-card-b1'))
+      .toHaveTextContent('Booking b1Booking confirmedAli Raza', {
+        normalizeWhitespace: false,
+      });
+    await expect
+      .element(screen.getByTestId('booking-card-b2'))
+      .toHaveTextContent('Booking b2Booking confirmedCustomer');
+    await expect
+      .element(screen.getByTestId('booking-card-b3'))
+      .toHaveTextContent('Booking b3Booking confirmedCustomer');
     await screen.getByTestId('booking-card-b2').click();
     await expect.poll(probe).toBe('PUSH /bookings/b2');
   });

@@ -125,7 +125,7 @@ describe('loadRequestDetail', () => {
     expect(controller.selectedRequest?.id).toBe('r1');
   });
 
-  it('shows no detail while another request loads, and keeps the same request\'s older detail', async () => {
+  it("shows no detail while another request loads, and keeps the same request's older detail", async () => {
     await selected(detail('a', { title: 'Old A' }));
     const reloadA = controller.loadRequestDetail('a');
     expect(controller.selectedRequest?.title).toBe('Old A');
@@ -153,12 +153,16 @@ describe('loadRequestDetail', () => {
   it.each([
     ['an ApiException', serverError, 'The server said no.'],
     ['another failure', new Error('parse'), 'Unable to load the service request.'],
-  ])('keeps the same request\'s detail and shows the text on %s', async (_name, failure, text) => {
+  ])("keeps the same request's detail and shows the text on %s", async (_name, failure, text) => {
     await selected(detail('a'));
     const load = controller.loadRequestDetail('a');
     await api.answer('getServiceRequest', failure);
     await load;
-    expect([controller.selectedRequest?.id, controller.detailError, controller.isLoadingDetail]).toEqual(['a', text, false]);
+    expect([controller.selectedRequest?.id, controller.detailError, controller.isLoadingDetail]).toEqual([
+      'a',
+      text,
+      false,
+    ]);
   });
 });
 
@@ -202,7 +206,11 @@ describe('createRequest', () => {
     ],
     [
       'an empty list under "target_provider_id"',
-      new ApiException({ message: 'Please check the highlighted information.', code: 'validation_error', fieldErrors: { target_provider_id: [] } }),
+      new ApiException({
+        message: 'Please check the highlighted information.',
+        code: 'validation_error',
+        fieldErrors: { target_provider_id: [] },
+      }),
       'Please check the highlighted information.',
     ],
     ['a time-out', timedOut, 'The request took too long.'],
@@ -231,7 +239,10 @@ describe('uploadRequestPhotos', () => {
   ])('marks the primary photo for %s', async (_name, before, outcomes, primaries) => {
     if (before) await selected(before);
     let upload = 0;
-    api.plan('uploadRequestPhotoPath', () => (outcomes[upload++] ? { id: `p${upload}` } : new Error('unreadable')) as never);
+    api.plan(
+      'uploadRequestPhotoPath',
+      () => (outcomes[upload++] ? { id: `p${upload}` } : new Error('unreadable')) as never,
+    );
     api.plan('getServiceRequest', (id) => withPhotos(id, 1));
     const paths = outcomes.map((_, i) => `/photos/${i}.jpg`);
     const failed = await controller.uploadRequestPhotos(paths, 'r1');
@@ -244,7 +255,11 @@ describe('uploadRequestPhotos', () => {
     await selected(detail('r1'));
     notifications = 0;
     const upload = controller.uploadRequestPhotos(['/a.jpg', '/b.png'], 'r1');
-    expect([flags(), notifications, api.argsOf('uploadRequestPhotoPath').length]).toEqual([{ ...idle, isUploadingPhotos: true }, 1, 1]);
+    expect([flags(), notifications, api.argsOf('uploadRequestPhotoPath').length]).toEqual([
+      { ...idle, isUploadingPhotos: true },
+      1,
+      1,
+    ]);
     expect(await controller.uploadRequestPhotos(['/c.jpg'], 'r1')).toBe(0);
     await api.answer('uploadRequestPhotoPath', serverError);
     expect(api.argsOf('uploadRequestPhotoPath').length).toBe(2);
@@ -270,7 +285,12 @@ describe('uploadRequestPhotos', () => {
 
 describe('cancelRequest and openRequestToProviders', () => {
   it.each([
-    ['cancelRequest', () => controller.cancelRequest('b', 'Too late'), 'cancelServiceRequest' as const, ['b', 'Too late']],
+    [
+      'cancelRequest',
+      () => controller.cancelRequest('b', 'Too late'),
+      'cancelServiceRequest' as const,
+      ['b', 'Too late'],
+    ],
     ['openRequestToProviders', () => controller.openRequestToProviders('b'), 'openRequestToProviders' as const, ['b']],
   ])('%s shows the returned detail and replaces it in the list by id', async (_name, call, method, args) => {
     await listed(summary('a'), summary('b'), summary('c'), summary('b'));
@@ -300,16 +320,35 @@ describe('cancelRequest and openRequestToProviders', () => {
     ['cancel, an ApiException', 'cancelServiceRequest' as const, serverError, 'The server said no.'],
     ['cancel, a network error', 'cancelServiceRequest' as const, offline, 'Unable to connect.'],
     ['cancel, another failure', 'cancelServiceRequest' as const, new Error('x'), 'Unable to cancel this request.'],
-    ['open, a network error', 'openRequestToProviders' as const, offline, 'A network connection is required to update this request.'],
+    [
+      'open, a network error',
+      'openRequestToProviders' as const,
+      offline,
+      'A network connection is required to update this request.',
+    ],
     ['open, a time-out', 'openRequestToProviders' as const, timedOut, 'The request took too long.'],
     ['open, an ApiException', 'openRequestToProviders' as const, serverError, 'The server said no.'],
-    ['open, another failure', 'openRequestToProviders' as const, new Error('x'), 'Unable to open this request to providers.'],
+    [
+      'open, another failure',
+      'openRequestToProviders' as const,
+      new Error('x'),
+      'Unable to open this request to providers.',
+    ],
   ])('shows the text for %s, keeping list and selection', async (_name, method, failure, text) => {
     await listed(summary('a'));
     await selected(detail('a'));
     api.plan(method, () => failure);
-    const done = method === 'cancelServiceRequest' ? await controller.cancelRequest('a', '') : await controller.openRequestToProviders('a');
-    expect([done, controller.detailError, controller.selectedRequest?.title, ids(), flags()]).toEqual([false, text, 'Request a', ['a'], idle]);
+    const done =
+      method === 'cancelServiceRequest'
+        ? await controller.cancelRequest('a', '')
+        : await controller.openRequestToProviders('a');
+    expect([done, controller.detailError, controller.selectedRequest?.title, ids(), flags()]).toEqual([
+      false,
+      text,
+      'Request a',
+      ['a'],
+      idle,
+    ]);
   });
 });
 
@@ -320,10 +359,18 @@ describe('acceptOffer', () => {
     const accept = controller.acceptOffer('o1');
     expect(await controller.acceptOffer('o2')).toBeNull();
     await api.answer('acceptOffer', booking);
-    expect([controller.isAcceptingOffer, controller.isLoadingDetail, api.argsOf('getServiceRequest').at(-1)]).toEqual([true, true, ['r1']]);
+    expect([controller.isAcceptingOffer, controller.isLoadingDetail, api.argsOf('getServiceRequest').at(-1)]).toEqual([
+      true,
+      true,
+      ['r1'],
+    ]);
     await api.answer('getServiceRequest', detail('r1', { status: 'converted_to_booking' }));
     expect((await accept)?.id).toBe('b1');
-    expect([controller.selectedRequest?.status, controller.requests[0].status, flags()]).toEqual(['converted_to_booking', '', idle]);
+    expect([controller.selectedRequest?.status, controller.requests[0].status, flags()]).toEqual([
+      'converted_to_booking',
+      '',
+      idle,
+    ]);
     expect(api.argsOf('acceptOffer')).toEqual([['o1']]);
   });
 

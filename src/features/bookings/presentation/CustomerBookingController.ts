@@ -2,7 +2,11 @@ import { ApiException } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { BookingSummary } from '../data/BookingModels';
 import type { CustomerBookingApi, ServiceRequestFilters } from '../data/CustomerBookingApi';
-import type { ServiceRequestCreateInput, ServiceRequestDetail, ServiceRequestSummary } from '../data/ServiceRequestModels';
+import type {
+  ServiceRequestCreateInput,
+  ServiceRequestDetail,
+  ServiceRequestSummary,
+} from '../data/ServiceRequestModels';
 
 /** What the controller needs of the API; tests hand it a fake. */
 export type CustomerBookingSource = Pick<

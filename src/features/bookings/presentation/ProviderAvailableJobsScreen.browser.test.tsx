@@ -33,7 +33,9 @@ async function shownScreen(userType: string | null) {
 
 const probe = () => document.querySelector('[data-testid=location-probe]')?.textContent;
 const cardIds = () =>
-  [...document.querySelectorAll('[data-testid^=provider-available-job-]')].map((card) => card.getAttribute('data-testid'));
+  [...document.querySelectorAll('[data-testid^=provider-available-job-]')].map((card) =>
+    card.getAttribute('data-testid'),
+  );
 const buttonIn = (cardKey: string, name: string) =>
   page.getByTestId(cardKey).getByRole('button', { name, exact: true });
 /** Starts pull-to-refresh and reports when the indicator is let go. */
@@ -219,12 +221,15 @@ describe('ProviderAvailableJobsScreen for a provider', () => {
 });
 
 describe('ProviderAvailableJobsScreen without a provider', () => {
-  it.each([['customer'], [null]])('for user type %s shows the provider-only message and loads nothing', async (userType) => {
-    const { screen, listCalls } = await shownScreen(userType);
-    await expect.element(screen.getByText('Available jobs are available for provider accounts only.')).toBeVisible();
-    expect(document.querySelector('ion-title')?.textContent).toBe('Nearby Jobs');
-    expect(screen.getByTestId('role-navigation-bar').query()).toBeNull();
-    expect(screen.getByTestId('provider-available-jobs-list').query()).toBeNull();
-    expect(listCalls()).toBe(0);
-  });
+  it.each([['customer'], [null]])(
+    'for user type %s shows the provider-only message and loads nothing',
+    async (userType) => {
+      const { screen, listCalls } = await shownScreen(userType);
+      await expect.element(screen.getByText('Available jobs are available for provider accounts only.')).toBeVisible();
+      expect(document.querySelector('ion-title')?.textContent).toBe('Nearby Jobs');
+      expect(screen.getByTestId('role-navigation-bar').query()).toBeNull();
+      expect(screen.getByTestId('provider-available-jobs-list').query()).toBeNull();
+      expect(listCalls()).toBe(0);
+    },
+  );
 });

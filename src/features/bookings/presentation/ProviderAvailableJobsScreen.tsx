@@ -55,7 +55,12 @@ function JobCard({ job }: { job: ProviderAvailableRequest }) {
   const navigation = useAppNavigation();
   const openDetail = () => pushDetail(navigation, () => AppRoutes.providerJobDetail(job.id));
   return (
-    <KuvoCard className="kuvo-job-card" margin={{ bottom: 12 }} onTap={openDetail} testId={`provider-available-job-${job.id}`}>
+    <KuvoCard
+      className="kuvo-job-card"
+      margin={{ bottom: 12 }}
+      onTap={openDetail}
+      testId={`provider-available-job-${job.id}`}
+    >
       <div className="kuvo-job-card__content">
         <div className="kuvo-job-card__heading">
           <h3 className="kuvo-job-card__title">{job.title}</h3>
@@ -73,7 +78,11 @@ function JobCard({ job }: { job: ProviderAvailableRequest }) {
         <div className="kuvo-job-card__chips">
           <KuvoStatusChip label={job.locationLabel} tone="info" icon={locationOutline} />
           <KuvoStatusChip label={job.budgetLabel} tone="info" icon={cashOutline} />
-          <KuvoStatusChip label={listedDateLabel(job.scheduledFor ?? job.createdAt)} tone="info" icon={calendarOutline} />
+          <KuvoStatusChip
+            label={listedDateLabel(job.scheduledFor ?? job.createdAt)}
+            tone="info"
+            icon={calendarOutline}
+          />
         </div>
         {/* The buttons take their own taps: none of them also opens the card. */}
         <div className="kuvo-job-card__actions" onClick={(event) => event.stopPropagation()}>

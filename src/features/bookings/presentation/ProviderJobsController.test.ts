@@ -43,9 +43,12 @@ class FakeProviderBookingApi implements ProviderJobsSource {
     for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
   }
 
-  listAvailableRequests = (...args: unknown[]) => this._hold<readonly ProviderAvailableRequest[]>('listAvailableRequests', args);
-  getAvailableRequestDetail = (...args: unknown[]) => this._hold<ProviderAvailableRequest>('getAvailableRequestDetail', args);
-  listProviderServices = (...args: unknown[]) => this._hold<readonly ProviderServiceSummary[]>('listProviderServices', args);
+  listAvailableRequests = (...args: unknown[]) =>
+    this._hold<readonly ProviderAvailableRequest[]>('listAvailableRequests', args);
+  getAvailableRequestDetail = (...args: unknown[]) =>
+    this._hold<ProviderAvailableRequest>('getAvailableRequestDetail', args);
+  listProviderServices = (...args: unknown[]) =>
+    this._hold<readonly ProviderServiceSummary[]>('listProviderServices', args);
   createOffer = (...args: unknown[]) => this._hold<ProviderOffer>('createOffer', args);
   listProviderOffers = (...args: unknown[]) => this._hold<readonly ProviderOffer[]>('listProviderOffers', args);
   withdrawOffer = (...args: unknown[]) => this._hold<ProviderOffer>('withdrawOffer', args);
@@ -57,7 +60,11 @@ const job = (id: string, subcategoryId = '7') =>
   ProviderAvailableRequest.fromJson({ id, title: `Job ${id}`, subcategory: { id: subcategoryId, name: 'Fan repair' } });
 const offer = (id: string, status = 'pending') => ProviderOffer.fromJson({ id, status });
 const service = (id: string, subcategoryId: unknown, isActive = true) =>
-  ProviderServiceSummary.fromJson({ id, subcategory: subcategoryId === undefined ? {} : { id: subcategoryId }, is_active: isActive });
+  ProviderServiceSummary.fromJson({
+    id,
+    subcategory: subcategoryId === undefined ? {} : { id: subcategoryId },
+    is_active: isActive,
+  });
 const input = new ProviderOfferCreateInput({ providerServiceId: 's1', quotedPrice: '1500', message: '' });
 
 const serverError = new ApiException({ message: 'The server said no.', code: 'conflict', statusCode: 409 });
@@ -265,13 +272,16 @@ describe('loads', () => {
     await Promise.all([jobsLoad, offersLoad]);
   });
 
-  it.each(['', '   '])('loadProviderServices(%j) stores the profile text, notifies once and calls nothing', async (id) => {
-    await controller.loadProviderServices(id);
-    expect(controller.offerError).toBe('Provider profile is not loaded yet.');
-    expect(controller.isLoadingServices).toBe(false);
-    expect(notifications).toBe(1);
-    expect(api.calls).toEqual([]);
-  });
+  it.each(['', '   '])(
+    'loadProviderServices(%j) stores the profile text, notifies once and calls nothing',
+    async (id) => {
+      await controller.loadProviderServices(id);
+      expect(controller.offerError).toBe('Provider profile is not loaded yet.');
+      expect(controller.isLoadingServices).toBe(false);
+      expect(notifications).toBe(1);
+      expect(api.calls).toEqual([]);
+    },
+  );
 
   it('loadProviderServices sends the profile id as given', async () => {
     const load = controller.loadProviderServices(' p1 ');
@@ -312,7 +322,7 @@ describe('loadRequestDetail', () => {
     expect(api.callsOf('getAvailableRequestDetail')).toEqual([[' r2 ']]);
   });
 
-  it('refetches the list without filters and finds the job there, leaving the jobs load\'s own state alone', async () => {
+  it("refetches the list without filters and finds the job there, leaving the jobs load's own state alone", async () => {
     const failedLoad = controller.loadAvailableRequests();
     await api.answer('listAvailableRequests', serverError);
     await failedLoad;
@@ -381,8 +391,22 @@ describe('offers', () => {
   });
 
   it.each([
-    ['a known id', 'o2', [['o1', 'pending'], ['o2', 'withdrawn']]],
-    ['an id not in the list', 'zz', [['o1', 'pending'], ['o2', 'pending']]],
+    [
+      'a known id',
+      'o2',
+      [
+        ['o1', 'pending'],
+        ['o2', 'withdrawn'],
+      ],
+    ],
+    [
+      'an id not in the list',
+      'zz',
+      [
+        ['o1', 'pending'],
+        ['o2', 'pending'],
+      ],
+    ],
   ])('withdraw with %s in the reply returns true and replaces only that entry', async (_case, repliedId, expected) => {
     await withOffers(offer('o1'), offer('o2'));
     const withdraw = controller.withdrawOffer('o2');
@@ -462,7 +486,7 @@ describe('matchingServicesForRequest', () => {
     expect(controller.matchingServicesForRequest(job('r1'))).toEqual([]);
   });
 
-  it('keeps the services of the request\'s subcategory in list order, inactive ones too', async () => {
+  it("keeps the services of the request's subcategory in list order, inactive ones too", async () => {
     await withServices(service('s1', 7), service('s2', 8), service('s3', '7', false));
     expect(ids(controller.matchingServicesForRequest(job('r1', '7')))).toEqual(['s1', 's3']);
   });

@@ -144,9 +144,14 @@ export class ProviderJobsController extends ChangeNotifier {
   }
 
   async loadAvailableRequests(filters: AvailableRequestFilters = {}): Promise<void> {
-    await this._guarded('_isLoadingAvailable', '_availableError', messageOr(ProviderJobsTexts.loadAvailableFailed), async () => {
-      this._availableRequests = await this._api.listAvailableRequests(filters);
-    });
+    await this._guarded(
+      '_isLoadingAvailable',
+      '_availableError',
+      messageOr(ProviderJobsTexts.loadAvailableFailed),
+      async () => {
+        this._availableRequests = await this._api.listAvailableRequests(filters);
+      },
+    );
   }
 
   /** From the held jobs, else from a fresh jobs list, else from the job's own endpoint. */
@@ -168,18 +173,28 @@ export class ProviderJobsController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    await this._guarded('_isLoadingServices', '_offerError', messageOr(ProviderJobsTexts.loadServicesFailed), async () => {
-      this._providerServices = await this._api.listProviderServices(providerProfileId);
-    });
+    await this._guarded(
+      '_isLoadingServices',
+      '_offerError',
+      messageOr(ProviderJobsTexts.loadServicesFailed),
+      async () => {
+        this._providerServices = await this._api.listProviderServices(providerProfileId);
+      },
+    );
   }
 
   /** The new offer, or undefined when busy or failed. */
   async createOffer(input: ProviderOfferCreateInput, requestId: string): Promise<ProviderOffer | undefined> {
-    const offer = await this._guarded('_isSubmittingOffer', '_offerError', messageOr(ProviderJobsTexts.sendOfferFailed), async () => {
-      const created = await this._api.createOffer(input, requestId);
-      this._offers = Object.freeze([created, ...this._offers.filter((held) => held.id !== created.id)]);
-      return created;
-    });
+    const offer = await this._guarded(
+      '_isSubmittingOffer',
+      '_offerError',
+      messageOr(ProviderJobsTexts.sendOfferFailed),
+      async () => {
+        const created = await this._api.createOffer(input, requestId);
+        this._offers = Object.freeze([created, ...this._offers.filter((held) => held.id !== created.id)]);
+        return created;
+      },
+    );
     return offer === NEUTRAL ? undefined : offer;
   }
 
@@ -191,11 +206,16 @@ export class ProviderJobsController extends ChangeNotifier {
 
   /** True once the server withdrew it; false when busy or failed. */
   async withdrawOffer(offerId: string): Promise<boolean> {
-    const done = await this._guarded('_isWithdrawing', '_offerError', messageOr(ProviderJobsTexts.withdrawFailed), async () => {
-      const updated = await this._api.withdrawOffer(offerId);
-      this._offers = Object.freeze(this._offers.map((held) => (held.id === updated.id ? updated : held)));
-      return true;
-    });
+    const done = await this._guarded(
+      '_isWithdrawing',
+      '_offerError',
+      messageOr(ProviderJobsTexts.withdrawFailed),
+      async () => {
+        const updated = await this._api.withdrawOffer(offerId);
+        this._offers = Object.freeze(this._offers.map((held) => (held.id === updated.id ? updated : held)));
+        return true;
+      },
+    );
     return done === true;
   }
 

@@ -67,7 +67,9 @@ describe('ProviderOffersScreen for a provider', () => {
 
     await api.answer('listProviderOffers', [providerOffer('o2'), providerOffer('o1')]);
     await expect.element(card('o2')).toBeVisible();
-    const ids = [...document.querySelectorAll('[data-testid^=provider-offer-card-]')].map((el) => el.getAttribute('data-testid'));
+    const ids = [...document.querySelectorAll('[data-testid^=provider-offer-card-]')].map((el) =>
+      el.getAttribute('data-testid'),
+    );
     expect(ids).toEqual(['provider-offer-card-o2', 'provider-offer-card-o1']);
     expect(screen.getByTestId('provider-offers-loading').query()).toBeNull();
     expect(loadCalls()).toBe(1);
@@ -95,7 +97,12 @@ describe('ProviderOffersScreen for a provider', () => {
     ],
     [
       'a rejected offer with only a duration',
-      { status: 'rejected_by_customer', service_request: 'r1', service_request_title: 'Paint', estimated_duration_minutes: 30 },
+      {
+        status: 'rejected_by_customer',
+        service_request: 'r1',
+        service_request_title: 'Paint',
+        estimated_duration_minutes: 30,
+      },
       'PaintNot selectedPrice not listed30 min durationView request',
       ['View request'],
     ],
@@ -122,7 +129,10 @@ describe('ProviderOffersScreen for a provider', () => {
   });
 
   it('opens the related job, and keeps "View request" disabled for an offer without a request', async () => {
-    await listedOffers([providerOffer('o1', { service_request: { id: 'r 1' } }), providerOffer('o2', { service_request: '' })]);
+    await listedOffers([
+      providerOffer('o1', { service_request: { id: 'r 1' } }),
+      providerOffer('o2', { service_request: '' }),
+    ]);
     await expect.element(buttonIn('o2', 'View request')).toHaveAttribute('disabled');
     await buttonIn('o1', 'View request').click();
     await expect.poll(probe).toBe('PUSH /provider/jobs/r%201');
@@ -131,7 +141,9 @@ describe('ProviderOffersScreen for a provider', () => {
   it('offers the available jobs when none was sent yet', async () => {
     const { screen } = await listedOffers([]);
     const empty = screen.getByTestId('provider-offers-empty');
-    await expect.element(empty).toHaveTextContent('No offers sent yetOpen available jobs and send your first offer.View Available Jobs');
+    await expect
+      .element(empty)
+      .toHaveTextContent('No offers sent yetOpen available jobs and send your first offer.View Available Jobs');
     await empty.getByRole('button', { name: 'View Available Jobs' }).click();
     await expect.poll(probe).toBe('PUSH /provider/jobs');
   });
@@ -223,11 +235,14 @@ describe('ProviderOffersScreen for a provider', () => {
 });
 
 describe('ProviderOffersScreen without a provider', () => {
-  it.each([['customer'], [null]])('for user type %s shows the provider-only message and loads nothing', async (userType) => {
-    const { screen, loadCalls } = await shownScreen(userType);
-    await expect.element(screen.getByText('Provider offers are available for provider accounts only.')).toBeVisible();
-    expect(document.querySelector('ion-title')?.textContent).toBe('My Offers');
-    expect(screen.getByTestId('provider-offers-screen').query()).toBeNull();
-    expect(loadCalls()).toBe(0);
-  });
+  it.each([['customer'], [null]])(
+    'for user type %s shows the provider-only message and loads nothing',
+    async (userType) => {
+      const { screen, loadCalls } = await shownScreen(userType);
+      await expect.element(screen.getByText('Provider offers are available for provider accounts only.')).toBeVisible();
+      expect(document.querySelector('ion-title')?.textContent).toBe('My Offers');
+      expect(screen.getByTestId('provider-offers-screen').query()).toBeNull();
+      expect(loadCalls()).toBe(0);
+    },
+  );
 });

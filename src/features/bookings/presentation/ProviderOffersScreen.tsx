@@ -1,5 +1,12 @@
 import { useIonAlert, useIonToast, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { arrowUndoOutline, briefcaseOutline, openOutline, pricetagOutline, timeOutline, timerOutline } from 'ionicons/icons';
+import {
+  arrowUndoOutline,
+  briefcaseOutline,
+  openOutline,
+  pricetagOutline,
+  timeOutline,
+  timerOutline,
+} from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/navigation';
@@ -80,7 +87,11 @@ function OfferCard({ offer, isWithdrawing, onWithdraw }: OfferCardProps) {
         {(offer.estimatedArrivalMinutes !== null || offer.estimatedDurationMinutes !== null) && (
           <div className="kuvo-job-card__chips">
             {offer.estimatedArrivalMinutes !== null && (
-              <KuvoStatusChip label={`${offer.estimatedArrivalMinutes}${texts.arrival}`} tone="info" icon={timeOutline} />
+              <KuvoStatusChip
+                label={`${offer.estimatedArrivalMinutes}${texts.arrival}`}
+                tone="info"
+                icon={timeOutline}
+              />
             )}
             {offer.estimatedDurationMinutes !== null && (
               <KuvoStatusChip

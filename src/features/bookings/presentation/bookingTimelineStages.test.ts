@@ -14,7 +14,8 @@ const TIMES = {
   completed_at: '2025-03-07T06:00:00Z',
 };
 
-const booking = (status: string, times: Record<string, string> = {}) => BookingDetail.fromJson({ id: 'b1', status, ...times });
+const booking = (status: string, times: Record<string, string> = {}) =>
+  BookingDetail.fromJson({ id: 'b1', status, ...times });
 
 // Stage states as one letter each: c(ompleted), C(urrent), p(ending).
 const states = (detail: BookingDetail) =>
@@ -95,7 +96,9 @@ describe('stage texts', () => {
   });
 
   it('labels a stage for assistive technology, with its time when it has one', () => {
-    const stages = buildBookingTimelineStages(booking('provider_on_the_way', { journey_started_at: TIMES.journey_started_at }));
+    const stages = buildBookingTimelineStages(
+      booking('provider_on_the_way', { journey_started_at: TIMES.journey_started_at }),
+    );
     expect(stages.map(timelineStageSemanticLabel)).toEqual([
       'Stage 1 of 5. Booking confirmed. completed.',
       'Stage 2 of 5. Provider is on the way. current. 2025-03-07 09:05.',

@@ -4,7 +4,9 @@ import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
 import { bodyText, type SentRequest, type StubReply, stubbedApiClient } from '../../../test/stubTransport';
 import { ChatApi } from './ChatApi';
 
-async function apiAnswering(answer: (request: SentRequest) => StubReply = () => ({ body: { success: true, data: {} } })) {
+async function apiAnswering(
+  answer: (request: SentRequest) => StubReply = () => ({ body: { success: true, data: {} } }),
+) {
   const { client, sent } = await stubbedApiClient(answer);
   return { api: new ChatApi(client), sent };
 }
@@ -13,7 +15,13 @@ const message = (id: unknown) => ({ id, content: `Text ${String(id)}` });
 
 describe('ChatApi requests', () => {
   it.each<[string, (api: ChatApi) => Promise<unknown>, string, string, string | undefined]>([
-    ['createOrGetBookingThread', (api) => api.createOrGetBookingThread('b1'), 'POST', '/api/v1/chat/threads/booking/b1/', undefined],
+    [
+      'createOrGetBookingThread',
+      (api) => api.createOrGetBookingThread('b1'),
+      'POST',
+      '/api/v1/chat/threads/booking/b1/',
+      undefined,
+    ],
     ['listMessages', (api) => api.listMessages('t1'), 'GET', '/api/v1/chat/threads/t1/messages/', undefined],
     [
       'sendMessage',
@@ -75,7 +83,10 @@ describe('ChatApi replies', () => {
 
   it.each([
     ['an array in "data"', { success: true, data: [message('m1'), 'x', null, message(''), message('m2')] }],
-    ['a page object in "data"', { success: true, data: { count: 3, results: [message('m1'), message(null), message('m2')] } }],
+    [
+      'a page object in "data"',
+      { success: true, data: { count: 3, results: [message('m1'), message(null), message('m2')] } },
+    ],
     ['a page object as the body', { count: 2, results: [message('m1'), [message('x')], message('m2')] }],
   ])('lists the messages from %s in order, without non-objects and messages lacking an id', async (_case, body) => {
     const { api } = await apiAnswering(() => ({ body }));
@@ -93,9 +104,22 @@ describe('ChatApi replies', () => {
   it('reads the sent message from the envelope', async () => {
     const { api } = await apiAnswering(() => ({
       status: 201,
-      body: { success: true, data: { id: 'm9', content: 'Hello', sender: { id: 7, user_type: 'customer' }, thread: 't1', message_type: 'text' } },
+      body: {
+        success: true,
+        data: {
+          id: 'm9',
+          content: 'Hello',
+          sender: { id: 7, user_type: 'customer' },
+          thread: 't1',
+          message_type: 'text',
+        },
+      },
     }));
-    expect(await api.sendMessage('Hello', 't1')).toMatchObject({ id: 'm9', displayContent: 'Hello', sender: { id: '7' } });
+    expect(await api.sendMessage('Hello', 't1')).toMatchObject({
+      id: 'm9',
+      displayContent: 'Hello',
+      sender: { id: '7' },
+    });
   });
 
   it('retries a failed read once and sends a failed write once', async () => {
@@ -112,14 +136,23 @@ describe('ChatApi replies', () => {
     expect(sent.filter((request) => request.method === 'POST')).toHaveLength(1);
   });
 
-  it('throws the server\'s refusal as an ApiException with its message and field errors', async () => {
+  it("throws the server's refusal as an ApiException with its message and field errors", async () => {
     const { api } = await apiAnswering(() => ({
       status: 400,
-      body: { success: false, message: 'This chat is closed.', code: 'bad_request', errors: { thread: ['Not accepting messages.'] } },
+      body: {
+        success: false,
+        message: 'This chat is closed.',
+        code: 'bad_request',
+        errors: { thread: ['Not accepting messages.'] },
+      },
     }));
     const error = await api.sendMessage('hi', 't1').catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message: 'This chat is closed.', statusCode: 400, fieldErrors: { thread: ['Not accepting messages.'] } });
+    expect(error).toMatchObject({
+      message: 'This chat is closed.',
+      statusCode: 400,
+      fieldErrors: { thread: ['Not accepting messages.'] },
+    });
   });
 
   it('fails a reply whose root is a bare array as a network error', async () => {

@@ -28,7 +28,12 @@ describe('ChatThread', () => {
   });
 
   it.each([null, 'x', [1], 7])('reads a non-object (%j) as an empty active thread titled "Booking chat"', (json) => {
-    expect(ChatThread.fromJson(json)).toMatchObject({ id: '', status: '', isActive: true, booking: { title: 'Booking chat' } });
+    expect(ChatThread.fromJson(json)).toMatchObject({
+      id: '',
+      status: '',
+      isActive: true,
+      booking: { title: 'Booking chat' },
+    });
     expect(ChatThread.fromJson({ id: 5, booking: 'b1' }).booking.title).toBe('Booking chat');
   });
 });

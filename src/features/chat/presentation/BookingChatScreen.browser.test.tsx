@@ -21,7 +21,10 @@ async function shownChat(api = new FakeChatApi(), controller = new ChatControlle
   return { screen, api, controller };
 }
 
-async function loadedChat(thread: ChatThread = chatThread('t1'), messages: readonly ChatMessage[] = [chatMessage('m1', '8')]) {
+async function loadedChat(
+  thread: ChatThread = chatThread('t1'),
+  messages: readonly ChatMessage[] = [chatMessage('m1', '8')],
+) {
   const shown = await shownChat();
   await expect.element(shown.screen.getByText('Opening chat...')).toBeVisible();
   await shown.api.answerOpen(thread, messages);
@@ -29,18 +32,20 @@ async function loadedChat(thread: ChatThread = chatThread('t1'), messages: reado
   return shown;
 }
 
-const field = () => document.querySelector<HTMLIonTextareaElement>('ion-textarea[data-testid=booking-chat-message-field]')!;
+const field = () =>
+  document.querySelector<HTMLIonTextareaElement>('ion-textarea[data-testid=booking-chat-message-field]')!;
 const fieldInput = () => field().querySelector('textarea')!;
-const sendButton = () => document.querySelector<HTMLIonButtonElement>('ion-button[data-testid=booking-chat-send-button]')!;
+const sendButton = () =>
+  document.querySelector<HTMLIonButtonElement>('ion-button[data-testid=booking-chat-send-button]')!;
 const bubble = (id: string) => document.querySelector<HTMLElement>(`[data-testid=booking-chat-message-${id}]`)!;
 const bubbleIds = () =>
-  [...document.querySelectorAll('[data-testid=booking-chat-message-list] [data-testid^=booking-chat-message-]')].map((el) =>
-    el.getAttribute('data-testid'),
+  [...document.querySelectorAll('[data-testid=booking-chat-message-list] [data-testid^=booking-chat-message-]')].map(
+    (el) => el.getAttribute('data-testid'),
   );
 const apiError = (message: string) => new ApiException({ message, code: 'error', statusCode: 400 });
 
 describe('BookingChatScreen states', () => {
-  it('opens the booking\'s chat after it is shown, then lists the messages as bubbles in order', async () => {
+  it("opens the booking's chat after it is shown, then lists the messages as bubbles in order", async () => {
     const { screen, api } = await shownChat();
     await expect.element(screen.getByText('Opening chat...')).toBeVisible();
     await expect.element(screen.getByText('Booking chat', { exact: true })).toBeVisible();
@@ -52,9 +57,16 @@ describe('BookingChatScreen states', () => {
       chatMessage('m4', '9', { sender: { id: '9', user_type: 'customer' }, content: '   ', created_at: 'soon' }),
     ]);
     await expect.element(screen.getByText('Leaking kitchen tap')).toBeVisible();
-    await expect.element(screen.getByText('Only the booking customer and selected provider can chat here.')).toBeVisible();
+    await expect
+      .element(screen.getByText('Only the booking customer and selected provider can chat here.'))
+      .toBeVisible();
     expect(screen.getByText('Opening chat...').query()).toBeNull();
-    expect(bubbleIds()).toEqual(['booking-chat-message-m1', 'booking-chat-message-m2', 'booking-chat-message-m3', 'booking-chat-message-m4']);
+    expect(bubbleIds()).toEqual([
+      'booking-chat-message-m1',
+      'booking-chat-message-m2',
+      'booking-chat-message-m3',
+      'booking-chat-message-m4',
+    ]);
     // Times in local time (the tests run east of UTC), hours and minutes only.
     expect(bubble('m1').textContent).toBe('Ali KhanI can come at five.09:05');
     expect(bubble('m2').textContent).toBe('YouGreat, see you09:30');
@@ -66,7 +78,10 @@ describe('BookingChatScreen states', () => {
     const list = screen.getByTestId('booking-chat-message-list').element().getBoundingClientRect();
     expect(Math.round(list.right - mine.right)).toBeLessThanOrEqual(1);
     expect(Math.round(theirs.left - list.left)).toBeLessThanOrEqual(1);
-    expect([getComputedStyle(bubble('m2')).backgroundColor, getComputedStyle(bubble('m2')).color]).toEqual([rgb('#2563EB'), rgb('#FFFFFF')]);
+    expect([getComputedStyle(bubble('m2')).backgroundColor, getComputedStyle(bubble('m2')).color]).toEqual([
+      rgb('#2563EB'),
+      rgb('#FFFFFF'),
+    ]);
     expect(getComputedStyle(bubble('m1')).backgroundColor).toBe(rgb('#F1F5F9'));
     expect([field().disabled, sendButton().disabled]).toEqual([false, false]);
   });
@@ -87,13 +102,17 @@ describe('BookingChatScreen states', () => {
     const { screen, api } = await shownChat();
     await api.answerThread(apiError('You are not a participant of this chat.'));
     await expect.element(screen.getByText('Chat could not open')).toBeVisible();
-    await expect.element(screen.getByText('Chat is available only for the booking customer and selected provider.')).toBeVisible();
+    await expect
+      .element(screen.getByText('Chat is available only for the booking customer and selected provider.'))
+      .toBeVisible();
     expect(document.querySelector('[data-testid=booking-chat-message-field]')).toBeNull();
     await screen.getByText('Retry').click();
     await expect.element(screen.getByText('Opening chat...')).toBeVisible();
     expect(api.threadCalls.map((call) => call.bookingId)).toEqual(['b1', 'b1']);
     await api.answerOpen(chatThread('t1'), []);
-    await expect.element(screen.getByTestId('booking-chat-empty-list')).toHaveTextContent('No messages yetSend a message to discuss the work.');
+    await expect
+      .element(screen.getByTestId('booking-chat-empty-list'))
+      .toHaveTextContent('No messages yetSend a message to discuss the work.');
   });
 
   it('keeps the messages when a refresh fails and adds the update notice', async () => {

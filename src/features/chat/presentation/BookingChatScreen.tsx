@@ -90,7 +90,10 @@ function MessageBubble({ message, isMine }: { message: ChatMessage; isMine: bool
   const time = chatTimeLabel(message.createdAt);
   return (
     <div className={`kuvo-chat-bubble-row${isMine ? ' kuvo-chat-bubble-row--mine' : ''}`}>
-      <div className={`kuvo-chat-bubble${isMine ? ' kuvo-chat-bubble--mine' : ''}`} data-testid={`booking-chat-message-${message.id}`}>
+      <div
+        className={`kuvo-chat-bubble${isMine ? ' kuvo-chat-bubble--mine' : ''}`}
+        data-testid={`booking-chat-message-${message.id}`}
+      >
         <span className="kuvo-chat-bubble__sender">{isMine ? T.you : message.sender.displayName}</span>
         <p className="kuvo-chat-bubble__content">{message.displayContent}</p>
         {time !== '' && <span className="kuvo-chat-bubble__time">{time}</span>}
@@ -114,7 +117,12 @@ function MessageComposer({ text, onTextChange, isSending, canSend, sendError, on
     <IonFooter className="kuvo-chat-composer">
       <div className="kuvo-chat-composer__body">
         {sendError !== null && (
-          <KuvoInlineMessage title={T.sendFailedTitle} message={sendError} tone="warning" className="kuvo-chat-composer__error" />
+          <KuvoInlineMessage
+            title={T.sendFailedTitle}
+            message={sendError}
+            tone="warning"
+            className="kuvo-chat-composer__error"
+          />
         )}
         <div className="kuvo-chat-composer__row">
           {/* Enter starts a new line here; only the button sends. */}
@@ -206,7 +214,12 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
       <>
         <ChatHeader thread={thread} />
         {errorMessage !== null && (
-          <KuvoInlineMessage title={T.updateFailedTitle} message={errorMessage} tone="warning" className="kuvo-chat-update-error" />
+          <KuvoInlineMessage
+            title={T.updateFailedTitle}
+            message={errorMessage}
+            tone="warning"
+            className="kuvo-chat-update-error"
+          />
         )}
         {messages.length === 0 ? (
           <KuvoEmptyState

@@ -62,10 +62,19 @@ describe('ChatController.openBookingChat', () => {
   it('refreshes the same booking when forced, keeping the shown chat until the new one is in', async () => {
     const { api, controller } = await opened();
     const refresh = controller.openBookingChat('b1', { force: true });
-    expect([controller.isRefreshing, controller.isLoading, controller.thread?.id, ids(controller)]).toEqual([true, false, 't1', ['m1']]);
+    expect([controller.isRefreshing, controller.isLoading, controller.thread?.id, ids(controller)]).toEqual([
+      true,
+      false,
+      't1',
+      ['m1'],
+    ]);
     await api.answerOpen(chatThread('t1', { status: 'closed' }), [chatMessage('m1', '8'), chatMessage('m2', '8')]);
     await refresh;
-    expect([controller.isRefreshing, controller.thread?.status, ids(controller)]).toEqual([false, 'closed', ['m1', 'm2']]);
+    expect([controller.isRefreshing, controller.thread?.status, ids(controller)]).toEqual([
+      false,
+      'closed',
+      ['m1', 'm2'],
+    ]);
   });
 
   it('empties the chat while another booking loads, and keeps the old one out when that fails', async () => {
@@ -74,7 +83,12 @@ describe('ChatController.openBookingChat', () => {
     expect([controller.isLoading, controller.thread, controller.messages]).toEqual([true, null, []]);
     await api.answerThread(apiError('Server down'));
     await open;
-    expect([controller.thread, controller.messages, controller.bookingId, controller.errorMessage]).toEqual([null, [], 'b1', 'Server down']);
+    expect([controller.thread, controller.messages, controller.bookingId, controller.errorMessage]).toEqual([
+      null,
+      [],
+      'b1',
+      'Server down',
+    ]);
   });
 
   it('keeps the shown thread and messages when a refresh fails, and clears the error on the next open', async () => {
@@ -83,7 +97,11 @@ describe('ChatController.openBookingChat', () => {
     await api.answerThread(chatThread('t1'));
     await api.answerMessages(new TypeError('boom'));
     await refresh;
-    expect([controller.thread?.id, ids(controller), controller.errorMessage]).toEqual(['t1', ['m1'], ChatTexts.loadFailed]);
+    expect([controller.thread?.id, ids(controller), controller.errorMessage]).toEqual([
+      't1',
+      ['m1'],
+      ChatTexts.loadFailed,
+    ]);
     const again = controller.openBookingChat('b1', { force: true });
     expect(controller.errorMessage).toBeNull();
     await api.answerOpen(chatThread('t1'), []);
@@ -141,7 +159,11 @@ describe('ChatController.sendMessage', () => {
   ])('refuses a thread with %s with a notice and no call', async (_case, fields) => {
     const { api, controller } = await opened(chatThread('t1', fields));
     expect(await controller.sendMessage('hi')).toBe(false);
-    expect([api.sendCalls.length, controller.sendError, controller.isSending]).toEqual([0, ChatTexts.notAccepting, false]);
+    expect([api.sendCalls.length, controller.sendError, controller.isSending]).toEqual([
+      0,
+      ChatTexts.notAccepting,
+      false,
+    ]);
   });
 
   it.each<[string, Error, string]>([
@@ -155,7 +177,7 @@ describe('ChatController.sendMessage', () => {
     expect([controller.sendError, controller.isSending, ids(controller)]).toEqual([text, false, ['m1']]);
   });
 
-  it('lets a refresh that ends after a send replace the messages with the server\'s list', async () => {
+  it("lets a refresh that ends after a send replace the messages with the server's list", async () => {
     const { api, controller } = await opened();
     const send = controller.sendMessage('hi');
     const refresh = controller.openBookingChat('b1', { force: true });
@@ -167,7 +189,7 @@ describe('ChatController.sendMessage', () => {
     expect(ids(controller)).toEqual(['m1', 'm2', 'm3']);
   });
 
-  it('does not put a message sent on one booking\'s thread into another booking\'s chat', async () => {
+  it("does not put a message sent on one booking's thread into another booking's chat", async () => {
     const { api, controller } = await opened();
     const send = controller.sendMessage('hi');
     const open = controller.openBookingChat('b2');
@@ -208,7 +230,12 @@ describe('ChatController.clear', () => {
     await api.answerSend(chatMessage('m2', '7'));
     await api.answerThread(chatThread('t1'), 1);
     await api.answerMessages([chatMessage('old', '7')]);
-    expect([await send, controller.isSending, controller.thread, controller.isLoading]).toEqual([false, false, null, true]);
+    expect([await send, controller.isSending, controller.thread, controller.isLoading]).toEqual([
+      false,
+      false,
+      null,
+      true,
+    ]);
     await refresh;
     await api.answerOpen(chatThread('t2'), [chatMessage('n1', '8')]);
     await next;
@@ -226,7 +253,11 @@ describe('friendlyChatError', () => {
     ['accepting messages', apiError('Thread is not accepting messages.'), ChatTexts.notAccepting],
     ['participant before network', apiError('network: not a participant'), ChatTexts.participantsOnly],
     ['network before accepting messages', apiError('network is not accepting messages'), ChatTexts.connection],
-    ['a keyword in the field errors only', apiError('Invalid input.', { thread: ['You are not a participant.'] }), ChatTexts.participantsOnly],
+    [
+      'a keyword in the field errors only',
+      apiError('Invalid input.', { thread: ['You are not a participant.'] }),
+      ChatTexts.participantsOnly,
+    ],
     ['no keyword', apiError('Message too long.', { content: ['Too long.'] }), 'Message too long.'],
     ['a blank message', apiError('   '), ChatTexts.loadFailed],
   ])('maps %s', (_case, error, text) => {

@@ -9,9 +9,16 @@ describe('ChatPlaceholderScreen', () => {
     await expect.element(screen.getByText('Chat foundation')).toBeVisible();
     await expect.element(screen.getByText('Chat', { exact: true })).toBeVisible();
     await expect
-      .element(screen.getByText('REST chat and WebSocket chat are backend-ready. Mobile integration will be a focused later phase.'))
+      .element(
+        screen.getByText(
+          'REST chat and WebSocket chat are backend-ready. Mobile integration will be a focused later phase.',
+        ),
+      )
       .toBeVisible();
-    const icon = screen.getByTestId('chat-placeholder-screen').element().querySelector('ion-icon.kuvo-placeholder-notice__icon')!;
+    const icon = screen
+      .getByTestId('chat-placeholder-screen')
+      .element()
+      .querySelector('ion-icon.kuvo-placeholder-notice__icon')!;
     expect(getComputedStyle(icon).color).toBe(rgb('#0F9F6E'));
   });
 });

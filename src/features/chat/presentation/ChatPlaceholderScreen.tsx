@@ -10,7 +10,12 @@ export const ChatPlaceholderTexts = {
 /** A static page at "/chat" announcing the chat inbox of a later release; it calls nothing. */
 export function ChatPlaceholderScreen() {
   return (
-    <KuvoPlaceholderNotice {...ChatPlaceholderTexts} icon={chatbubbleEllipses} iconColor="var(--kuvo-success)" testId="chat-placeholder-screen" />
+    <KuvoPlaceholderNotice
+      {...ChatPlaceholderTexts}
+      icon={chatbubbleEllipses}
+      iconColor="var(--kuvo-success)"
+      testId="chat-placeholder-screen"
+    />
   );
 }
 

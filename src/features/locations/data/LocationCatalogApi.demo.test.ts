@@ -15,7 +15,9 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 it('cascades through the seeded levels, and a server error reaches the level', async () => {
-  const client = new ApiClient(new ConnectivityController(), new TokenStorage(new MemorySecureStore()), { origin: backend.origin });
+  const client = new ApiClient(new ConnectivityController(), new TokenStorage(new MemorySecureStore()), {
+    origin: backend.origin,
+  });
   const catalog = new LocationCatalogController(new LocationCatalogApi(client));
   const named = (options: readonly { id: string; name: string }[], name: string) =>
     options.find((option) => option.name === name)?.id ?? '';

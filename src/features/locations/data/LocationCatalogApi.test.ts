@@ -11,9 +11,14 @@ describe('LocationCatalogApi', () => {
     ['cities', (api: LocationCatalogApi) => api.listCities(' 4'), LOCATION_PATHS.cities, { state: '4' }],
     ['areas', (api: LocationCatalogApi) => api.listAreas('9 '), LOCATION_PATHS.areas, { city: '9' }],
   ])('reads the %s without a bearer token, the parent id trimmed', async (_level, call, url, params) => {
-    const { client, sent } = await stubbedApiClient(() => ({ body: { data: [{ id: 1, name: 'One' }, 'x', { id: 2 }] } }));
+    const { client, sent } = await stubbedApiClient(() => ({
+      body: { data: [{ id: 1, name: 'One' }, 'x', { id: 2 }] },
+    }));
     const options = await call(new LocationCatalogApi(client));
-    expect(options.map((o) => [o.id, o.name])).toEqual([['1', 'One'], ['2', 'Location']]);
+    expect(options.map((o) => [o.id, o.name])).toEqual([
+      ['1', 'One'],
+      ['2', 'Location'],
+    ]);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method: 'GET', url, authorization: undefined });
     expect(sent[0].params ?? {}).toEqual(params);

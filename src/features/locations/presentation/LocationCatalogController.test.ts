@@ -61,10 +61,21 @@ async function loadDownToAreas() {
 describe('LocationCatalogController countries', () => {
   it('starts empty', () => {
     expect(catalog).toMatchObject({
-      countries: [], isLoadingCountries: false, countriesError: undefined,
-      states: [], isLoadingStates: false, statesError: undefined, statesCountryId: undefined,
-      cities: [], isLoadingCities: false, citiesError: undefined, citiesStateId: undefined,
-      areas: [], isLoadingAreas: false, areasError: undefined, areasCityId: undefined,
+      countries: [],
+      isLoadingCountries: false,
+      countriesError: undefined,
+      states: [],
+      isLoadingStates: false,
+      statesError: undefined,
+      statesCountryId: undefined,
+      cities: [],
+      isLoadingCities: false,
+      citiesError: undefined,
+      citiesStateId: undefined,
+      areas: [],
+      isLoadingAreas: false,
+      areasError: undefined,
+      areasCityId: undefined,
     });
   });
 
@@ -120,9 +131,18 @@ describe('LocationCatalogController cascade', () => {
     const load = catalog.loadStates(' in ');
     expect(notifications).toBe(before + 1);
     expect(catalog).toMatchObject({
-      statesCountryId: 'in', states: [], isLoadingStates: true, statesError: undefined,
-      cities: [], citiesStateId: undefined, citiesError: undefined, isLoadingCities: false,
-      areas: [], areasCityId: undefined, areasError: undefined, isLoadingAreas: false,
+      statesCountryId: 'in',
+      states: [],
+      isLoadingStates: true,
+      statesError: undefined,
+      cities: [],
+      citiesStateId: undefined,
+      citiesError: undefined,
+      isLoadingCities: false,
+      areas: [],
+      areasCityId: undefined,
+      areasError: undefined,
+      isLoadingAreas: false,
     });
     await settle(load);
     expect(names(catalog.states)).toEqual(['states of in']);
@@ -147,31 +167,37 @@ describe('LocationCatalogController cascade', () => {
     ['loadStates', () => catalog.loadStates('  '), 1, [undefined, undefined, undefined]],
     ['loadCities', () => catalog.loadCities(''), 2, ['pk', undefined, undefined]],
     ['loadAreas', () => catalog.loadAreas(' '), 3, ['pk', 'punjab', undefined]],
-  ] as const)('%s with a blank id empties its level and those below and forgets their parents', async (_op, call, kept, parents) => {
-    await loadDownToAreas();
-    const calls = api.calls.length;
-    const before = notifications;
-    await call();
-    expect(notifications).toBe(before + 1);
-    expect(api.calls).toHaveLength(calls);
-    const sizes = [catalog.countries, catalog.states, catalog.cities, catalog.areas].map((list) => list.length);
-    expect(sizes).toEqual([1, 1, 1, 1].map((size, level) => (level < kept ? size : 0)));
-    expect([catalog.statesCountryId, catalog.citiesStateId, catalog.areasCityId]).toEqual(parents);
-  });
+  ] as const)(
+    '%s with a blank id empties its level and those below and forgets their parents',
+    async (_op, call, kept, parents) => {
+      await loadDownToAreas();
+      const calls = api.calls.length;
+      const before = notifications;
+      await call();
+      expect(notifications).toBe(before + 1);
+      expect(api.calls).toHaveLength(calls);
+      const sizes = [catalog.countries, catalog.states, catalog.cities, catalog.areas].map((list) => list.length);
+      expect(sizes).toEqual([1, 1, 1, 1].map((size, level) => (level < kept ? size : 0)));
+      expect([catalog.statesCountryId, catalog.citiesStateId, catalog.areasCityId]).toEqual(parents);
+    },
+  );
 
   it.each([
     ['an API error', new ApiException({ message: 'No such state.', code: 'not_found' }), 'No such state.'],
     ['another failure', new TypeError('boom'), 'Unable to load cities.'],
-  ])('a failed city load shows %s over an empty list; the next call for that state loads again', async (_n, failure, text) => {
-    await settle(catalog.loadStates('pk'));
-    api.failures['cities:punjab'] = failure;
-    await settle(catalog.loadCities('punjab'));
-    expect(catalog).toMatchObject({ cities: [], citiesError: text, isLoadingCities: false, citiesStateId: 'punjab' });
-    delete api.failures['cities:punjab'];
-    await settle(catalog.loadCities('punjab'));
-    expect(catalog.citiesError).toBeUndefined();
-    expect(names(catalog.cities)).toEqual(['cities of punjab']);
-  });
+  ])(
+    'a failed city load shows %s over an empty list; the next call for that state loads again',
+    async (_n, failure, text) => {
+      await settle(catalog.loadStates('pk'));
+      api.failures['cities:punjab'] = failure;
+      await settle(catalog.loadCities('punjab'));
+      expect(catalog).toMatchObject({ cities: [], citiesError: text, isLoadingCities: false, citiesStateId: 'punjab' });
+      delete api.failures['cities:punjab'];
+      await settle(catalog.loadCities('punjab'));
+      expect(catalog.citiesError).toBeUndefined();
+      expect(names(catalog.cities)).toEqual(['cities of punjab']);
+    },
+  );
 
   it('states fail with their own text', async () => {
     api.failures['states:pk'] = new TypeError('boom');

@@ -4,7 +4,10 @@ import type { LocationCatalogApi } from '../data/LocationCatalogApi';
 import type { LocationOption } from '../data/LocationOption';
 
 /** What the controller needs of the API; tests and screens may hand it a fake. */
-export type LocationCatalogSource = Pick<LocationCatalogApi, 'listCountries' | 'listStates' | 'listCities' | 'listAreas'>;
+export type LocationCatalogSource = Pick<
+  LocationCatalogApi,
+  'listCountries' | 'listStates' | 'listCities' | 'listAreas'
+>;
 
 export interface LoadLocationsOptions {
   force?: boolean;
@@ -116,7 +119,14 @@ export class LocationCatalogController extends ChangeNotifier {
 
   loadStates(countryId: string, { force = false }: LoadLocationsOptions = {}): Promise<void> {
     const fetch = (id: string) => this._api.listStates(id);
-    return this._loadChild(this._states, [this._cities, this._areas], countryId, force, fetch, 'Unable to load states/provinces.');
+    return this._loadChild(
+      this._states,
+      [this._cities, this._areas],
+      countryId,
+      force,
+      fetch,
+      'Unable to load states/provinces.',
+    );
   }
 
   loadCities(stateId: string, { force = false }: LoadLocationsOptions = {}): Promise<void> {

@@ -50,7 +50,11 @@ describe('KuvoNotification.fromJson', () => {
     ['null', null, 'Notification'],
     ['a short hex word', 'deadbeef', 'deadbeef'],
     ['37 id characters', `${'a'.repeat(36)}b`, `${'a'.repeat(36)}b`],
-    ['a UUID inside a sentence', 'Booking 3f2b8c1e-4d5a-4e6f-9a7b-8c9d0e1f2a3b', 'Booking 3f2b8c1e-4d5a-4e6f-9a7b-8c9d0e1f2a3b'],
+    [
+      'a UUID inside a sentence',
+      'Booking 3f2b8c1e-4d5a-4e6f-9a7b-8c9d0e1f2a3b',
+      'Booking 3f2b8c1e-4d5a-4e6f-9a7b-8c9d0e1f2a3b',
+    ],
     ['a number', 7, '7'],
   ])('shows a title of %s as %j', (_case, title, shown) => {
     expect(KuvoNotification.fromJson({ title }).title).toBe(shown);

@@ -1,5 +1,12 @@
 import { ImmutableModel } from '../../../core/utils/ImmutableModel';
-import { _mapFrom, type IsoDateTime, type JsonObject, readDateTime, readText, textForm } from '../../../core/utils/jsonReaders';
+import {
+  _mapFrom,
+  type IsoDateTime,
+  type JsonObject,
+  readDateTime,
+  readText,
+  textForm,
+} from '../../../core/utils/jsonReaders';
 
 /** Absent stays absent; otherwise the trimmed text form, and an empty result is absent. */
 function _optionalText(value: unknown): string | null {

@@ -55,7 +55,10 @@ describe('NotificationApi', () => {
     ['a page without results', { success: true, data: { count: 0 } }],
     ['an empty body', undefined],
   ])('gives an empty list for %s', async (_case, body) => {
-    await backend.control.plan({ path: NOTIFICATIONS_PATH, ...(body === undefined ? { status: 204, empty: true } : { status: 200, body }) });
+    await backend.control.plan({
+      path: NOTIFICATIONS_PATH,
+      ...(body === undefined ? { status: 204, empty: true } : { status: 200, body }),
+    });
     expect(await api.listNotifications()).toEqual([]);
   });
 
@@ -69,7 +72,11 @@ describe('NotificationApi', () => {
   });
 
   it('encodes the id as one path segment and refuses "." and ".."', async () => {
-    await backend.control.plan({ path: '/api/v1/notifications/a%2Fb%3F/read/', status: 200, body: { data: item('a/b?') } });
+    await backend.control.plan({
+      path: '/api/v1/notifications/a%2Fb%3F/read/',
+      status: 200,
+      body: { data: item('a/b?') },
+    });
     expect((await api.markRead('a/b?')).id).toBe('a/b?');
     await expect(api.markRead('..')).rejects.toBeInstanceOf(UnsafePathIdError);
   });
@@ -81,7 +88,11 @@ describe('NotificationApi', () => {
   });
 
   it('marks all read with one POST and ignores the reply', async () => {
-    await backend.control.plan({ path: NOTIFICATIONS_READ_ALL_PATH, status: 200, body: { success: true, data: 'whatever' } });
+    await backend.control.plan({
+      path: NOTIFICATIONS_READ_ALL_PATH,
+      status: 200,
+      body: { success: true, data: 'whatever' },
+    });
     await expect(api.markAllRead()).resolves.toBeUndefined();
     const requests = await backend.control.requests(NOTIFICATIONS_READ_ALL_PATH);
     expect(requests).toHaveLength(1);
@@ -93,7 +104,12 @@ describe('NotificationApi', () => {
     ['a mark-read', () => api.markRead('missing'), '/api/v1/notifications/missing/read/'],
     ['a mark-all-read', () => api.markAllRead(), NOTIFICATIONS_READ_ALL_PATH],
   ])('turns a failed %s into an ApiException', async (_case, run, path) => {
-    await backend.control.plan({ path, status: 404, times: 2, body: { success: false, message: 'Not found.', code: 'not_found' } });
+    await backend.control.plan({
+      path,
+      status: 404,
+      times: 2,
+      body: { success: false, message: 'Not found.', code: 'not_found' },
+    });
     const error = await run().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).statusCode).toBe(404);

@@ -19,7 +19,9 @@ export class NotificationApi {
   /** In the server's order; items without an id cannot be marked read and are left out. */
   async listNotifications(): Promise<readonly KuvoNotification[]> {
     const reply = await apiCall(() => this._client.get(NOTIFICATIONS_PATH));
-    return Object.freeze(extractList(reply.data, KuvoNotification.fromJson).filter((notification) => notification.id !== ''));
+    return Object.freeze(
+      extractList(reply.data, KuvoNotification.fromJson).filter((notification) => notification.id !== ''),
+    );
   }
 
   async markRead(id: string): Promise<KuvoNotification> {

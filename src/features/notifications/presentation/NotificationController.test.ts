@@ -190,7 +190,12 @@ describe('NotificationController.clear', () => {
     void controller.markRead('a');
     const before = notifications;
     controller.clear();
-    expect({ ...state(), items: controller.items }).toEqual({ isLoading: false, isUpdating: false, error: null, items: [] });
+    expect({ ...state(), items: controller.items }).toEqual({
+      isLoading: false,
+      isUpdating: false,
+      error: null,
+      items: [],
+    });
     expect(notifications).toBe(before + 1);
   });
 

@@ -34,7 +34,8 @@ async function shownScreen(userType: string | null = 'customer', api = new FakeN
   return { screen, api, controller };
 }
 
-const cardIds = () => [...document.querySelectorAll('[data-testid^=notification-card-]')].map((card) => card.getAttribute('data-testid'));
+const cardIds = () =>
+  [...document.querySelectorAll('[data-testid^=notification-card-]')].map((card) => card.getAttribute('data-testid'));
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLIonButtonElement>('ion-header ion-button')].find((b) => b.textContent === label);
 const failure = new ApiException({ message: 'The server said no.', code: 'server_error', statusCode: 500 });
@@ -46,7 +47,11 @@ describe('NotificationsScreen states', () => {
     await expect.element(screen.getByText('App updates')).toBeVisible();
     expect(api.listCalls).toHaveLength(1);
     await api.answerList([
-      notification('n1', { title: 'Offer received', message: 'Ali sent an offer.', created_at: '2025-03-07T04:05:00Z' }),
+      notification('n1', {
+        title: 'Offer received',
+        message: 'Ali sent an offer.',
+        created_at: '2025-03-07T04:05:00Z',
+      }),
       notification('n2', { status: 'read', created_at: '2025-12-31T23:59:00+05:00' }),
       notification('n3', { created_at: null }),
     ]);
@@ -119,9 +124,9 @@ describe('NotificationsScreen states', () => {
     await api.answerList([notification('a')]);
     await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
     let completed = false;
-    document.querySelector('ion-refresher')!.dispatchEvent(
-      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
-    );
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
     expect(api.listCalls).toHaveLength(2);
     expect(completed).toBe(false);
     await api.answerList([notification('a')]);
@@ -201,14 +206,19 @@ describe('tapping a notification', () => {
     await screen.getByTestId('notification-card-a').click();
     expect(api.markReadCalls).toHaveLength(1);
     await api.answerMarkRead(notification('a', { ...fields, status: 'read' }));
-    await expect.poll(() => document.querySelector('ion-toast')?.message).toBe('This update does not open a screen yet.');
+    await expect
+      .poll(() => document.querySelector('ion-toast')?.message)
+      .toBe('This update does not open a screen yet.');
     expect(document.querySelector('ion-toast')!.duration).toBe(4_000);
     await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('POP /notifications');
   });
 
   it('opens nothing when the list has left the screen before the mark-read ends', async () => {
     const { screen, api } = await shownScreen();
-    await api.answerList([notification('a', { related_booking: 'b1' }), notification('b', { status: 'read', related_booking: 'b2' })]);
+    await api.answerList([
+      notification('a', { related_booking: 'b1' }),
+      notification('b', { status: 'read', related_booking: 'b2' }),
+    ]);
     await screen.getByTestId('notification-card-a').click();
     await screen.getByTestId('notification-card-b').click();
     await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b2');

@@ -35,7 +35,8 @@ export const NotificationsScreenTexts = {
   markAllRead: 'Mark all read',
   updating: 'Updating...',
   heroTitle: 'App updates',
-  heroSubtitle: 'Simple updates for jobs, offers, bookings, travel, and arrival. Tap an update to open it when available.',
+  heroSubtitle:
+    'Simple updates for jobs, offers, bookings, travel, and arrival. Tap an update to open it when available.',
   loading: 'Loading notifications...',
   loadFailedTitle: 'Notifications could not load',
   emptyTitle: 'No notifications yet',

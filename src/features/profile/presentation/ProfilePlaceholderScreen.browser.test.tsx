@@ -11,7 +11,16 @@ function Target() {
   return <IonPage />;
 }
 
-const TARGETS = ['/login', '/provider/setup', '/provider/verification', '/provider/jobs', '/provider/offers', '/bookings', '/notifications', '/services'];
+const TARGETS = [
+  '/login',
+  '/provider/setup',
+  '/provider/verification',
+  '/provider/jobs',
+  '/provider/offers',
+  '/bookings',
+  '/notifications',
+  '/services',
+];
 
 async function shownProfile(
   userType: string | null,
@@ -29,9 +38,13 @@ async function shownProfile(
 
 const probe = () => document.querySelector('[data-testid=location-probe]')?.textContent;
 const rowTitles = () =>
-  [...document.querySelectorAll('[data-testid=profile-menu-card] .kuvo-profile-row__title')].map((title) => title.textContent);
+  [...document.querySelectorAll('[data-testid=profile-menu-card] .kuvo-profile-row__title')].map(
+    (title) => title.textContent,
+  );
 const rowLocations = () =>
-  [...document.querySelectorAll('[data-testid=profile-menu-card] .kuvo-profile-row')].map((row) => row.getAttribute('data-location'));
+  [...document.querySelectorAll('[data-testid=profile-menu-card] .kuvo-profile-row')].map((row) =>
+    row.getAttribute('data-location'),
+  );
 const chipTone = (testId: string) => document.querySelector(`[data-testid=${testId}]`)?.getAttribute('data-kuvo-tone');
 
 afterEach(() => {
@@ -90,14 +103,22 @@ describe('ProfilePlaceholderScreen', () => {
       },
     });
     await expect.element(screen.getByTestId('profile-account-card').getByText('Service Provider')).toBeVisible();
-    await expect.element(screen.getByTestId('profile-account-card').getByText('Verified', { exact: true })).toBeVisible();
+    await expect
+      .element(screen.getByTestId('profile-account-card').getByText('Verified', { exact: true }))
+      .toBeVisible();
     const providerCard = screen.getByTestId('profile-provider-card');
     await expect.element(providerCard.getByText('Bright Sparks')).toBeVisible();
     expect(chipTone('profile-verification-chip')).toBe('success');
     await expect.element(screen.getByTestId('profile-verification-chip')).toHaveTextContent('Verified profile');
     await expect.element(screen.getByTestId('profile-accepting-chip')).toHaveTextContent('Accepting jobs');
     expect(rowTitles()).toEqual([
-      'Provider Setup', 'My Services', 'Verification', 'Nearby Jobs', 'My Offers', 'Bookings', 'Notifications',
+      'Provider Setup',
+      'My Services',
+      'Verification',
+      'Nearby Jobs',
+      'My Offers',
+      'Bookings',
+      'Notifications',
     ]);
     expect(rowLocations().filter((location) => location === '/provider/setup')).toHaveLength(2);
     const tile = document.querySelector('[data-testid=profile-provider-setup-button] .kuvo-profile-row__tile')!;
@@ -140,7 +161,9 @@ describe('ProfilePlaceholderScreen', () => {
     vi.spyOn(auth, 'logout').mockRejectedValueOnce(new Error('store broke'));
     const row = screen.getByTestId('profile-logout-button');
     await row.click();
-    await expect.poll(() => document.querySelector('ion-toast')?.message).toBe('Unable to logout right now. Please try again.');
+    await expect
+      .poll(() => document.querySelector('ion-toast')?.message)
+      .toBe('Unable to logout right now. Please try again.');
     expect(document.querySelector('ion-toast')!.duration).toBe(4_000);
     await expect.element(row).toHaveTextContent('Logout');
     expect(probe()).toBe('POP /profile');
@@ -148,7 +171,9 @@ describe('ProfilePlaceholderScreen', () => {
 
   it('shows "Profile" and the initial "U" when no one is signed in', async () => {
     const { screen } = await shownProfile(null);
-    await expect.element(screen.getByTestId('profile-account-card').getByText('Profile', { exact: true })).toBeVisible();
+    await expect
+      .element(screen.getByTestId('profile-account-card').getByText('Profile', { exact: true }))
+      .toBeVisible();
     await expect.element(screen.getByTestId('profile-initials')).toHaveTextContent('U');
     expect(rowTitles()).toHaveLength(3);
   });

@@ -40,7 +40,10 @@ const LOGOUT_FAILED_MS = 4_000;
 
 /** "U" for no name; one word gives its first letter, more give the first and last words' letters. */
 export function profileInitials(name: string | null | undefined): string {
-  const pieces = (name ?? '').trim().split(/\s+/).filter((piece) => piece !== '');
+  const pieces = (name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((piece) => piece !== '');
   if (pieces.length === 0) return 'U';
   const first = Array.from(pieces[0])[0];
   if (pieces.length === 1) return first.toUpperCase();
@@ -74,25 +77,85 @@ export interface ProfileMenuRow {
 }
 
 export const PROVIDER_MENU_ROWS: readonly ProfileMenuRow[] = [
-  { testId: 'profile-provider-setup-button', icon: hammer, title: 'Provider Setup', subtitle: 'Manage services and accepting jobs', location: '/provider/setup', tone: 'success' },
-  { icon: colorPalette, title: 'My Services', subtitle: 'Open provider services setup', location: '/provider/setup', tone: 'success' },
-  { testId: 'profile-provider-verification-button', icon: shieldCheckmark, title: 'Verification', subtitle: 'Submit or review approval status', location: '/provider/verification', tone: 'success' },
-  { icon: briefcase, title: 'Nearby Jobs', subtitle: 'View matching customer requests', location: '/provider/jobs', tone: 'success' },
-  { icon: pricetag, title: 'My Offers', subtitle: 'Review offers you have sent', location: '/provider/offers', tone: 'info' },
+  {
+    testId: 'profile-provider-setup-button',
+    icon: hammer,
+    title: 'Provider Setup',
+    subtitle: 'Manage services and accepting jobs',
+    location: '/provider/setup',
+    tone: 'success',
+  },
+  {
+    icon: colorPalette,
+    title: 'My Services',
+    subtitle: 'Open provider services setup',
+    location: '/provider/setup',
+    tone: 'success',
+  },
+  {
+    testId: 'profile-provider-verification-button',
+    icon: shieldCheckmark,
+    title: 'Verification',
+    subtitle: 'Submit or review approval status',
+    location: '/provider/verification',
+    tone: 'success',
+  },
+  {
+    icon: briefcase,
+    title: 'Nearby Jobs',
+    subtitle: 'View matching customer requests',
+    location: '/provider/jobs',
+    tone: 'success',
+  },
+  {
+    icon: pricetag,
+    title: 'My Offers',
+    subtitle: 'Review offers you have sent',
+    location: '/provider/offers',
+    tone: 'info',
+  },
   { icon: calendar, title: 'Bookings', subtitle: 'Open accepted customer work', location: '/bookings', tone: 'info' },
-  { icon: notifications, title: 'Notifications', subtitle: 'View app updates', location: '/notifications', tone: 'info' },
+  {
+    icon: notifications,
+    title: 'Notifications',
+    subtitle: 'View app updates',
+    location: '/notifications',
+    tone: 'info',
+  },
 ];
 
 export const CUSTOMER_MENU_ROWS: readonly ProfileMenuRow[] = [
-  { icon: calendar, title: 'My Bookings', subtitle: 'Track accepted provider work', location: '/bookings', tone: 'info' },
-  { icon: construct, title: 'Browse Services', subtitle: 'Find a service and create a request', location: '/services', tone: 'info' },
-  { icon: notifications, title: 'Notifications', subtitle: 'View offers and booking updates', location: '/notifications', tone: 'info' },
+  {
+    icon: calendar,
+    title: 'My Bookings',
+    subtitle: 'Track accepted provider work',
+    location: '/bookings',
+    tone: 'info',
+  },
+  {
+    icon: construct,
+    title: 'Browse Services',
+    subtitle: 'Find a service and create a request',
+    location: '/services',
+    tone: 'info',
+  },
+  {
+    icon: notifications,
+    title: 'Notifications',
+    subtitle: 'View offers and booking updates',
+    location: '/notifications',
+    tone: 'info',
+  },
 ];
 
 function ToneTile({ icon, tone }: { icon: string; tone: KuvoStatusTone }) {
   const colors = kuvoToneColors(tone);
   return (
-    <span className="kuvo-profile-row__tile" data-kuvo-tone={tone} style={{ background: colors.background, color: colors.foreground }}>
+    <span
+      className="kuvo-profile-row__tile"
+      data-kuvo-tone={tone}
+      style={{ background: colors.background, color: colors.foreground }}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
     </span>
   );
@@ -255,7 +318,10 @@ export function ProfilePlaceholderScreen() {
       <div className="kuvo-profile-list" data-testid="profile-scrollable">
         <IdentitySection isProvider={isProvider} />
         {isProvider && <ProviderStatusSection profile={auth.user?.providerProfile ?? null} />}
-        <ProfileMenuGroup rows={isProvider ? PROVIDER_MENU_ROWS : CUSTOMER_MENU_ROWS} onOpen={(location) => navigation.push(location)} />
+        <ProfileMenuGroup
+          rows={isProvider ? PROVIDER_MENU_ROWS : CUSTOMER_MENU_ROWS}
+          onOpen={(location) => navigation.push(location)}
+        />
         <LogoutMenuCard isLoggingOut={isLoggingOut} onLogout={() => void logout()} />
       </div>
     </KuvoRoleScaffold>

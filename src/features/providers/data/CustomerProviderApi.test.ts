@@ -9,7 +9,13 @@ async function apiAnswering(answer: StubReply = { body: { data: {} } }) {
 }
 
 const query = (overrides: Partial<ProviderDirectoryQuery> = {}): ProviderDirectoryQuery => ({
-  serviceId: '12', search: '', verifiedOnly: false, ordering: 'name', page: 1, pageSize: 20, ...overrides,
+  serviceId: '12',
+  search: '',
+  verifiedOnly: false,
+  ordering: 'name',
+  page: 1,
+  pageSize: 20,
+  ...overrides,
 });
 
 describe('CustomerProviderApi.listProvidersForService', () => {
@@ -21,7 +27,11 @@ describe('CustomerProviderApi.listProvidersForService', () => {
       { search: 'Ali', verified: true, ordering: 'review_count', page: 3, page_size: 20 },
     ],
     ['an unknown ordering and page 0', { ordering: 'price', page: 0 }, { ordering: 'name', page: 1, page_size: 20 }],
-    ['a blank search and a negative page', { search: '   ', ordering: 'completed_jobs', page: -4 }, { ordering: 'completed_jobs', page: 1, page_size: 20 }],
+    [
+      'a blank search and a negative page',
+      { search: '   ', ordering: 'completed_jobs', page: -4 },
+      { ordering: 'completed_jobs', page: 1, page_size: 20 },
+    ],
     ['the rating ordering', { ordering: 'rating', page: 2 }, { ordering: 'rating', page: 2, page_size: 20 }],
   ])('sends %s as the query, never "verified" false', async (_name, overrides, params) => {
     const { api, sent } = await apiAnswering({ body: { data: { results: [] } } });
@@ -32,11 +42,21 @@ describe('CustomerProviderApi.listProvidersForService', () => {
   it('asks the path of the trimmed service id, with the bearer header', async () => {
     const { api, sent } = await apiAnswering();
     await api.listProvidersForService(query({ serviceId: ' 12 ' }));
-    expect(sent[0]).toMatchObject({ method: 'GET', url: '/api/v1/customer/services/12/providers/', authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/customer/services/12/providers/',
+      authorization: 'Bearer access-token',
+    });
   });
 
   it.each([
-    ['a page in "data"', { data: { results: [{ id: 'a' }, { id: 'b' }], count: 40, next: 'page=2' } }, ['a', 'b'], 40, true],
+    [
+      'a page in "data"',
+      { data: { results: [{ id: 'a' }, { id: 'b' }], count: 40, next: 'page=2' } },
+      ['a', 'b'],
+      40,
+      true,
+    ],
     ['a page at the root', { results: [{ id: 'c' }], count: 1, next: null }, ['c'], 1, false],
     ['an empty reply', undefined, [], 0, false],
   ])('reads %s', async (_name, body, ids, count, hasNext) => {
@@ -62,7 +82,11 @@ describe('CustomerProviderApi.getCustomerProvider', () => {
     const { api, sent } = await apiAnswering({ body });
     const profile = await api.getCustomerProvider(' p1 ');
     expect([profile.businessName, profile.offeredServices.map((s) => s.id)]).toEqual([name, services]);
-    expect(sent[0]).toMatchObject({ method: 'GET', url: '/api/v1/customer/providers/p1/', authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/customer/providers/p1/',
+      authorization: 'Bearer access-token',
+    });
   });
 
   it('refuses an id that would leave its path, sending nothing', async () => {

@@ -31,7 +31,14 @@ export class CustomerProviderApi {
     this._client = client;
   }
 
-  async listProvidersForService({ serviceId, search, verifiedOnly, ordering, page, pageSize }: ProviderDirectoryQuery): Promise<CustomerProviderPage> {
+  async listProvidersForService({
+    serviceId,
+    search,
+    verifiedOnly,
+    ordering,
+    page,
+    pageSize,
+  }: ProviderDirectoryQuery): Promise<CustomerProviderPage> {
     const query: Record<string, unknown> = {};
     const trimmedSearch = search.trim();
     if (trimmedSearch !== '') query.search = trimmedSearch;

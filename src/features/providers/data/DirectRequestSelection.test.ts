@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerProviderService } from './CustomerProviderModels';
-import {
-  asDirectRequestSelection,
-  directRequestSelection,
-  isDirectRequestSelection,
-} from './DirectRequestSelection';
+import { asDirectRequestSelection, directRequestSelection, isDirectRequestSelection } from './DirectRequestSelection';
 
 const service = CustomerProviderService.fromJson({
   id: 's1',
@@ -38,7 +34,10 @@ describe('DirectRequestSelection', () => {
     ['a provider id that is not a text', { ...selection, providerId: 1 }],
     ['no service', { ...selection, selectedService: null }],
     ['a broken service', { ...selection, selectedService: { ...service, subcategory: 'sub1' } }],
-    ['a broken category', { ...selection, selectedService: { ...service, subcategory: { ...service.subcategory, category: null } } }],
+    [
+      'a broken category',
+      { ...selection, selectedService: { ...service, subcategory: { ...service.subcategory, category: null } } },
+    ],
   ])('does not recognise %s', (_, value) => {
     expect(isDirectRequestSelection(value)).toBe(false);
     expect(asDirectRequestSelection(value)).toBeNull();

@@ -68,7 +68,15 @@ function reviveService(value: unknown): CustomerProviderService | null {
   ) {
     return null;
   }
-  return new CustomerProviderService({ id, subcategory, experienceYears, fixedRate, hourlyRate, emergencyRate, description });
+  return new CustomerProviderService({
+    id,
+    subcategory,
+    experienceYears,
+    fixedRate,
+    hourlyRate,
+    emergencyRate,
+    description,
+  });
 }
 
 function reviveSubcategory(value: unknown): ServiceSubcategory | null {

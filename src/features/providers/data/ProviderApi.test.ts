@@ -22,7 +22,12 @@ async function apiAnswering(answer: Answer = { body: { data: {} } }) {
   return { api: new ProviderApi(client, files), sent, configs, files };
 }
 
-const service = (id: string, extra: object = {}) => ({ id, subcategory: { id: 5, name: 'Wiring' }, fixed_rate: '1500.00', ...extra });
+const service = (id: string, extra: object = {}) => ({
+  id,
+  subcategory: { id: 5, name: 'Wiring' },
+  fixed_rate: '1500.00',
+  ...extra,
+});
 
 describe('ProviderApi setup profile and services', () => {
   it.each([
@@ -35,7 +40,11 @@ describe('ProviderApi setup profile and services', () => {
     const { api, sent } = await apiAnswering({ body });
     const profile = await api.getProviderSetupProfile();
     expect(profile.businessName).toBe(businessName);
-    expect(sent[0]).toMatchObject({ method: 'GET', url: MY_PROVIDER_PROFILE_PATH, authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: MY_PROVIDER_PROFILE_PATH,
+      authorization: 'Bearer access-token',
+    });
   });
 
   it.each([
@@ -45,7 +54,11 @@ describe('ProviderApi setup profile and services', () => {
     const { api, sent, configs } = await apiAnswering({ body: { data: { is_accepting_jobs: accepting } } });
     const profile = await api.updateProviderAvailability(accepting);
     expect(profile.isAcceptingJobs).toBe(accepting);
-    expect(sent[0]).toMatchObject({ method: 'PATCH', url: MY_PROVIDER_PROFILE_PATH, authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'PATCH',
+      url: MY_PROVIDER_PROFILE_PATH,
+      authorization: 'Bearer access-token',
+    });
     expect(configs[0].data).toBe(raw);
   });
 
@@ -59,15 +72,30 @@ describe('ProviderApi setup profile and services', () => {
     const { api, sent } = await apiAnswering({ body });
     const services = await api.listMyProviderServices();
     expect(services.map((s) => s.id)).toEqual(ids);
-    expect(sent[0]).toMatchObject({ method: 'GET', url: MY_PROVIDER_SERVICES_PATH, authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: MY_PROVIDER_SERVICES_PATH,
+      authorization: 'Bearer access-token',
+    });
   });
 
   it('saves a service with the texts unchanged, keys in order and always active', async () => {
     const { api, sent, configs } = await apiAnswering({ status: 201, body: { data: service('s9') } });
-    const saved = await api.saveMyProviderService({ subcategoryId: ' 5 ', fixedRate: '1500', experienceYears: 3, description: '' });
+    const saved = await api.saveMyProviderService({
+      subcategoryId: ' 5 ',
+      fixedRate: '1500',
+      experienceYears: 3,
+      description: '',
+    });
     expect(saved.id).toBe('s9');
-    expect(sent[0]).toMatchObject({ method: 'POST', url: MY_PROVIDER_SERVICES_PATH, authorization: 'Bearer access-token' });
-    expect(configs[0].data).toBe('{"subcategory":" 5 ","fixed_rate":"1500","experience_years":3,"description":"","is_active":true}');
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: MY_PROVIDER_SERVICES_PATH,
+      authorization: 'Bearer access-token',
+    });
+    expect(configs[0].data).toBe(
+      '{"subcategory":" 5 ","fixed_rate":"1500","experience_years":3,"description":"","is_active":true}',
+    );
   });
 
   it.each([
@@ -87,7 +115,11 @@ describe('ProviderApi setup profile and services', () => {
   });
 
   it.each([
-    ['an error status', { status: 400, body: { message: 'Provider profile required.' } }, { statusCode: 400, message: 'Provider profile required.' }],
+    [
+      'an error status',
+      { status: 400, body: { message: 'Provider profile required.' } },
+      { statusCode: 400, message: 'Provider profile required.' },
+    ],
     ['a reply that is no object', { body: ['x'] }, { isNetworkError: true }],
   ])('turns %s into an ApiException', async (_name, reply, expected) => {
     const { api } = await apiAnswering(reply);
@@ -102,20 +134,36 @@ describe('ProviderApi verification', () => {
     const { api, sent } = await apiAnswering({ body: { data: { masked_cnic: '*****-1', has_shop_location: true } } });
     const application = await api.getProviderVerification();
     expect([application.maskedCnic, application.hasShopLocation]).toEqual(['*****-1', true]);
-    expect(sent[0]).toMatchObject({ method: 'GET', url: MY_PROVIDER_VERIFICATION_PATH, authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: MY_PROVIDER_VERIFICATION_PATH,
+      authorization: 'Bearer access-token',
+    });
   });
 
   it.each([
     ['only a CNIC with blanks around it', { cnicNumber: '  35202-1234567-1 ' }, '{"cnic_number":"35202-1234567-1"}'],
-    ['coordinates as texts with six decimals', { shopLatitude: 31.5, shopLongitude: 74.3587 }, '{"shop_latitude":"31.500000","shop_longitude":"74.358700"}'],
-    ['a CNIC and coordinates, in order', { shopLatitude: -0.1234567, shopLongitude: 0, cnicNumber: 'c' }, '{"cnic_number":"c","shop_latitude":"-0.123457","shop_longitude":"0.000000"}'],
+    [
+      'coordinates as texts with six decimals',
+      { shopLatitude: 31.5, shopLongitude: 74.3587 },
+      '{"shop_latitude":"31.500000","shop_longitude":"74.358700"}',
+    ],
+    [
+      'a CNIC and coordinates, in order',
+      { shopLatitude: -0.1234567, shopLongitude: 0, cnicNumber: 'c' },
+      '{"cnic_number":"c","shop_latitude":"-0.123457","shop_longitude":"0.000000"}',
+    ],
     ['blank texts and blank paths', { cnicNumber: '   ', shopPhotoPath: '  ', cnicFrontPath: '' }, '{}'],
     ['nothing', {}, '{}'],
   ])('sends %s as a JSON PATCH', async (_name, submission, raw) => {
     const { api, sent, configs, files } = await apiAnswering({ body: { data: { has_shop_location: true } } });
     const application = await api.submitProviderVerification(submission);
     expect(application.hasShopLocation).toBe(true);
-    expect(sent[0]).toMatchObject({ method: 'PATCH', url: MY_PROVIDER_VERIFICATION_PATH, authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'PATCH',
+      url: MY_PROVIDER_VERIFICATION_PATH,
+      authorization: 'Bearer access-token',
+    });
     expect(configs[0].data).toBe(raw);
     expect(files.reads).toEqual([]);
   });
@@ -135,13 +183,28 @@ describe('ProviderApi verification', () => {
       cnicNumber: ' 123 ',
     });
     expect(application.hasCnicFront).toBe(true);
-    expect(sent[0]).toMatchObject({ method: 'PATCH', url: MY_PROVIDER_VERIFICATION_PATH, authorization: 'Bearer access-token' });
+    expect(sent[0]).toMatchObject({
+      method: 'PATCH',
+      url: MY_PROVIDER_VERIFICATION_PATH,
+      authorization: 'Bearer access-token',
+    });
     const form = configs[0].data as FormData;
     expect(form).toBeInstanceOf(FormData);
     expect([...form.keys()]).toEqual([
-      'cnic_number', 'shop_latitude', 'shop_longitude', 'cnic_front', 'cnic_back', 'shop_photo', 'utility_bill', 'business_document',
+      'cnic_number',
+      'shop_latitude',
+      'shop_longitude',
+      'cnic_front',
+      'cnic_back',
+      'shop_photo',
+      'utility_bill',
+      'business_document',
     ]);
-    expect([form.get('cnic_number'), form.get('shop_latitude'), form.get('shop_longitude')]).toEqual(['123', '31.500000', '74.300000']);
+    expect([form.get('cnic_number'), form.get('shop_latitude'), form.get('shop_longitude')]).toEqual([
+      '123',
+      '31.500000',
+      '74.300000',
+    ]);
     const bill = form.get('utility_bill') as File;
     expect([bill.name, await bill.text()]).toEqual(['bill.jpg', 'bytes of /pics/bill.jpg']);
     expect(files.reads).toEqual(paths);
@@ -172,14 +235,20 @@ describe('ProviderApi verification', () => {
   it('fails with the reader error and sends nothing when one file cannot be read', async () => {
     const { api, sent, files } = await apiAnswering();
     files.files.set('/ok.jpg', new Blob(['x']));
-    const error = await failure(api.submitProviderVerification({ cnicFrontPath: '/ok.jpg', cnicBackPath: '/gone.jpg' }));
+    const error = await failure(
+      api.submitProviderVerification({ cnicFrontPath: '/ok.jpg', cnicBackPath: '/gone.jpg' }),
+    );
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiException);
     expect(sent).toEqual([]);
   });
 
   it.each([
-    ['an error status', { status: 413, body: { message: 'Image too large.' } }, { statusCode: 413, message: 'Image too large.' }],
+    [
+      'an error status',
+      { status: 413, body: { message: 'Image too large.' } },
+      { statusCode: 413, message: 'Image too large.' },
+    ],
     ['a reply that is no object', { body: 'stored' }, { isNetworkError: true }],
   ])('turns a multipart upload answered with %s into an ApiException', async (_name, reply, expected) => {
     const { api, files } = await apiAnswering(reply);
@@ -217,9 +286,30 @@ describe('ProviderApi public providers', () => {
   });
 
   it.each([
-    ['a page in "data"', { data: { results: [summary('a'), 3, summary('b')], count: 12, next: 'n2', previous: null } }, ['a', 'b'], 12, 'n2', null],
-    ['a page whose count is text', { data: { results: [summary('a')], count: '12', previous: 7 } }, ['a'], 12, null, '7'],
-    ['a page whose count has no number', { results: [summary('a'), summary('b')], count: 'many' }, ['a', 'b'], 2, null, null],
+    [
+      'a page in "data"',
+      { data: { results: [summary('a'), 3, summary('b')], count: 12, next: 'n2', previous: null } },
+      ['a', 'b'],
+      12,
+      'n2',
+      null,
+    ],
+    [
+      'a page whose count is text',
+      { data: { results: [summary('a')], count: '12', previous: 7 } },
+      ['a'],
+      12,
+      null,
+      '7',
+    ],
+    [
+      'a page whose count has no number',
+      { results: [summary('a'), summary('b')], count: 'many' },
+      ['a', 'b'],
+      2,
+      null,
+      null,
+    ],
     ['a bare array', { data: [summary('a'), summary('b')] }, ['a', 'b'], 2, null, null],
     ['"data" null, a page at the root', { data: null, results: [summary('c')], count: 1 }, ['c'], 1, null, null],
     ['an object without results', { data: { items: [] } }, [], 0, null, null],

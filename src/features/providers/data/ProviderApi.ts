@@ -77,7 +77,12 @@ export class ProviderApi {
   }
 
   /** The texts go as given; the caller trims them. */
-  async saveMyProviderService({ subcategoryId, fixedRate, experienceYears, description }: NewProviderService): Promise<ProviderServiceSummary> {
+  async saveMyProviderService({
+    subcategoryId,
+    fixedRate,
+    experienceYears,
+    description,
+  }: NewProviderService): Promise<ProviderServiceSummary> {
     const data = {
       subcategory: subcategoryId,
       fixed_rate: fixedRate,
@@ -104,7 +109,9 @@ export class ProviderApi {
    * A JSON PATCH, or a multipart one once a document is attached. Every file is read before
    * anything is sent, so an unreadable file fails the call with nothing sent.
    */
-  async submitProviderVerification(submission: ProviderVerificationSubmission = {}): Promise<ProviderVerificationApplication> {
+  async submitProviderVerification(
+    submission: ProviderVerificationSubmission = {},
+  ): Promise<ProviderVerificationApplication> {
     const fields: Record<string, string> = {};
     const cnic = submission.cnicNumber?.trim() ?? '';
     if (cnic !== '') fields.cnic_number = cnic;
@@ -137,7 +144,11 @@ export class ProviderApi {
   }
 
   /** Public: no bearer header. Always ordered by rating. */
-  async listProviders({ isVerified, search, serviceSubcategory }: ProviderListFilters = {}): Promise<PaginatedProviders> {
+  async listProviders({
+    isVerified,
+    search,
+    serviceSubcategory,
+  }: ProviderListFilters = {}): Promise<PaginatedProviders> {
     const query: Record<string, string> = {};
     if (!isBlank(serviceSubcategory)) query.service_subcategory = serviceSubcategory!;
     if (isVerified !== undefined) query.is_verified = String(isVerified);

@@ -23,7 +23,11 @@ describe('ProviderSummary.fromJson', () => {
   });
 
   it('keeps an empty avatar text and reads numbers from text', () => {
-    const provider = ProviderSummary.fromJson({ avatar_or_logo: '', total_reviews: '12', total_bookings_completed: 'x' });
+    const provider = ProviderSummary.fromJson({
+      avatar_or_logo: '',
+      total_reviews: '12',
+      total_bookings_completed: 'x',
+    });
     expect(provider.avatarOrLogo).toBe('');
     expect(provider.totalReviews).toBe(12);
     expect(provider.totalBookingsCompleted).toBe(0);

@@ -38,13 +38,21 @@ describe('ProviderSetupProfile', () => {
 describe('ProviderVerificationApplication', () => {
   it.each([
     ['verified first', { is_verified: true, verification_status: 'rejected' }, 'Approved provider'],
-    ['approved beats a rejected part', { verification_status: 'approved', cnic_status: 'rejected' }, 'Approved provider'],
+    [
+      'approved beats a rejected part',
+      { verification_status: 'approved', cnic_status: 'rejected' },
+      'Approved provider',
+    ],
     ['needs info', { verification_status: 'needs_info' }, 'More information needed'],
     ['rejected', { verification_status: 'rejected' }, 'Not approved'],
     ['suspended', { verification_status: 'suspended' }, 'Not approved'],
     ['a rejected shop', { verification_status: 'under_review', shop_status: 'rejected' }, 'More information needed'],
     ['a rejected location', { location_status: 'rejected', has_cnic_front: true }, 'More information needed'],
-    ['under review with evidence', { verification_status: 'under_review', has_utility_bill: true }, 'Application pending'],
+    [
+      'under review with evidence',
+      { verification_status: 'under_review', has_utility_bill: true },
+      'Application pending',
+    ],
     ['under review without evidence', { verification_status: 'under_review' }, 'Not submitted'],
     ['a submission time alone', { submitted_at: '2025-03-01T10:00:00Z' }, 'Application pending'],
     ['nothing', {}, 'Not submitted'],

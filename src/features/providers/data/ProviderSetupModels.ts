@@ -1,12 +1,5 @@
 import { ImmutableModel } from '../../../core/utils/ImmutableModel';
-import {
-  _mapFrom,
-  isBlank,
-  type IsoDateTime,
-  readDateTime,
-  readFlag,
-  readText,
-} from '../../../core/utils/jsonReaders';
+import { _mapFrom, isBlank, type IsoDateTime, readDateTime, readFlag, readText } from '../../../core/utils/jsonReaders';
 import { joinLocationNames, LocationSummary } from './LocationSummary';
 
 const setupVerificationLabels: Readonly<Record<string, string>> = {

@@ -2,12 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/ApiException';
 import { type ScriptedFake, scriptedFake } from '../../../test/scriptedFake';
 import { CustomerProviderPage, CustomerProviderProfile } from '../data/CustomerProviderModels';
-import { CustomerProviderDiscoveryController, type CustomerProviderDiscoverySource } from './CustomerProviderDiscoveryController';
+import {
+  CustomerProviderDiscoveryController,
+  type CustomerProviderDiscoverySource,
+} from './CustomerProviderDiscoveryController';
 
 const page = (ids: string[], { count = ids.length, next = null as string | null } = {}) =>
   CustomerProviderPage.fromEnvelope({ data: { results: ids.map((id) => ({ id })), count, next } });
 const profile = (id: string) => CustomerProviderProfile.fromJson({ id, business_name: `Provider ${id}` });
-const networkError = new ApiException({ message: 'Connection failed.', code: 'connection_error', isNetworkError: true });
+const networkError = new ApiException({
+  message: 'Connection failed.',
+  code: 'connection_error',
+  isNetworkError: true,
+});
 const timeoutError = new ApiException({ message: 'The server took too long.', code: 'timeout', isTimeout: true });
 const serverError = new ApiException({ message: 'Service not found.', code: 'not_found', statusCode: 404 });
 
@@ -39,10 +46,23 @@ describe('CustomerProviderDiscoveryController.loadDirectory', () => {
   it('loads page 1 of the trimmed service with the current filters', async () => {
     const load = controller.loadDirectory(' 12 ');
     expect([controller.isLoading, controller.isRefreshing, controller.serviceId]).toEqual([true, false, '12']);
-    expect(lastQuery()).toEqual({ serviceId: '12', search: '', verifiedOnly: false, ordering: 'name', page: 1, pageSize: 20 });
+    expect(lastQuery()).toEqual({
+      serviceId: '12',
+      search: '',
+      verifiedOnly: false,
+      ordering: 'name',
+      page: 1,
+      pageSize: 20,
+    });
     await fake.answer('listProvidersForService', page(['a', 'b'], { count: 30, next: 'page=2' }));
     await load;
-    expect([ids(), controller.page, controller.totalCount, controller.hasMore, controller.isLoading]).toEqual([['a', 'b'], 1, 30, true, false]);
+    expect([ids(), controller.page, controller.totalCount, controller.hasMore, controller.isLoading]).toEqual([
+      ['a', 'b'],
+      1,
+      30,
+      true,
+      false,
+    ]);
   });
 
   it('keeps the held directory and filters for the same service unless forced', async () => {
@@ -74,8 +94,21 @@ describe('CustomerProviderDiscoveryController.loadDirectory', () => {
     await fake.answer('listProvidersForService', page(['c']));
     await filters;
     const other = controller.loadDirectory('13');
-    expect([ids(), controller.isLoading, controller.search, controller.ordering, controller.verifiedOnly]).toEqual([[], true, '', 'name', false]);
-    expect(lastQuery()).toEqual({ serviceId: '13', search: '', verifiedOnly: false, ordering: 'name', page: 1, pageSize: 20 });
+    expect([ids(), controller.isLoading, controller.search, controller.ordering, controller.verifiedOnly]).toEqual([
+      [],
+      true,
+      '',
+      'name',
+      false,
+    ]);
+    expect(lastQuery()).toEqual({
+      serviceId: '13',
+      search: '',
+      verifiedOnly: false,
+      ordering: 'name',
+      page: 1,
+      pageSize: 20,
+    });
     await fake.answer('listProvidersForService', page(['x']));
     await other;
     expect(ids()).toEqual(['x']);
@@ -84,7 +117,10 @@ describe('CustomerProviderDiscoveryController.loadDirectory', () => {
   it('lets a newer load win: the older reply, even a failure, changes nothing', async () => {
     const first = controller.loadDirectory('12');
     const verified = controller.applyFilters('name', '', true);
-    expect(fake.argsOf('listProvidersForService').map(([q]) => (q as { verifiedOnly: boolean }).verifiedOnly)).toEqual([false, true]);
+    expect(fake.argsOf('listProvidersForService').map(([q]) => (q as { verifiedOnly: boolean }).verifiedOnly)).toEqual([
+      false,
+      true,
+    ]);
     await fake.answer('listProvidersForService', networkError);
     expect([controller.directoryError, controller.isLoading]).toEqual([null, true]);
     await first;
@@ -118,11 +154,18 @@ describe('CustomerProviderDiscoveryController.loadMore', () => {
   it('appends the next page, dropping ids already listed and repeats within the page', async () => {
     await opened();
     const more = controller.loadMore();
-    expect([controller.isLoadingMore, lastQuery()]).toEqual([true, expect.objectContaining({ page: 2, serviceId: '12' })]);
+    expect([controller.isLoadingMore, lastQuery()]).toEqual([
+      true,
+      expect.objectContaining({ page: 2, serviceId: '12' }),
+    ]);
     await fake.answer('listProvidersForService', page(['b', 'c', 'c', 'd'], { count: 31, next: 'page=3' }));
     await more;
     expect([ids(), controller.page, controller.totalCount, controller.hasMore, controller.isLoadingMore]).toEqual([
-      ['a', 'b', 'c', 'd'], 2, 31, true, false,
+      ['a', 'b', 'c', 'd'],
+      2,
+      31,
+      true,
+      false,
     ]);
   });
 
@@ -145,7 +188,11 @@ describe('CustomerProviderDiscoveryController.loadMore', () => {
     await fake.answer('listProvidersForService', error);
     await more;
     expect([ids(), controller.directoryError, controller.hasMore, controller.page, controller.isLoadingMore]).toEqual([
-      ['a', 'b'], text, true, 1, false,
+      ['a', 'b'],
+      text,
+      true,
+      1,
+      false,
     ]);
   });
 
@@ -224,7 +271,11 @@ describe('CustomerProviderDiscoveryController.loadProfile', () => {
     expect([controller.isLoadingProfile, controller.loadingProfileId]).toEqual([true, 'p1']);
     await fake.answer('getCustomerProvider', profile('p1'));
     await load;
-    expect([controller.profile?.id, controller.isLoadingProfile, controller.loadingProfileId]).toEqual(['p1', false, null]);
+    expect([controller.profile?.id, controller.isLoadingProfile, controller.loadingProfileId]).toEqual([
+      'p1',
+      false,
+      null,
+    ]);
   });
 
   it('lets a load for another provider replace the running one', async () => {
@@ -261,9 +312,22 @@ describe('CustomerProviderDiscoveryController.clear', () => {
     const load = controller.loadProfile('p1');
     controller.clear();
     const cleared = {
-      providers: [], profile: null, serviceId: '', search: '', ordering: 'name', verifiedOnly: false, page: 1, totalCount: 0,
-      hasMore: false, isLoading: false, isRefreshing: false, isLoadingMore: false, isLoadingProfile: false,
-      loadingProfileId: null, directoryError: null, profileError: null,
+      providers: [],
+      profile: null,
+      serviceId: '',
+      search: '',
+      ordering: 'name',
+      verifiedOnly: false,
+      page: 1,
+      totalCount: 0,
+      hasMore: false,
+      isLoading: false,
+      isRefreshing: false,
+      isLoadingMore: false,
+      isLoadingProfile: false,
+      loadingProfileId: null,
+      directoryError: null,
+      profileError: null,
     };
     expect(controller).toMatchObject(cleared);
     await fake.answer('listProvidersForService', page(['late']));

@@ -1,10 +1,17 @@
 import { ApiException } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { checkedOrdering, type CustomerProviderApi, type CustomerProviderOrdering } from '../data/CustomerProviderApi';
-import type { CustomerProviderDirectoryEntry, CustomerProviderPage, CustomerProviderProfile } from '../data/CustomerProviderModels';
+import type {
+  CustomerProviderDirectoryEntry,
+  CustomerProviderPage,
+  CustomerProviderProfile,
+} from '../data/CustomerProviderModels';
 
 /** What the controller needs of the API; tests and screens may hand it a fake. */
-export type CustomerProviderDiscoverySource = Pick<CustomerProviderApi, 'listProvidersForService' | 'getCustomerProvider'>;
+export type CustomerProviderDiscoverySource = Pick<
+  CustomerProviderApi,
+  'listProvidersForService' | 'getCustomerProvider'
+>;
 
 export const PROVIDER_DIRECTORY_PAGE_SIZE = 20;
 
@@ -201,7 +208,11 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       this._profile = profile;
     } catch (error) {
       if (generation !== this._profileGeneration) return;
-      this._profileError = failureText(error, 'A network connection is required to view this provider.', 'Unable to load this provider profile.');
+      this._profileError = failureText(
+        error,
+        'A network connection is required to view this provider.',
+        'Unable to load this provider profile.',
+      );
     }
     this._isLoadingProfile = false;
     this._loadingProfileId = null;

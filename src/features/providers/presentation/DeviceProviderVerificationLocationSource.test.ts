@@ -1,14 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceProviderVerificationLocationSource } from './DeviceProviderVerificationLocationSource';
-import { ProviderVerificationLocationException, type ProviderVerificationLocationStage } from './ProviderVerificationLocationSource';
-import type { RequestLocationFailure, RequestLocationProgress, VerificationPositionSource } from './verificationLocationSource';
+import {
+  ProviderVerificationLocationException,
+  type ProviderVerificationLocationStage,
+} from './ProviderVerificationLocationSource';
+import type {
+  RequestLocationFailure,
+  RequestLocationProgress,
+  VerificationPositionSource,
+} from './verificationLocationSource';
 
 /** A request position source that reports `steps` and then answers or fails. */
-function positions(steps: RequestLocationProgress[], outcome: { latitude: number; longitude: number } | unknown): VerificationPositionSource {
+function positions(
+  steps: RequestLocationProgress[],
+  outcome: { latitude: number; longitude: number } | unknown,
+): VerificationPositionSource {
   return {
     async getCurrentPosition({ onProgress } = {}) {
       for (const step of steps) onProgress?.(step);
-      if (outcome instanceof Error || (typeof outcome === 'object' && outcome !== null && 'failure' in outcome)) throw outcome;
+      if (outcome instanceof Error || (typeof outcome === 'object' && outcome !== null && 'failure' in outcome))
+        throw outcome;
       return outcome as { latitude: number; longitude: number };
     },
   };
@@ -18,7 +29,10 @@ async function run(source: VerificationPositionSource) {
   const stages: ProviderVerificationLocationStage[] = [];
   const outcome = await new DeviceProviderVerificationLocationSource(source)
     .currentShopLocation((stage) => stages.push(stage))
-    .then((location) => location, (error: unknown) => error);
+    .then(
+      (location) => location,
+      (error: unknown) => error,
+    );
   return { stages, outcome };
 }
 
@@ -30,7 +44,13 @@ describe('DeviceProviderVerificationLocationSource', () => {
         { latitude: 31.52, longitude: 74.35 },
       ),
     );
-    expect(stages).toEqual(['checkingPermission', 'checkingPermission', 'permissionGranted', 'gettingLocation', 'positionReceived']);
+    expect(stages).toEqual([
+      'checkingPermission',
+      'checkingPermission',
+      'permissionGranted',
+      'gettingLocation',
+      'positionReceived',
+    ]);
     expect(outcome).toEqual({ latitude: 31.52, longitude: 74.35 });
   });
 

@@ -46,7 +46,9 @@ export class DeviceProviderVerificationLocationSource implements ProviderVerific
     this._positions = positions;
   }
 
-  async currentShopLocation(onStage: (stage: ProviderVerificationLocationStage) => void): Promise<ProviderShopLocation> {
+  async currentShopLocation(
+    onStage: (stage: ProviderVerificationLocationStage) => void,
+  ): Promise<ProviderShopLocation> {
     try {
       const position = await this._positions.getCurrentPosition({
         onProgress: (progress) => {

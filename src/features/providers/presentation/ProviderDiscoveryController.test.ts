@@ -4,7 +4,8 @@ import { type ScriptedFake, scriptedFake } from '../../../test/scriptedFake';
 import { PaginatedProviders, ProviderDetail } from '../data/ProviderModels';
 import { ProviderDiscoveryController, type ProviderDiscoverySource } from './ProviderDiscoveryController';
 
-const page = (ids: string[], count = ids.length) => PaginatedProviders.fromData({ results: ids.map((id) => ({ id })), count });
+const page = (ids: string[], count = ids.length) =>
+  PaginatedProviders.fromData({ results: ids.map((id) => ({ id })), count });
 const detail = (id: string) => ProviderDetail.fromJson({ id, business_name: `Provider ${id}` });
 const networkError = new ApiException({ message: 'No connection.', code: 'connection_error', isNetworkError: true });
 
@@ -20,10 +21,16 @@ describe('ProviderDiscoveryController.loadProviders', () => {
   it('stores the trimmed search, passes the filters and takes the page', async () => {
     const load = controller.loadProviders({ search: '  tap ', serviceSubcategory: 'plumbing' });
     expect([controller.isLoadingProviders, controller.search]).toEqual([true, 'tap']);
-    expect(fake.argsOf('listProviders')).toEqual([[{ isVerified: undefined, search: 'tap', serviceSubcategory: 'plumbing' }]]);
+    expect(fake.argsOf('listProviders')).toEqual([
+      [{ isVerified: undefined, search: 'tap', serviceSubcategory: 'plumbing' }],
+    ]);
     await fake.answer('listProviders', page(['a', 'b'], 12));
     await load;
-    expect([controller.providers.map((p) => p.id), controller.totalCount, controller.isLoadingProviders]).toEqual([['a', 'b'], 12, false]);
+    expect([controller.providers.map((p) => p.id), controller.totalCount, controller.isLoadingProviders]).toEqual([
+      ['a', 'b'],
+      12,
+      false,
+    ]);
   });
 
   it('stores "" for a search of blanks or none', async () => {
@@ -52,7 +59,11 @@ describe('ProviderDiscoveryController.loadProviders', () => {
     await controller.loadProviders();
     fake.plan('listProviders', () => error);
     await controller.loadProviders();
-    expect([controller.providers.map((p) => p.id), controller.totalCount, controller.providersError]).toEqual([['a'], 5, text]);
+    expect([controller.providers.map((p) => p.id), controller.totalCount, controller.providersError]).toEqual([
+      ['a'],
+      5,
+      text,
+    ]);
     fake.plan('listProviders', () => page([]));
     await controller.loadProviders();
     expect(controller.providersError).toBeNull();
@@ -66,7 +77,10 @@ describe('ProviderDiscoveryController.loadProviderDetail', () => {
     expect(controller.providerDetail?.id).toBe('a');
     fake.plan('getProvider', () => new Error('boom'));
     await controller.loadProviderDetail('a');
-    expect([controller.providerDetail?.id, controller.providerDetailError]).toEqual(['a', 'Unable to load provider details.']);
+    expect([controller.providerDetail?.id, controller.providerDetailError]).toEqual([
+      'a',
+      'Unable to load provider details.',
+    ]);
     await controller.loadProviderDetail('b');
     expect([controller.providerDetail, controller.isLoadingProviderDetail]).toEqual([null, false]);
   });

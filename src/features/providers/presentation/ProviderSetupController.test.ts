@@ -5,11 +5,16 @@ import { ProviderServiceSummary } from '../data/ProviderModels';
 import { ProviderSetupProfile } from '../data/ProviderSetupModels';
 import { type NewServiceFields, ProviderSetupController, type ProviderSetupSource } from './ProviderSetupController';
 
-const profile = (name: string, accepting = false) => ProviderSetupProfile.fromJson({ business_name: name, is_accepting_jobs: accepting });
+const profile = (name: string, accepting = false) =>
+  ProviderSetupProfile.fromJson({ business_name: name, is_accepting_jobs: accepting });
 const service = (id: string, active = true) => ProviderServiceSummary.fromJson({ id, is_active: active });
 const apiError = (message: string) => new ApiException({ message, code: 'bad_request', statusCode: 400 });
 const fields = (overrides: Partial<NewServiceFields> = {}): NewServiceFields => ({
-  description: ' Wiring and repairs ', experienceYears: 4, fixedRate: ' 1500 ', subcategoryId: ' 7 ', ...overrides,
+  description: ' Wiring and repairs ',
+  experienceYears: 4,
+  fixedRate: ' 1500 ',
+  subcategoryId: ' 7 ',
+  ...overrides,
 });
 
 let fake: ScriptedFake<ProviderSetupSource>;
@@ -18,7 +23,11 @@ let notifications: number;
 
 beforeEach(() => {
   fake = scriptedFake<ProviderSetupSource>([
-    'getProviderSetupProfile', 'listMyProviderServices', 'saveMyProviderService', 'setMyProviderServiceActive', 'updateProviderAvailability',
+    'getProviderSetupProfile',
+    'listMyProviderServices',
+    'saveMyProviderService',
+    'setMyProviderServiceActive',
+    'updateProviderAvailability',
   ]);
   controller = new ProviderSetupController(fake.api);
   notifications = 0;
@@ -42,7 +51,9 @@ describe('ProviderSetupController.load', () => {
     await fake.answer('listMyProviderServices', [service('a')]);
     await load;
     expect([controller.profile?.businessName, controller.services.map((s) => s.id), controller.isLoading]).toEqual([
-      'Ali Electric', ['a'], false,
+      'Ali Electric',
+      ['a'],
+      false,
     ]);
   });
 
@@ -65,7 +76,10 @@ describe('ProviderSetupController.load', () => {
     await fake.answer('getProviderSetupProfile', profile('New name'));
     await fake.answer('listMyProviderServices', apiError('Services are down.'));
     await refresh;
-    expect([controller.profile?.businessName, controller.services.map((s) => s.id)]).toEqual(['Ali Electric', ['a', 'b']]);
+    expect([controller.profile?.businessName, controller.services.map((s) => s.id)]).toEqual([
+      'Ali Electric',
+      ['a', 'b'],
+    ]);
     expect([controller.errorMessage, controller.isLoading]).toEqual(['Services are down.', false]);
   });
 
@@ -91,7 +105,10 @@ describe('ProviderSetupController.addService', () => {
     await fake.answer('saveMyProviderService', service('new'));
     expect(await add).toBe(true);
     expect(controller.services.map((s) => s.id)).toEqual(['new', 'a', 'b']);
-    expect([controller.isSaving, controller.successMessage]).toEqual([false, 'Service saved. Matching jobs can use this service.']);
+    expect([controller.isSaving, controller.successMessage]).toEqual([
+      false,
+      'Service saved. Matching jobs can use this service.',
+    ]);
   });
 
   it('replaces a listed service in place and gives a new list', async () => {
@@ -100,7 +117,11 @@ describe('ProviderSetupController.addService', () => {
     const add = controller.addService(fields());
     await fake.answer('saveMyProviderService', service('b', false));
     await add;
-    expect(controller.services.map((s) => [s.id, s.isActive])).toEqual([['a', true], ['b', false], ['c', true]]);
+    expect(controller.services.map((s) => [s.id, s.isActive])).toEqual([
+      ['a', true],
+      ['b', false],
+      ['c', true],
+    ]);
     expect(before.map((s) => s.isActive)).toEqual([true, true, true]);
   });
 
@@ -137,7 +158,10 @@ describe('ProviderSetupController.setServiceActive and updateAcceptingJobs', () 
     expect(fake.argsOf('setMyProviderServiceActive')).toEqual([['b', active]]);
     await fake.answer('setMyProviderServiceActive', service('b', active));
     await change;
-    expect(controller.services.map((s) => [s.id, s.isActive])).toEqual([['a', true], ['b', active]]);
+    expect(controller.services.map((s) => [s.id, s.isActive])).toEqual([
+      ['a', true],
+      ['b', active],
+    ]);
     expect([controller.successMessage, controller.isSaving]).toEqual([text, false]);
   });
 
@@ -161,7 +185,10 @@ describe('ProviderSetupController.setServiceActive and updateAcceptingJobs', () 
     expect(fake.waiting('getProviderSetupProfile')).toBe(1);
     await fake.answer('updateProviderAvailability', profile('Ali', true));
     expect(await update).toBe(true);
-    expect([controller.profile?.isAcceptingJobs, controller.successMessage]).toEqual([true, 'You are accepting jobs now.']);
+    expect([controller.profile?.isAcceptingJobs, controller.successMessage]).toEqual([
+      true,
+      'You are accepting jobs now.',
+    ]);
     await fake.answer('getProviderSetupProfile', profile('Ali', true));
     await fake.answer('listMyProviderServices', []);
     await load;
@@ -169,7 +196,13 @@ describe('ProviderSetupController.setServiceActive and updateAcceptingJobs', () 
 
   it.each([
     [false, profile('Ali', false), true, 'successMessage', 'You are not accepting jobs right now.'],
-    [true, apiError('Could not connect to the server.'), false, 'errorMessage', 'Could not connect. Check connection and try again.'],
+    [
+      true,
+      apiError('Could not connect to the server.'),
+      false,
+      'errorMessage',
+      'Could not connect. Check connection and try again.',
+    ],
     [true, new Error('boom'), false, 'errorMessage', 'Availability could not be saved. Please try again.'],
   ] as const)('switches accepting jobs to %s with reply %s', async (wanted, reply, result, field, text) => {
     const update = controller.updateAcceptingJobs(wanted);

@@ -7,7 +7,11 @@ import type { ProviderSetupProfile } from '../data/ProviderSetupModels';
 /** What the controller needs of the API; tests and screens may hand it a fake. */
 export type ProviderSetupSource = Pick<
   ProviderApi,
-  'getProviderSetupProfile' | 'listMyProviderServices' | 'saveMyProviderService' | 'setMyProviderServiceActive' | 'updateProviderAvailability'
+  | 'getProviderSetupProfile'
+  | 'listMyProviderServices'
+  | 'saveMyProviderService'
+  | 'setMyProviderServiceActive'
+  | 'updateProviderAvailability'
 >;
 
 export interface NewServiceFields {
@@ -128,7 +132,9 @@ export class ProviderSetupController extends ChangeNotifier {
     this._startSave();
     try {
       this._upsertService(await this._api.setMyProviderServiceActive(service.id, active));
-      this._successMessage = active ? 'Service activated for matching jobs.' : 'Service paused. It will not receive matching jobs.';
+      this._successMessage = active
+        ? 'Service activated for matching jobs.'
+        : 'Service paused. It will not receive matching jobs.';
     } catch (error) {
       this._errorMessage = failureText(error, 'Service status could not be saved. Please try again.');
     } finally {

@@ -117,7 +117,11 @@ describe('ProviderVerificationController.submit', () => {
 
   it('refuses a CNIC of blanks without a call', async () => {
     expect(await controller.submit('   ')).toBe(false);
-    expect(state()).toMatchObject({ errorMessage: 'Enter your CNIC number.', statusMessage: null, isSubmitting: false });
+    expect(state()).toMatchObject({
+      errorMessage: 'Enter your CNIC number.',
+      statusMessage: null,
+      isSubmitting: false,
+    });
     expect(api.argsOf('submitProviderVerification')).toEqual([]);
   });
 
@@ -147,7 +151,11 @@ describe('ProviderVerificationController.captureShopLocation', () => {
     await api.answer('submitProviderVerification', application({ has_shop_location: true }));
     expect(await capture).toBe(true);
     expect(statuses).toEqual([
-      null, 'Checking location permission...', 'Getting shop location...', 'Saving shop location...', 'Shop location saved.',
+      null,
+      'Checking location permission...',
+      'Getting shop location...',
+      'Saving shop location...',
+      'Shop location saved.',
     ]);
     expect([controller.hasShopLocation, controller.isCapturingLocation]).toEqual([true, false]);
     expect(api.argsOf('getProviderVerification')).toEqual([]);
@@ -173,11 +181,18 @@ describe('ProviderVerificationController.captureShopLocation', () => {
     await api.answer('getProviderVerification', apiError('Server unreachable, cannot connect'));
     expect(await capture).toBe(false);
     expect(controller.application?.maskedCnic).toBe('kept');
-    expect(state()).toMatchObject({ errorMessage: 'Could not connect. Check connection and try again.', statusMessage: null });
+    expect(state()).toMatchObject({
+      errorMessage: 'Could not connect. Check connection and try again.',
+      statusMessage: null,
+    });
   });
 
   it.each([
-    ['a location failure', new ProviderVerificationLocationException('Please turn on location services.'), 'Please turn on location services.'],
+    [
+      'a location failure',
+      new ProviderVerificationLocationException('Please turn on location services.'),
+      'Please turn on location services.',
+    ],
     ['another error', new TypeError('boom'), 'Could not get location. Please try again.'],
   ])('ends with %s and no call to the backend', async (_name, error, text) => {
     const capture = controller.captureShopLocation();
@@ -215,7 +230,12 @@ describe('ProviderVerificationController.uploadEvidence', () => {
     expect(api.argsOf('submitProviderVerification')).toEqual([[{ [argument]: '/pics/doc.jpg', ...extra }]]);
     await api.answer('submitProviderVerification', application({ has_cnic_front: true }));
     expect(await upload).toBe(true);
-    expect(statuses).toEqual([null, 'Opening gallery...', 'Uploading document...', 'Document uploaded. Admin will review it.']);
+    expect(statuses).toEqual([
+      null,
+      'Opening gallery...',
+      'Uploading document...',
+      'Document uploaded. Admin will review it.',
+    ]);
     expect([controller.application?.hasCnicFront, controller.uploadingEvidence]).toEqual([true, null]);
   });
 
@@ -232,9 +252,24 @@ describe('ProviderVerificationController.uploadEvidence', () => {
 
   it.each([
     ['the gallery fails to open', 'picker', new Error('no activity'), 'Could not open gallery. Please try again.'],
-    ['the backend refuses the file', 'api', apiError('Image is too large.'), 'Could not upload document. Please try again.'],
-    ['the backend refuses the account', 'api', apiError('Only providers may upload.'), 'Only provider accounts can submit verification.'],
-    ['the file cannot be read', 'api', new Error('No file at /pics/doc.jpg.'), 'Could not upload document. Please try again.'],
+    [
+      'the backend refuses the file',
+      'api',
+      apiError('Image is too large.'),
+      'Could not upload document. Please try again.',
+    ],
+    [
+      'the backend refuses the account',
+      'api',
+      apiError('Only providers may upload.'),
+      'Only provider accounts can submit verification.',
+    ],
+    [
+      'the file cannot be read',
+      'api',
+      new Error('No file at /pics/doc.jpg.'),
+      'Could not upload document. Please try again.',
+    ],
   ])('stores the text when %s', async (_name, where, error, text) => {
     const upload = controller.uploadEvidence('', 'shopPhoto');
     if (where === 'picker') {
@@ -296,7 +331,12 @@ describe('ProviderVerificationController messages and clear', () => {
     controller.clear();
     expect(controller.application).toBeNull();
     expect(state()).toEqual({
-      isLoading: false, isSubmitting: false, isCapturingLocation: false, uploadingEvidence: null, errorMessage: null, statusMessage: null,
+      isLoading: false,
+      isSubmitting: false,
+      isCapturingLocation: false,
+      uploadingEvidence: null,
+      errorMessage: null,
+      statusMessage: null,
     });
     // The next session's own load runs at once.
     const next = controller.load();

@@ -1,6 +1,12 @@
 import type { ProviderVerificationSubmission } from '../data/ProviderApi';
 
-export const PROVIDER_VERIFICATION_EVIDENCE_TYPES = ['cnicFront', 'cnicBack', 'shopPhoto', 'utilityBill', 'businessDocument'] as const;
+export const PROVIDER_VERIFICATION_EVIDENCE_TYPES = [
+  'cnicFront',
+  'cnicBack',
+  'shopPhoto',
+  'utilityBill',
+  'businessDocument',
+] as const;
 export type ProviderVerificationEvidenceType = (typeof PROVIDER_VERIFICATION_EVIDENCE_TYPES)[number];
 
 /** The file argument of the verification submit that carries each document. */

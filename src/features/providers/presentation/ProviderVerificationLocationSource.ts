@@ -1,4 +1,9 @@
-export const PROVIDER_VERIFICATION_LOCATION_STAGES = ['checkingPermission', 'permissionGranted', 'gettingLocation', 'positionReceived'] as const;
+export const PROVIDER_VERIFICATION_LOCATION_STAGES = [
+  'checkingPermission',
+  'permissionGranted',
+  'gettingLocation',
+  'positionReceived',
+] as const;
 export type ProviderVerificationLocationStage = (typeof PROVIDER_VERIFICATION_LOCATION_STAGES)[number];
 
 export interface ProviderShopLocation {

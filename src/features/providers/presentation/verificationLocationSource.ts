@@ -7,10 +7,12 @@ import {
   type ServiceRequestPosition,
 } from '../../bookings/data/ServiceRequestLocationSource';
 
-export const REQUEST_LOCATION_FAILURES: readonly ServiceRequestLocationFailure[] = Object.values(ServiceRequestLocationFailure);
+export const REQUEST_LOCATION_FAILURES: readonly ServiceRequestLocationFailure[] =
+  Object.values(ServiceRequestLocationFailure);
 export type RequestLocationFailure = ServiceRequestLocationFailure;
 
-export const REQUEST_LOCATION_PROGRESS: readonly ServiceRequestLocationProgress[] = Object.values(ServiceRequestLocationProgress);
+export const REQUEST_LOCATION_PROGRESS: readonly ServiceRequestLocationProgress[] =
+  Object.values(ServiceRequestLocationProgress);
 export type RequestLocationProgress = ServiceRequestLocationProgress;
 
 export type RequestPosition = ServiceRequestPosition;

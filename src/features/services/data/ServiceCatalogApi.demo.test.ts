@@ -16,7 +16,9 @@ afterAll(() => backend.close());
 it('reads the seeded catalog and filters services by category and search, without a bearer token', async () => {
   const tokenStorage = new TokenStorage(new MemorySecureStore());
   await tokenStorage.saveTokens('access-token', 'refresh-token', 'customer');
-  const api = new ServiceCatalogApi(new ApiClient(new ConnectivityController(), tokenStorage, { origin: backend.origin }));
+  const api = new ServiceCatalogApi(
+    new ApiClient(new ConnectivityController(), tokenStorage, { origin: backend.origin }),
+  );
 
   const categories = await api.listCategories();
   expect(categories.length).toBeGreaterThan(1);

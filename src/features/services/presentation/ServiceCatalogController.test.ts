@@ -51,7 +51,12 @@ async function settle(load: Promise<void>) {
 describe('ServiceCatalogController', () => {
   it('starts empty', () => {
     expect(controller).toMatchObject({
-      categories: [], subcategories: [], categorySlug: undefined, searchText: '', isLoading: false, error: undefined,
+      categories: [],
+      subcategories: [],
+      categorySlug: undefined,
+      searchText: '',
+      isLoading: false,
+      error: undefined,
     });
   });
 

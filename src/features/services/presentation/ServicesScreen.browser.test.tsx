@@ -59,10 +59,14 @@ async function loadedScreen(path = '/services') {
 }
 
 const probe = () => document.querySelector('[data-testid=location-probe]')?.textContent;
-const chipLabels = () => [...document.querySelectorAll('[data-testid^=services-category-chip-]')].map((chip) => chip.textContent);
+const chipLabels = () =>
+  [...document.querySelectorAll('[data-testid^=services-category-chip-]')].map((chip) => chip.textContent);
 const selectedChips = () =>
-  [...document.querySelectorAll('[data-testid^=services-category-chip-][aria-pressed=true]')].map((chip) => chip.textContent);
-const searchInput = () => page.elementLocator(document.querySelector('ion-input[data-testid=services-search-field] input')!);
+  [...document.querySelectorAll('[data-testid^=services-category-chip-][aria-pressed=true]')].map(
+    (chip) => chip.textContent,
+  );
+const searchInput = () =>
+  page.elementLocator(document.querySelector('ion-input[data-testid=services-search-field] input')!);
 
 afterEach(async () => {
   await page.viewport(414, 896);
@@ -80,9 +84,9 @@ describe('ServicesScreen', () => {
     await expect.element(screen.getByTestId('service-card-s1')).toBeVisible();
     expect(chipLabels()).toEqual(['All', 'Electrical', 'Plumbing']);
     expect(selectedChips()).toEqual(['All']);
-    expect(document.querySelector('[data-testid=role-navigation-bar] [aria-current=page]')?.getAttribute('data-destination')).toBe(
-      'services',
-    );
+    expect(
+      document.querySelector('[data-testid=role-navigation-bar] [aria-current=page]')?.getAttribute('data-destination'),
+    ).toBe('services');
   });
 
   it('shows each service with its category, price, description and emergency chip only when it has them', async () => {
@@ -146,7 +150,9 @@ describe('ServicesScreen', () => {
   it('a failed load shows the error with Retry, which reloads the categories too', async () => {
     const { screen, api } = await shownScreen();
     await expect.poll(() => api.categoryCalls.length).toBe(1);
-    await api.answerCategories(new ApiException({ message: 'Catalog is down.', code: 'server_error', statusCode: 500 }));
+    await api.answerCategories(
+      new ApiException({ message: 'Catalog is down.', code: 'server_error', statusCode: 500 }),
+    );
     await expect.element(screen.getByText('Unable to load services')).toBeVisible();
     await expect.element(screen.getByText('Catalog is down.')).toBeVisible();
     // Nothing loads now, so the chip row stands with "All" alone.
@@ -173,7 +179,11 @@ describe('ServicesScreen', () => {
   });
 
   it.each([
-    ['Find Providers', 'service-card-s1-find-providers', '/customer/services/s1/providers?serviceName=Ceiling%20Fan%20Installation'],
+    [
+      'Find Providers',
+      'service-card-s1-find-providers',
+      '/customer/services/s1/providers?serviceName=Ceiling%20Fan%20Installation',
+    ],
     [
       'Create Open Request',
       'service-card-s1-create-request',

@@ -56,9 +56,7 @@ function CategoryChips({ controller }: { controller: ServiceCatalogController })
   return (
     <div className="kuvo-services-chips" data-testid="services-category-chips">
       {chip('all', ServicesScreenTexts.allChip, categorySlug === undefined, undefined)}
-      {categories.map((category) =>
-        chip(category.slug, category.name, category.slug === categorySlug, category.slug),
-      )}
+      {categories.map((category) => chip(category.slug, category.name, category.slug === categorySlug, category.slug))}
     </div>
   );
 }
@@ -77,7 +75,12 @@ function SubcategoryCard({ service, onFindProviders, onOpenRequest }: Subcategor
         <div className="kuvo-service-card__heading">
           <h3 className="kuvo-service-card__name">{service.name}</h3>
           {service.isEmergencySupported && (
-            <KuvoStatusChip label={ServicesScreenTexts.emergency} tone="success" icon={flash} testId={`${testId}-emergency`} />
+            <KuvoStatusChip
+              label={ServicesScreenTexts.emergency}
+              tone="success"
+              icon={flash}
+              testId={`${testId}-emergency`}
+            />
           )}
         </div>
         <p className="kuvo-service-card__category">{service.category.name}</p>

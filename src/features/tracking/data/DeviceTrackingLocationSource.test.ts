@@ -25,9 +25,20 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('tracking permission words', () => {
   it('keep their declared order, which the screens index', () => {
     expect(Object.values(TrackingPermissionState)).toEqual([
-      'unknown', 'granted', 'backgroundGranted', 'denied', 'deniedForever', 'serviceDisabled', 'approximateOnly',
+      'unknown',
+      'granted',
+      'backgroundGranted',
+      'denied',
+      'deniedForever',
+      'serviceDisabled',
+      'approximateOnly',
     ]);
-    expect(Object.values(TrackingNotificationPermissionState)).toEqual(['unknown', 'granted', 'denied', 'deniedForever']);
+    expect(Object.values(TrackingNotificationPermissionState)).toEqual([
+      'unknown',
+      'granted',
+      'denied',
+      'deniedForever',
+    ]);
   });
 });
 
@@ -99,7 +110,11 @@ describe('DeviceTrackingLocationSource positions', () => {
     ['heading 0 is kept', { heading: 0 }, { headingDegrees: 0 }],
     ['heading -1 is left out', { heading: -1 }, { headingDegrees: null }],
     ['heading above 360 is left out', { heading: 360.5 }, { headingDegrees: null }],
-    ['missing values stay missing', { altitude: null, speed: null, heading: null }, { altitudeMeters: null, speedMps: null, headingDegrees: null }],
+    [
+      'missing values stay missing',
+      { altitude: null, speed: null, heading: null },
+      { altitudeMeters: null, speedMps: null, headingDegrees: null },
+    ],
   ])('%s', (_, platform, expected) => {
     expect(trackingPositionFrom(fakePosition(platform))).toMatchObject(expected);
   });

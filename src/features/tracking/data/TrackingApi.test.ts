@@ -8,9 +8,20 @@ import { TrackingLocationUpdate } from './TrackingLocationUpdate';
 import { TrackingArrivalCandidate, TrackingJourneySnapshot } from './TrackingModels';
 
 const base = '/api/v1/tracking/bookings/b1';
-const location = { booking_id: 'b1', latitude: 24.86, longitude: 67.0, accuracy_meters: 9, server_received_at: '2025-03-07T05:00:00Z' };
+const location = {
+  booking_id: 'b1',
+  latitude: 24.86,
+  longitude: 67.0,
+  accuracy_meters: 9,
+  server_received_at: '2025-03-07T05:00:00Z',
+};
 const journey = { booking_id: 'b1', estimated_eta_seconds: 300, geofence_state: 'approaching', available: true };
-const arrival = { booking_id: 'b1', status: 'observing', valid_inside_sample_count: 1, required_inside_sample_count: 3 };
+const arrival = {
+  booking_id: 'b1',
+  status: 'observing',
+  valid_inside_sample_count: 1,
+  required_inside_sample_count: 3,
+};
 
 async function apiAnswering(...replies: StubReply[]) {
   let next = 0;
@@ -38,7 +49,9 @@ describe('TrackingApi session controls', () => {
     ['stop', (api: TrackingApi) => api.stop('b1'), 'POST', `${base}/stop/`],
     ['status', (api: TrackingApi) => api.status('b1'), 'GET', `${base}/status/`],
   ])('%s calls its path once with the bearer token and no body', async (_name, run, method, url) => {
-    const { api, sent } = await apiAnswering({ body: { success: true, data: { id: 's1', booking: 'b1', status: 'paused' } } });
+    const { api, sent } = await apiAnswering({
+      body: { success: true, data: { id: 's1', booking: 'b1', status: 'paused' } },
+    });
     expect((await run(api)).status).toBe('paused');
     expect(sent).toEqual([{ method, url, params: undefined, authorization: 'Bearer access-token', body: undefined }]);
   });
@@ -69,9 +82,17 @@ describe('TrackingApi location', () => {
   });
 
   it('reads a location without "data" from the body, and an unusable one as empty', async () => {
-    expect(await (await apiAnswering({ body: location })).api.sendLocation('b1', update)).toMatchObject({ bookingId: 'b1' });
+    expect(await (await apiAnswering({ body: location })).api.sendLocation('b1', update)).toMatchObject({
+      bookingId: 'b1',
+    });
     const empty = await (await apiAnswering({ body: { data: ['x'] } })).api.sendLocation('b1', update);
-    expect([empty.bookingId, empty.latitude, empty.longitude, empty.accuracyMeters, empty.serverReceivedAt]).toEqual(['', 0, 0, 0, null]);
+    expect([empty.bookingId, empty.latitude, empty.longitude, empty.accuracyMeters, empty.serverReceivedAt]).toEqual([
+      '',
+      0,
+      0,
+      0,
+      null,
+    ]);
   });
 
   it('reads the latest location from "data"', async () => {
@@ -94,7 +115,11 @@ describe('TrackingApi location', () => {
 describe('TrackingApi journey and arrival', () => {
   it('reads the journey and the arrival check from "data"', async () => {
     const { api, sent } = await apiAnswering({ body: { data: journey } }, { body: { data: arrival } });
-    expect(await api.journey('b1')).toMatchObject({ estimatedEtaSeconds: 300, geofenceState: 'approaching', available: true });
+    expect(await api.journey('b1')).toMatchObject({
+      estimatedEtaSeconds: 300,
+      geofenceState: 'approaching',
+      available: true,
+    });
     expect(await api.arrival('b1')).toMatchObject({ isObserving: true, requiredInsideSampleCount: 3 });
     expect(sent.map((request) => [request.method, request.url])).toEqual([
       ['GET', `${base}/journey/`],
@@ -110,7 +135,9 @@ describe('TrackingApi journey and arrival', () => {
     const { api } = await apiAnswering({ body });
     expect(await api.journey('b1')).toEqual(TrackingJourneySnapshot.unavailable('b1', 'journey_snapshot_missing'));
     expect(await api.arrival('b1')).toEqual(TrackingArrivalCandidate.unavailable('b1', 'arrival_candidate_missing'));
-    expect((await api.confirmArrival('b1')).arrival).toEqual(TrackingArrivalCandidate.unavailable('b1', 'arrival_confirmation_missing'));
+    expect((await api.confirmArrival('b1')).arrival).toEqual(
+      TrackingArrivalCandidate.unavailable('b1', 'arrival_confirmation_missing'),
+    );
   });
 
   it('confirms the arrival with a bare POST and reads the confirmed check', async () => {
@@ -118,12 +145,22 @@ describe('TrackingApi journey and arrival', () => {
       body: { data: { booking: { id: 'b1', status: 'arrived' }, arrival: { ...arrival, status: 'confirmed' } } },
     });
     expect((await api.confirmArrival('b1')).arrival).toMatchObject({ isConfirmed: true, bookingId: 'b1' });
-    expect(sent).toEqual([{ method: 'POST', url: `${base}/arrival/confirm/`, params: undefined, authorization: 'Bearer access-token', body: undefined }]);
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        url: `${base}/arrival/confirm/`,
+        params: undefined,
+        authorization: 'Bearer access-token',
+        body: undefined,
+      },
+    ]);
   });
 
-  it('gives the reply booking\'s id when the confirmation carries no arrival object', async () => {
+  it("gives the reply booking's id when the confirmation carries no arrival object", async () => {
     const { api } = await apiAnswering({ body: { data: { booking: { id: 'b7' } } } });
-    expect((await api.confirmArrival('b1')).arrival).toEqual(TrackingArrivalCandidate.unavailable('b7', 'arrival_candidate_missing'));
+    expect((await api.confirmArrival('b1')).arrival).toEqual(
+      TrackingArrivalCandidate.unavailable('b7', 'arrival_candidate_missing'),
+    );
   });
 });
 

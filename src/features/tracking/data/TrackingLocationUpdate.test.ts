@@ -34,8 +34,15 @@ describe('TrackingLocationUpdate', () => {
   it('writes the optional values when set, and the socket form with "type" first', () => {
     const update = new TrackingLocationUpdate({ ...base, altitudeMeters: 12.5, speedMps: 0, headingDegrees: 360 });
     const keys = [
-      'latitude', 'longitude', 'accuracy_meters', 'altitude_meters', 'speed_mps', 'heading_degrees',
-      'device_recorded_at', 'sequence_number', 'client_event_id',
+      'latitude',
+      'longitude',
+      'accuracy_meters',
+      'altitude_meters',
+      'speed_mps',
+      'heading_degrees',
+      'device_recorded_at',
+      'sequence_number',
+      'client_event_id',
     ];
     expect(Object.keys(update.toJson())).toEqual(keys);
     expect(update.toJson()).toMatchObject({ altitude_meters: 12.5, speed_mps: 0, heading_degrees: 360 });
@@ -59,7 +66,16 @@ describe('TrackingLocationUpdate', () => {
     const bad = new IsoDateTime(epochMs, '', true);
     expect(() => new TrackingLocationUpdate({ ...base, deviceRecordedAt: bad })).toThrow(RangeError);
     expect(
-      () => new TrackingPosition({ latitude: 0, longitude: 0, accuracyMeters: 1, timestamp: bad, altitudeMeters: null, speedMps: null, headingDegrees: null }),
+      () =>
+        new TrackingPosition({
+          latitude: 0,
+          longitude: 0,
+          accuracyMeters: 1,
+          timestamp: bad,
+          altitudeMeters: null,
+          speedMps: null,
+          headingDegrees: null,
+        }),
     ).toThrow(RangeError);
   });
 

@@ -66,8 +66,17 @@ describe('TrackingSessionStatus', () => {
   ] as const)('keeps %j as sent', (json, status, test, label) => {
     const session = TrackingSessionStatus.fromJson(json);
     expect(session.status).toBe(status);
-    const tests = { isActive: session.isActive, isPaused: session.isPaused, isEnded: session.isEnded, isInactive: session.isInactive };
-    expect(Object.entries(tests).filter(([, on]) => on).map(([name]) => name)).toEqual(test ? [test] : []);
+    const tests = {
+      isActive: session.isActive,
+      isPaused: session.isPaused,
+      isEnded: session.isEnded,
+      isInactive: session.isInactive,
+    };
+    expect(
+      Object.entries(tests)
+        .filter(([, on]) => on)
+        .map(([name]) => name),
+    ).toEqual(test ? [test] : []);
     expect(session.statusLabel).toBe(label);
   });
 });
@@ -93,7 +102,12 @@ describe('ProviderLocationSnapshot', () => {
     [{ latitude: true, server_received_at: null }, 0, null],
   ])('falls back to 0 and no server time for %j', (json, latitude, time) => {
     const location = ProviderLocationSnapshot.fromJson(json);
-    expect([location.bookingId, location.latitude, location.accuracyMeters, location.serverReceivedAt]).toEqual(['', latitude, 0, time]);
+    expect([location.bookingId, location.latitude, location.accuracyMeters, location.serverReceivedAt]).toEqual([
+      '',
+      latitude,
+      0,
+      time,
+    ]);
   });
 });
 
@@ -119,13 +133,29 @@ describe('TrackingJourneySnapshot', () => {
 
   it.each([
     ['the ETA as text', { estimated_eta_seconds: '600' }, { estimatedEtaSeconds: 600 }],
-    ['the ETA and distances as null', { estimated_eta_seconds: null, distance_meters: 'null', approximate_travel_distance_meters: null }, { estimatedEtaSeconds: null, approximateTravelDistanceMeters: null }],
+    [
+      'the ETA and distances as null',
+      { estimated_eta_seconds: null, distance_meters: 'null', approximate_travel_distance_meters: null },
+      { estimatedEtaSeconds: null, approximateTravelDistanceMeters: null },
+    ],
     ['a distance as text', { approximate_travel_distance_meters: ' 12.5 ' }, { approximateTravelDistanceMeters: 12.5 }],
-    ['a zero ETA and distance', { estimated_eta_seconds: 0, approximate_travel_distance_meters: 0 }, { estimatedEtaSeconds: 0, approximateTravelDistanceMeters: 0 }],
+    [
+      'a zero ETA and distance',
+      { estimated_eta_seconds: 0, approximate_travel_distance_meters: 0 },
+      { estimatedEtaSeconds: 0, approximateTravelDistanceMeters: 0 },
+    ],
     ['a geofence state in capitals', { geofence_state: 'INSIDE ' }, { geofenceState: 'inside' }],
-    ['an empty geofence state and confidence', { geofence_state: '', confidence: '  ' }, { geofenceState: 'unavailable' }],
+    [
+      'an empty geofence state and confidence',
+      { geofence_state: '', confidence: '  ' },
+      { geofenceState: 'unavailable' },
+    ],
     ['no geofence state', { geofence_state: undefined }, { geofenceState: 'unavailable' }],
-    ['a reason beside "available"', { unavailable_reason: 'provider_location_stale' }, { available: true, unavailableReason: 'provider_location_stale' }],
+    [
+      'a reason beside "available"',
+      { unavailable_reason: 'provider_location_stale' },
+      { available: true, unavailableReason: 'provider_location_stale' },
+    ],
     ['flags that are not literal true', { stale: 1, available: 'true' }, { stale: false, available: false }],
   ])('accepts %s', (_case, change, expected) => {
     expect(TrackingJourneySnapshot.fromJson({ ...journeyJson, ...change })).toMatchObject(expected);
@@ -160,7 +190,12 @@ describe('TrackingJourneySnapshot', () => {
 
   it('builds the unavailable record with an optional time', () => {
     expect(TrackingJourneySnapshot.unavailable('b2', 'journey_unavailable')).toEqual(
-      expect.objectContaining({ bookingId: 'b2', calculatedAt: null, available: false, unavailableReason: 'journey_unavailable' }),
+      expect.objectContaining({
+        bookingId: 'b2',
+        calculatedAt: null,
+        available: false,
+        unavailableReason: 'journey_unavailable',
+      }),
     );
     const time = TrackingJourneySnapshot.fromJson(journeyJson).calculatedAt;
     expect(TrackingJourneySnapshot.unavailable('b2', 'x', { calculatedAt: time }).calculatedAt).toBe(time);
@@ -192,7 +227,11 @@ describe('TrackingArrivalCandidate', () => {
   it.each([
     ['a status in capitals', { status: ' CONFIRMED' }, { status: 'confirmed', isConfirmed: true }],
     ['a blank status', { status: ' ' }, { status: 'unavailable', isUnavailable: true, canConfirm: true }],
-    ['no counts', { valid_inside_sample_count: null, required_inside_sample_count: 'null' }, { validInsideSampleCount: 0, requiredInsideSampleCount: 0 }],
+    [
+      'no counts',
+      { valid_inside_sample_count: null, required_inside_sample_count: 'null' },
+      { validInsideSampleCount: 0, requiredInsideSampleCount: 0 },
+    ],
     ['counts as text', { valid_inside_sample_count: '2', required_inside_sample_count: '4' }, { sampleProgress: 0.5 }],
     ['a confirmation flag as text', { can_confirm: 'true' }, { canConfirm: false }],
   ])('accepts %s', (_case, change, expected) => {
@@ -216,7 +255,10 @@ describe('TrackingArrivalCandidate', () => {
     [4, 1, 0.25],
     [1, 0, 0],
   ])('with %i required and %i valid shows progress %d', (required, valid, progress) => {
-    const arrival = TrackingArrivalCandidate.fromJson({ required_inside_sample_count: required, valid_inside_sample_count: valid });
+    const arrival = TrackingArrivalCandidate.fromJson({
+      required_inside_sample_count: required,
+      valid_inside_sample_count: valid,
+    });
     expect(arrival.sampleProgress).toBe(progress);
   });
 
@@ -229,7 +271,9 @@ describe('TrackingArrivalCandidate', () => {
   ])('is expired by the local clock when the expiry is %s: %s', (_case, expiresAt, now, expired) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(now));
-    expect(TrackingArrivalCandidate.fromJson({ ...arrivalJson, expires_at: expiresAt }).isExpiredByLocalClock).toBe(expired);
+    expect(TrackingArrivalCandidate.fromJson({ ...arrivalJson, expires_at: expiresAt }).isExpiredByLocalClock).toBe(
+      expired,
+    );
   });
 });
 

@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { TrackingSocketMessage } from './TrackingSocketMessage';
 
-const location = { booking_id: 'b1', latitude: 31.5, longitude: '74.35', accuracy_meters: 6, server_received_at: '2025-03-07T10:00:00Z' };
+const location = {
+  booking_id: 'b1',
+  latitude: 31.5,
+  longitude: '74.35',
+  accuracy_meters: 6,
+  server_received_at: '2025-03-07T10:00:00Z',
+};
 const journey = { booking_id: 'b1', estimated_eta_seconds: 600, geofence_state: 'approaching', available: true };
-const arrival = { booking_id: 'b1', status: 'eligible', valid_inside_sample_count: 3, required_inside_sample_count: 3, can_confirm: true };
+const arrival = {
+  booking_id: 'b1',
+  status: 'eligible',
+  valid_inside_sample_count: 3,
+  required_inside_sample_count: 3,
+  can_confirm: true,
+};
 
 function flags(message: TrackingSocketMessage) {
   return {
@@ -18,8 +30,13 @@ function flags(message: TrackingSocketMessage) {
 }
 
 const none = {
-  isLocation: false, isJourney: false, isArrivalCandidate: false, isArrivalConfirmed: false,
-  isArrival: false, isError: false, isMalformed: false,
+  isLocation: false,
+  isJourney: false,
+  isArrivalCandidate: false,
+  isArrivalConfirmed: false,
+  isArrival: false,
+  isError: false,
+  isMalformed: false,
 };
 
 describe('TrackingSocketMessage.parse', () => {
@@ -47,7 +64,12 @@ describe('TrackingSocketMessage.parse', () => {
   });
 
   it.each([
-    ['with its texts', { type: 'error', code: 'forbidden', message: 'Not your booking.' }, 'forbidden', 'Not your booking.'],
+    [
+      'with its texts',
+      { type: 'error', code: 'forbidden', message: 'Not your booking.' },
+      'forbidden',
+      'Not your booking.',
+    ],
     ['without them', { type: 'error' }, 'error', 'Tracking socket error.'],
     ['with null texts', { type: 'error', code: null, message: null }, 'error', 'Tracking socket error.'],
   ])('reads an error frame %s', (_, frame, code, text) => {

@@ -72,7 +72,14 @@ const update = new TrackingLocationUpdate({
 
 describe('TrackingSocketReconnectPolicy', () => {
   it.each([
-    [0, 1_000], [1, 1_000], [2, 2_000], [3, 4_000], [4, 8_000], [5, 15_000], [6, 15_000], [40, 15_000],
+    [0, 1_000],
+    [1, 1_000],
+    [2, 2_000],
+    [3, 4_000],
+    [4, 8_000],
+    [5, 15_000],
+    [6, 15_000],
+    [40, 15_000],
   ])('attempt %i waits %i ms', (attempt, delay) => {
     expect(TrackingSocketReconnectPolicy.delayForAttempt(attempt)).toBe(delay);
   });
@@ -113,9 +120,18 @@ describe('TrackingWebSocketClient', () => {
     expect(await opensWithin(600_000)).toBe(false);
     expect(sockets.sockets).toHaveLength(6);
     expect(states).toEqual([
-      'connecting', 'stale',
-      'reconnecting', 'stale', 'reconnecting', 'stale', 'reconnecting', 'stale', 'reconnecting', 'stale',
-      'reconnecting', 'failed',
+      'connecting',
+      'stale',
+      'reconnecting',
+      'stale',
+      'reconnecting',
+      'stale',
+      'reconnecting',
+      'stale',
+      'reconnecting',
+      'stale',
+      'reconnecting',
+      'failed',
     ]);
   });
 

@@ -131,7 +131,10 @@ export class TrackingWebSocketClient {
   constructor(
     connectivity: ConnectivityController,
     tokenStorage: TokenStorage,
-    { openWebSocket = openPlatformWebSocket, webSocketBaseUrl = () => Environment.webSocketBaseUrl }: TrackingWebSocketClientOptions = {},
+    {
+      openWebSocket = openPlatformWebSocket,
+      webSocketBaseUrl = () => Environment.webSocketBaseUrl,
+    }: TrackingWebSocketClientOptions = {},
   ) {
     this._connectivity = connectivity;
     this._tokenStorage = tokenStorage;

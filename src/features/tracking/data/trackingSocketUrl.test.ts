@@ -5,11 +5,31 @@ import { trackingSocketUrl } from './trackingSocketUrl';
 describe('trackingSocketUrl', () => {
   it.each([
     ['an origin without a path', 'wss://api.example.com', 'wss://api.example.com/ws/tracking/bookings/b1/?token=t0k'],
-    ['a path ending in "/"', 'wss://api.example.com/base/', 'wss://api.example.com/base/ws/tracking/bookings/b1/?token=t0k'],
-    ['a path without a trailing "/"', 'ws://10.0.2.2:8000/base', 'ws://10.0.2.2:8000/base/ws/tracking/bookings/b1/?token=t0k'],
-    ['doubled "/" in the path', 'wss://api.example.com//a//b//', 'wss://api.example.com/a/b/ws/tracking/bookings/b1/?token=t0k'],
-    ['the origin query first, "token" last', 'wss://api.example.com/base?region=pk&v=2', 'wss://api.example.com/base/ws/tracking/bookings/b1/?region=pk&v=2&token=t0k'],
-    ['an existing "token" keeps its place', 'wss://api.example.com?token=old&v=2', 'wss://api.example.com/ws/tracking/bookings/b1/?token=t0k&v=2'],
+    [
+      'a path ending in "/"',
+      'wss://api.example.com/base/',
+      'wss://api.example.com/base/ws/tracking/bookings/b1/?token=t0k',
+    ],
+    [
+      'a path without a trailing "/"',
+      'ws://10.0.2.2:8000/base',
+      'ws://10.0.2.2:8000/base/ws/tracking/bookings/b1/?token=t0k',
+    ],
+    [
+      'doubled "/" in the path',
+      'wss://api.example.com//a//b//',
+      'wss://api.example.com/a/b/ws/tracking/bookings/b1/?token=t0k',
+    ],
+    [
+      'the origin query first, "token" last',
+      'wss://api.example.com/base?region=pk&v=2',
+      'wss://api.example.com/base/ws/tracking/bookings/b1/?region=pk&v=2&token=t0k',
+    ],
+    [
+      'an existing "token" keeps its place',
+      'wss://api.example.com?token=old&v=2',
+      'wss://api.example.com/ws/tracking/bookings/b1/?token=t0k&v=2',
+    ],
   ])('%s', (_, base, expected) => {
     expect(trackingSocketUrl(base, 'b1', 't0k')).toBe(expected);
   });
