@@ -11,6 +11,7 @@ import {
   locationServicePositionFrom,
   type PositionStreamSettings,
 } from './LocationService';
+import { BackgroundLocationUnavailableError, isMissingHostPlugin } from './hostPlugin';
 import { positionWatch } from './positionWatch';
 
 /** The geolocation plugin's code for "Location services are not enabled." */
@@ -28,7 +29,8 @@ interface BackgroundUpdateOptions {
 /**
  * The host application's own plugin (no official one runs a location stream in an Android
  * foreground service): the all-the-time permission, and updates delivered by a foreground service
- * that shows the given ongoing notification while it runs.
+ * that shows the given ongoing notification while it runs. Without it only background sharing is
+ * lost: a granted permission counts as while-in-use.
  */
 interface KuvoBackgroundLocationPlugin {
   checkBackgroundPermission(): Promise<{ background: PermissionState }>;
@@ -71,7 +73,13 @@ export class CapacitorLocationService implements LocationService {
     const current = await this.checkPermission();
     if (current === LocationPermission.always) return current;
     if (current === LocationPermission.whileInUse) {
-      await this._background.requestBackgroundPermission();
+      // Only the all-the-time permission is left to ask for, and only the host plugin can.
+      try {
+        await this._background.requestBackgroundPermission();
+      } catch (error) {
+        if (isMissingHostPlugin(error)) throw new BackgroundLocationUnavailableError();
+        throw error;
+      }
       return this.checkPermission();
     }
     return this._permissionFrom(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
@@ -96,7 +104,7 @@ export class CapacitorLocationService implements LocationService {
     const notification = settings.foregroundNotification;
     if (notification !== null) {
       return positionWatch(async (onPosition, onError) => {
-        const id = await this._background.startUpdates(
+        const id = await this._startBackgroundUpdates(
           {
             enableHighAccuracy: settings.accuracy === 'high',
             distanceFilterMeters: settings.distanceFilterMeters,
@@ -124,9 +132,30 @@ export class CapacitorLocationService implements LocationService {
     }, settings.distanceFilterMeters);
   }
 
+  private async _startBackgroundUpdates(
+    options: BackgroundUpdateOptions,
+    callback: (position: Position | null, error?: unknown) => void,
+  ): Promise<string> {
+    try {
+      return await this._background.startUpdates(options, callback);
+    } catch (error) {
+      if (isMissingHostPlugin(error)) throw new BackgroundLocationUnavailableError();
+      throw error;
+    }
+  }
+
+  private async _backgroundPermission(): Promise<PermissionState> {
+    try {
+      return (await this._background.checkBackgroundPermission()).background;
+    } catch (error) {
+      if (isMissingHostPlugin(error)) return 'denied';
+      throw error;
+    }
+  }
+
   private async _permissionFrom(status: PermissionStatus): Promise<LocationPermission> {
     if (isGranted(status)) {
-      const { background } = await this._background.checkBackgroundPermission();
+      const background = await this._backgroundPermission();
       return background === 'granted' ? LocationPermission.always : LocationPermission.whileInUse;
     }
     // Capacitor says "denied" only once Android will no longer show the dialog.

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { isMissingHostPlugin } from './hostPlugin';
 import type { SystemSettings } from './SystemSettings';
 
 /** The host application's own "KuvoSettings" plugin; it resolves `{ opened: true }` when a page opened. */
@@ -7,15 +8,27 @@ interface KuvoSettingsPlugin {
   openAppSettings(): Promise<{ opened?: unknown }>;
 }
 
-/** Android: the location and app settings pages through the host's plugin. */
+/**
+ * Android: the location and app settings pages through the host's plugin. No official plugin opens
+ * a settings page, so without the host's one no page opens.
+ */
 export class CapacitorSystemSettings implements SystemSettings {
   private readonly _plugin = registerPlugin<KuvoSettingsPlugin>('KuvoSettings');
 
-  async openLocationSettings(): Promise<boolean> {
-    return (await this._plugin.openLocationSettings())?.opened === true;
+  openLocationSettings(): Promise<boolean> {
+    return this._open(() => this._plugin.openLocationSettings());
   }
 
-  async openAppSettings(): Promise<boolean> {
-    return (await this._plugin.openAppSettings())?.opened === true;
+  openAppSettings(): Promise<boolean> {
+    return this._open(() => this._plugin.openAppSettings());
+  }
+
+  private async _open(call: () => Promise<{ opened?: unknown }>): Promise<boolean> {
+    try {
+      return (await call())?.opened === true;
+    } catch (error) {
+      if (isMissingHostPlugin(error)) return false;
+      throw error;
+    }
   }
 }
