@@ -6,6 +6,7 @@ import { ApiException } from '../../../core/network/ApiException';
 import { category, FakeServiceCatalogApi, service } from '../../../test/FakeServiceCatalogApi';
 import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../test/signedInAuthController';
+import { smallTapTargets } from '../../../test/tapTargets';
 import { ServiceCatalogController } from './ServiceCatalogController';
 import { ServicesScreen } from './ServicesScreen';
 import '../../../core/ui/kuvo.css';
@@ -73,6 +74,14 @@ afterEach(async () => {
 });
 
 describe('ServicesScreen', () => {
+  it("gives the chips, the cards' buttons, the app bar and the navigation bar 48 by 48 targets", async () => {
+    await page.viewport(412, 915);
+    const { screen } = await loadedScreen();
+    const chip = screen.getByTestId('services-category-chip-plumbing').element();
+    expect(chip.querySelector('.kuvo-services-chip__pill')?.getBoundingClientRect().height).toBe(32);
+    expect(smallTapTargets()).toEqual([]);
+  });
+
   it('loads after it is shown, with no chips until the categories arrive', async () => {
     const { screen, api } = await shownScreen();
     await expect.element(screen.getByText('Loading services...')).toBeVisible();

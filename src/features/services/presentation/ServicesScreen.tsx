@@ -50,7 +50,8 @@ function CategoryChips({ controller }: { controller: ServiceCatalogController })
       data-testid={`services-category-chip-${key}`}
       onClick={() => void controller.selectCategory(slug)}
     >
-      {label}
+      {/* The pill is 32 high; the button around it takes the 48 of a finger. */}
+      <span className="kuvo-services-chip__pill">{label}</span>
     </button>
   );
   return (
