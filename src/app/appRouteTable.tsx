@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazyPage } from './lazyPage';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { AppRoutes } from './AppRoutes';
+import { type BackLocation, PlaceholderScreen } from './PlaceholderScreen';
 import { matchRoutePath, ROUTE_PATHS, type RoutePath } from './routePaths';
 
 export interface AppRoute {
@@ -10,11 +11,24 @@ export interface AppRoute {
 }
 
 /** A location whose screen comes later shows its title on a plain page until then. */
-function placeholder(title: string): ComponentType {
+function placeholder(title: string, back: BackLocation): ComponentType {
   return function Placeholder() {
-    return <PlaceholderScreen title={title} />;
+    return <PlaceholderScreen title={title} back={back} />;
   };
 }
+
+/** The item a sub-page belongs to, else its list when the id cannot stand in a path. */
+function itemOr(list: string, path: () => string): string {
+  try {
+    return path();
+  } catch {
+    return list;
+  }
+}
+const booking: BackLocation = ({ bookingId }) =>
+  itemOr('/bookings', () => AppRoutes.bookingDetailPath(bookingId ?? ''));
+const job: BackLocation = ({ requestId }) =>
+  itemOr('/provider/jobs', () => AppRoutes.providerJobDetail(requestId ?? ''));
 
 const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/': lazyPage(() => import('../features/auth/presentation/SplashScreen')),
@@ -26,24 +40,24 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/provider/home': lazyPage(() => import('./RoleHomePlaceholder')),
   '/services': lazyPage(() => import('../features/services/presentation/ServicesScreen')),
   '/services/:categorySlug': lazyPage(() => import('../features/services/presentation/ServicesScreen')),
-  '/customer/services/:serviceId/providers': placeholder('Providers'),
-  '/customer/providers/:providerId': placeholder('Provider profile'),
-  '/providers': placeholder('Providers'),
-  '/providers/:providerId': placeholder('Provider'),
+  '/customer/services/:serviceId/providers': placeholder('Providers', () => '/services'),
+  '/customer/providers/:providerId': placeholder('Provider profile', 'home'),
+  '/providers': placeholder('Providers', 'home'),
+  '/providers/:providerId': placeholder('Provider', () => '/providers'),
   '/bookings': lazyPage(() => import('../features/bookings/presentation/BookingsScreen')),
-  '/bookings/:bookingId/tracking/customer': placeholder('Live tracking'),
-  '/bookings/:bookingId/tracking/provider': placeholder('Live tracking'),
+  '/bookings/:bookingId/tracking/customer': placeholder('Live tracking', booking),
+  '/bookings/:bookingId/tracking/provider': placeholder('Live tracking', booking),
   '/bookings/:bookingId/chat': lazyPage(() => import('../features/chat/presentation/BookingChatScreen')),
-  '/bookings/:bookingId': placeholder('Booking'),
-  '/service-requests/location/map': placeholder('Pick location'),
-  '/service-requests/new': placeholder('New request'),
-  '/service-requests/:requestId': placeholder('Request'),
+  '/bookings/:bookingId': placeholder('Booking', () => '/bookings'),
+  '/service-requests/location/map': placeholder('Pick location', () => AppRoutes.newServiceRequest()),
+  '/service-requests/new': placeholder('New request', () => '/bookings'),
+  '/service-requests/:requestId': placeholder('Request', () => '/bookings'),
   '/provider/jobs': lazyPage(() => import('../features/bookings/presentation/ProviderAvailableJobsScreen')),
-  '/provider/jobs/:requestId': placeholder('Job'),
-  '/provider/jobs/:requestId/offer': placeholder('Send offer'),
+  '/provider/jobs/:requestId': placeholder('Job', () => '/provider/jobs'),
+  '/provider/jobs/:requestId/offer': placeholder('Send offer', job),
   '/provider/offers': lazyPage(() => import('../features/bookings/presentation/ProviderOffersScreen')),
-  '/provider/setup': placeholder('Provider setup'),
-  '/provider/verification': placeholder('Provider verification'),
+  '/provider/setup': placeholder('Provider setup', () => '/profile'),
+  '/provider/verification': placeholder('Provider verification', () => '/profile'),
   '/chat': lazyPage(() => import('../features/chat/presentation/ChatPlaceholderScreen')),
   '/ai': lazyPage(() => import('../features/ai/presentation/AiPlaceholderScreen')),
   '/profile': lazyPage(() => import('../features/profile/presentation/ProfilePlaceholderScreen')),

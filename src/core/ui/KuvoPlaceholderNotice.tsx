@@ -11,6 +11,8 @@ export interface KuvoPlaceholderNoticeProps {
   iconColor: string;
   title: string;
   text: string;
+  /** Where the back arrow goes when the page was opened directly. */
+  backHref: string;
   testId?: string;
 }
 
@@ -21,10 +23,11 @@ export function KuvoPlaceholderNotice({
   iconColor,
   title,
   text,
+  backHref,
   testId,
 }: KuvoPlaceholderNoticeProps) {
   return (
-    <KuvoScaffold title={appBarTitle} padding={20} testId={testId}>
+    <KuvoScaffold title={appBarTitle} backHref={backHref} padding={20} testId={testId}>
       <KuvoCard padding={24}>
         <div className="kuvo-placeholder-notice">
           <IonIcon

@@ -14,9 +14,15 @@ describe('KuvoScaffold', () => {
     ['without a title', undefined, false],
   ])('%s shows an app bar only then', async (_case, title, hasHeader) => {
     const screen = await renderInIonApp(
-      <KuvoScaffold testId="page" title={title}>
-        <p>Body</p>
-      </KuvoScaffold>,
+      title === undefined ? (
+        <KuvoScaffold testId="page">
+          <p>Body</p>
+        </KuvoScaffold>
+      ) : (
+        <KuvoScaffold testId="page" title={title} backHref="/">
+          <p>Body</p>
+        </KuvoScaffold>
+      ),
     );
     await expect.element(screen.getByText('Body')).toBeVisible();
     expect(screen.getByTestId('page').element().querySelector('ion-header') !== null).toBe(hasHeader);
@@ -48,7 +54,7 @@ describe('KuvoScaffold', () => {
 
   it('closes the keyboard when the user drags the page, not on a mere touch', async () => {
     const screen = await renderInIonApp(
-      <KuvoScaffold title="Sign in">
+      <KuvoScaffold title="Sign in" backHref="/login">
         <KuvoTextField label="Email" value="" testId="email" />
       </KuvoScaffold>,
     );

@@ -4,21 +4,25 @@ import type { KuvoInsets } from './kuvoInsets';
 import { KuvoResponsiveBody } from './KuvoResponsiveBody';
 import './kuvo.css';
 
-export interface KuvoScaffoldProps {
-  /** Without a title the page has no app bar. */
-  title?: string;
+/**
+ * A page with an app bar has a back arrow, and it must lead somewhere when the page was opened by
+ * a link or a reload (no page to go back to): its list, else the role's home.
+ */
+export type KuvoScaffoldAppBar =
+  | { title: string; /** Where the back arrow goes when there is no page to go back to. */ backHref: string }
+  | { /** Without a title the page has no app bar. */ title?: undefined; backHref?: undefined };
+
+export type KuvoScaffoldProps = KuvoScaffoldAppBar & {
   children?: ReactNode;
   centered?: boolean;
   maxWidth?: number;
   padding?: KuvoInsets;
-  /** Where the app bar's back button goes when there is no page to go back to. */
-  backHref?: string;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
   /** An `IonRefresher` for pull-to-refresh. */
   refresher?: ReactNode;
   testId?: string;
-}
+};
 
 export function KuvoScaffold({
   title,

@@ -97,7 +97,7 @@ describe('KuvoTextField', () => {
     function TallForm() {
       const handle = useRef<KuvoTextFieldHandle>(null);
       return (
-        <KuvoScaffold title="Form">
+        <KuvoScaffold title="Form" backHref="/">
           <button
             onClick={() => {
               handle.current?.scrollIntoView({ block: 'center' });

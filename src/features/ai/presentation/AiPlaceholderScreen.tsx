@@ -1,5 +1,6 @@
 import { sparkles } from 'ionicons/icons';
 import { KuvoPlaceholderNotice } from '../../../core/ui/KuvoPlaceholderNotice';
+import { useAuthController } from '../../auth/presentation/useAuthController';
 
 export const AiPlaceholderTexts = {
   appBarTitle: 'AI Preview',
@@ -9,8 +10,10 @@ export const AiPlaceholderTexts = {
 
 /** A static page at "/ai" announcing pricing and recommendations of a later release; it calls nothing. */
 export function AiPlaceholderScreen() {
+  const home = useAuthController().homeLocation;
   return (
     <KuvoPlaceholderNotice
+      backHref={home}
       {...AiPlaceholderTexts}
       icon={sparkles}
       iconColor="var(--kuvo-primary)"

@@ -334,7 +334,8 @@ function ProviderBookingsPage() {
 
 /** "/bookings": the customer's requests and bookings in two tabs, or the provider's bookings with shortcuts. */
 export function BookingsScreen() {
-  const userType = useAuthController().user?.userType;
+  const auth = useAuthController();
+  const userType = auth.user?.userType;
   const requests = useController(CustomerBookingController);
   const lifecycle = useController(BookingLifecycleController);
 
@@ -350,7 +351,7 @@ export function BookingsScreen() {
   if (userType === USER_TYPE_CUSTOMER) return <CustomerBookingsPage />;
   if (userType === USER_TYPE_PROVIDER) return <ProviderBookingsPage />;
   return (
-    <KuvoScaffold title={BookingsScreenTexts.title} centered testId="bookings-screen">
+    <KuvoScaffold title={BookingsScreenTexts.title} backHref={auth.homeLocation} centered testId="bookings-screen">
       <p className="kuvo-bookings-no-role">{BookingsScreenTexts.noRole}</p>
     </KuvoScaffold>
   );

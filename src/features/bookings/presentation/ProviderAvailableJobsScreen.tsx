@@ -133,7 +133,8 @@ function AvailableJobsList() {
 
 /** "/provider/jobs": the open and direct requests a provider can answer. */
 export function ProviderAvailableJobsScreen() {
-  const isProvider = useAuthController().user?.userType === USER_TYPE_PROVIDER;
+  const auth = useAuthController();
+  const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
   const controller = useController(ProviderJobsController);
 
   // Once, after the first frame, for the user signed in then; later loads come from the user.
@@ -146,7 +147,7 @@ export function ProviderAvailableJobsScreen() {
 
   if (!isProvider) {
     return (
-      <KuvoScaffold title={texts.title} centered>
+      <KuvoScaffold title={texts.title} backHref={auth.homeLocation} centered>
         <p className="kuvo-job-list__role-message">{texts.providersOnly}</p>
       </KuvoScaffold>
     );

@@ -1,5 +1,6 @@
 import { chatbubbleEllipses } from 'ionicons/icons';
 import { KuvoPlaceholderNotice } from '../../../core/ui/KuvoPlaceholderNotice';
+import { useAuthController } from '../../auth/presentation/useAuthController';
 
 export const ChatPlaceholderTexts = {
   appBarTitle: 'Chat',
@@ -9,8 +10,10 @@ export const ChatPlaceholderTexts = {
 
 /** A static page at "/chat" announcing the chat inbox of a later release; it calls nothing. */
 export function ChatPlaceholderScreen() {
+  const home = useAuthController().homeLocation;
   return (
     <KuvoPlaceholderNotice
+      backHref={home}
       {...ChatPlaceholderTexts}
       icon={chatbubbleEllipses}
       iconColor="var(--kuvo-success)"
