@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { rgb } from '../../../test/cssColors';
+import { ControllerScope } from '../../../core/utils/ControllerScope';
 import { renderInIonApp } from '../../../test/renderInIonApp';
+import { signedInAuthController } from '../../../test/signedInAuthController';
 import { ChatPlaceholderScreen } from './ChatPlaceholderScreen';
 
 describe('ChatPlaceholderScreen', () => {
   it('announces the later chat inbox under the app bar "Chat"', async () => {
-    const screen = await renderInIonApp(<ChatPlaceholderScreen />);
+    // The back arrow leads to the role's home.
+    const auth = await signedInAuthController('customer');
+    const screen = await renderInIonApp(
+      <ControllerScope controllers={[auth]}>
+        <ChatPlaceholderScreen />
+      </ControllerScope>,
+    );
     await expect.element(screen.getByText('Chat foundation')).toBeVisible();
     await expect.element(screen.getByText('Chat', { exact: true })).toBeVisible();
     await expect
