@@ -42,7 +42,7 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/provider/jobs/:requestId': placeholder('Job'),
   '/provider/jobs/:requestId/offer': placeholder('Send offer'),
   '/provider/offers': lazyPage(() => import('../features/bookings/presentation/ProviderOffersScreen')),
-  '/provider/setup': placeholder('Provider setup'),
+  '/provider/setup': lazyPage(() => import('../features/providers/presentation/ProviderSetupScreen')),
   '/provider/verification': placeholder('Provider verification'),
   '/chat': lazyPage(() => import('../features/chat/presentation/ChatPlaceholderScreen')),
   '/ai': lazyPage(() => import('../features/ai/presentation/AiPlaceholderScreen')),
