@@ -43,7 +43,7 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/provider/jobs/:requestId/offer': placeholder('Send offer'),
   '/provider/offers': lazyPage(() => import('../features/bookings/presentation/ProviderOffersScreen')),
   '/provider/setup': lazyPage(() => import('../features/providers/presentation/ProviderSetupScreen')),
-  '/provider/verification': placeholder('Provider verification'),
+  '/provider/verification': lazyPage(() => import('../features/providers/presentation/ProviderVerificationScreen')),
   '/chat': lazyPage(() => import('../features/chat/presentation/ChatPlaceholderScreen')),
   '/ai': lazyPage(() => import('../features/ai/presentation/AiPlaceholderScreen')),
   '/profile': lazyPage(() => import('../features/profile/presentation/ProfilePlaceholderScreen')),
