@@ -18,7 +18,11 @@ import { ApiClient } from './core/network/ApiClient';
 import { CapacitorAppLifecycle } from './core/platform/CapacitorAppLifecycle';
 import { CapacitorMapsChannel } from './core/platform/CapacitorMapsChannel';
 import { KuvoMapsLauncher } from './core/platform/KuvoMapsLauncher';
+import { CapacitorLocationService } from './core/platform/CapacitorLocationService';
+import { CapacitorPhotoPicker } from './core/platform/CapacitorPhotoPicker';
 import { WebAppLifecycle } from './core/platform/WebAppLifecycle';
+import { WebLocationService } from './core/platform/WebLocationService';
+import { WebPhotoPicker } from './core/platform/WebPhotoPicker';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
@@ -112,6 +116,10 @@ async function main(): Promise<void> {
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
+  const platform = {
+    photoPicker: native ? new CapacitorPhotoPicker() : new WebPhotoPicker(),
+    locationService: native ? new CapacitorLocationService() : new WebLocationService(),
+  };
 
   const root = document.getElementById('root');
   if (!root) return;
@@ -133,6 +141,7 @@ async function main(): Promise<void> {
           chatController,
         }}
         mapsLauncher={mapsLauncher}
+        platform={platform}
         checkBackendReachability={() => apiClient.checkBackendReachability()}
         appLifecycle={appLifecycle}
       />

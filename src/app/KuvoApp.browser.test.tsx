@@ -29,6 +29,8 @@ import { FakeChatApi } from '../test/FakeChatApi';
 import { ChatController } from '../features/chat/presentation/ChatController';
 import { FakeBookingLifecycleApi } from '../test/FakeBookingLifecycleApi';
 import { FakeNotificationApi } from '../test/FakeNotificationApi';
+import { FakeLocationService } from '../core/platform/FakeLocationService';
+import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
 import { KuvoApp } from './KuvoApp';
 
 /** A reachability callback whose calls wait until the test settles them. */
@@ -69,6 +71,7 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
           chatController: new ChatController(new FakeChatApi()),
         }}
         mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
+        platform={{ photoPicker: new FakePhotoPicker(), locationService: new FakeLocationService() }}
         checkBackendReachability={probe.check}
         appLifecycle={lifecycle}
       />

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
+import { PlatformScope, type PlatformServices } from '../core/platform/PlatformScope';
 import { ControllerScope, useController } from '../core/utils/ControllerScope';
 import { AuthController } from '../features/auth/presentation/AuthController';
 import type { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
@@ -60,6 +61,8 @@ export interface KuvoAppProps {
   connectivityController: ConnectivityController;
   featureControllers: KuvoFeatureControllers;
   mapsLauncher: KuvoMapsLauncher;
+  /** The gallery and the position service, for the screens that use them. */
+  platform: PlatformServices;
   /** The health probe run when the app returns to the foreground. */
   checkBackendReachability: () => Promise<void>;
   appLifecycle: AppLifecycle;
@@ -70,6 +73,7 @@ export function KuvoApp({
   connectivityController,
   featureControllers,
   mapsLauncher,
+  platform,
   checkBackendReachability,
   appLifecycle,
 }: KuvoAppProps) {
@@ -92,11 +96,13 @@ export function KuvoApp({
 
   return (
     <ControllerScope controllers={controllers}>
-      <IonApp>
-        <ConnectivityBannerHost>
-          <AppRouterHost />
-        </ConnectivityBannerHost>
-      </IonApp>
+      <PlatformScope services={platform}>
+        <IonApp>
+          <ConnectivityBannerHost>
+            <AppRouterHost />
+          </ConnectivityBannerHost>
+        </IonApp>
+      </PlatformScope>
     </ControllerScope>
   );
 }
