@@ -39,6 +39,10 @@ import { ProviderApi } from './features/providers/data/ProviderApi';
 import { CustomerProviderDiscoveryController } from './features/providers/presentation/CustomerProviderDiscoveryController';
 import { ProviderDiscoveryController } from './features/providers/presentation/ProviderDiscoveryController';
 import { ProviderSetupController } from './features/providers/presentation/ProviderSetupController';
+import { DeviceProviderVerificationLocationSource } from './features/providers/presentation/DeviceProviderVerificationLocationSource';
+import { ImagePickerVerificationEvidencePicker } from './features/providers/presentation/ImagePickerVerificationEvidencePicker';
+import { ProviderVerificationController } from './features/providers/presentation/ProviderVerificationController';
+import { DeviceServiceRequestLocationSource } from './features/bookings/data/ServiceRequestLocationSource';
 import { BookingLifecycleApi } from './features/bookings/data/BookingLifecycleApi';
 import { ProviderBookingApi } from './features/bookings/data/ProviderBookingApi';
 import { BookingLifecycleController } from './features/bookings/presentation/BookingLifecycleController';
@@ -86,7 +90,14 @@ async function main(): Promise<void> {
   const providerDiscoveryController = new ProviderDiscoveryController(providerApi);
   const customerProviderDiscoveryController = new CustomerProviderDiscoveryController(customerProviderApi);
   const providerSetupController = new ProviderSetupController(providerApi);
-  // ProviderVerificationController lands here, with the photo picker.
+  // The gallery and the position service are chosen here, before the first controller that needs them.
+  const photoPicker = native ? new CapacitorPhotoPicker() : new WebPhotoPicker();
+  const locationService = native ? new CapacitorLocationService() : new WebLocationService();
+  const providerVerificationController = new ProviderVerificationController(
+    providerApi,
+    new DeviceProviderVerificationLocationSource(new DeviceServiceRequestLocationSource(locationService)),
+    new ImagePickerVerificationEvidencePicker(photoPicker),
+  );
   const customerBookingController = new CustomerBookingController(customerBookingApi);
   const bookingLifecycleController = new BookingLifecycleController(bookingLifecycleApi);
   const providerJobsController = new ProviderJobsController(providerBookingApi);
@@ -110,16 +121,14 @@ async function main(): Promise<void> {
       // discovery, then both tracking controllers, as they land.
       notificationController.clear();
       chatController.clear();
+      providerVerificationController.clear();
       customerProviderDiscoveryController.clear();
     },
   }).start();
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
-  const platform = {
-    photoPicker: native ? new CapacitorPhotoPicker() : new WebPhotoPicker(),
-    locationService: native ? new CapacitorLocationService() : new WebLocationService(),
-  };
+  const platform = { photoPicker, locationService };
 
   const root = document.getElementById('root');
   if (!root) return;
@@ -134,6 +143,7 @@ async function main(): Promise<void> {
           providerDiscoveryController,
           customerProviderDiscoveryController,
           providerSetupController,
+          providerVerificationController,
           customerBookingController,
           bookingLifecycleController,
           providerJobsController,

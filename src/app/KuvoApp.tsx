@@ -13,6 +13,7 @@ import type { ProviderJobsController } from '../features/bookings/presentation/P
 import type { CustomerProviderDiscoveryController } from '../features/providers/presentation/CustomerProviderDiscoveryController';
 import type { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
 import type { ProviderSetupController } from '../features/providers/presentation/ProviderSetupController';
+import type { ProviderVerificationController } from '../features/providers/presentation/ProviderVerificationController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
@@ -34,6 +35,7 @@ export interface KuvoFeatureControllers {
   providerDiscoveryController: ProviderDiscoveryController;
   customerProviderDiscoveryController: CustomerProviderDiscoveryController;
   providerSetupController: ProviderSetupController;
+  providerVerificationController: ProviderVerificationController;
   customerBookingController: CustomerBookingController;
   bookingLifecycleController: BookingLifecycleController;
   providerJobsController: ProviderJobsController;
@@ -48,6 +50,7 @@ const FEATURE_ORDER = [
   'providerDiscoveryController',
   'customerProviderDiscoveryController',
   'providerSetupController',
+  'providerVerificationController',
   'customerBookingController',
   'bookingLifecycleController',
   'providerJobsController',
