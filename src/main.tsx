@@ -122,6 +122,8 @@ async function main(): Promise<void> {
       notificationController.clear();
       chatController.clear();
       providerVerificationController.clear();
+      // A shared phone: the next provider must not see this one's business or services.
+      providerSetupController.clear();
       customerProviderDiscoveryController.clear();
     },
   }).start();
