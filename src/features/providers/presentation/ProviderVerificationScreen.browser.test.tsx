@@ -11,8 +11,10 @@ import {
   type ProviderShopLocation,
   type ProviderVerificationLocationSource,
   type ProviderVerificationLocationStage,
-  ProviderVerificationLocationException,
 } from './ProviderVerificationLocationSource';
+import { FakeLocationService } from '../../../core/platform/FakeLocationService';
+import { DeviceServiceRequestLocationSource } from '../../bookings/data/ServiceRequestLocationSource';
+import { DeviceProviderVerificationLocationSource } from './DeviceProviderVerificationLocationSource';
 import { ProviderVerificationScreen } from './ProviderVerificationScreen';
 import '../../../core/ui/kuvo.css';
 
@@ -58,11 +60,14 @@ class FakeEvidencePicker implements ProviderVerificationEvidencePicker {
   }
 }
 
-async function shownScreen(userType: string | null = 'provider') {
+async function shownScreen(
+  userType: string | null = 'provider',
+  shopLocation: ProviderVerificationLocationSource | null = null,
+) {
   const api = new FakeProviderVerificationApi();
   const location = new FakeShopLocation();
   const picker = new FakeEvidencePicker();
-  const controller = new ProviderVerificationController(api, location, picker);
+  const controller = new ProviderVerificationController(api, shopLocation ?? location, picker);
   const screen = await renderRoutedPages(
     '/provider/verification',
     { '/provider/verification': <ProviderVerificationScreen /> },
@@ -71,8 +76,11 @@ async function shownScreen(userType: string | null = 'provider') {
   return { screen, api, location, picker, controller };
 }
 
-async function loadedScreen(fields: Record<string, unknown> = {}) {
-  const shown = await shownScreen();
+async function loadedScreen(
+  fields: Record<string, unknown> = {},
+  shopLocation: ProviderVerificationLocationSource | null = null,
+) {
+  const shown = await shownScreen('provider', shopLocation);
   await expect.poll(() => shown.api.argsOf('getProviderVerification').length).toBe(1);
   await shown.api.answer('getProviderVerification', verificationApplication(fields));
   await expect.element(page.getByTestId('provider-verification-scrollable')).toBeVisible();
@@ -253,10 +261,12 @@ describe('ProviderVerificationScreen', () => {
       .toHaveTextContent('Shop location added');
   });
 
-  it('shows a failed capture as the problem and in a snack bar, and keeps the cards after a failed reload', async () => {
-    const { api, location, controller } = await loadedScreen({ business_name: 'Ali Electric Works' });
+  it('shows location services off as the problem and in a snack bar, with no call, and keeps the cards after a failed reload', async () => {
+    const device = new FakeLocationService();
+    device.serviceEnabled = false;
+    const shopLocation = new DeviceProviderVerificationLocationSource(new DeviceServiceRequestLocationSource(device));
+    const { api, controller } = await loadedScreen({ business_name: 'Ali Electric Works' }, shopLocation);
     await userEvent.click(button('provider-verification-location-button'));
-    await location.answer(new ProviderVerificationLocationException('Please turn on location services.'));
     await expect
       .element(page.getByTestId('provider-verification-problem'))
       .toHaveTextContent('Verification problemPlease turn on location services.');
