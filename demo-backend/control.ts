@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { type DemoReply, type DemoRequest, fail, ok } from './http.ts';
+import { isMultipart, type MultipartPart, parseMultipart } from './multipart.ts';
 import type { Router } from './router.ts';
 import type { DemoStore } from './store.ts';
 
@@ -10,6 +11,8 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
   body: unknown;
+  /** A multipart body's parts in order, with the file names; no file contents. */
+  parts?: MultipartPart[];
   at: string;
 }
 
@@ -49,6 +52,7 @@ export class ControlState {
       query: Object.fromEntries(request.query),
       headers: request.headers,
       body: request.body,
+      ...(isMultipart(request) ? { parts: parseMultipart(request)?.parts ?? [] } : {}),
       at: new Date().toISOString(),
     });
   }

@@ -7,9 +7,16 @@ export interface UploadedFile {
   bytes: Buffer;
 }
 
+/** One part as it came, in order: a file part carries its file name. */
+export interface MultipartPart {
+  name: string;
+  fileName?: string;
+}
+
 export interface MultipartForm {
   fields: Record<string, string>;
   files: UploadedFile[];
+  parts: MultipartPart[];
 }
 
 /** Whether the request says it carries multipart form data. */
@@ -28,7 +35,7 @@ export function parseMultipart(request: DemoRequest): MultipartForm | undefined 
   if (!isMultipart(request) || !boundary) return undefined;
   const body = request.rawBody;
   const delimiter = Buffer.from(`--${boundary}`);
-  const form: MultipartForm = { fields: {}, files: [] };
+  const form: MultipartForm = { fields: {}, files: [], parts: [] };
   let position = body.indexOf(delimiter);
   if (position < 0) return undefined;
   for (;;) {
@@ -48,6 +55,7 @@ export function parseMultipart(request: DemoRequest): MultipartForm | undefined 
     const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
     const fileName = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
     if (name !== undefined) {
+      form.parts.push(fileName === undefined ? { name } : { name, fileName });
       if (fileName !== undefined || headers['content-type']) {
         form.files.push({
           field: name,

@@ -18,7 +18,11 @@ import { ApiClient } from './core/network/ApiClient';
 import { CapacitorAppLifecycle } from './core/platform/CapacitorAppLifecycle';
 import { CapacitorMapsChannel } from './core/platform/CapacitorMapsChannel';
 import { KuvoMapsLauncher } from './core/platform/KuvoMapsLauncher';
+import { CapacitorLocationService } from './core/platform/CapacitorLocationService';
+import { CapacitorPhotoPicker } from './core/platform/CapacitorPhotoPicker';
 import { WebAppLifecycle } from './core/platform/WebAppLifecycle';
+import { WebLocationService } from './core/platform/WebLocationService';
+import { WebPhotoPicker } from './core/platform/WebPhotoPicker';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
 import { TokenStorage } from './core/storage/TokenStorage';
@@ -35,6 +39,10 @@ import { ProviderApi } from './features/providers/data/ProviderApi';
 import { CustomerProviderDiscoveryController } from './features/providers/presentation/CustomerProviderDiscoveryController';
 import { ProviderDiscoveryController } from './features/providers/presentation/ProviderDiscoveryController';
 import { ProviderSetupController } from './features/providers/presentation/ProviderSetupController';
+import { DeviceProviderVerificationLocationSource } from './features/providers/presentation/DeviceProviderVerificationLocationSource';
+import { ImagePickerVerificationEvidencePicker } from './features/providers/presentation/ImagePickerVerificationEvidencePicker';
+import { ProviderVerificationController } from './features/providers/presentation/ProviderVerificationController';
+import { DeviceServiceRequestLocationSource } from './features/bookings/data/ServiceRequestLocationSource';
 import { BookingLifecycleApi } from './features/bookings/data/BookingLifecycleApi';
 import { ProviderBookingApi } from './features/bookings/data/ProviderBookingApi';
 import { BookingLifecycleController } from './features/bookings/presentation/BookingLifecycleController';
@@ -82,7 +90,14 @@ async function main(): Promise<void> {
   const providerDiscoveryController = new ProviderDiscoveryController(providerApi);
   const customerProviderDiscoveryController = new CustomerProviderDiscoveryController(customerProviderApi);
   const providerSetupController = new ProviderSetupController(providerApi);
-  // ProviderVerificationController lands here, with the photo picker.
+  // The gallery and the position service are chosen here, before the first controller that needs them.
+  const photoPicker = native ? new CapacitorPhotoPicker() : new WebPhotoPicker();
+  const locationService = native ? new CapacitorLocationService() : new WebLocationService();
+  const providerVerificationController = new ProviderVerificationController(
+    providerApi,
+    new DeviceProviderVerificationLocationSource(new DeviceServiceRequestLocationSource(locationService)),
+    new ImagePickerVerificationEvidencePicker(photoPicker),
+  );
   const customerBookingController = new CustomerBookingController(customerBookingApi);
   const bookingLifecycleController = new BookingLifecycleController(bookingLifecycleApi);
   const providerJobsController = new ProviderJobsController(providerBookingApi);
@@ -106,12 +121,16 @@ async function main(): Promise<void> {
       // discovery, then both tracking controllers, as they land.
       notificationController.clear();
       chatController.clear();
+      providerVerificationController.clear();
+      // A shared phone: the next provider must not see this one's business or services.
+      providerSetupController.clear();
       customerProviderDiscoveryController.clear();
     },
   }).start();
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
+  const platform = { photoPicker, locationService };
 
   const root = document.getElementById('root');
   if (!root) return;
@@ -126,6 +145,7 @@ async function main(): Promise<void> {
           providerDiscoveryController,
           customerProviderDiscoveryController,
           providerSetupController,
+          providerVerificationController,
           customerBookingController,
           bookingLifecycleController,
           providerJobsController,
@@ -133,6 +153,7 @@ async function main(): Promise<void> {
           chatController,
         }}
         mapsLauncher={mapsLauncher}
+        platform={platform}
         checkBackendReachability={() => apiClient.checkBackendReachability()}
         appLifecycle={appLifecycle}
       />

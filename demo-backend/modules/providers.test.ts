@@ -117,6 +117,9 @@ describe('providers', () => {
       has_cnic_front: false,
       shop_status: 'pending',
     });
+    // The log keeps the parts in order, with their file names.
+    const log = await api.call('GET', '/__control/requests/?path=/api/v1/providers/me/verification/');
+    expect(log.body.data.at(-1).parts).toEqual([{ name: 'cnic_number' }, { name: 'shop_photo', fileName: 'shop.jpg' }]);
   });
 
   it('pages the directory of one service for customers, with direct-request availability', async () => {

@@ -29,6 +29,11 @@ import { FakeChatApi } from '../test/FakeChatApi';
 import { ChatController } from '../features/chat/presentation/ChatController';
 import { FakeBookingLifecycleApi } from '../test/FakeBookingLifecycleApi';
 import { FakeNotificationApi } from '../test/FakeNotificationApi';
+import { FakeLocationService } from '../core/platform/FakeLocationService';
+import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
+import { ProviderVerificationController } from '../features/providers/presentation/ProviderVerificationController';
+import type { ProviderVerificationEvidencePicker } from '../features/providers/presentation/ProviderVerificationEvidence';
+import type { ProviderVerificationLocationSource } from '../features/providers/presentation/ProviderVerificationLocationSource';
 import { KuvoApp } from './KuvoApp';
 
 /** A reachability callback whose calls wait until the test settles them. */
@@ -62,6 +67,11 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
           providerDiscoveryController: new ProviderDiscoveryController({} as ProviderApi),
           customerProviderDiscoveryController: new CustomerProviderDiscoveryController({} as CustomerProviderApi),
           providerSetupController: new ProviderSetupController({} as ProviderApi),
+          providerVerificationController: new ProviderVerificationController(
+            {} as ProviderApi,
+            {} as ProviderVerificationLocationSource,
+            {} as ProviderVerificationEvidencePicker,
+          ),
           customerBookingController: new CustomerBookingController(new FakeCustomerBookingApi()),
           bookingLifecycleController: new BookingLifecycleController(new FakeBookingLifecycleApi()),
           providerJobsController: new ProviderJobsController({} as ProviderBookingApi),
@@ -69,6 +79,7 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
           chatController: new ChatController(new FakeChatApi()),
         }}
         mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
+        platform={{ photoPicker: new FakePhotoPicker(), locationService: new FakeLocationService() }}
         checkBackendReachability={probe.check}
         appLifecycle={lifecycle}
       />

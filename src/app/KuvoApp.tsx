@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
+import { PlatformScope, type PlatformServices } from '../core/platform/PlatformScope';
 import { ControllerScope, useController } from '../core/utils/ControllerScope';
 import { AuthController } from '../features/auth/presentation/AuthController';
 import type { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
@@ -12,6 +13,7 @@ import type { ProviderJobsController } from '../features/bookings/presentation/P
 import type { CustomerProviderDiscoveryController } from '../features/providers/presentation/CustomerProviderDiscoveryController';
 import type { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
 import type { ProviderSetupController } from '../features/providers/presentation/ProviderSetupController';
+import type { ProviderVerificationController } from '../features/providers/presentation/ProviderVerificationController';
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
@@ -33,6 +35,7 @@ export interface KuvoFeatureControllers {
   providerDiscoveryController: ProviderDiscoveryController;
   customerProviderDiscoveryController: CustomerProviderDiscoveryController;
   providerSetupController: ProviderSetupController;
+  providerVerificationController: ProviderVerificationController;
   customerBookingController: CustomerBookingController;
   bookingLifecycleController: BookingLifecycleController;
   providerJobsController: ProviderJobsController;
@@ -47,6 +50,7 @@ const FEATURE_ORDER = [
   'providerDiscoveryController',
   'customerProviderDiscoveryController',
   'providerSetupController',
+  'providerVerificationController',
   'customerBookingController',
   'bookingLifecycleController',
   'providerJobsController',
@@ -60,6 +64,8 @@ export interface KuvoAppProps {
   connectivityController: ConnectivityController;
   featureControllers: KuvoFeatureControllers;
   mapsLauncher: KuvoMapsLauncher;
+  /** The gallery and the position service, for the screens that use them. */
+  platform: PlatformServices;
   /** The health probe run when the app returns to the foreground. */
   checkBackendReachability: () => Promise<void>;
   appLifecycle: AppLifecycle;
@@ -70,6 +76,7 @@ export function KuvoApp({
   connectivityController,
   featureControllers,
   mapsLauncher,
+  platform,
   checkBackendReachability,
   appLifecycle,
 }: KuvoAppProps) {
@@ -92,11 +99,13 @@ export function KuvoApp({
 
   return (
     <ControllerScope controllers={controllers}>
-      <IonApp>
-        <ConnectivityBannerHost>
-          <AppRouterHost />
-        </ConnectivityBannerHost>
-      </IonApp>
+      <PlatformScope services={platform}>
+        <IonApp>
+          <ConnectivityBannerHost>
+            <AppRouterHost />
+          </ConnectivityBannerHost>
+        </IonApp>
+      </PlatformScope>
     </ControllerScope>
   );
 }

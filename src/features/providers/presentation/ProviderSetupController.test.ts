@@ -240,3 +240,16 @@ describe('provider setup error texts', () => {
     expect(notifications).toBe(2);
   });
 });
+
+describe('ProviderSetupController.clear', () => {
+  it('forgets the held setup, and a load started before stores nothing', async () => {
+    await loaded();
+    const load = controller.refresh();
+    controller.clear();
+    expect([controller.profile, controller.services, controller.isLoading]).toEqual([null, [], false]);
+    await fake.answer('getProviderSetupProfile', profile('Ali Electric'));
+    await fake.answer('listMyProviderServices', [service('a')]);
+    await load;
+    expect([controller.profile, controller.services, controller.isLoading]).toEqual([null, [], false]);
+  });
+});

@@ -47,6 +47,8 @@ export class ProviderSetupController extends ChangeNotifier {
   private _isSaving = false;
   private _errorMessage: string | null = null;
   private _successMessage: string | null = null;
+  // Raised by `clear()`: a load started for the account before stores nothing.
+  private _generation = 0;
 
   constructor(api: ProviderSetupSource) {
     super();
@@ -81,16 +83,19 @@ export class ProviderSetupController extends ChangeNotifier {
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this._isLoading) return;
     if (!force && this._profile !== null) return;
+    const generation = this._generation;
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();
     try {
       const profile = await this._api.getProviderSetupProfile();
       const services = await this._api.listMyProviderServices();
+      if (generation !== this._generation) return;
       // Both or neither: a profile beside another moment's services would mislead.
       this._profile = profile;
       this._services = [...services];
     } catch (error) {
+      if (generation !== this._generation) return;
       this._errorMessage = failureText(error, 'Provider setup could not load. Please try again.');
     }
     this._isLoading = false;
@@ -155,6 +160,18 @@ export class ProviderSetupController extends ChangeNotifier {
     } finally {
       this._finishSave();
     }
+  }
+
+  /** Forgets the held setup, so that the next account never sees it. */
+  clear(): void {
+    this._generation += 1;
+    this._profile = null;
+    this._services = [];
+    this._isLoading = false;
+    this._isSaving = false;
+    this._errorMessage = null;
+    this._successMessage = null;
+    this.notifyListeners();
   }
 
   /** Replaces the entry with the same id in place, or puts a new one first. Does not notify. */

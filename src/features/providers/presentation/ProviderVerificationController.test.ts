@@ -41,6 +41,12 @@ class FakePicker implements ProviderVerificationEvidencePicker {
   calls = 0;
   private _settle: { resolve(path: string | null): void; reject(error: unknown): void } | null = null;
 
+  released: string[] = [];
+
+  async release(path: string): Promise<void> {
+    this.released.push(path);
+  }
+
   pickEvidence(): Promise<string | null> {
     this.calls += 1;
     return new Promise((resolve, reject) => (this._settle = { resolve, reject }));
@@ -221,22 +227,41 @@ describe('ProviderVerificationController.captureShopLocation', () => {
 
 describe('ProviderVerificationController.uploadEvidence', () => {
   it.each([
-    ['cnicFront', 'cnicFrontPath', ' 123 ', { cnicNumber: '123' }],
+    ['cnicFront', 'cnicFrontPath', ' 35202-1234567-1 ', { cnicNumber: '35202-1234567-1' }],
+    ['cnicBack', 'cnicBackPath', '3520', {}],
+    ['shopPhoto', 'shopPhotoPath', '35202/1234567/1', {}],
     ['businessDocument', 'businessDocumentPath', '   ', {}],
-  ] as const)('uploads a %s photo under its file argument', async (type, argument, cnic, extra) => {
-    const upload = controller.uploadEvidence(cnic, type);
-    expect(controller.uploadingEvidence).toBe(type);
-    await picker.answer('/pics/doc.jpg');
-    expect(api.argsOf('submitProviderVerification')).toEqual([[{ [argument]: '/pics/doc.jpg', ...extra }]]);
-    await api.answer('submitProviderVerification', application({ has_cnic_front: true }));
-    expect(await upload).toBe(true);
-    expect(statuses).toEqual([
-      null,
-      'Opening gallery...',
-      'Uploading document...',
-      'Document uploaded. Admin will review it.',
-    ]);
-    expect([controller.application?.hasCnicFront, controller.uploadingEvidence]).toEqual([true, null]);
+  ] as const)(
+    'uploads a %s photo under its file argument, with the CNIC %j only when valid',
+    async (type, argument, cnic, extra) => {
+      const upload = controller.uploadEvidence(cnic, type);
+      expect(controller.uploadingEvidence).toBe(type);
+      await picker.answer('/pics/doc.jpg');
+      expect(api.argsOf('submitProviderVerification')).toEqual([[{ [argument]: '/pics/doc.jpg', ...extra }]]);
+      await api.answer('submitProviderVerification', application({ has_cnic_front: true }));
+      expect(await upload).toBe(true);
+      expect(statuses).toEqual([
+        null,
+        'Opening gallery...',
+        'Uploading document...',
+        'Document uploaded. Admin will review it.',
+      ]);
+      expect([controller.application?.hasCnicFront, controller.uploadingEvidence]).toEqual([true, null]);
+      expect(picker.released).toEqual(['/pics/doc.jpg']);
+    },
+  );
+
+  it('releases the picked file after a failed upload too, and nothing when none was picked', async () => {
+    const cancelled = controller.uploadEvidence('', 'cnicBack');
+    await picker.answer(null);
+    await cancelled;
+    expect(picker.released).toEqual([]);
+    const upload = controller.uploadEvidence('', 'cnicBack');
+    await picker.answer('/cache/copy.jpg');
+    expect(picker.released).toEqual([]);
+    await api.answer('submitProviderVerification', apiError('Server error.'));
+    expect(await upload).toBe(false);
+    expect(picker.released).toEqual(['/cache/copy.jpg']);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   type ProviderVerificationLocationStage,
   ProviderVerificationLocationException,
 } from './ProviderVerificationLocationSource';
+import { providerCnicRule } from './providerCnicRule';
 
 /** What the controller needs of the API; tests and screens may hand it a fake. */
 export type ProviderVerificationSource = Pick<ProviderApi, 'getProviderVerification' | 'submitProviderVerification'>;
@@ -203,7 +204,9 @@ export class ProviderVerificationController extends ChangeNotifier {
     if (this._uploadingEvidence !== null || this._isSubmitting) return false;
     const session = this._session;
     const current = () => session === this._session;
-    const cnic = cnicText.trim();
+    // Only a CNIC that passes the form's rule goes along: a half-typed one would overwrite a
+    // stored valid CNIC or fail the upload.
+    const cnic = providerCnicRule(cnicText) === null ? cnicText.trim() : '';
     this._uploadingEvidence = type;
     this._setMessages(null, null);
     this.notifyListeners();
@@ -231,6 +234,9 @@ export class ProviderVerificationController extends ChangeNotifier {
     } catch (error) {
       if (!current()) return false;
       return this._finishUpload(failureText(error, 'Could not upload document. Please try again.'), null, false);
+    } finally {
+      // Whatever the outcome, the picked copy is not needed any more.
+      void this._evidencePicker.release(path);
     }
   }
 

@@ -21,4 +21,9 @@ export const evidencePathArgument = {
 /** Picks one document photo; none when the user picked nothing. */
 export interface ProviderVerificationEvidencePicker {
   pickEvidence(): Promise<string | null>;
+  /**
+   * Done with a picked path: a temporary copy the picker wrote is deleted, an object URL
+   * revoked; a gallery original is left alone. Never fails.
+   */
+  release(path: string): Promise<void>;
 }
