@@ -28,7 +28,7 @@ describe('pages outside the role scaffold opened by a link', () => {
     ['customer', '/customer/providers/p-1', '/customer/home'],
     ['customer', '/providers/p-1', '/providers'],
     ['provider', '/provider/jobs/r-1/offer', '/provider/jobs/r-1'],
-    ['provider', '/provider/verification', '/profile'],
+    ['provider', '/provider/jobs/r-1', '/provider/jobs'],
     ['provider', '/chat', '/provider/home'],
     ['customer', '/ai', '/customer/home'],
   ])('as a %s at %s show a back arrow to %s', async (userType, path, back) => {

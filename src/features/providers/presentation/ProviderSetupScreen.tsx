@@ -381,7 +381,7 @@ export function ProviderSetupScreen() {
   const auth = useAuthController();
   if (auth.user?.userType !== USER_TYPE_PROVIDER) {
     return (
-      <KuvoScaffold title={texts.title} backHref={auth.homeLocation} testId="provider-setup-screen">
+      <KuvoScaffold title={texts.title} backHref="/profile" testId="provider-setup-screen">
         <KuvoEmptyState title={texts.roleTitle} message={texts.roleMessage} icon={lockClosed} />
       </KuvoScaffold>
     );

@@ -547,7 +547,7 @@ export function ProviderVerificationScreen() {
   const auth = useAuthController();
   if (auth.user?.userType !== USER_TYPE_PROVIDER) {
     return (
-      <KuvoScaffold title={texts.title} backHref={auth.homeLocation} testId="provider-verification-screen">
+      <KuvoScaffold title={texts.title} backHref="/profile" testId="provider-verification-screen">
         <KuvoEmptyState title={texts.roleTitle} message={texts.roleMessage} icon={lockClosed} />
       </KuvoScaffold>
     );
