@@ -108,6 +108,8 @@ async function main(): Promise<void> {
       chatController.clear();
       customerProviderDiscoveryController.clear();
     },
+    // Kept across a sign-out for the same user; cleared when another user signs in.
+    userData: [providerSetupController, customerBookingController, bookingLifecycleController, providerJobsController],
   }).start();
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());

@@ -248,7 +248,9 @@ describe('uploadRequestPhotos', () => {
     const failed = await controller.uploadRequestPhotos(paths, 'r1');
     expect(api.argsOf('uploadRequestPhotoPath')).toEqual(paths.map((path, i) => [path, primaries[i], 'r1']));
     expect(failed).toBe(outcomes.filter((ok) => !ok).length);
-    expect(controller.selectedRequest?.id).toBe('r1');
+    // The re-read shows only on the request it is for; another one open stays open.
+    expect(controller.selectedRequest?.id).toBe(before?.id);
+    if (before?.id === 'r1') expect(controller.selectedRequest?.photos).toHaveLength(1);
   });
 
   it('uploads one at a time, refetches the request, and reports failed photos', async () => {
@@ -260,7 +262,8 @@ describe('uploadRequestPhotos', () => {
       1,
       1,
     ]);
-    expect(await controller.uploadRequestPhotos(['/c.jpg'], 'r1')).toBe(0);
+    // Dropped: none of its photos went up.
+    expect(await controller.uploadRequestPhotos(['/c.jpg', '/d.jpg'], 'r1')).toBe(2);
     await api.answer('uploadRequestPhotoPath', serverError);
     expect(api.argsOf('uploadRequestPhotoPath').length).toBe(2);
     await api.answer('uploadRequestPhotoPath', { id: 'p2', caption: '', isPrimary: true } as never);
@@ -294,6 +297,7 @@ describe('cancelRequest and openRequestToProviders', () => {
     ['openRequestToProviders', () => controller.openRequestToProviders('b'), 'openRequestToProviders' as const, ['b']],
   ])('%s shows the returned detail and replaces it in the list by id', async (_name, call, method, args) => {
     await listed(summary('a'), summary('b'), summary('c'), summary('b'));
+    await selected(detail('b'));
     const action = call();
     expect(await call()).toBe(false);
     await api.answer(method, detail('b', { status: 'cancelled', title: 'Updated' }));
@@ -310,6 +314,7 @@ describe('cancelRequest and openRequestToProviders', () => {
 
   it('leaves the list untouched for a request that is not in it', async () => {
     await listed(summary('a'));
+    await selected(detail('z'));
     const before = controller.requests;
     api.plan('cancelServiceRequest', (id) => detail(id, { status: 'cancelled' }));
     expect(await controller.cancelRequest('z', '')).toBe(true);
