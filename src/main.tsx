@@ -122,10 +122,10 @@ async function main(): Promise<void> {
       notificationController.clear();
       chatController.clear();
       providerVerificationController.clear();
-      // A shared phone: the next provider must not see this one's business or services.
-      providerSetupController.clear();
       customerProviderDiscoveryController.clear();
     },
+    // Kept across a sign-out for the same user; cleared when another user signs in.
+    userData: [providerSetupController, customerBookingController, bookingLifecycleController, providerJobsController],
   }).start();
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());

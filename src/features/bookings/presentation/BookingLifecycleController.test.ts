@@ -567,3 +567,76 @@ describe('FakeBookingLifecycleApi.respondWith', () => {
     expect(controller.selectedBooking?.status).toBe('arrived');
   });
 });
+
+describe('BookingLifecycleController at the end of a session', () => {
+  /** A list load, a detail reload and a journey start, all held. */
+  async function heldCalls() {
+    await withList('b1', 'b2');
+    await select('b1');
+    return [controller.loadBookings(), controller.loadBookingDetail('b1'), controller.startJourney('b1', 20)];
+  }
+
+  async function answerLate(): Promise<void> {
+    await api.answer('listBookings', [bookingSummary('old')], 1);
+    await api.answer('getBooking', bookingDetail('b1', { service_request_title: 'Late' }), 1);
+    await api.answer('startJourney', apiError());
+  }
+
+  const state = () => ({
+    list: listIds(),
+    selected: controller.selectedBooking?.id ?? null,
+    busy: [controller.isLoadingBookings, controller.isLoadingDetail, controller.isStartingJourney],
+    errors: [controller.bookingsError, controller.detailError, controller.actionError, controller.actionSuccess],
+  });
+
+  it('clear() empties everything and drops the replies under way', async () => {
+    const calls = await heldCalls();
+    notifications = 0;
+    controller.clear();
+    const cleared = { list: [], selected: null, busy: [false, false, false], errors: [null, null, null, null] };
+    expect([state(), notifications]).toEqual([cleared, 1]);
+    await answerLate();
+    expect(await Promise.all(calls)).toEqual([undefined, undefined, false]);
+    expect([state(), notifications]).toEqual([cleared, 1]);
+  });
+
+  it("dropPendingReplies() keeps the data, and the next load is the new session's own", async () => {
+    const calls = await heldCalls();
+    controller.dropPendingReplies();
+    const kept = { list: ['b1', 'b2'], selected: 'b1', busy: [false, false, false], errors: [null, null, null, null] };
+    expect(state()).toEqual(kept);
+    const load = controller.loadBookings();
+    expect(api.callsOf('listBookings')).toHaveLength(3);
+    await answerLate();
+    await Promise.all(calls);
+    expect(state()).toEqual({ ...kept, busy: [true, false, false] });
+    await api.answer('listBookings', [bookingSummary('b9')]);
+    await load;
+    expect(listIds()).toEqual(['b9']);
+  });
+});
+
+describe('BookingLifecycleController reloads after a payment or a review', () => {
+  it.each([
+    {
+      action: 'createCashPayment' as const,
+      start: () => controller.createCashPayment('1500', 'b1'),
+      reply: PaymentTransaction.fromJson({ amount: '1500', status: 'paid' }),
+    },
+    {
+      action: 'submitCustomerReview' as const,
+      start: () => controller.submitCustomerReview('b1', 'Good', 5),
+      reply: BookingReview.fromJson({ rating: 5, comment: 'Good' }),
+    },
+  ])('$action leaves another booking opened meanwhile on screen', async ({ action, start, reply }) => {
+    await select('b1');
+    const call = start();
+    await select('b2');
+    await api.answer(action, reply as never);
+    expect(await call).toBe(reply);
+    expect([controller.selectedBooking?.id, api.callsOf('getBooking').map((entry) => entry.args[0])]).toEqual([
+      'b2',
+      ['b1', 'b2'],
+    ]);
+  });
+});

@@ -108,7 +108,9 @@ interface TransitionSpec {
 /**
  * The signed-in user's bookings and the one booking open on screen, for the whole process. Each
  * action drops a second call of itself while it runs; different actions may overlap and their
- * replies are applied as they arrive. Detail loads are not guarded: the newest one wins.
+ * replies are applied as they arrive. Detail loads are not guarded: the newest one wins. The
+ * session reaction drops the replies under way when the session ends and clears everything when
+ * another user signs in.
  */
 export class BookingLifecycleController extends ChangeNotifier {
   private readonly _api: BookingLifecycleSource;
@@ -131,6 +133,8 @@ export class BookingLifecycleController extends ChangeNotifier {
   private _actionError: string | null = null;
   private _actionSuccess: string | null = null;
   private _detailRequestCounter = 0;
+  /** Bumped when the session ends: replies to calls made before it are dropped. */
+  private _session = 0;
 
   constructor(api: BookingLifecycleSource) {
     super();
@@ -207,12 +211,16 @@ export class BookingLifecycleController extends ChangeNotifier {
 
   async loadBookings(): Promise<void> {
     if (this._isLoadingBookings) return;
+    const session = this._session;
     this._isLoadingBookings = true;
     this._bookingsError = null;
     this.notifyListeners();
     try {
-      this._bookings = await this._api.listBookings();
+      const bookings = await this._api.listBookings();
+      if (session !== this._session) return;
+      this._bookings = bookings;
     } catch (error) {
+      if (session !== this._session) return;
       this._bookingsError = error instanceof ApiException ? error.message : T.bookingsFailed;
     }
     this._isLoadingBookings = false;
@@ -295,10 +303,11 @@ export class BookingLifecycleController extends ChangeNotifier {
   /** The code only when the server gave an active six-digit one; the controller keeps no copy. */
   async generateStartOtp(bookingId: string): Promise<StartOtpResult | null> {
     if (this._busy.generatingStartOtp) return null;
-    this._beginAction('generatingStartOtp');
+    const session = this._beginAction('generatingStartOtp');
     let result: StartOtpResult | null = null;
     try {
       const reply = await this._api.generateStartOtp(bookingId);
+      if (session !== this._session) return null;
       if (reply.isActive) {
         result = reply;
         this._actionSuccess = T.startOtpGenerated;
@@ -306,6 +315,7 @@ export class BookingLifecycleController extends ChangeNotifier {
         this._actionError = T.startOtpUnavailable;
       }
     } catch (error) {
+      if (session !== this._session) return null;
       this._actionError = failureText(error, T.startOtpFailed, (e) =>
         friendlyLifecycleActionMessage(e, T.startOtpFailed),
       );
@@ -314,25 +324,31 @@ export class BookingLifecycleController extends ChangeNotifier {
     return result;
   }
 
-  /** Records the payment, then reloads the booking so its payments show. */
+  /** Records the payment, then reloads the booking so its payments show, if it is still open. */
   async createCashPayment(amount: string, bookingId: string): Promise<PaymentTransaction | null> {
     if (this._busy.recordingPayment) return null;
-    this._beginAction('recordingPayment');
+    const session = this._beginAction('recordingPayment');
     let payment: PaymentTransaction | null = null;
     try {
       payment = await this._api.createCashPayment(amount, bookingId);
     } catch (error) {
+      if (session !== this._session) return null;
       this._actionError = failureText(error, T.paymentFailed, serverMessage);
     }
+    if (session !== this._session) return null;
     if (payment) {
-      await this.loadBookingDetail(bookingId);
+      await this._reloadIfOpen(bookingId);
+      if (session !== this._session) return null;
       this._actionSuccess = T.paymentRecorded;
     }
     this._endAction('recordingPayment');
     return payment;
   }
 
-  /** Sends the review, then reloads the booking so it shows; a reviewed open booking is refused here. */
+  /**
+   * Sends the review, then reloads the booking so it shows, if it is still open; a reviewed open
+   * booking is refused here.
+   */
   async submitCustomerReview(bookingId: string, comment: string, rating: number): Promise<BookingReview | null> {
     if (this._busy.submittingReview) return null;
     const selected = this._selectedBooking;
@@ -341,17 +357,20 @@ export class BookingLifecycleController extends ChangeNotifier {
       this.notifyListeners();
       return null;
     }
-    this._beginAction('submittingReview');
+    const session = this._beginAction('submittingReview');
     let review: BookingReview | null = null;
     try {
       review = await this._api.submitCustomerReview(
         new BookingReviewCreateInput({ booking: bookingId, rating, comment }),
       );
     } catch (error) {
+      if (session !== this._session) return null;
       this._actionError = failureText(error, T.reviewFailed, friendlyReviewError);
     }
+    if (session !== this._session) return null;
     if (review) {
-      await this.loadBookingDetail(bookingId);
+      await this._reloadIfOpen(bookingId);
+      if (session !== this._session) return null;
       this._actionSuccess = T.reviewThanks;
     }
     this._endAction('submittingReview');
@@ -368,22 +387,57 @@ export class BookingLifecycleController extends ChangeNotifier {
     spec: TransitionSpec,
   ): Promise<boolean> {
     if (this._busy[spec.busy]) return false;
-    this._beginAction(spec.busy);
+    const session = this._beginAction(spec.busy);
     let succeeded = false;
     try {
       const booking = await call();
+      if (session !== this._session) return false;
       succeeded = true;
-      if (!this._applyActionBooking(bookingId, booking) && this._selectedBooking?.id === bookingId) {
+      if (!this._applyActionBooking(bookingId, booking)) {
         // The reply did not carry this booking (an empty or foreign one): the open booking is
         // reloaded instead of being replaced by it.
-        await this.loadBookingDetail(bookingId);
+        await this._reloadIfOpen(bookingId);
       }
+      if (session !== this._session) return false;
       if (this._selectedBooking?.id === bookingId) this._actionSuccess = spec.success;
     } catch (error) {
+      if (session !== this._session) return false;
       if (!succeeded) this._actionError = failureText(error, spec.fallback, spec.apiText);
     }
     this._endAction(spec.busy);
     return succeeded;
+  }
+
+  /** The session ended: replies under way are dropped and the busy flags reset; the data stays. */
+  dropPendingReplies(): void {
+    this._resetPending();
+    this.notifyListeners();
+  }
+
+  /** Another user signed in: nothing of the previous one stays, and no reply of theirs lands. */
+  clear(): void {
+    this._resetPending();
+    this._bookings = Object.freeze([]);
+    this._selectedBooking = null;
+    this._bookingsError = null;
+    this._detailError = null;
+    this._actionError = null;
+    this._actionSuccess = null;
+    this.notifyListeners();
+  }
+
+  private _resetPending(): void {
+    this._session += 1;
+    // Drops the running detail load too.
+    this._detailRequestCounter += 1;
+    this._isLoadingBookings = false;
+    this._isLoadingDetail = false;
+    for (const action of Object.keys(this._busy) as BusyAction[]) this._busy[action] = false;
+  }
+
+  /** An action reloads its booking only while it is open: another opened meanwhile stays shown. */
+  private async _reloadIfOpen(bookingId: string): Promise<void> {
+    if (this._selectedBooking?.id === bookingId) await this.loadBookingDetail(bookingId);
   }
 
   /** Moves the booking to the front of the list; a reply without an id is no booking to list. */
@@ -400,11 +454,13 @@ export class BookingLifecycleController extends ChangeNotifier {
     return true;
   }
 
-  private _beginAction(busy: BusyAction): void {
+  /** Gives the session the action belongs to. */
+  private _beginAction(busy: BusyAction): number {
     this._busy[busy] = true;
     this._actionError = null;
     this._actionSuccess = null;
     this.notifyListeners();
+    return this._session;
   }
 
   private _endAction(busy: BusyAction): void {

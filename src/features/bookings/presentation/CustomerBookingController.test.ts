@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/ApiException';
 import { FakeCustomerBookingApi } from '../../../test/FakeCustomerBookingApi';
+import { flushMicrotasks } from '../../../test/scriptedFake';
 import { BookingSummary } from '../data/BookingModels';
 import { ServiceRequestCreateInput, ServiceRequestDetail, ServiceRequestSummary } from '../data/ServiceRequestModels';
 import { CustomerBookingController } from './CustomerBookingController';
@@ -248,7 +249,9 @@ describe('uploadRequestPhotos', () => {
     const failed = await controller.uploadRequestPhotos(paths, 'r1');
     expect(api.argsOf('uploadRequestPhotoPath')).toEqual(paths.map((path, i) => [path, primaries[i], 'r1']));
     expect(failed).toBe(outcomes.filter((ok) => !ok).length);
-    expect(controller.selectedRequest?.id).toBe('r1');
+    // The re-read shows only on the request it is for; another one open stays open.
+    expect(controller.selectedRequest?.id).toBe(before?.id);
+    if (before?.id === 'r1') expect(controller.selectedRequest?.photos).toHaveLength(1);
   });
 
   it('uploads one at a time, refetches the request, and reports failed photos', async () => {
@@ -260,7 +263,8 @@ describe('uploadRequestPhotos', () => {
       1,
       1,
     ]);
-    expect(await controller.uploadRequestPhotos(['/c.jpg'], 'r1')).toBe(0);
+    // Dropped: none of its photos went up.
+    expect(await controller.uploadRequestPhotos(['/c.jpg', '/d.jpg'], 'r1')).toBe(2);
     await api.answer('uploadRequestPhotoPath', serverError);
     expect(api.argsOf('uploadRequestPhotoPath').length).toBe(2);
     await api.answer('uploadRequestPhotoPath', { id: 'p2', caption: '', isPrimary: true } as never);
@@ -294,6 +298,7 @@ describe('cancelRequest and openRequestToProviders', () => {
     ['openRequestToProviders', () => controller.openRequestToProviders('b'), 'openRequestToProviders' as const, ['b']],
   ])('%s shows the returned detail and replaces it in the list by id', async (_name, call, method, args) => {
     await listed(summary('a'), summary('b'), summary('c'), summary('b'));
+    await selected(detail('b'));
     const action = call();
     expect(await call()).toBe(false);
     await api.answer(method, detail('b', { status: 'cancelled', title: 'Updated' }));
@@ -310,6 +315,7 @@ describe('cancelRequest and openRequestToProviders', () => {
 
   it('leaves the list untouched for a request that is not in it', async () => {
     await listed(summary('a'));
+    await selected(detail('z'));
     const before = controller.requests;
     api.plan('cancelServiceRequest', (id) => detail(id, { status: 'cancelled' }));
     expect(await controller.cancelRequest('z', '')).toBe(true);
@@ -452,5 +458,126 @@ describe('photos', () => {
     expect([...(await load({ requestId: 'r1', photoId: 'ph1' }))]).toEqual([1, 2]);
     await expect(load({ requestId: 'r2', photoId: 'ph9' })).rejects.toThrow('No ph9.');
     expect(notifications).toBe(0);
+  });
+});
+
+describe('the end of a session', () => {
+  /** Starts a list load, a detail reload, a creation and a cancellation, all held. */
+  async function heldCalls() {
+    await listed(summary('a'));
+    await selected(detail('a'));
+    return [
+      controller.loadRequests(),
+      controller.loadRequestDetail('a'),
+      controller.createRequest(input),
+      controller.cancelRequest('a', 'Changed plans'),
+    ];
+  }
+
+  /** Answers every held call of the old session; none of it may land. */
+  async function answerLate(): Promise<void> {
+    await api.answer('listServiceRequests', [summary('old')]);
+    await api.answer('getServiceRequest', detail('a', { title: 'Late detail' }));
+    await api.answer('createServiceRequest', detail('old'));
+    await api.answer('cancelServiceRequest', serverError);
+  }
+
+  it('clear() empties everything and drops the replies under way, wherever they would land', async () => {
+    const calls = await heldCalls();
+    notifications = 0;
+    controller.clear();
+    expect([controller.requests, controller.selectedRequest, controller.listError, controller.detailError]).toEqual([
+      [],
+      null,
+      null,
+      null,
+    ]);
+    expect([flags(), notifications]).toEqual([idle, 1]);
+    await answerLate();
+    expect(await Promise.all(calls)).toEqual([undefined, undefined, null, false]);
+    expect([controller.requests, controller.selectedRequest, controller.listError, controller.detailError]).toEqual([
+      [],
+      null,
+      null,
+      null,
+    ]);
+    expect([flags(), notifications]).toEqual([idle, 1]);
+  });
+
+  it("dropPendingReplies() keeps the data, and the next load is the new session's own", async () => {
+    const calls = await heldCalls();
+    controller.dropPendingReplies();
+    expect([ids(), controller.selectedRequest?.title, flags()]).toEqual([['a'], 'Request a', idle]);
+    // The busy flag of the old load no longer drops the new one.
+    const load = controller.loadRequests();
+    expect(api.argsOf('listServiceRequests')).toHaveLength(3);
+    await answerLate();
+    await Promise.all(calls);
+    expect([ids(), controller.selectedRequest?.title, controller.detailError, controller.isLoadingRequests]).toEqual([
+      ['a'],
+      'Request a',
+      null,
+      true,
+    ]);
+    await api.answer('listServiceRequests', [summary('new')]);
+    await load;
+    expect([ids(), flags()]).toEqual([['new'], idle]);
+  });
+
+  it('stops uploading photos once the session ends', async () => {
+    await selected(detail('r1'));
+    const upload = controller.uploadRequestPhotos(['/a.jpg', '/b.jpg', '/c.jpg'], 'r1');
+    controller.dropPendingReplies();
+    await api.answer('uploadRequestPhotoPath', { id: 'p1' } as never);
+    expect(await upload).toBe(2);
+    expect([api.argsOf('uploadRequestPhotoPath').length, api.argsOf('getServiceRequest').length]).toEqual([1, 1]);
+  });
+});
+
+describe('action replies that land after another load', () => {
+  it.each([
+    ['cancelRequest', () => controller.cancelRequest('a', ''), 'cancelServiceRequest' as const],
+    ['openRequestToProviders', () => controller.openRequestToProviders('a'), 'openRequestToProviders' as const],
+  ])('%s shows its reply only while its request is open and no newer load started', async (_name, call, method) => {
+    await listed(summary('a'), summary('b'));
+    await selected(detail('a'));
+    // Another request opened meanwhile: the reply updates the list, not the detail on screen.
+    const onOther = call();
+    await selected(detail('b'));
+    await api.answer(method, detail('a', { title: 'Reply a' }));
+    expect(await onOther).toBe(true);
+    expect([controller.selectedRequest?.id, controller.requests.map((request) => request.title)]).toEqual([
+      'b',
+      ['Reply a', 'Request b'],
+    ]);
+    // The same request reloaded meanwhile: the newer load's reply stays.
+    await selected(detail('a'));
+    const onReloaded = call();
+    const reload = controller.loadRequestDetail('a');
+    await api.answer(method, detail('a', { title: 'Older reply' }));
+    await onReloaded;
+    await api.answer('getServiceRequest', detail('a', { title: 'Newer load' }));
+    await reload;
+    expect(controller.selectedRequest?.title).toBe('Newer load');
+  });
+
+  it("keeps the photo upload's re-read off a request opened meanwhile", async () => {
+    await selected(detail('a'));
+    api.plan('uploadRequestPhotoPath', () => ({ id: 'p1' }) as never);
+    const upload = controller.uploadRequestPhotos(['/a.jpg'], 'a');
+    await flushMicrotasks();
+    await api.answer('getServiceRequest', withPhotos('a', 1));
+    expect(controller.selectedRequest?.photos).toHaveLength(1);
+    await upload;
+
+    const again = controller.uploadRequestPhotos(['/b.jpg'], 'a');
+    await flushMicrotasks();
+    const other = controller.loadRequestDetail('b');
+    await api.answer('getServiceRequest', withPhotos('a', 2));
+    await again;
+    expect(controller.selectedRequest).toBeNull();
+    await api.answer('getServiceRequest', detail('b'));
+    await other;
+    expect(controller.selectedRequest?.id).toBe('b');
   });
 });

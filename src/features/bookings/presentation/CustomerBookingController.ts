@@ -69,7 +69,8 @@ type BusyFlag =
 /**
  * The signed-in customer's service requests for the whole process: the list, the request open
  * on the detail screen, and the request actions. Each action has a busy flag; a call while it is
- * set returns at once with a neutral result and is not queued.
+ * set returns at once with a neutral result and is not queued. The session reaction drops the
+ * replies under way when the session ends and clears everything when another user signs in.
  */
 export class CustomerBookingController extends ChangeNotifier {
   private readonly _api: CustomerBookingSource;
@@ -87,6 +88,8 @@ export class CustomerBookingController extends ChangeNotifier {
   /** The request the running detail load is for, and that load's number. */
   private _detailLoadId: string | null = null;
   private _detailGeneration = 0;
+  /** Bumped when the session ends: replies to calls made before it are dropped. */
+  private _session = 0;
 
   constructor(api: CustomerBookingSource) {
     super();
@@ -142,10 +145,14 @@ export class CustomerBookingController extends ChangeNotifier {
 
   /** Also handed out as a retry action, without filters; an arrow so it keeps its `this`. */
   readonly loadRequests = async (filters: ServiceRequestFilters = {}): Promise<void> => {
-    if (!this._start('_isLoadingRequests', 'list')) return;
+    const session = this._start('_isLoadingRequests', 'list');
+    if (session === null) return;
     try {
-      this._requests = await this._api.listServiceRequests(filters);
+      const requests = await this._api.listServiceRequests(filters);
+      if (session !== this._session) return;
+      this._requests = requests;
     } catch (error) {
+      if (session !== this._session) return;
       // The list that was there stays.
       this._listError = failureText(error, CustomerBookingTexts.loadRequestsFailed);
     }
@@ -163,28 +170,35 @@ export class CustomerBookingController extends ChangeNotifier {
   }
 
   async createRequest(input: ServiceRequestCreateInput): Promise<ServiceRequestDetail | null> {
-    if (!this._start('_isCreating', 'list')) return null;
+    const session = this._start('_isCreating', 'list');
+    if (session === null) return null;
     let created: ServiceRequestDetail | null = null;
     try {
       created = await this._api.createServiceRequest(input);
+      if (session !== this._session) return null;
       const createdId = created.id;
       this._selectedRequest = created;
       this._requests = Object.freeze([created, ...this._requests.filter((request) => request.id !== createdId)]);
     } catch (error) {
+      if (session !== this._session) return null;
       this._listError = createFailureText(error);
     }
     this._finish('_isCreating');
     return created;
   }
 
-  /** The number of photos that could not be uploaded. */
+  /**
+   * The number of photos that could not be uploaded; a call dropped because another upload runs
+   * uploaded none of its photos.
+   */
   async uploadRequestPhotos(paths: readonly string[], requestId: string): Promise<number> {
     if (paths.length === 0) return 0;
-    if (!this._start('_isUploadingPhotos', 'detail')) return 0;
+    const session = this._start('_isUploadingPhotos', 'detail');
+    if (session === null) return paths.length;
     const selected = this._selectedRequest;
     let primary = selected === null || selected.id !== requestId || selected.photos.length === 0;
     let failed = 0;
-    for (const path of paths) {
+    for (const [index, path] of paths.entries()) {
       try {
         await this._api.uploadRequestPhotoPath(path, primary, requestId);
         primary = false;
@@ -192,24 +206,34 @@ export class CustomerBookingController extends ChangeNotifier {
         // A failed photo leaves the primary mark for the next one.
         failed += 1;
       }
+      if (session !== this._session) return paths.length - index - 1 + failed;
     }
+    const detailGeneration = this._detailGeneration;
     try {
-      this._selectedRequest = await this._api.getServiceRequest(requestId);
+      const detail = await this._api.getServiceRequest(requestId);
+      if (session !== this._session) return failed;
+      this._showIfStillOpen(detail, requestId, detailGeneration);
     } catch {
       // The photos are up either way; the detail screen can reload.
     }
+    if (session !== this._session) return failed;
     if (failed > 0) this._detailError = CustomerBookingTexts.photosFailed;
     this._finish('_isUploadingPhotos');
     return failed;
   }
 
   async cancelRequest(requestId: string, reason: string): Promise<boolean> {
-    if (!this._start('_isCancelling', 'detail')) return false;
+    const session = this._start('_isCancelling', 'detail');
+    if (session === null) return false;
+    const detailGeneration = this._detailGeneration;
     let done = false;
     try {
-      this._showUpdated(await this._api.cancelServiceRequest(requestId, reason));
+      const detail = await this._api.cancelServiceRequest(requestId, reason);
+      if (session !== this._session) return false;
+      this._showUpdated(detail, requestId, detailGeneration);
       done = true;
     } catch (error) {
+      if (session !== this._session) return false;
       this._detailError = failureText(error, CustomerBookingTexts.cancelFailed);
     }
     this._finish('_isCancelling');
@@ -218,25 +242,34 @@ export class CustomerBookingController extends ChangeNotifier {
 
   /** The booking the backend created; the open request is reloaded before the flag drops. */
   async acceptOffer(offerId: string): Promise<BookingSummary | null> {
-    if (!this._start('_isAcceptingOffer', 'detail')) return null;
+    const session = this._start('_isAcceptingOffer', 'detail');
+    if (session === null) return null;
     let booking: BookingSummary | null = null;
     try {
       booking = await this._api.acceptOffer(offerId);
     } catch (error) {
+      if (session !== this._session) return null;
       this._detailError = failureText(error, CustomerBookingTexts.acceptFailed);
     }
+    if (session !== this._session) return null;
     if (booking !== null && this._selectedRequest !== null) await this._reloadDetail(this._selectedRequest.id);
+    if (session !== this._session) return null;
     this._finish('_isAcceptingOffer');
     return booking;
   }
 
   async openRequestToProviders(requestId: string): Promise<boolean> {
-    if (!this._start('_isOpeningToProviders', 'detail')) return false;
+    const session = this._start('_isOpeningToProviders', 'detail');
+    if (session === null) return false;
+    const detailGeneration = this._detailGeneration;
     let done = false;
     try {
-      this._showUpdated(await this._api.openRequestToProviders(requestId));
+      const detail = await this._api.openRequestToProviders(requestId);
+      if (session !== this._session) return false;
+      this._showUpdated(detail, requestId, detailGeneration);
       done = true;
     } catch (error) {
+      if (session !== this._session) return false;
       this._detailError = openFailureText(error);
     }
     this._finish('_isOpeningToProviders');
@@ -245,13 +278,16 @@ export class CustomerBookingController extends ChangeNotifier {
 
   /** No busy flag; a success reloads the request. */
   async deleteRequestPhoto(requestId: string, photoId: string): Promise<boolean> {
+    const session = this._session;
     try {
       await this._api.deleteRequestPhoto(requestId, photoId);
     } catch (error) {
+      if (session !== this._session) return false;
       this._detailError = failureText(error, CustomerBookingTexts.deletePhotoFailed);
       this.notifyListeners();
       return false;
     }
+    if (session !== this._session) return false;
     await this._reloadDetail(requestId);
     return true;
   }
@@ -286,22 +322,64 @@ export class CustomerBookingController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The returned detail is shown and replaces the listed request of that id, if listed. */
-  private _showUpdated(detail: ServiceRequestDetail): void {
-    this._selectedRequest = detail;
+  /** The session ended: replies under way are dropped and the busy flags reset; the data stays. */
+  dropPendingReplies(): void {
+    this._resetPending();
+    this.notifyListeners();
+  }
+
+  /** Another user signed in: nothing of the previous one stays, and no reply of theirs lands. */
+  clear(): void {
+    this._resetPending();
+    this._requests = Object.freeze([]);
+    this._selectedRequest = null;
+    this._listError = null;
+    this._detailError = null;
+    this.notifyListeners();
+  }
+
+  private _resetPending(): void {
+    this._session += 1;
+    this._detailGeneration += 1;
+    this._detailLoadId = null;
+    this._isLoadingRequests = false;
+    this._isLoadingDetail = false;
+    this._isCreating = false;
+    this._isCancelling = false;
+    this._isAcceptingOffer = false;
+    this._isOpeningToProviders = false;
+    this._isUploadingPhotos = false;
+  }
+
+  /** The returned detail replaces the listed request of that id, if listed, and shows if still open. */
+  private _showUpdated(detail: ServiceRequestDetail, requestId: string, detailGeneration: number): void {
+    this._showIfStillOpen(detail, requestId, detailGeneration);
     if (this._requests.some((request) => request.id === detail.id)) {
       this._requests = Object.freeze(this._requests.map((request) => (request.id === detail.id ? detail : request)));
     }
   }
 
-  /** Sets the flag and clears the error, or says no when the flag is already set. */
-  private _start(flag: BusyFlag, error: 'list' | 'detail'): boolean {
-    if (this[flag]) return false;
+  /**
+   * An action's reply shows only while its request is still the open one and no detail load
+   * started since: otherwise it would land on another request, or over a newer reply.
+   */
+  private _showIfStillOpen(detail: ServiceRequestDetail, requestId: string, detailGeneration: number): void {
+    if (this._selectedRequest?.id === requestId && this._detailGeneration === detailGeneration) {
+      this._selectedRequest = detail;
+    }
+  }
+
+  /**
+   * Sets the flag and clears the error, giving the session the call belongs to; null when the
+   * flag is already set.
+   */
+  private _start(flag: BusyFlag, error: 'list' | 'detail'): number | null {
+    if (this[flag]) return null;
     this[flag] = true;
     if (error === 'list') this._listError = null;
     else this._detailError = null;
     this.notifyListeners();
-    return true;
+    return this._session;
   }
 
   private _finish(flag: BusyFlag): void {

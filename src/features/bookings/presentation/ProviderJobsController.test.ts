@@ -496,3 +496,124 @@ describe('matchingServicesForRequest', () => {
     expect(ids(controller.matchingServicesForRequest(ProviderAvailableRequest.fromJson({ id: 'r1' })))).toEqual(['s1']);
   });
 });
+
+describe('loadRequestDetail of another job while one runs', () => {
+  it.each([
+    { stage: 'the list refetch', late: () => api.answer('listAvailableRequests', [job('r1')]) },
+    { stage: 'the job endpoint', late: () => api.answer('getAvailableRequestDetail', job('r1')) },
+    { stage: 'a failure', late: () => api.answer('listAvailableRequests', serverError) },
+  ])('takes over; the older reply ($stage) is dropped', async ({ stage, late }) => {
+    const older = controller.loadRequestDetail('r1');
+    if (stage === 'the job endpoint') await api.answer('listAvailableRequests', []);
+    const newer = controller.loadRequestDetail('r2');
+    await late();
+    await older;
+    expect([controller.selectedRequest, controller.isLoadingDetail, controller.detailError]).toEqual([
+      undefined,
+      true,
+      undefined,
+    ]);
+    expect(ids(controller.availableRequests)).toEqual([]);
+    await api.answer('listAvailableRequests', [job('r2')]);
+    await newer;
+    expect([controller.selectedRequest?.id, controller.isLoadingDetail]).toEqual(['r2', false]);
+    expect(api.callsOf('getAvailableRequestDetail')).toEqual(stage === 'the job endpoint' ? [['r1']] : []);
+  });
+
+  it('drops a second load of the same job', async () => {
+    const first = controller.loadRequestDetail('r1');
+    const before = notifications;
+    await controller.loadRequestDetail('r1');
+    expect([api.callsOf('listAvailableRequests').length, notifications]).toEqual([1, before]);
+    await api.answer('listAvailableRequests', [job('r1')]);
+    await first;
+  });
+});
+
+describe('the end of a session', () => {
+  /** Every list and the selection held; then one call of each kind under way. */
+  async function heldCalls() {
+    await withJobs(job('r1'));
+    await withOffers(offer('o1'));
+    await controller.loadRequestDetail('r1');
+    const services = controller.loadProviderServices('p1');
+    await api.answer('listProviderServices', [service('s1', '7')]);
+    await services;
+    return [
+      controller.loadAvailableRequests(),
+      controller.loadRequestDetail('r9'),
+      controller.loadProviderOffers(),
+      controller.loadProviderServices('p1'),
+      controller.createOffer(input, 'r1'),
+      controller.withdrawOffer('o1'),
+      controller.declineDirectRequest('r1', 'busy'),
+    ];
+  }
+
+  async function answerLate(): Promise<void> {
+    await api.answer('listAvailableRequests', [job('old1')]);
+    await api.answer('listAvailableRequests', [job('old2')]);
+    await api.answer('listProviderOffers', [offer('old')]);
+    await api.answer('listProviderServices', serverError);
+    await api.answer('createOffer', offer('old'));
+    await api.answer('withdrawOffer', offer('o1', 'withdrawn'));
+    await api.answer('declineDirectRequest', undefined);
+  }
+
+  const state = () => ({
+    jobs: ids(controller.availableRequests),
+    offers: controller.offers.map((held) => `${held.id}:${held.status}`),
+    services: ids(controller.providerServices),
+    selected: controller.selectedRequest?.id,
+    errors: [controller.availableError, controller.detailError, controller.offerError],
+    busy: [
+      controller.isLoadingAvailable,
+      controller.isLoadingDetail,
+      controller.isLoadingOffers,
+      controller.isLoadingServices,
+      controller.isSubmittingOffer,
+      controller.isWithdrawing,
+      controller.isDeclining,
+    ],
+  });
+  const idleFlags = [false, false, false, false, false, false, false];
+
+  it('clear() empties everything and drops the replies under way', async () => {
+    const calls = await heldCalls();
+    notifications = 0;
+    controller.clear();
+    const cleared = {
+      jobs: [],
+      offers: [],
+      services: [],
+      selected: undefined,
+      errors: [undefined, undefined, undefined],
+      busy: idleFlags,
+    };
+    expect([state(), notifications]).toEqual([cleared, 1]);
+    await answerLate();
+    expect(await Promise.all(calls)).toEqual([undefined, undefined, undefined, undefined, undefined, false, false]);
+    expect([state(), notifications]).toEqual([cleared, 1]);
+  });
+
+  it("dropPendingReplies() keeps the data, and the next load is the new session's own", async () => {
+    const calls = await heldCalls();
+    controller.dropPendingReplies();
+    const kept = {
+      jobs: ['r1'],
+      offers: ['o1:pending'],
+      services: ['s1'],
+      selected: 'r1',
+      errors: [undefined, undefined, undefined],
+      busy: idleFlags,
+    };
+    expect(state()).toEqual(kept);
+    await answerLate();
+    await Promise.all(calls);
+    expect(state()).toEqual(kept);
+    const load = controller.loadAvailableRequests();
+    await api.answer('listAvailableRequests', [job('r5')]);
+    await load;
+    expect(ids(controller.availableRequests)).toEqual(['r5']);
+  });
+});

@@ -57,9 +57,17 @@ type ErrorField = '_availableError' | '_detailError' | '_offerError';
 /** What a flagged operation gives when it was dropped or failed. */
 const NEUTRAL = Symbol('neutral');
 
+/** Thrown inside an operation whose reply came too late to be applied. */
+const STALE = Symbol('stale');
+
+/** Called after each await of an operation, before it writes: throws when its reply is too late. */
+type Live = () => void;
+
 /**
  * The provider's jobs, the job on screen, the provider's services and offers. Each operation has
- * its own busy flag: a call that finds it set is dropped, not queued. Kept across sign-outs.
+ * its own busy flag: a call that finds it set is dropped, not queued; a detail load of another
+ * job takes over instead. Kept across a sign-out for the same user: the session reaction drops
+ * the replies under way when the session ends and clears everything when another user signs in.
  */
 export class ProviderJobsController extends ChangeNotifier {
   private readonly _api: ProviderJobsSource;
@@ -77,6 +85,11 @@ export class ProviderJobsController extends ChangeNotifier {
   private _availableError: string | undefined;
   private _detailError: string | undefined;
   private _offerError: string | undefined;
+  /** The job the running detail load is for, and that load's number. */
+  private _detailLoadId: string | undefined;
+  private _detailGeneration = 0;
+  /** Bumped when the session ends: replies to calls made before it are dropped. */
+  private _session = 0;
 
   constructor(api: ProviderJobsSource) {
     super();
@@ -148,23 +161,44 @@ export class ProviderJobsController extends ChangeNotifier {
       '_isLoadingAvailable',
       '_availableError',
       messageOr(ProviderJobsTexts.loadAvailableFailed),
-      async () => {
-        this._availableRequests = await this._api.listAvailableRequests(filters);
+      async (live) => {
+        const jobs = await this._api.listAvailableRequests(filters);
+        live();
+        this._availableRequests = jobs;
       },
     );
   }
 
-  /** From the held jobs, else from a fresh jobs list, else from the job's own endpoint. */
+  /**
+   * From the held jobs, else from a fresh jobs list, else from the job's own endpoint. A second
+   * load of the same job while one runs is dropped; a load of another job takes over from the
+   * running one, whose late reply is dropped, so the screens never act on the job opened before.
+   */
   async loadRequestDetail(requestId: string): Promise<void> {
-    await this._guarded('_isLoadingDetail', '_detailError', messageOr(ProviderJobsTexts.loadDetailFailed), async () => {
-      let found = this._findAvailable(requestId);
-      if (!found) {
-        // Refreshes the jobs list on the side: its own flag and error text stay as they are.
-        this._availableRequests = await this._api.listAvailableRequests();
-        found = this._findAvailable(requestId);
-      }
-      this._selectedRequest = found ?? (await this._api.getAvailableRequestDetail(requestId));
-    });
+    if (this._isLoadingDetail && this._detailLoadId === requestId) return;
+    const generation = ++this._detailGeneration;
+    this._detailLoadId = requestId;
+    await this._frame(
+      '_isLoadingDetail',
+      '_detailError',
+      messageOr(ProviderJobsTexts.loadDetailFailed),
+      async (live) => {
+        let found = this._findAvailable(requestId);
+        if (!found) {
+          // Refreshes the jobs list on the side: its own flag and error text stay as they are.
+          const jobs = await this._api.listAvailableRequests();
+          live();
+          this._availableRequests = jobs;
+          found = this._findAvailable(requestId);
+        }
+        if (!found) {
+          found = await this._api.getAvailableRequestDetail(requestId);
+          live();
+        }
+        this._selectedRequest = found;
+      },
+      () => generation === this._detailGeneration,
+    );
   }
 
   async loadProviderServices(providerProfileId: string): Promise<void> {
@@ -177,8 +211,10 @@ export class ProviderJobsController extends ChangeNotifier {
       '_isLoadingServices',
       '_offerError',
       messageOr(ProviderJobsTexts.loadServicesFailed),
-      async () => {
-        this._providerServices = await this._api.listProviderServices(providerProfileId);
+      async (live) => {
+        const services = await this._api.listProviderServices(providerProfileId);
+        live();
+        this._providerServices = services;
       },
     );
   }
@@ -189,8 +225,9 @@ export class ProviderJobsController extends ChangeNotifier {
       '_isSubmittingOffer',
       '_offerError',
       messageOr(ProviderJobsTexts.sendOfferFailed),
-      async () => {
+      async (live) => {
         const created = await this._api.createOffer(input, requestId);
+        live();
         this._offers = Object.freeze([created, ...this._offers.filter((held) => held.id !== created.id)]);
         return created;
       },
@@ -199,9 +236,16 @@ export class ProviderJobsController extends ChangeNotifier {
   }
 
   async loadProviderOffers(filters: ProviderOfferFilters = {}): Promise<void> {
-    await this._guarded('_isLoadingOffers', '_offerError', messageOr(ProviderJobsTexts.loadOffersFailed), async () => {
-      this._offers = await this._api.listProviderOffers(filters);
-    });
+    await this._guarded(
+      '_isLoadingOffers',
+      '_offerError',
+      messageOr(ProviderJobsTexts.loadOffersFailed),
+      async (live) => {
+        const offers = await this._api.listProviderOffers(filters);
+        live();
+        this._offers = offers;
+      },
+    );
   }
 
   /** True once the server withdrew it; false when busy or failed. */
@@ -210,8 +254,9 @@ export class ProviderJobsController extends ChangeNotifier {
       '_isWithdrawing',
       '_offerError',
       messageOr(ProviderJobsTexts.withdrawFailed),
-      async () => {
+      async (live) => {
         const updated = await this._api.withdrawOffer(offerId);
+        live();
         this._offers = Object.freeze(this._offers.map((held) => (held.id === updated.id ? updated : held)));
         return true;
       },
@@ -221,8 +266,9 @@ export class ProviderJobsController extends ChangeNotifier {
 
   /** True once declined: the job leaves the jobs list and, when it is the one shown, the detail. */
   async declineDirectRequest(requestId: string, reason: string): Promise<boolean> {
-    const done = await this._guarded('_isDeclining', '_detailError', declineFailureText, async () => {
+    const done = await this._guarded('_isDeclining', '_detailError', declineFailureText, async (live) => {
       await this._api.declineDirectRequest(requestId, reason.trim());
+      live();
       this._availableRequests = Object.freeze(this._availableRequests.filter((job) => job.id !== requestId));
       if (this._selectedRequest?.id === requestId) this._selectedRequest = undefined;
       return true;
@@ -242,6 +288,37 @@ export class ProviderJobsController extends ChangeNotifier {
     return this._providerServices.filter((service) => service.subcategory.id === request.subcategory.id);
   }
 
+  /** The session ended: replies under way are dropped and the busy flags reset; the data stays. */
+  dropPendingReplies(): void {
+    this._resetPending();
+    this.notifyListeners();
+  }
+
+  /** Another user signed in: nothing of the previous one stays, and no reply of theirs lands. */
+  clear(): void {
+    this._resetPending();
+    this._availableRequests = Object.freeze([]);
+    this._offers = Object.freeze([]);
+    this._providerServices = Object.freeze([]);
+    this._selectedRequest = undefined;
+    this._availableError = undefined;
+    this._detailError = undefined;
+    this._offerError = undefined;
+    this.notifyListeners();
+  }
+
+  private _resetPending(): void {
+    this._session += 1;
+    this._detailGeneration += 1;
+    this._isLoadingAvailable = false;
+    this._isLoadingDetail = false;
+    this._isLoadingOffers = false;
+    this._isLoadingServices = false;
+    this._isSubmittingOffer = false;
+    this._isWithdrawing = false;
+    this._isDeclining = false;
+  }
+
   private _findAvailable(requestId: string): ProviderAvailableRequest | undefined {
     return this._availableRequests.find((job) => job.id === requestId);
   }
@@ -250,22 +327,43 @@ export class ProviderJobsController extends ChangeNotifier {
    * The frame of every flagged operation: dropped while its flag is set; otherwise flag on, its
    * error text cleared, notify, run, a failure into the error text, flag off, notify.
    */
-  private async _guarded<T>(
+  private _guarded<T>(
     flag: BusyFlag,
     errorField: ErrorField,
     failureText: FailureText,
-    run: () => Promise<T>,
+    run: (live: Live) => Promise<T>,
   ): Promise<T | typeof NEUTRAL> {
-    if (this[flag]) return NEUTRAL;
+    if (this[flag]) return Promise.resolve(NEUTRAL);
+    return this._frame(flag, errorField, failureText, run, () => true);
+  }
+
+  /**
+   * The frame without the drop. A call that is no longer current (the session ended, or a
+   * newer call took over) writes nothing more: the flags and texts belong to what came after.
+   */
+  private async _frame<T>(
+    flag: BusyFlag,
+    errorField: ErrorField,
+    failureText: FailureText,
+    run: (live: Live) => Promise<T>,
+    isNewest: () => boolean,
+  ): Promise<T | typeof NEUTRAL> {
+    const session = this._session;
+    const current = () => session === this._session && isNewest();
+    const live: Live = () => {
+      if (!current()) throw STALE;
+    };
     this[flag] = true;
     this[errorField] = undefined;
     this.notifyListeners();
     let result: T | typeof NEUTRAL = NEUTRAL;
     try {
-      result = await run();
+      result = await run(live);
     } catch (error) {
+      if (!current()) return NEUTRAL;
       this[errorField] = failureText(error);
     }
+    if (!current()) return NEUTRAL;
     this[flag] = false;
     this.notifyListeners();
     return result;

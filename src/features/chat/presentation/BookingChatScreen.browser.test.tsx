@@ -163,6 +163,36 @@ describe('BookingChatScreen states', () => {
     await api.answerOpen(chatThread('t2'), [chatMessage('n1', '8')]);
     await expect.element(screen.getByTestId('booking-chat-message-n1')).toBeVisible();
   });
+
+  it("never shows another booking's chat, whether held or arriving late", async () => {
+    const api = new FakeChatApi();
+    const controller = new ChatController(api);
+    const open = controller.openBookingChat('b1');
+    await api.answerOpen(chatThread('t1'), [chatMessage('m1', '8')]);
+    await open;
+    // A refresh of that chat is still under way when the chat of b2 opens.
+    void controller.openBookingChat('b1', { force: true });
+    const bubblesSeen = new Set<string>();
+    const observer = new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.kuvo-chat-bubble')) {
+        bubblesSeen.add(el.getAttribute('data-testid') ?? '');
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const screen = await renderInIonApp(
+      <ControllerScope controllers={[await signedInAuthController('customer'), controller]}>
+        <BookingChatScreen bookingId="b2" />
+      </ControllerScope>,
+    );
+    await expect.element(screen.getByText('Opening chat...')).toBeVisible();
+    expect(api.threadCalls.map((call) => call.bookingId)).toEqual(['b1', 'b1', 'b2']);
+    await api.answerThread(chatThread('t1'), 1);
+    await expect.element(screen.getByText('Opening chat...')).toBeVisible();
+    await api.answerOpen(chatThread('t2'), [chatMessage('n1', '8')]);
+    await expect.element(screen.getByTestId('booking-chat-message-n1')).toBeVisible();
+    observer.disconnect();
+    expect([...bubblesSeen]).toEqual(['booking-chat-message-n1']);
+  });
 });
 
 describe('BookingChatScreen sending', () => {

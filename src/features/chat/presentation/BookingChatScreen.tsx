@@ -170,7 +170,11 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
   const chat = useChatController();
   const auth = useAuthController();
   const [messageText, setMessageText] = useState('');
-  const { thread, messages, isLoading, isSending, errorMessage, sendError } = chat;
+  const { isLoading, isSending, errorMessage, sendError } = chat;
+  // Another booking's chat, still held while this one opens, never shows here.
+  const ownChat = chat.thread !== null && chat.bookingId === bookingId;
+  const thread = ownChat ? chat.thread : null;
+  const messages = ownChat ? chat.messages : [];
   const userId = auth.user?.id ?? '';
 
   const shown = useRef(false);
@@ -203,7 +207,7 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
   };
 
   let body;
-  if (isLoading && thread === null) {
+  if (thread === null && (isLoading || chat.thread !== null)) {
     body = <KuvoLoadingState label={T.opening} />;
   } else if (errorMessage !== null && thread === null) {
     body = <KuvoErrorState title={T.openFailedTitle} message={errorMessage} onRetry={() => void refresh()} />;

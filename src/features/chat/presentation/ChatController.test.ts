@@ -41,15 +41,65 @@ describe('ChatController.openBookingChat', () => {
     expect([controller.isLoading, controller.errorMessage, notifications()]).toEqual([false, null, 2]);
   });
 
-  it('drops a second open while one runs, also of another booking or forced', async () => {
+  it('drops a second open of the same booking while one runs, forced or not', async () => {
     const { api, controller } = setUp();
     const open = controller.openBookingChat('b1');
     await controller.openBookingChat('b1');
-    await controller.openBookingChat('b2', { force: true });
+    await controller.openBookingChat('b1', { force: true });
     expect(api.threadCalls).toHaveLength(1);
     await api.answerOpen(chatThread('t1'), []);
     await open;
     expect(controller.bookingId).toBe('b1');
+  });
+
+  it.each([
+    { stage: 'thread', answerLate: (api: FakeChatApi) => api.answerThread(chatThread('t1'), 0) },
+    { stage: 'messages', answerLate: (api: FakeChatApi) => api.answerMessages([chatMessage('m1', '8')], 0) },
+  ])(
+    'lets an open of another booking take over, dropping the older reply at the $stage stage',
+    async ({ stage, answerLate }) => {
+      const { api, controller } = setUp();
+      const first = controller.openBookingChat('b1');
+      if (stage === 'messages') await api.answerThread(chatThread('t1'), 0);
+      const second = controller.openBookingChat('b2');
+      expect(api.threadCalls.map((call) => call.bookingId)).toEqual(['b1', 'b2']);
+      await answerLate(api);
+      await first;
+      // The late reply shows nothing and leaves the newer open running.
+      expect([controller.thread, controller.bookingId, controller.isLoading, api.listCalls.length]).toEqual([
+        null,
+        null,
+        true,
+        stage === 'messages' ? 1 : 0,
+      ]);
+      await api.answerThread(chatThread('t2'), 1);
+      await api.answerMessages([chatMessage('n1', '8')]);
+      await second;
+      expect([controller.thread?.id, controller.bookingId, ids(controller), controller.isLoading]).toEqual([
+        't2',
+        'b2',
+        ['n1'],
+        false,
+      ]);
+    },
+  );
+
+  it('lets an open of another booking take over from a refresh, which then shows nothing', async () => {
+    const { api, controller } = await opened();
+    const refresh = controller.openBookingChat('b1', { force: true });
+    const other = controller.openBookingChat('b2');
+    expect([controller.isRefreshing, controller.isLoading, controller.thread, controller.messages]).toEqual([
+      false,
+      true,
+      null,
+      [],
+    ]);
+    await api.answerThread(new TypeError('late'), 1);
+    await refresh;
+    expect([controller.errorMessage, controller.isLoading]).toEqual([null, true]);
+    await api.answerOpen(chatThread('t2'), []);
+    await other;
+    expect([controller.thread?.id, controller.bookingId]).toEqual(['t2', 'b2']);
   });
 
   it('shows a loaded booking again without a call unless forced', async () => {
@@ -126,6 +176,17 @@ describe('ChatController.sendMessage', () => {
     await api.answerSend(chatMessage('m2', '7'));
     expect(await send).toBe(true);
     expect([controller.isSending, controller.sendError, ids(controller)]).toEqual([false, null, ['m1', 'm2']]);
+  });
+
+  it('appends a sent message once when a refresh that lists it landed first', async () => {
+    const { api, controller } = await opened();
+    const send = controller.sendMessage('On my way');
+    const refresh = controller.openBookingChat('b1', { force: true });
+    await api.answerOpen(chatThread('t1'), [chatMessage('m1', '8'), chatMessage('m2', '7')]);
+    await refresh;
+    await api.answerSend(chatMessage('m2', '7'));
+    expect(await send).toBe(true);
+    expect(ids(controller)).toEqual(['m1', 'm2']);
   });
 
   it('drops a second send while one runs', async () => {

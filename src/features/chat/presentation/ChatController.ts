@@ -29,8 +29,9 @@ function failureText(error: unknown, fallback: string): string {
 }
 
 /**
- * The open booking chat, for the whole process: one thread and its messages. A second open
- * while one runs, and a second send while one runs, are dropped. `clear()` starts a new
+ * The open booking chat, for the whole process: one thread and its messages. A second open of
+ * the same booking while one runs, and a second send while one runs, are dropped; an open of
+ * another booking takes over from a running one, whose reply is dropped. `clear()` starts a new
  * generation, so replies to calls made before it never reach the next account.
  */
 export class ChatController extends ChangeNotifier {
@@ -44,6 +45,9 @@ export class ChatController extends ChangeNotifier {
   private _errorMessage: string | null = null;
   private _sendError: string | null = null;
   private _generation = 0;
+  /** The booking the running open is for, and that open's number. */
+  private _openingFor: string | null = null;
+  private _openTicket = 0;
 
   constructor(api: ChatSource) {
     super();
@@ -86,15 +90,20 @@ export class ChatController extends ChangeNotifier {
 
   /** Loads the booking's thread and messages; an already loaded booking is reloaded only when forced. */
   async openBookingChat(bookingId: string, { force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this._isLoading || this._isRefreshing) return;
+    const running = this._isLoading || this._isRefreshing;
+    if (running && this._openingFor === bookingId) return;
     const sameBooking = this._thread !== null && this._bookingId === bookingId;
     if (sameBooking && !force) return;
     const generation = this._generation;
+    const ticket = ++this._openTicket;
+    this._openingFor = bookingId;
+    const current = () => generation === this._generation && ticket === this._openTicket;
     if (sameBooking) {
       this._isRefreshing = true;
     } else {
       // Another booking's chat never shows while this one loads.
       this._isLoading = true;
+      this._isRefreshing = false;
       this._messages = Object.freeze([]);
       this._thread = null;
     }
@@ -103,16 +112,18 @@ export class ChatController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const thread = await this._api.createOrGetBookingThread(bookingId);
+      if (!current()) return;
       const messages = await this._api.listMessages(thread.id);
-      if (generation !== this._generation) return;
+      if (!current()) return;
       this._thread = thread;
       this._messages = messages;
       this._bookingId = bookingId;
     } catch (caught) {
-      if (generation !== this._generation) return;
+      if (!current()) return;
       // A failed refresh keeps what was shown.
       this._errorMessage = failureText(caught, ChatTexts.loadFailed);
     }
+    this._openingFor = null;
     this._isLoading = false;
     this._isRefreshing = false;
     this.notifyListeners();
@@ -137,7 +148,10 @@ export class ChatController extends ChangeNotifier {
       const message = await this._api.sendMessage(content, thread.id);
       if (generation !== this._generation) return false;
       // A chat of another booking opened meanwhile: the message belongs to the thread it was sent on.
-      if (this._thread?.id === thread.id) this._messages = Object.freeze([...this._messages, message]);
+      // A refresh that landed first may already list it.
+      if (this._thread?.id === thread.id && !this._messages.some((held) => held.id === message.id)) {
+        this._messages = Object.freeze([...this._messages, message]);
+      }
       this._isSending = false;
       this.notifyListeners();
       return true;
@@ -153,6 +167,7 @@ export class ChatController extends ChangeNotifier {
   /** Back to the empty state when the session ends; calls still under way have their replies dropped. */
   clear(): void {
     this._generation += 1;
+    this._openingFor = null;
     this._thread = null;
     this._messages = Object.freeze([]);
     this._isLoading = false;

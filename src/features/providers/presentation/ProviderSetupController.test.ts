@@ -241,15 +241,98 @@ describe('provider setup error texts', () => {
   });
 });
 
-describe('ProviderSetupController.clear', () => {
-  it('forgets the held setup, and a load started before stores nothing', async () => {
+describe('ProviderSetupController, a load beside a save', () => {
+  it.each([
+    {
+      change: 'accepting jobs',
+      save: () => controller.updateAcceptingJobs(true),
+      answer: () => fake.answer('updateProviderAvailability', profile('Ali Electric', true)),
+    },
+    {
+      change: 'a service switch',
+      save: () => controller.setServiceActive(service('a'), false),
+      answer: () => fake.answer('setMyProviderServiceActive', service('a', false)),
+    },
+    {
+      change: 'a new service',
+      save: () => controller.addService(fields()),
+      answer: () => fake.answer('saveMyProviderService', service('n')),
+    },
+  ])('a load read before $change completed does not overwrite it', async ({ change, save, answer }) => {
     await loaded();
-    const load = controller.refresh();
+    const refresh = controller.refresh();
+    // The load's profile was read before the change.
+    await fake.answer('getProviderSetupProfile', profile('Ali Electric', false));
+    const saving = save();
+    await answer();
+    await saving;
+    await fake.answer('listMyProviderServices', [service('a'), service('b')]);
+    await refresh;
+    const shown = [controller.profile?.isAcceptingJobs, controller.services.map((s) => `${s.id}:${s.isActive}`)];
+    expect(shown).toEqual(
+      {
+        'accepting jobs': [true, ['a:true', 'b:true']],
+        'a service switch': [false, ['a:false', 'b:true']],
+        'a new service': [false, ['n:true', 'a:true', 'b:true']],
+      }[change],
+    );
+    // The next load is not affected by changes of an earlier one.
+    const again = controller.refresh();
+    await fake.answer('getProviderSetupProfile', profile('Ali Electric', false));
+    await fake.answer('listMyProviderServices', [service('b')]);
+    await again;
+    expect([controller.profile?.isAcceptingJobs, controller.services.map((s) => s.id)]).toEqual([false, ['b']]);
+  });
+});
+
+describe('ProviderSetupController at the end of a session', () => {
+  /** A held profile and services with a success text; then a load and a save under way. */
+  async function heldCalls() {
+    await loaded();
+    const saving = controller.updateAcceptingJobs(true);
+    await fake.answer('updateProviderAvailability', profile('Ali Electric', true));
+    await saving;
+    return [controller.refresh(), controller.setServiceActive(service('a'), false)];
+  }
+
+  async function answerLate(): Promise<void> {
+    await fake.answer('getProviderSetupProfile', profile('Old Shop'));
+    // The old session's load goes no further.
+    expect(fake.waiting('listMyProviderServices')).toBe(0);
+    await fake.answer('setMyProviderServiceActive', apiError('Server down'));
+  }
+
+  const state = () => ({
+    profile: controller.profile?.businessName ?? null,
+    services: controller.services.map((s) => s.id),
+    busy: [controller.isLoading, controller.isSaving],
+    texts: [controller.errorMessage, controller.successMessage],
+  });
+
+  it('clear() empties everything and drops the replies under way', async () => {
+    const calls = await heldCalls();
+    notifications = 0;
     controller.clear();
-    expect([controller.profile, controller.services, controller.isLoading]).toEqual([null, [], false]);
-    await fake.answer('getProviderSetupProfile', profile('Ali Electric'));
-    await fake.answer('listMyProviderServices', [service('a')]);
+    const cleared = { profile: null, services: [], busy: [false, false], texts: [null, null] };
+    expect([state(), notifications]).toEqual([cleared, 1]);
+    await answerLate();
+    await Promise.all(calls);
+    expect([state(), notifications]).toEqual([cleared, 1]);
+  });
+
+  it("dropPendingReplies() keeps the data, and the next load is the new session's own", async () => {
+    const calls = await heldCalls();
+    controller.dropPendingReplies();
+    const kept = { profile: 'Ali Electric', services: ['a', 'b'], busy: [false, false], texts: [null, null] };
+    expect(state()).toEqual(kept);
+    await answerLate();
+    await Promise.all(calls);
+    expect(state()).toEqual(kept);
+    const load = controller.refresh();
+    expect(controller.isLoading).toBe(true);
+    await fake.answer('getProviderSetupProfile', profile('Sana Fix'));
+    await fake.answer('listMyProviderServices', [service('c')]);
     await load;
-    expect([controller.profile, controller.services, controller.isLoading]).toEqual([null, [], false]);
+    expect(state()).toEqual({ ...kept, profile: 'Sana Fix', services: ['c'] });
   });
 });

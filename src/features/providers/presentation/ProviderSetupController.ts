@@ -37,7 +37,9 @@ function failureText(error: unknown, fallback: string): string {
 
 /**
  * The signed-in provider's setup: profile, own services and accepting jobs. One busy flag
- * serves the three saves, so a save while another runs is dropped. Kept across sessions.
+ * serves the three saves, so a save while another runs is dropped. Kept across a sign-out for
+ * the same user: the session reaction drops the replies under way when the session ends and
+ * clears everything when another user signs in.
  */
 export class ProviderSetupController extends ChangeNotifier {
   private readonly _api: ProviderSetupSource;
@@ -47,8 +49,13 @@ export class ProviderSetupController extends ChangeNotifier {
   private _isSaving = false;
   private _errorMessage: string | null = null;
   private _successMessage: string | null = null;
-  // Raised by `clear()`: a load started for the account before stores nothing.
-  private _generation = 0;
+  /** Bumped when the session ends: replies to calls made before it are dropped. */
+  private _session = 0;
+  /**
+   * While a load runs: the saves that completed meanwhile, applied again over the load's
+   * reply, which may have been read before them.
+   */
+  private _savedDuringLoad: (() => void)[] | null = null;
 
   constructor(api: ProviderSetupSource) {
     super();
@@ -83,21 +90,26 @@ export class ProviderSetupController extends ChangeNotifier {
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this._isLoading) return;
     if (!force && this._profile !== null) return;
-    const generation = this._generation;
+    const session = this._session;
+    const savedDuringLoad: (() => void)[] = [];
+    this._savedDuringLoad = savedDuringLoad;
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();
     try {
       const profile = await this._api.getProviderSetupProfile();
+      if (session !== this._session) return;
       const services = await this._api.listMyProviderServices();
-      if (generation !== this._generation) return;
+      if (session !== this._session) return;
       // Both or neither: a profile beside another moment's services would mislead.
       this._profile = profile;
       this._services = [...services];
+      for (const apply of savedDuringLoad) apply();
     } catch (error) {
-      if (generation !== this._generation) return;
+      if (session !== this._session) return;
       this._errorMessage = failureText(error, 'Provider setup could not load. Please try again.');
     }
+    this._savedDuringLoad = null;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -113,7 +125,7 @@ export class ProviderSetupController extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
-    this._startSave();
+    const session = this._startSave();
     try {
       const saved = await this._api.saveMyProviderService({
         subcategoryId,
@@ -121,57 +133,83 @@ export class ProviderSetupController extends ChangeNotifier {
         experienceYears,
         description: description.trim(),
       });
-      this._upsertService(saved);
+      if (session !== this._session) return false;
+      this._saved(() => this._upsertService(saved));
       this._successMessage = 'Service saved. Matching jobs can use this service.';
+      this._finishSave();
       return true;
     } catch (error) {
+      if (session !== this._session) return false;
       this._errorMessage = failureText(error, 'Service could not be saved. Please try again.');
-      return false;
-    } finally {
       this._finishSave();
+      return false;
     }
   }
 
   async setServiceActive(service: ProviderServiceSummary, active: boolean): Promise<void> {
     if (this._isSaving) return;
-    this._startSave();
+    const session = this._startSave();
     try {
-      this._upsertService(await this._api.setMyProviderServiceActive(service.id, active));
+      const saved = await this._api.setMyProviderServiceActive(service.id, active);
+      if (session !== this._session) return;
+      this._saved(() => this._upsertService(saved));
       this._successMessage = active
         ? 'Service activated for matching jobs.'
         : 'Service paused. It will not receive matching jobs.';
     } catch (error) {
+      if (session !== this._session) return;
       this._errorMessage = failureText(error, 'Service status could not be saved. Please try again.');
-    } finally {
-      this._finishSave();
     }
+    this._finishSave();
   }
 
   async updateAcceptingJobs(accepting: boolean): Promise<boolean> {
     if (this._isSaving) return false;
-    this._startSave();
+    const session = this._startSave();
     try {
-      this._profile = await this._api.updateProviderAvailability(accepting);
+      const profile = await this._api.updateProviderAvailability(accepting);
+      if (session !== this._session) return false;
+      this._saved(() => {
+        this._profile = profile;
+      });
       this._successMessage = accepting ? 'You are accepting jobs now.' : 'You are not accepting jobs right now.';
+      this._finishSave();
       return true;
     } catch (error) {
+      if (session !== this._session) return false;
       this._errorMessage = failureText(error, 'Availability could not be saved. Please try again.');
-      return false;
-    } finally {
       this._finishSave();
+      return false;
     }
   }
 
-  /** Forgets the held setup, so that the next account never sees it. */
+  /** The session ended: replies under way are dropped and the busy flags reset; the data stays. */
+  dropPendingReplies(): void {
+    this._resetPending();
+    this.notifyListeners();
+  }
+
+  /** Another user signed in: nothing of the previous one stays, and no reply of theirs lands. */
   clear(): void {
-    this._generation += 1;
+    this._resetPending();
     this._profile = null;
     this._services = [];
-    this._isLoading = false;
-    this._isSaving = false;
     this._errorMessage = null;
     this._successMessage = null;
     this.notifyListeners();
+  }
+
+  private _resetPending(): void {
+    this._session += 1;
+    this._savedDuringLoad = null;
+    this._isLoading = false;
+    this._isSaving = false;
+  }
+
+  /** Applies a save's result now and, while a load runs, again over that load's reply. */
+  private _saved(apply: () => void): void {
+    apply();
+    this._savedDuringLoad?.push(apply);
   }
 
   /** Replaces the entry with the same id in place, or puts a new one first. Does not notify. */
@@ -183,11 +221,13 @@ export class ProviderSetupController extends ChangeNotifier {
     this._services = services;
   }
 
-  private _startSave(): void {
+  /** Gives the session the save belongs to. */
+  private _startSave(): number {
     this._isSaving = true;
     this._errorMessage = null;
     this._successMessage = null;
     this.notifyListeners();
+    return this._session;
   }
 
   private _finishSave(): void {
