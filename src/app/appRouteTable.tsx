@@ -34,7 +34,7 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/bookings/:bookingId/tracking/customer': placeholder('Live tracking'),
   '/bookings/:bookingId/tracking/provider': placeholder('Live tracking'),
   '/bookings/:bookingId/chat': lazyPage(() => import('../features/chat/presentation/BookingChatScreen')),
-  '/bookings/:bookingId': placeholder('Booking'),
+  '/bookings/:bookingId': lazyPage(() => import('../features/bookings/presentation/BookingDetailScreen')),
   '/service-requests/location/map': placeholder('Pick location'),
   '/service-requests/new': placeholder('New request'),
   '/service-requests/:requestId': placeholder('Request'),

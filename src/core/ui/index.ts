@@ -12,3 +12,4 @@ export * from './KuvoTextField';
 export * from './KuvoPasswordField';
 export * from './KuvoSelectField';
 export * from './KuvoPlaceholderNotice';
+export * from './KuvoDialog';
