@@ -13,6 +13,7 @@ import { registerNotifications } from './modules/notifications.ts';
 import { registerOffers } from './modules/offers.ts';
 import { registerProviders } from './modules/providers.ts';
 import { registerRequests } from './modules/requests.ts';
+import { registerTiles } from './modules/tiles.ts';
 import { Router } from './router.ts';
 import { DemoStore } from './store.ts';
 
@@ -53,6 +54,7 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
   registerOffers(router, store, (user) => providerOfUser(store, user));
   registerBookings(router, store);
   registerChat(router, store);
+  registerTiles(router);
   if (options.control) {
     registerControl(router, store, control);
     registerAuthControl(router, store);
