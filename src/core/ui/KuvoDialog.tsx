@@ -50,25 +50,19 @@ export interface KuvoBottomSheetProps {
   isOpen: boolean;
   children?: ReactNode;
   onDismissed: () => void;
-  dismissible?: boolean;
+  /** Asked at each attempt to close it, its owner's own close included. */
+  mayDismiss?: () => boolean;
   label: string;
   testId?: string;
 }
 
 /** A sheet that rises from the bottom edge, as tall as its content, scrolling when it must. */
-export function KuvoBottomSheet({
-  isOpen,
-  children,
-  onDismissed,
-  dismissible = true,
-  label,
-  testId,
-}: KuvoBottomSheetProps) {
+export function KuvoBottomSheet({ isOpen, children, onDismissed, mayDismiss, label, testId }: KuvoBottomSheetProps) {
   return (
     <IonModal
       className="kuvo-bottom-sheet"
       isOpen={isOpen}
-      canDismiss={dismissible}
+      canDismiss={mayDismiss === undefined ? true : async () => mayDismiss()}
       onDidDismiss={onDismissed}
       data-testid={testId}
     >

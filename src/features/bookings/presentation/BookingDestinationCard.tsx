@@ -1,4 +1,6 @@
 import { mapOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import { KuvoInlineMessage, KuvoPrimaryButton } from '../../../core/ui';
 import type { BookingDetail } from '../data/BookingModels';
 import { BookingDetailSection, BookingNote } from './BookingDetailSection';
@@ -24,9 +26,12 @@ export interface BookingDestination {
 }
 
 /** The job's point, when the request carries both coordinates as finite numbers. */
-export function bookingDestination(booking: BookingDetail): BookingDestination | null {
-  const latitude = coordinateFrom(booking.serviceRequest?.latitude);
-  const longitude = coordinateFrom(booking.serviceRequest?.longitude);
+export function destinationOf(
+  latitudeText: string | null | undefined,
+  longitudeText: string | null | undefined,
+): BookingDestination | null {
+  const latitude = coordinateFrom(latitudeText);
+  const longitude = coordinateFrom(longitudeText);
   return latitude === null || longitude === null ? null : { latitude, longitude };
 }
 
@@ -36,13 +41,22 @@ export function destinationAddress(booking: BookingDetail): string {
   return joined.trim() === '' ? T.noAddress : joined;
 }
 
-function DestinationMap({ destination }: { destination: BookingDestination }) {
+const DESTINATION_ZOOM = 15;
+const PIN_RED = '#dc2626';
+
+function DestinationMap({ destination, label }: { destination: BookingDestination; label: string }) {
+  const markers = useMemo(
+    () => [{ id: 'destination', point: destination, shape: 'pin' as const, color: PIN_RED, label }],
+    [destination, label],
+  );
   return (
-    <div
+    <KuvoMapView
       className="kuvo-booking-destination__map"
-      data-testid="booking-detail-destination-map"
-      data-latitude={destination.latitude}
-      data-longitude={destination.longitude}
+      initialCenter={destination}
+      initialZoom={DESTINATION_ZOOM}
+      markers={markers}
+      label={label}
+      testId="booking-detail-destination-map"
     />
   );
 }
@@ -55,7 +69,10 @@ export function BookingDestinationCard({
   booking: BookingDetail;
   onOpenMap: (destination: BookingDestination) => void;
 }) {
-  const destination = bookingDestination(booking);
+  const latitudeText = booking.serviceRequest?.latitude;
+  const longitudeText = booking.serviceRequest?.longitude;
+  // The same point object while the coordinates stay, so a reload does not redraw the marker.
+  const destination = useMemo(() => destinationOf(latitudeText, longitudeText), [latitudeText, longitudeText]);
   return (
     <BookingDetailSection title={T.title} testId="booking-detail-provider-destination-card">
       <BookingInfoRow label={T.address} value={destinationAddress(booking)} />
@@ -63,7 +80,7 @@ export function BookingDestinationCard({
         <KuvoInlineMessage tone="warning" title={T.pinMissingTitle} message={T.pinMissing} />
       ) : (
         <>
-          <DestinationMap destination={destination} />
+          <DestinationMap destination={destination} label={booking.titleLabel} />
           <KuvoPrimaryButton
             label={T.openMap}
             icon={mapOutline}

@@ -184,7 +184,8 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   const auth = useAuthController();
   const navigation = useAppNavigation();
   const maps = useMapsLauncher();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
+  const toasts = useRef<Promise<void>>(Promise.resolve());
 
   const [cashAmount, setCashAmount] = useState('');
   const [generatedCode, setGeneratedCode] = useState<StartOtpResult | null>(null);
@@ -249,7 +250,11 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
 
   const snackBar = (message: string) => {
     if (!onScreen.current) return;
-    void presentToast({ message, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'kuvo-snack-bar' });
+    // The hook drops a snack bar while another shows: the newer one takes its place.
+    toasts.current = toasts.current.then(async () => {
+      await dismissToast();
+      await presentToast({ message, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'kuvo-snack-bar' });
+    });
   };
 
   /** Shows the code until it expires; false when it had already expired. */

@@ -63,7 +63,7 @@ function InteractiveReviewStars({ rating, onChosen }: { rating: number; onChosen
             className="kuvo-review-star-button"
             title={tooltip}
             aria-label={tooltip}
-            aria-pressed={i <= rating}
+            data-filled={String(i <= rating)}
             data-testid={`booking-detail-review-star-${i}`}
             onClick={() => onChosen(i)}
           >
@@ -134,8 +134,14 @@ export interface BookingReviewSheetProps {
 export function BookingReviewSheet({ isOpen, bookingId, controller, onClose, onSubmitted }: BookingReviewSheetProps) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const [submitting, setSubmittingState] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Read when the sheet is asked to close: a tap outside must not drop a send under way.
+  const sending = useRef(false);
+  const setSubmitting = (value: boolean) => {
+    sending.current = value;
+    setSubmittingState(value);
+  };
 
   const open = useRef(isOpen);
   useEffect(() => {
@@ -170,6 +176,7 @@ export function BookingReviewSheet({ isOpen, bookingId, controller, onClose, onS
       setError(controller.actionError ?? T.failed);
       return;
     }
+    setSubmitting(false);
     onSubmitted();
   };
 
@@ -177,7 +184,7 @@ export function BookingReviewSheet({ isOpen, bookingId, controller, onClose, onS
     <KuvoBottomSheet
       isOpen={isOpen}
       onDismissed={onClose}
-      dismissible={!submitting}
+      mayDismiss={() => !sending.current}
       label={T.promptTitle}
       testId="booking-detail-review-sheet"
     >
