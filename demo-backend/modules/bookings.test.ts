@@ -32,6 +32,9 @@ describe('bookings', () => {
       service_request: { title: 'Rewire the garage', subcategory: { name: 'Wiring Repair' } },
       payments: [{ amount: '6000.00', currency: 'PKR', status: 'paid', payment_method: 'cash' }],
       customer_review: { rating: 5 },
+      // Both parties are named by their profile ids, as the signed-in account reports them.
+      customer: { id: 101, first_name: expect.any(String) },
+      provider: { id: 201 },
       city: { name: 'Lahore' },
       can_complete_work: false,
     });

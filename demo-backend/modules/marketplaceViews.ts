@@ -231,9 +231,15 @@ export function offerJson(store: DemoStore, offer: OfferRecord): Json {
   };
 }
 
+/** A booking's customer: the id is the customer profile's, as the provider is named by its profile. */
 export function customerJson(user: DemoUser | undefined): Json | null {
   return user
-    ? { id: user.id, first_name: user.first_name, last_name: user.last_name, phone_number: user.phone_number }
+    ? {
+        id: user.customer_profile?.id ?? null,
+        first_name: user.first_name,
+        last_name: user.last_name,
+        phone_number: user.phone_number,
+      }
     : null;
 }
 

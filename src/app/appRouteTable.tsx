@@ -48,7 +48,7 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/bookings/:bookingId/tracking/customer': placeholder('Live tracking', booking),
   '/bookings/:bookingId/tracking/provider': placeholder('Live tracking', booking),
   '/bookings/:bookingId/chat': lazyPage(() => import('../features/chat/presentation/BookingChatScreen')),
-  '/bookings/:bookingId': placeholder('Booking', () => '/bookings'),
+  '/bookings/:bookingId': lazyPage(() => import('../features/bookings/presentation/BookingDetailScreen')),
   '/service-requests/location/map': placeholder('Pick location', () => AppRoutes.newServiceRequest()),
   '/service-requests/new': placeholder('New request', () => '/bookings'),
   '/service-requests/:requestId': placeholder('Request', () => '/bookings'),

@@ -31,6 +31,8 @@ export interface KuvoTextFieldProps {
   error?: string | null;
   /** An ionicons icon shown before the text. */
   prefixIcon?: string;
+  /** Fixed text before the typed text, such as a currency ("PKR "); single-line fields only. */
+  prefixText?: string;
   /** A view after the text, usually an icon button. */
   suffix?: ReactNode;
   keyboardType?: KuvoKeyboardType;
@@ -86,6 +88,7 @@ export function KuvoTextField({
   helper,
   error,
   prefixIcon,
+  prefixText,
   suffix,
   keyboardType = 'text',
   textInputAction,
@@ -117,6 +120,8 @@ export function KuvoTextField({
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // The "enter" action key is the new-line key of a multi-line field.
+    if (textInputAction === 'enter') return;
     const target = event.target;
     if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
     // The field owns Enter: no implicit form submission behind the screen's back.
@@ -188,6 +193,11 @@ export function KuvoTextField({
       onKeyDown={onKeyDown}
     >
       {prefixIcon && <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />}
+      {prefixText !== undefined && (
+        <span slot="start" className="kuvo-text-field__prefix-text">
+          {prefixText}
+        </span>
+      )}
       {suffix !== undefined && <span slot="end">{suffix}</span>}
     </IonInput>
   );

@@ -13,3 +13,4 @@ export * from './KuvoPasswordField';
 export * from './KuvoSelectField';
 export * from './KuvoPlaceholderNotice';
 export * from './KuvoSwitchTile';
+export * from './KuvoDialog';
