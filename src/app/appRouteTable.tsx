@@ -35,8 +35,10 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/bookings/:bookingId/tracking/provider': placeholder('Live tracking'),
   '/bookings/:bookingId/chat': lazyPage(() => import('../features/chat/presentation/BookingChatScreen')),
   '/bookings/:bookingId': placeholder('Booking'),
-  '/service-requests/location/map': placeholder('Pick location'),
-  '/service-requests/new': placeholder('New request'),
+  '/service-requests/location/map': lazyPage(
+    () => import('../features/bookings/presentation/ServiceLocationMapPickerScreen'),
+  ),
+  '/service-requests/new': lazyPage(() => import('../features/bookings/presentation/CreateServiceRequestScreen')),
   '/service-requests/:requestId': placeholder('Request'),
   '/provider/jobs': lazyPage(() => import('../features/bookings/presentation/ProviderAvailableJobsScreen')),
   '/provider/jobs/:requestId': placeholder('Job'),
