@@ -46,7 +46,9 @@ function png(seed: number): Buffer {
 
 async function choose(page: Page, testId: string, option: string): Promise<void> {
   const select = shownPage(page).getByTestId(testId);
-  await expect(select).not.toHaveAttribute('disabled');
+  await expect
+    .poll(() => select.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled))
+    .toBe(false);
   await select.click();
   await page.locator('ion-popover.kuvo-select-popover ion-radio', { hasText: option }).click();
   await expect(page.locator('ion-popover.kuvo-select-popover')).toHaveCount(0);
