@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { FakeLocationService } from '../../../core/platform/FakeLocationService';
 import { FakePhotoPicker, type FakePhoto } from '../../../core/platform/FakePhotoPicker';
 import { FakeCustomerBookingApi } from '../../../test/FakeCustomerBookingApi';
 import { category, service } from '../../../test/FakeServiceCatalogApi';
