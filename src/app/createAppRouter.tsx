@@ -59,7 +59,20 @@ function AppRouter({ session, routes }: { session: RouterSession; routes: readon
   );
 }
 
+/**
+ * Puts the browser on the location the rule decides before the outlet first renders. A page
+ * the rule leaves at once ("/" right after start-up, a signed-out deep link) would otherwise
+ * enter the outlet as an empty stand-in, and Ionic keeps the root page mounted after the
+ * redirect: its unfinished entering transition can leave it on top, taking every tap.
+ */
+function settleStartLocation(session: SessionView): void {
+  const { pathname } = window.location;
+  const target = redirectLocation(session, pathname);
+  if (target !== null) window.history.replaceState(null, '', target);
+}
+
 /** The one router of the app, whose redirect rule re-runs whenever `session` notifies. */
 export function createAppRouter(session: RouterSession, routes: readonly AppRoute[] = APP_ROUTES): ReactElement {
+  settleStartLocation(session);
   return <AppRouter session={session} routes={routes} />;
 }
