@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/findChromium.ts';
+import { releaseOriginProblems } from './scripts/releaseOrigins.ts';
 
 // Local-date texts must read the same on every machine: one zone east of UTC in every test layer.
 export const TEST_TIME_ZONE = 'Asia/Karachi';
@@ -11,11 +12,16 @@ process.env.TZ ??= TEST_TIME_ZONE;
 // The journeys' own ports (overridable, so two checkouts can run them side by side).
 export const E2E_BACKEND_PORT = Number(process.env.KUVO_E2E_BACKEND_PORT ?? 18100);
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   if (mode === 'e2e') {
     // The journeys' build talks to the demo backend on its own port.
     process.env.VITE_KUVO_API_ORIGIN = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
     process.env.VITE_KUVO_WS_ORIGIN = '';
+  }
+  if (command === 'build') {
+    // A built app never talks to its backend in clear text (see README, build variables).
+    const problems = releaseOriginProblems({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+    if (problems.length > 0) throw new Error(problems.join('\n'));
   }
   return {
     base: '/',

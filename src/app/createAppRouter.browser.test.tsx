@@ -1,5 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
+import { useParams } from 'react-router-dom';
+import { ApiEndpoints } from '../core/network/ApiEndpoints';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInIonApp } from '../test/renderInIonApp';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
@@ -95,7 +97,35 @@ async function expectAt(pathname: string, route = pathname) {
   await expect.poll(shownRoute).toBe(route);
 }
 
+/** A booking page that shows the id it was given and the REST path it would call with it. */
+function BookingIdProbe() {
+  const { bookingId = '' } = useParams();
+  return (
+    <IonPage data-testid="page:/bookings/:bookingId">
+      <IonContent>
+        <p data-testid="booking-id">{bookingId}</p>
+        <p data-testid="booking-api-path">{ApiEndpoints.bookingDetail(bookingId)}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 describe('createAppRouter', () => {
+  it.each([
+    ['/bookings/%2500', '%00', '/api/v1/bookings/%2500/'],
+    ['/bookings/%C3%A9t%C3%A9', 'été', '/api/v1/bookings/%C3%A9t%C3%A9/'],
+    ['/bookings/\u00e9', 'é', '/api/v1/bookings/%C3%A9/'],
+    ['/bookings/a%2Fb', 'a/b', '/api/v1/bookings/a%2Fb/'],
+  ])('hands a page the id of %s decoded once, so the backend gets it encoded once', async (location, id, apiPath) => {
+    await openAt(
+      location,
+      new FakeSession().signIn('customer'),
+      probeRoutes({ '/bookings/:bookingId': BookingIdProbe }),
+    );
+    await expect.poll(() => document.querySelector('[data-testid=booking-id]')?.textContent).toBe(id);
+    expect(document.querySelector('[data-testid=booking-api-path]')?.textContent).toBe(apiPath);
+  });
+
   it('sends a signed-out user to the sign-in page, and after sign-in to the home, not back', async () => {
     const session = new FakeSession();
     await openAt('/bookings/1', session);

@@ -1,7 +1,7 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { type ReactElement, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Route, UNSAFE_RouteContext, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
 import { APP_ROUTES, type AppRoute } from './appRouteTable';
@@ -19,7 +19,41 @@ function RouteGuard({ session, children }: { session: RouterSession; children: R
   useNotifier(session);
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
-  return redirectLocation(session, ownPath) === null ? children : <IonPage />;
+  return redirectLocation(session, ownPath) === null ? <DecodedParams>{children}</DecodedParams> : <IonPage />;
+}
+
+/** One percent-decoding of a location's parameter; a malformed escape stays as it came. */
+function decodeRouteParam(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * The outlet hands its pages the parameters as they stand in the address, still encoded; the
+ * API path builders encode them again. Pages read them decoded once, so an id reaches the
+ * backend encoded exactly once.
+ */
+function DecodedParams({ children }: { children: ReactNode }) {
+  const route = useContext(UNSAFE_RouteContext);
+  const decoded = useMemo(
+    () => ({
+      ...route,
+      matches: route.matches.map((match) => ({
+        ...match,
+        params: Object.fromEntries(
+          Object.entries(match.params).map(([key, value]) => [
+            key,
+            value === undefined ? value : decodeRouteParam(value),
+          ]),
+        ),
+      })),
+    }),
+    [route],
+  );
+  return <UNSAFE_RouteContext.Provider value={decoded}>{children}</UNSAFE_RouteContext.Provider>;
 }
 
 /** Moves to where the rule says, as the new root, once per decision. */
