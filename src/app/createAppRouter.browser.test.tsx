@@ -110,6 +110,68 @@ function BookingIdProbe() {
   );
 }
 
+const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+const shownError = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid=page-error]')]
+    .filter((page) => !page.classList.contains('ion-page-hidden'))
+    .map(
+      (page) =>
+        page.querySelector('.kuvo-state-card__title')?.textContent +
+        ' / ' +
+        page.querySelector('.kuvo-state-card__message')?.textContent,
+    );
+
+describe('a page that fails', () => {
+  it('shows the error view when its code does not load, and Retry loads it afresh', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Unable to preload CSS for /assets/BookingsScreen.css'))
+      .mockResolvedValue({ default: probe('/bookings') });
+    await openAt('/bookings', new FakeSession().signIn('customer'), probeRoutes({ '/bookings': lazyPage(load) }));
+    await expect.poll(shownError).toEqual(['This screen could not load. / TypeError']);
+    // No stack or message of the failure reaches the screen.
+    expect(text('[data-testid=page-error]')).not.toContain('preload');
+    document.querySelector<HTMLElement>('[data-testid=page-error-retry]')?.click();
+    await expectAt('/bookings');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads a failed page again on the next visit', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: probe('/bookings') });
+    const routes = probeRoutes({ '/bookings': lazyPage(load) });
+    await openAt('/bookings', new FakeSession().signIn('customer'), routes);
+    await expect.poll(shownError).toEqual(['This screen could not load. / Error']);
+    // The way out of the error page leads home; from there the page is visited again.
+    document.querySelector<HTMLElement>('[data-testid=page-error] ion-back-button')?.click();
+    await expectAt('/customer/home');
+    document.querySelector<HTMLElement>('[data-testid="page:/customer/home"] [data-testid=go-bookings]')?.click();
+    await expectAt('/bookings');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a render error on its own page: the other pages go on working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new RangeError('bad data');
+    }
+    await openAt(
+      '/bookings/9',
+      new FakeSession().signIn('provider'),
+      probeRoutes({ '/bookings/:bookingId/chat': Broken }),
+    );
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    document.querySelector<HTMLElement>('[data-testid="page:/bookings/:bookingId"] [data-testid=push-chat]')?.click();
+    await expect.poll(shownError).toEqual(['This screen could not load. / RangeError']);
+    window.history.back();
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    document.querySelector<HTMLElement>('[data-testid="page:/bookings/:bookingId"] [data-testid=push-jobs]')?.click();
+    await expectAt('/provider/jobs');
+  });
+});
+
 describe('createAppRouter', () => {
   it.each([
     ['/bookings/%2500', '%00', '/api/v1/bookings/%2500/'],

@@ -5,7 +5,8 @@ import { Route, UNSAFE_RouteContext, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
 import { APP_ROUTES, type AppRoute } from './appRouteTable';
-import { redirectLocation, type SessionView } from './redirectRule';
+import { PageErrorBoundary } from './PageErrorBoundary';
+import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
 
 /** The account controller as the router sees it: its state, and its notifications. */
 export type RouterSession = SessionView & ChangeNotifier;
@@ -19,7 +20,12 @@ function RouteGuard({ session, children }: { session: RouterSession; children: R
   useNotifier(session);
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
-  return redirectLocation(session, ownPath) === null ? <DecodedParams>{children}</DecodedParams> : <IonPage />;
+  if (redirectLocation(session, ownPath) !== null) return <IonPage />;
+  return (
+    <PageErrorBoundary backHref={session.isAuthenticated ? session.homeLocation : LOGIN_LOCATION}>
+      <DecodedParams>{children}</DecodedParams>
+    </PageErrorBoundary>
+  );
 }
 
 /** One percent-decoding of a location's parameter; a malformed escape stays as it came. */
