@@ -9,9 +9,12 @@ test('offline, a tab whose page never loaded shows the error view, and Retry sho
   await page.locator('ion-input[data-testid=login-password] input').fill('Customer#2026');
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/customer\/home$/);
+  // The home page's own code is in before the connection goes.
+  const bookingsTab = page.getByTestId('role-navigation-bar').getByText('Bookings');
+  await expect(bookingsTab).toBeVisible();
 
   await context.setOffline(true);
-  await page.getByTestId('role-navigation-bar').getByText('Bookings').click();
+  await bookingsTab.click();
   const error = page.getByTestId('page-error');
   await expect(error).toBeVisible();
   await expect(error).toContainText('This screen could not load.');
