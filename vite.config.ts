@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/findChromium.ts';
 import { mapTilePng } from './demo-backend/mapTile.ts';
+import { releaseOriginProblems } from './scripts/releaseOrigins.ts';
 
 // Local-date texts must read the same on every machine: one zone east of UTC in every test layer.
 export const TEST_TIME_ZONE = 'Asia/Karachi';
@@ -27,7 +28,7 @@ function testTiles(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   if (mode === 'e2e') {
     // The journeys' build talks to the demo backend on its own port.
     process.env.VITE_KUVO_API_ORIGIN = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
@@ -36,6 +37,11 @@ export default defineConfig(({ mode }) => {
     process.env.VITE_KUVO_TILE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/tiles/{z}/{x}/{y}.png`;
   }
   if (mode === 'test') process.env.VITE_KUVO_TILE_URL = `/${TEST_TILE_PATH}/{z}/{x}/{y}.png`;
+  if (command === 'build') {
+    // A built app never talks to its backend in clear text (see README, build variables).
+    const problems = releaseOriginProblems({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+  }
   return {
     base: '/',
     plugins: [react(), ...(mode === 'test' ? [testTiles()] : [])],

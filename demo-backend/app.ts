@@ -33,6 +33,7 @@ export interface DemoBackend {
 }
 
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
+const AUTH_PREFIX = '/api/v1/auth/';
 
 export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend {
   const store = new DemoStore();
@@ -93,11 +94,18 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
       rawBody,
     };
 
+    // Replies to a signed-in caller carry personal data: no cache may keep them.
+    if (request.headers.authorization !== undefined || request.path.startsWith(AUTH_PREFIX)) {
+      res.setHeader('Cache-Control', 'no-store');
+    }
+
     const isControl = request.path.startsWith('/__control/');
+    let heldAnswerMs = 0;
     if (!isControl) {
       control.record(request);
       const delay = control.takeDelay(method, request.path);
-      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      if (delay.holdAnswer) heldAnswerMs = delay.ms;
+      else if (delay.ms > 0) await new Promise((resolve) => setTimeout(resolve, delay.ms));
       const fault = control.takeFault(method, request.path);
       if (fault?.drop) {
         req.socket.destroy();
@@ -119,7 +127,9 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
       return;
     }
     request.params = match.params;
-    send(res, await match.handler(request));
+    const reply = await match.handler(request);
+    if (heldAnswerMs > 0) await new Promise((resolve) => setTimeout(resolve, heldAnswerMs));
+    send(res, reply);
   }
 
   return { server, store, control };

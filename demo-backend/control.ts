@@ -31,6 +31,8 @@ interface Delay {
   method?: string;
   ms: number;
   remaining: number;
+  /** The request is processed at once and only its answer waits (a reply lost in a slow network). */
+  holdAnswer?: boolean;
 }
 
 /** What the test-only control surface asks of the next replies. */
@@ -62,8 +64,9 @@ export class ControlState {
     return take(this._faults.get(path), method);
   }
 
-  takeDelay(method: string, path: string): number {
-    return take(this._delays.get(path), method)?.ms ?? 0;
+  takeDelay(method: string, path: string): { ms: number; holdAnswer: boolean } {
+    const delay = take(this._delays.get(path), method);
+    return { ms: delay?.ms ?? 0, holdAnswer: delay?.holdAnswer === true };
   }
 
   addFault(path: string, fault: Fault): void {
@@ -142,6 +145,7 @@ export function registerControl(router: Router, store: DemoStore, control: Contr
       method: typeof body.method === 'string' ? body.method.toUpperCase() : undefined,
       ms: body.ms,
       remaining: readCount(body.times),
+      holdAnswer: body.holdAnswer === true,
     });
     return ok({ planned: true });
   });

@@ -34,6 +34,12 @@ export class Backend {
     expect((await this._request.post(`${BACKEND}/__control/delay/`, { data: { path, ms, times } })).ok()).toBe(true);
   }
 
+  /** The request is processed at once; only its answer waits `ms`. */
+  async holdAnswer(path: string, ms: number, times = 1): Promise<void> {
+    const data = { path, ms, times, holdAnswer: true };
+    expect((await this._request.post(`${BACKEND}/__control/delay/`, { data })).ok()).toBe(true);
+  }
+
   /** Ends every access token of the account, as time would. */
   async expireAccess(email: string): Promise<void> {
     expect((await this._request.post(`${BACKEND}/__control/auth/expire-access/`, { data: { email } })).ok()).toBe(true);
@@ -53,9 +59,7 @@ export class Backend {
     return (await reply.json()).data;
   }
 
-  async requests(
-    path?: string,
-  ): Promise<
+  async requests(path?: string): Promise<
     Array<{
       method: string;
       path: string;

@@ -1,9 +1,10 @@
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { createDemoBackend } from '../demo-backend/app.ts';
+import { demoApiOrigin } from './demoOrigin.ts';
 import { serveStatic } from './serveStatic.ts';
 
-// Builds the app against the loopback development origin and serves it beside the demo backend.
+// Builds the app against the demo backend it starts and serves it beside that backend.
 const { values } = parseArgs({
   options: {
     host: { type: 'string', default: '127.0.0.1' },
@@ -12,8 +13,10 @@ const { values } = parseArgs({
   },
 });
 
-process.env.VITE_KUVO_API_ORIGIN = '';
+process.env.VITE_KUVO_API_ORIGIN = demoApiOrigin(values.host, values['backend-port']);
 process.env.VITE_KUVO_WS_ORIGIN = '';
+// The demo backend speaks plain http, also when it listens on a test network.
+process.env.VITE_KUVO_ALLOW_INSECURE_ORIGIN = '1';
 await build({ mode: 'production', logLevel: 'warn' });
 
 const { server: backend } = createDemoBackend();

@@ -243,6 +243,31 @@ describe('tokens', () => {
     expect((await api.call('POST', path, { body })).status).toBe(status);
   });
 
+  it('holds only the answer when told so: the refresh is already processed while its answer waits', async () => {
+    const tokens = await login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    const planned = { path: '/api/v1/auth/token/refresh/', ms: 200, holdAnswer: true };
+    expect((await api.call('POST', '/__control/delay/', { body: planned })).status).toBe(200);
+    let answered = false;
+    const held = refresh(tokens.refresh).finally(() => (answered = true));
+    await vi.waitFor(async () =>
+      expect((await api.call('GET', '/__control/auth/refresh-calls/')).body.data).toEqual({ count: 1, succeeded: 1 }),
+    );
+    expect(answered).toBe(false);
+    expect((await held).status).toBe(200);
+  });
+
+  it('marks every reply to a signed-in caller, and every account reply, as not to be stored', async () => {
+    const tokens = await login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    const noStore = async (path: string, token?: string) =>
+      (await api.fetch('GET', path, { token })).headers.get('cache-control');
+    expect(await noStore('/api/v1/auth/me/', tokens.access)).toBe('no-store');
+    expect(await noStore('/api/v1/bookings/', tokens.access)).toBe('no-store');
+    expect(await noStore('/api/v1/nowhere/', tokens.access)).toBe('no-store');
+    expect(await noStore('/api/v1/auth/me/')).toBe('no-store');
+    // Public reads without a bearer token may be cached.
+    expect(await noStore('/api/v1/health/')).toBeNull();
+  });
+
   it('signs out by blacklisting the refresh token, and needs the bearer token to do so', async () => {
     const tokens = await login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     const body = { refresh: tokens.refresh };

@@ -1,5 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
+import { useParams } from 'react-router-dom';
+import { ApiEndpoints } from '../core/network/ApiEndpoints';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInIonApp } from '../test/renderInIonApp';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
@@ -95,7 +97,97 @@ async function expectAt(pathname: string, route = pathname) {
   await expect.poll(shownRoute).toBe(route);
 }
 
+/** A booking page that shows the id it was given and the REST path it would call with it. */
+function BookingIdProbe() {
+  const { bookingId = '' } = useParams();
+  return (
+    <IonPage data-testid="page:/bookings/:bookingId">
+      <IonContent>
+        <p data-testid="booking-id">{bookingId}</p>
+        <p data-testid="booking-api-path">{ApiEndpoints.bookingDetail(bookingId)}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+const shownError = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid=page-error]')]
+    .filter((page) => !page.classList.contains('ion-page-hidden'))
+    .map(
+      (page) =>
+        page.querySelector('.kuvo-state-card__title')?.textContent +
+        ' / ' +
+        page.querySelector('.kuvo-state-card__message')?.textContent,
+    );
+
+describe('a page that fails', () => {
+  it('shows the error view when its code does not load, and Retry loads it afresh', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Unable to preload CSS for /assets/BookingsScreen.css'))
+      .mockResolvedValue({ default: probe('/bookings') });
+    await openAt('/bookings', new FakeSession().signIn('customer'), probeRoutes({ '/bookings': lazyPage(load) }));
+    await expect.poll(shownError).toEqual(['This screen could not load. / TypeError']);
+    // No stack or message of the failure reaches the screen.
+    expect(text('[data-testid=page-error]')).not.toContain('preload');
+    document.querySelector<HTMLElement>('[data-testid=page-error-retry]')?.click();
+    await expectAt('/bookings');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads a failed page again on the next visit', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: probe('/bookings') });
+    const routes = probeRoutes({ '/bookings': lazyPage(load) });
+    await openAt('/bookings', new FakeSession().signIn('customer'), routes);
+    await expect.poll(shownError).toEqual(['This screen could not load. / Error']);
+    // The way out of the error page leads home; from there the page is visited again.
+    document.querySelector<HTMLElement>('[data-testid=page-error] ion-back-button')?.click();
+    await expectAt('/customer/home');
+    document.querySelector<HTMLElement>('[data-testid="page:/customer/home"] [data-testid=go-bookings]')?.click();
+    await expectAt('/bookings');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a render error on its own page: the other pages go on working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new RangeError('bad data');
+    }
+    await openAt(
+      '/bookings/9',
+      new FakeSession().signIn('provider'),
+      probeRoutes({ '/bookings/:bookingId/chat': Broken }),
+    );
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    document.querySelector<HTMLElement>('[data-testid="page:/bookings/:bookingId"] [data-testid=push-chat]')?.click();
+    await expect.poll(shownError).toEqual(['This screen could not load. / RangeError']);
+    window.history.back();
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    document.querySelector<HTMLElement>('[data-testid="page:/bookings/:bookingId"] [data-testid=push-jobs]')?.click();
+    await expectAt('/provider/jobs');
+  });
+});
+
 describe('createAppRouter', () => {
+  it.each([
+    ['/bookings/%2500', '%00', '/api/v1/bookings/%2500/'],
+    ['/bookings/%C3%A9t%C3%A9', 'été', '/api/v1/bookings/%C3%A9t%C3%A9/'],
+    ['/bookings/\u00e9', 'é', '/api/v1/bookings/%C3%A9/'],
+    ['/bookings/a%2Fb', 'a/b', '/api/v1/bookings/a%2Fb/'],
+  ])('hands a page the id of %s decoded once, so the backend gets it encoded once', async (location, id, apiPath) => {
+    await openAt(
+      location,
+      new FakeSession().signIn('customer'),
+      probeRoutes({ '/bookings/:bookingId': BookingIdProbe }),
+    );
+    await expect.poll(() => document.querySelector('[data-testid=booking-id]')?.textContent).toBe(id);
+    expect(document.querySelector('[data-testid=booking-api-path]')?.textContent).toBe(apiPath);
+  });
+
   it('sends a signed-out user to the sign-in page, and after sign-in to the home, not back', async () => {
     const session = new FakeSession();
     await openAt('/bookings/1', session);

@@ -1,11 +1,12 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { type ReactElement, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Route, UNSAFE_RouteContext, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
 import { APP_ROUTES, type AppRoute } from './appRouteTable';
-import { redirectLocation, type SessionView } from './redirectRule';
+import { PageErrorBoundary } from './PageErrorBoundary';
+import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
 
 /** The account controller as the router sees it: its state, and its notifications. */
 export type RouterSession = SessionView & ChangeNotifier;
@@ -19,7 +20,46 @@ function RouteGuard({ session, children }: { session: RouterSession; children: R
   useNotifier(session);
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
-  return redirectLocation(session, ownPath) === null ? children : <IonPage />;
+  if (redirectLocation(session, ownPath) !== null) return <IonPage />;
+  return (
+    <PageErrorBoundary backHref={session.isAuthenticated ? session.homeLocation : LOGIN_LOCATION}>
+      <DecodedParams>{children}</DecodedParams>
+    </PageErrorBoundary>
+  );
+}
+
+/** One percent-decoding of a location's parameter; a malformed escape stays as it came. */
+function decodeRouteParam(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * The outlet hands its pages the parameters as they stand in the address, still encoded; the
+ * API path builders encode them again. Pages read them decoded once, so an id reaches the
+ * backend encoded exactly once.
+ */
+function DecodedParams({ children }: { children: ReactNode }) {
+  const route = useContext(UNSAFE_RouteContext);
+  const decoded = useMemo(
+    () => ({
+      ...route,
+      matches: route.matches.map((match) => ({
+        ...match,
+        params: Object.fromEntries(
+          Object.entries(match.params).map(([key, value]) => [
+            key,
+            value === undefined ? value : decodeRouteParam(value),
+          ]),
+        ),
+      })),
+    }),
+    [route],
+  );
+  return <UNSAFE_RouteContext.Provider value={decoded}>{children}</UNSAFE_RouteContext.Provider>;
 }
 
 /** Moves to where the rule says, as the new root, once per decision. */
@@ -59,7 +99,20 @@ function AppRouter({ session, routes }: { session: RouterSession; routes: readon
   );
 }
 
+/**
+ * Puts the browser on the location the rule decides before the outlet first renders. A page
+ * the rule leaves at once ("/" right after start-up, a signed-out deep link) would otherwise
+ * enter the outlet as an empty stand-in, and Ionic keeps the root page mounted after the
+ * redirect: its unfinished entering transition can leave it on top, taking every tap.
+ */
+function settleStartLocation(session: SessionView): void {
+  const { pathname } = window.location;
+  const target = redirectLocation(session, pathname);
+  if (target !== null) window.history.replaceState(null, '', target);
+}
+
 /** The one router of the app, whose redirect rule re-runs whenever `session` notifies. */
 export function createAppRouter(session: RouterSession, routes: readonly AppRoute[] = APP_ROUTES): ReactElement {
+  settleStartLocation(session);
   return <AppRouter session={session} routes={routes} />;
 }

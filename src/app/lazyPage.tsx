@@ -30,14 +30,18 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
     return loading;
   };
 
-  const Deferred = lazy(async () => {
-    await preload();
-    return { default: loaded as ComponentType<P> };
-  });
+  // React.lazy keeps a failed import for good; each mount gets its own, so the next visit (or
+  // the page error's Retry, which mounts the page anew) loads the code again.
+  const deferred = () =>
+    lazy(async () => {
+      await preload();
+      return { default: loaded as ComponentType<P> };
+    });
 
   function LazyPage(props: P) {
     // Chosen once per mount, so a page that started behind Suspense is not remounted later.
     const [Ready] = useState(() => loaded);
+    const [Deferred] = useState(deferred);
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<IonPage />}>

@@ -117,7 +117,35 @@ describe('redirectLocation', () => {
 });
 
 describe('role locations', () => {
-  it('no location is in both role sets', () => {
-    expect(everyLocation.filter((l) => isCustomerOnlyLocation(l) && isProviderOnlyLocation(l))).toEqual([]);
+  it('no route is in both role sets', () => {
+    expect(ROUTE_PATHS.filter((p) => isCustomerOnlyLocation(p) && isProviderOnlyLocation(p))).toEqual([]);
   });
+});
+
+describe('spellings the router still matches', () => {
+  // The router ignores letter case and a trailing "/"; the role tests must see the same route.
+  it.each([
+    ['/PROVIDER/JOBS', '/customer/home', null, '/login'],
+    ['/provider/setup/', '/customer/home', null, '/login'],
+    ['/Provider/Jobs/r1/Offer/', '/customer/home', null, '/login'],
+    ['/bookings/9/Tracking/Provider', '/customer/home', null, '/login'],
+    ['/Service-Requests/new', null, '/provider/home', '/login'],
+    ['/service-requests/LOCATION/map/', null, '/provider/home', '/login'],
+    ['/customer/home/', null, '/provider/home', '/login'],
+    ['/Customer/Providers/p1', null, '/provider/home', '/login'],
+    ['/bookings/9/TRACKING/customer/', null, '/provider/home', '/login'],
+    ['/PROVIDER/HOME', '/customer/home', null, '/login'],
+    ['/Bookings/9/', null, null, '/login'],
+    ['/LOGIN', '/customer/home', '/provider/home', null],
+    ['/Register/Provider/', '/customer/home', '/provider/home', null],
+    ['/bookings//9', '/customer/home', '/provider/home', '/login'],
+    ['/provider/jobs%2Fr1', '/customer/home', '/provider/home', '/login'],
+  ] as const)(
+    '%s: customer to %s, provider to %s, signed out to %s',
+    (location, ofCustomer, ofProvider, signedOutTo) => {
+      expect(redirectLocation(customer, location)).toBe(ofCustomer);
+      expect(redirectLocation(provider, location)).toBe(ofProvider);
+      expect(redirectLocation(signedOut, location)).toBe(signedOutTo);
+    },
+  );
 });

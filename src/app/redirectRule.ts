@@ -1,4 +1,4 @@
-import { matchRoutePath } from './routePaths';
+import { matchRoutePath, type RoutePath } from './routePaths';
 
 /** What the redirect rule reads of the account controller. */
 export interface SessionView {
@@ -21,17 +21,19 @@ function pathOf(location: string): string {
   return end === -1 ? location : location.slice(0, end);
 }
 
-export function isAuthLocation(location: string): boolean {
-  return AUTH_LOCATIONS.has(pathOf(location));
+// The role tests below take a route pattern, never the raw path: the router matches without
+// regard to letter case or a trailing "/", so "/PROVIDER/JOBS/" must be judged as "/provider/jobs".
+
+export function isAuthLocation(pattern: string): boolean {
+  return AUTH_LOCATIONS.has(pattern);
 }
 
-export function isCustomerOnlyLocation(location: string): boolean {
-  const path = pathOf(location);
+export function isCustomerOnlyLocation(pattern: string): boolean {
   return (
-    path.startsWith('/service-requests/') ||
-    path.startsWith('/customer/services/') ||
-    path.startsWith('/customer/providers/') ||
-    path.endsWith('/tracking/customer')
+    pattern.startsWith('/service-requests/') ||
+    pattern.startsWith('/customer/services/') ||
+    pattern.startsWith('/customer/providers/') ||
+    pattern.endsWith('/tracking/customer')
   );
 }
 
@@ -42,33 +44,33 @@ const PROVIDER_ONLY: ReadonlySet<string> = new Set([
   '/provider/verification',
 ]);
 
-export function isProviderOnlyLocation(location: string): boolean {
-  const path = pathOf(location);
-  return PROVIDER_ONLY.has(path) || path.startsWith('/provider/jobs/') || path.endsWith('/tracking/provider');
+export function isProviderOnlyLocation(pattern: string): boolean {
+  return PROVIDER_ONLY.has(pattern) || pattern.startsWith('/provider/jobs/') || pattern.endsWith('/tracking/provider');
 }
 
 /**
  * Where to go instead of `location`, or null to stay. Runs before a page shows and again on
- * every change of the session. A location that matches no route counts as the role's home (or
- * the sign-in page when signed out), so a stale link never leaves an empty page.
+ * every change of the session. The location is judged by the route pattern the router will
+ * show for it; one that matches no route counts as the role's home (or the sign-in page when
+ * signed out), so a stale link never leaves an empty page.
  */
 export function redirectLocation(session: SessionView, location: string): string | null {
-  const path = pathOf(location);
-  const target = redirectTarget(session, path);
-  return target === path ? null : target;
+  const pattern = matchRoutePath(pathOf(location));
+  return redirectTarget(session, pattern);
 }
 
-function redirectTarget(session: SessionView, path: string): string {
-  if (session.isBootstrapping) return SPLASH_LOCATION;
-  if (!session.isAuthenticated) return isAuthLocation(path) ? path : LOGIN_LOCATION;
+/** The location to go to, or null when the router may show `pattern`. */
+function redirectTarget(session: SessionView, pattern: RoutePath | null): string | null {
+  if (session.isBootstrapping) return pattern === SPLASH_LOCATION ? null : SPLASH_LOCATION;
+  if (!session.isAuthenticated) return pattern !== null && isAuthLocation(pattern) ? null : LOGIN_LOCATION;
 
   const home = session.homeLocation;
-  if (matchRoutePath(path) === null) return home;
-  if (isAuthLocation(path) || path === SPLASH_LOCATION) return home;
+  if (pattern === null) return home;
+  if (isAuthLocation(pattern) || pattern === SPLASH_LOCATION) return home;
   const userType = session.user?.userType;
-  if (userType === 'provider' && path === CUSTOMER_HOME) return PROVIDER_HOME;
-  if (userType === 'customer' && path === PROVIDER_HOME) return CUSTOMER_HOME;
-  if (userType === 'provider' && isCustomerOnlyLocation(path)) return PROVIDER_HOME;
-  if (userType === 'customer' && isProviderOnlyLocation(path)) return CUSTOMER_HOME;
-  return path;
+  if (userType === 'provider' && pattern === CUSTOMER_HOME) return PROVIDER_HOME;
+  if (userType === 'customer' && pattern === PROVIDER_HOME) return CUSTOMER_HOME;
+  if (userType === 'provider' && isCustomerOnlyLocation(pattern)) return PROVIDER_HOME;
+  if (userType === 'customer' && isProviderOnlyLocation(pattern)) return CUSTOMER_HOME;
+  return null;
 }

@@ -10,6 +10,9 @@ export type SessionExpiredAction = () => void | Promise<void>;
 /** The session cannot be renewed; never leaves the interceptor. */
 class RefreshSessionExpired extends Error {}
 
+/** The session the refresh began under has ended (signed out, or another sign-in); never leaves the interceptor. */
+class RefreshSuperseded extends Error {}
+
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -58,6 +61,8 @@ export class AuthInterceptor {
         await this._emitSessionExpired();
         throw error;
       }
+      // Fails as it would have without a session, and reports nothing: a newer session may stand.
+      if (failure instanceof RefreshSuperseded) throw error;
       if (isTransportError(failure)) throw failure;
       throw error;
     }
@@ -84,9 +89,12 @@ export class AuthInterceptor {
     return pending;
   }
 
+  // Bound to the token generation it began under: once the session it belongs to has ended,
+  // it writes nothing, deletes nothing and reports no expiry.
   private async _performRefresh(): Promise<string> {
+    const generation = this._tokens.generation;
     const refreshToken = await this._tokens.getRefreshToken();
-    if (!refreshToken) return this._endSession();
+    if (!refreshToken) return this._endSession(generation);
     let reply: AxiosResponse;
     try {
       reply = await this._refreshClient.post(
@@ -99,20 +107,22 @@ export class AuthInterceptor {
       // This error reaches the caller; it must not carry the refresh token.
       if (error.config) error.config.data = undefined;
       const status = error.response?.status;
-      if (status === 400 || status === 401 || status === 403) return this._endSession();
+      if (status === 400 || status === 401 || status === 403) return this._endSession(generation);
+      if (this._tokens.generation !== generation) throw new RefreshSuperseded();
       throw error;
     }
     const body: unknown = reply.data;
     const payload = isJsonObject(body) ? (isJsonObject(body.data) ? body.data : body) : {};
     const accessToken = textOf(payload.access) ?? '';
-    if (accessToken === '') return this._endSession();
-    await this._tokens.updateTokens(accessToken, textOf(payload.refresh));
+    if (accessToken === '') return this._endSession(generation);
+    const written = await this._tokens.updateTokens(accessToken, textOf(payload.refresh), generation);
+    if (!written) throw new RefreshSuperseded();
     return accessToken;
   }
 
-  private async _endSession(): Promise<never> {
-    await this._tokens.clearTokens();
-    throw new RefreshSessionExpired();
+  private async _endSession(generation: number): Promise<never> {
+    const cleared = await this._tokens.clearTokensOf(generation);
+    throw cleared ? new RefreshSessionExpired() : new RefreshSuperseded();
   }
 
   private _retryWithNewToken(request: InternalAxiosRequestConfig, accessToken: string): Promise<AxiosResponse> {

@@ -61,4 +61,30 @@ describe('TokenStorage', () => {
     await expect(write(new TokenStorage(store))).rejects.toThrow('Secure store write failed.');
     expect(store.snapshot()).toEqual({});
   });
+
+  it('starts a new generation with each save and clear; work of an older one changes nothing', async () => {
+    const store = new MemorySecureStore();
+    const tokens = new TokenStorage(store);
+    const atStart = tokens.generation;
+    await tokens.saveTokens('a1', 'r1', 'customer');
+    const signedIn = tokens.generation;
+    expect(signedIn).not.toBe(atStart);
+    expect(await tokens.updateTokens('a2', 'r2', signedIn)).toBe(true);
+    expect(tokens.generation).toBe(signedIn);
+
+    // A clear started meanwhile (sign-out while an update waits) wins, whichever write comes first.
+    const update = tokens.updateTokens('a3', 'r3', signedIn);
+    const clear = tokens.clearTokens();
+    await Promise.all([update, clear]);
+    await tokens.saveTokens('b1', 'rb1', 'provider');
+    expect(await tokens.updateTokens('a4', 'r4', signedIn)).toBe(false);
+    expect(await tokens.clearTokensOf(signedIn)).toBe(false);
+    expect(store.snapshot()).toEqual({
+      kuvo_access_token: 'b1',
+      kuvo_refresh_token: 'rb1',
+      kuvo_user_type: 'provider',
+    });
+    expect(await tokens.clearTokensOf(tokens.generation)).toBe(true);
+    expect(store.snapshot()).toEqual({});
+  });
 });

@@ -22,12 +22,25 @@ export class StoredTokens {
   }
 }
 
-/** The session's tokens and user type in the platform's secure store. */
+/**
+ * The session's tokens and user type in the platform's secure store. Each save and each clear
+ * starts a new generation, so work begun under one session (a token refresh) can tell that the
+ * session it belonged to has ended and leave the store alone.
+ */
 export class TokenStorage {
   private readonly _store: SecureStore;
+  private _generation = 0;
+  // Writes and deletes run one at a time, so a generation check and the writes it allows
+  // cannot interleave with a sign-out's deletes.
+  private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(store: SecureStore) {
     this._store = store;
+  }
+
+  /** Changes with every save and every clear. */
+  get generation(): number {
+    return this._generation;
   }
 
   async getAccessToken(): Promise<string | undefined> {
@@ -48,23 +61,54 @@ export class TokenStorage {
     return new StoredTokens(access, refresh);
   }
 
-  async saveTokens(access: string, refresh: string, userType: string): Promise<void> {
-    await this._writeOrClear(async () => {
-      await this._store.write(ACCESS_TOKEN_KEY, access);
-      await this._store.write(REFRESH_TOKEN_KEY, refresh);
-      await this._store.write(USER_TYPE_KEY, userType);
+  saveTokens(access: string, refresh: string, userType: string): Promise<void> {
+    this._generation += 1;
+    return this._serial(() =>
+      this._writeOrClear(async () => {
+        await this._store.write(ACCESS_TOKEN_KEY, access);
+        await this._store.write(REFRESH_TOKEN_KEY, refresh);
+        await this._store.write(USER_TYPE_KEY, userType);
+      }),
+    );
+  }
+
+  /**
+   * The stored refresh token changes only when a non-empty one is given. With `generation`,
+   * writes only while that generation is still the current one; returns whether it wrote.
+   */
+  updateTokens(access: string, refresh?: string, generation?: number): Promise<boolean> {
+    return this._serial(async () => {
+      if (generation !== undefined && generation !== this._generation) return false;
+      await this._writeOrClear(async () => {
+        await this._store.write(ACCESS_TOKEN_KEY, access);
+        if (refresh) await this._store.write(REFRESH_TOKEN_KEY, refresh);
+      });
+      return true;
     });
   }
 
-  /** The stored refresh token changes only when a non-empty one is given. */
-  async updateTokens(access: string, refresh?: string): Promise<void> {
-    await this._writeOrClear(async () => {
-      await this._store.write(ACCESS_TOKEN_KEY, access);
-      if (refresh) await this._store.write(REFRESH_TOKEN_KEY, refresh);
+  clearTokens(): Promise<void> {
+    this._generation += 1;
+    return this._serial(() => this._deleteAll());
+  }
+
+  /** Clears only while `generation` is still the current one; returns whether it cleared. */
+  clearTokensOf(generation: number): Promise<boolean> {
+    return this._serial(async () => {
+      if (generation !== this._generation) return false;
+      this._generation += 1;
+      await this._deleteAll();
+      return true;
     });
   }
 
-  async clearTokens(): Promise<void> {
+  private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(operation, operation);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _deleteAll(): Promise<void> {
     await this._store.delete(ACCESS_TOKEN_KEY);
     await this._store.delete(REFRESH_TOKEN_KEY);
     await this._store.delete(USER_TYPE_KEY);
@@ -75,7 +119,8 @@ export class TokenStorage {
     try {
       await write();
     } catch (error) {
-      await this.clearTokens();
+      this._generation += 1;
+      await this._deleteAll();
       throw error;
     }
   }

@@ -140,12 +140,16 @@ describe('AuthController.bootstrap', () => {
     },
   );
 
-  it('drops the tokens of an account of another type, without a message', async () => {
+  it.each([
+    ['', false],
+    [', also when the secure store fails to delete them', true],
+  ])('drops the tokens of an account of another type, without a message%s', async (_name, deleteFails) => {
     const { api, store, controller } = setUp(STORED);
+    if (deleteFails) store.failOn('delete');
     api.meAnswers = [admin];
     await controller.bootstrap();
     expect(controller).toMatchObject({ isAuthenticated: false, isBootstrapping: false, errorMessage: null });
-    expect(store.snapshot()).toEqual({});
+    if (!deleteFails) expect(store.snapshot()).toEqual({});
   });
 
   it('ends restoring signed out when the secure store cannot be read', async () => {

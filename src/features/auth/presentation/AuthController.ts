@@ -132,7 +132,7 @@ export class AuthController extends ChangeNotifier {
       // A refresh token alone will do: the read is answered 401 and the refresh renews the session.
       const user = await this._api.me();
       if (!user.isMobileSupported) {
-        await this._tokens.clearTokens();
+        await this._deleteTokens();
         this._setUnauthenticated();
         return;
       }

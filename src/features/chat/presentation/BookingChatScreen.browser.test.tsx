@@ -195,6 +195,34 @@ describe('BookingChatScreen states', () => {
   });
 });
 
+describe('BookingChatScreen composer', () => {
+  it('grows to at most 4 lines and then scrolls, with the send button always on screen', async () => {
+    await loadedChat();
+    const input = fieldInput();
+    const height = () => input.getBoundingClientRect().height;
+    const style = getComputedStyle(input);
+    // The line height the text is laid out in ("normal" counts as 1.2 of the font).
+    const line = parseFloat(style.lineHeight) || 1.2 * parseFloat(style.fontSize);
+    await userEvent.type(input, 'one');
+    const oneLine = height();
+    await userEvent.type(input, '{Enter}two{Enter}three{Enter}four');
+    await expect.poll(height).toBeGreaterThan(oneLine + line);
+
+    // 2,000 characters: the field stays within four lines and scrolls inside.
+    field().value = 'x '.repeat(1_000);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await expect.poll(() => input.scrollHeight).toBeGreaterThan(12 * line);
+    // Let the field lay out its new size.
+    for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+    await expect.poll(() => input.scrollHeight > input.clientHeight + line).toBe(true);
+    expect(height()).toBeLessThanOrEqual(4.5 * line + 16);
+    expect(style.overflowY).toBe('auto');
+    const send = sendButton().getBoundingClientRect();
+    expect(send.height).toBeGreaterThan(0);
+    expect(send.bottom).toBeLessThanOrEqual(window.innerHeight);
+  });
+});
+
 describe('BookingChatScreen sending', () => {
   it('sends the typed text, disables the composer meanwhile, and clears the field after success', async () => {
     const { screen, api } = await loadedChat();
