@@ -52,6 +52,11 @@ export class ApiClient {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       responseType: 'json',
       timeout: TIMEOUT_MS,
+      // Replies carry names, phones and tokens: in the WebView the fetch adapter can tell the
+      // HTTP cache to keep none of them, which XMLHttpRequest cannot.
+      ...(typeof window !== 'undefined' && typeof window.fetch === 'function'
+        ? { adapter: 'fetch', fetchOptions: { cache: 'no-store' } }
+        : {}),
     };
     this._transport = axios.create(transportSettings);
     const refreshClient = axios.create(transportSettings);
