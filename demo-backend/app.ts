@@ -13,6 +13,8 @@ import { registerNotifications } from './modules/notifications.ts';
 import { registerOffers } from './modules/offers.ts';
 import { registerProviders } from './modules/providers.ts';
 import { registerRequests } from './modules/requests.ts';
+import { registerTracking } from './modules/tracking.ts';
+import { registerTrackingControl, TrackingSocketHub } from './modules/trackingSocket.ts';
 import { Router } from './router.ts';
 import { DemoStore } from './store.ts';
 
@@ -53,8 +55,11 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
   registerOffers(router, store, (user) => providerOfUser(store, user));
   registerBookings(router, store);
   registerChat(router, store);
+  const trackingSockets = new TrackingSocketHub(store);
+  registerTracking(router, store, (booking, frames) => trackingSockets.broadcast(booking, frames));
   if (options.control) {
-    registerControl(router, store, control);
+    registerControl(router, store, control, () => trackingSockets.closeAll());
+    registerTrackingControl(router, store, trackingSockets);
     registerAuthControl(router, store);
     registerBookingControl(router, store);
     registerMarketplaceControl(router, store);
@@ -67,6 +72,8 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
       else res.destroy();
     });
   });
+
+  trackingSockets.attach(server);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     applyCors(req, res, allowed);
