@@ -45,6 +45,16 @@ import { NotificationApi } from './features/notifications/data/NotificationApi';
 import { NotificationController } from './features/notifications/presentation/NotificationController';
 import { ServiceCatalogApi } from './features/services/data/ServiceCatalogApi';
 import { ServiceCatalogController } from './features/services/presentation/ServiceCatalogController';
+import { CapacitorLocationService } from './core/platform/CapacitorLocationService';
+import { CapacitorSystemSettings } from './core/platform/CapacitorSystemSettings';
+import { CapacitorTrackingPermissionsChannel } from './core/platform/CapacitorTrackingPermissionsChannel';
+import { WebLocationService } from './core/platform/WebLocationService';
+import { WebSystemSettings } from './core/platform/WebSystemSettings';
+import { WebTrackingPermissionsChannel } from './core/platform/WebTrackingPermissionsChannel';
+import { DeviceTrackingLocationSource } from './features/tracking/data/DeviceTrackingLocationSource';
+import { TrackingApi } from './features/tracking/data/TrackingApi';
+import { TrackingWebSocketClient } from './features/tracking/data/TrackingWebSocketClient';
+import { ProviderTrackingController } from './features/tracking/presentation/ProviderTrackingController';
 
 /**
  * Creates every long-lived object once, in this order, and shows the root view. It runs once at
@@ -68,10 +78,12 @@ async function main(): Promise<void> {
   const bookingLifecycleApi = new BookingLifecycleApi(apiClient);
   const customerBookingApi = new CustomerBookingApi(apiClient, localFiles);
   const providerBookingApi = new ProviderBookingApi(apiClient);
-  // TrackingApi lands here.
+  const trackingApi = new TrackingApi(apiClient);
   const notificationApi = new NotificationApi(apiClient);
   const chatApi = new ChatApi(apiClient);
-  // Next, as they land: the two tracking socket clients.
+  // One socket client for each tracking controller: the customer's first, then the provider's.
+  const customerTrackingSocket = new TrackingWebSocketClient(connectivityController, tokenStorage);
+  const providerTrackingSocket = new TrackingWebSocketClient(connectivityController, tokenStorage);
 
   const authController = new AuthController(authApi, tokenStorage);
   apiClient.onSessionExpired = () => authController.handleSessionExpired();
@@ -88,7 +100,17 @@ async function main(): Promise<void> {
   const providerJobsController = new ProviderJobsController(providerBookingApi);
   const notificationController = new NotificationController(notificationApi);
   const chatController = new ChatController(chatApi);
-  // CustomerTrackingController and ProviderTrackingController land here.
+  // CustomerTrackingController lands here, on customerTrackingSocket.
+  void customerTrackingSocket;
+  const providerTrackingController = new ProviderTrackingController(
+    providerTrackingSocket,
+    trackingApi,
+    new DeviceTrackingLocationSource(
+      native ? new CapacitorLocationService() : new WebLocationService(),
+      native ? new CapacitorTrackingPermissionsChannel() : new WebTrackingPermissionsChannel(),
+    ),
+    native ? new CapacitorSystemSettings() : new WebSystemSettings(),
+  );
 
   // The page the address names loads while the session is restored; the page the router will
   // really show is in before the first render, so that render waits for no code.
@@ -107,6 +129,7 @@ async function main(): Promise<void> {
       notificationController.clear();
       chatController.clear();
       customerProviderDiscoveryController.clear();
+      void providerTrackingController.cleanupForLogout();
     },
   }).start();
 
@@ -131,6 +154,7 @@ async function main(): Promise<void> {
           providerJobsController,
           notificationController,
           chatController,
+          providerTrackingController,
         }}
         mapsLauncher={mapsLauncher}
         checkBackendReachability={() => apiClient.checkBackendReachability()}

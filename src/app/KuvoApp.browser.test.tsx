@@ -29,6 +29,13 @@ import { FakeChatApi } from '../test/FakeChatApi';
 import { ChatController } from '../features/chat/presentation/ChatController';
 import { FakeBookingLifecycleApi } from '../test/FakeBookingLifecycleApi';
 import { FakeNotificationApi } from '../test/FakeNotificationApi';
+import { FakeLocationService } from '../core/platform/FakeLocationService';
+import { FakeSystemSettings } from '../core/platform/FakeSystemSettings';
+import { FakeTrackingPermissionsChannel } from '../core/platform/FakeTrackingPermissionsChannel';
+import { DeviceTrackingLocationSource } from '../features/tracking/data/DeviceTrackingLocationSource';
+import type { TrackingApi } from '../features/tracking/data/TrackingApi';
+import { TrackingWebSocketClient } from '../features/tracking/data/TrackingWebSocketClient';
+import { ProviderTrackingController } from '../features/tracking/presentation/ProviderTrackingController';
 import { KuvoApp } from './KuvoApp';
 
 /** A reachability callback whose calls wait until the test settles them. */
@@ -67,6 +74,12 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
           providerJobsController: new ProviderJobsController({} as ProviderBookingApi),
           notificationController: new NotificationController(new FakeNotificationApi()),
           chatController: new ChatController(new FakeChatApi()),
+          providerTrackingController: new ProviderTrackingController(
+            new TrackingWebSocketClient(connectivity, tokenStorage),
+            {} as TrackingApi,
+            new DeviceTrackingLocationSource(new FakeLocationService(), new FakeTrackingPermissionsChannel()),
+            new FakeSystemSettings(),
+          ),
         }}
         mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
         checkBackendReachability={probe.check}

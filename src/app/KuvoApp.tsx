@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
+import { AppLifecycleProvider } from '../core/platform/useAppLifecycle';
 import { ControllerScope, useController } from '../core/utils/ControllerScope';
 import { AuthController } from '../features/auth/presentation/AuthController';
 import type { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
@@ -15,6 +16,7 @@ import type { ProviderSetupController } from '../features/providers/presentation
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
+import type { ProviderTrackingController } from '../features/tracking/presentation/ProviderTrackingController';
 import { ConnectivityBannerHost } from './ConnectivityBannerHost';
 import { createAppRouter } from './createAppRouter';
 import { ForegroundHealthProbe } from './ForegroundHealthProbe';
@@ -38,6 +40,7 @@ export interface KuvoFeatureControllers {
   providerJobsController: ProviderJobsController;
   notificationController: NotificationController;
   chatController: ChatController;
+  providerTrackingController: ProviderTrackingController;
 }
 
 // The order in which views below find them, which is the order start-up creates them in.
@@ -52,6 +55,7 @@ const FEATURE_ORDER = [
   'providerJobsController',
   'notificationController',
   'chatController',
+  'providerTrackingController',
 ] as const satisfies readonly (keyof KuvoFeatureControllers)[];
 
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
@@ -92,11 +96,13 @@ export function KuvoApp({
 
   return (
     <ControllerScope controllers={controllers}>
-      <IonApp>
-        <ConnectivityBannerHost>
-          <AppRouterHost />
-        </ConnectivityBannerHost>
-      </IonApp>
+      <AppLifecycleProvider lifecycle={appLifecycle}>
+        <IonApp>
+          <ConnectivityBannerHost>
+            <AppRouterHost />
+          </ConnectivityBannerHost>
+        </IonApp>
+      </AppLifecycleProvider>
     </ControllerScope>
   );
 }

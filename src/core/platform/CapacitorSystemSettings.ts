@@ -1,21 +1,18 @@
-import { registerPlugin } from '@capacitor/core';
+import { BackgroundGeolocation } from '@capgo/background-geolocation';
 import type { SystemSettings } from './SystemSettings';
 
-/** The host application's own "KuvoSettings" plugin; it resolves `{ opened: true }` when a page opened. */
-interface KuvoSettingsPlugin {
-  openLocationSettings(): Promise<{ opened?: unknown }>;
-  openAppSettings(): Promise<{ opened?: unknown }>;
-}
-
-/** Android: the location and app settings pages through the host's plugin. */
+/**
+ * Android: the app's settings page through the background geolocation plugin. No official
+ * plugin opens the phone's location settings page, so that call answers false and the provider
+ * is left with the hint to switch location on.
+ */
 export class CapacitorSystemSettings implements SystemSettings {
-  private readonly _plugin = registerPlugin<KuvoSettingsPlugin>('KuvoSettings');
-
   async openLocationSettings(): Promise<boolean> {
-    return (await this._plugin.openLocationSettings())?.opened === true;
+    return false;
   }
 
   async openAppSettings(): Promise<boolean> {
-    return (await this._plugin.openAppSettings())?.opened === true;
+    await BackgroundGeolocation.openSettings();
+    return true;
   }
 }
