@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/findChromium.ts';
+import { mapTilePng } from './demo-backend/mapTile.ts';
 
 // Local-date texts must read the same on every machine: one zone east of UTC in every test layer.
 export const TEST_TIME_ZONE = 'Asia/Karachi';
@@ -11,15 +12,33 @@ process.env.TZ ??= TEST_TIME_ZONE;
 // The journeys' own ports (overridable, so two checkouts can run them side by side).
 export const E2E_BACKEND_PORT = Number(process.env.KUVO_E2E_BACKEND_PORT ?? 18100);
 
+// The browser tests' maps load their tiles from the test server itself.
+const TEST_TILE_PATH = '__test-tiles';
+
+function testTiles(): Plugin {
+  return {
+    name: 'kuvo-test-tiles',
+    configureServer(server) {
+      server.middlewares.use(`/${TEST_TILE_PATH}/`, (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+        response.end(mapTilePng());
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   if (mode === 'e2e') {
     // The journeys' build talks to the demo backend on its own port.
     process.env.VITE_KUVO_API_ORIGIN = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
     process.env.VITE_KUVO_WS_ORIGIN = '';
+    // Tiles come from the demo backend: the journeys never reach the internet.
+    process.env.VITE_KUVO_TILE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/tiles/{z}/{x}/{y}.png`;
   }
+  if (mode === 'test') process.env.VITE_KUVO_TILE_URL = `/${TEST_TILE_PATH}/{z}/{x}/{y}.png`;
   return {
     base: '/',
-    plugins: [react()],
+    plugins: [react(), ...(mode === 'test' ? [testTiles()] : [])],
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
       emptyOutDir: true,
@@ -43,6 +62,8 @@ export default defineConfig(({ mode }) => {
         '@capacitor/core',
         '@capacitor/app',
         '@aparajita/capacitor-secure-storage',
+        '@capacitor/camera',
+        'leaflet',
         'vitest-browser-react',
       ],
     },

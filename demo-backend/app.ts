@@ -15,6 +15,7 @@ import { registerProviders } from './modules/providers.ts';
 import { registerRequests } from './modules/requests.ts';
 import { registerTracking } from './modules/tracking.ts';
 import { registerTrackingControl, TrackingSocketHub } from './modules/trackingSocket.ts';
+import { registerTiles } from './modules/tiles.ts';
 import { Router } from './router.ts';
 import { DemoStore } from './store.ts';
 
@@ -57,6 +58,7 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
   registerChat(router, store);
   const trackingSockets = new TrackingSocketHub(store);
   registerTracking(router, store, (booking, frames) => trackingSockets.broadcast(booking, frames));
+  registerTiles(router);
   if (options.control) {
     registerControl(router, store, control, () => trackingSockets.closeAll());
     registerTrackingControl(router, store, trackingSockets);
