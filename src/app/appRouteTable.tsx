@@ -32,7 +32,9 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/providers/:providerId': placeholder('Provider'),
   '/bookings': lazyPage(() => import('../features/bookings/presentation/BookingsScreen')),
   '/bookings/:bookingId/tracking/customer': placeholder('Live tracking'),
-  '/bookings/:bookingId/tracking/provider': placeholder('Live tracking'),
+  '/bookings/:bookingId/tracking/provider': lazyPage(
+    () => import('../features/tracking/presentation/ProviderTrackingScreen'),
+  ),
   '/bookings/:bookingId/chat': lazyPage(() => import('../features/chat/presentation/BookingChatScreen')),
   '/bookings/:bookingId': placeholder('Booking'),
   '/service-requests/location/map': placeholder('Pick location'),
