@@ -36,6 +36,10 @@ class StubGeolocation {
     for (const { fail } of this._pending.splice(0)) fail?.({ code, message } as GeolocationPositionError);
   }
 
+  failWatches(code: number, message: string): void {
+    for (const { fail } of this.watches.values()) fail?.({ code, message } as GeolocationPositionError);
+  }
+
   emit(position: GeolocationPosition): void {
     for (const { ok } of this.watches.values()) ok(position);
   }

@@ -10,6 +10,9 @@ import {
 } from './LocationService';
 import { positionWatch } from './positionWatch';
 
+/** `GeolocationPositionError.PERMISSION_DENIED`. */
+const PERMISSION_DENIED = 1;
+
 export const GEOLOCATION_UNSUPPORTED_MESSAGE = 'This browser has no location service.';
 
 /** The browser's position errors are not `Error`s; keep their code for callers that care. */
@@ -85,7 +88,10 @@ export class WebLocationService implements LocationService {
       if (geolocation === undefined) throw new Error(GEOLOCATION_UNSUPPORTED_MESSAGE);
       const id = geolocation.watchPosition(
         (position) => onPosition(locationServicePositionFrom(position)),
-        (error) => onError(new WebPositionError(error)),
+        // A watch goes on after a fix it could not get; only a refusal ends it.
+        (error) => {
+          if (error.code === PERMISSION_DENIED) onError(new WebPositionError(error));
+        },
         { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
       );
       return async () => geolocation.clearWatch(id);

@@ -12,7 +12,7 @@ import {
   stopOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppLifecycle } from '../../../core/platform/useAppLifecycle';
 import { useMapsLauncher } from '../../../core/platform/useMapsLauncher';
@@ -27,7 +27,7 @@ import {
   KuvoSecondaryButton,
 } from '../../../core/ui';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
-import type { KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
+import type { KuvoMapHandle, KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
 import { useController } from '../../../core/utils/ControllerScope';
 import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
@@ -158,6 +158,15 @@ function JobLocationCard({ booking, tracking }: { booking: BookingDetail; tracki
     return list;
   }, [destination?.latitude, destination?.longitude, provider]);
 
+  // The camera keeps the job and the provider's last sent position in view together.
+  const [mapHandle, setMapHandle] = useState<KuvoMapHandle | null>(null);
+  const providerLatitude = provider?.latitude;
+  const providerLongitude = provider?.longitude;
+  useEffect(() => {
+    if (destination === null || providerLatitude === undefined || providerLongitude === undefined) return;
+    mapHandle?.fitPoints([destination, { latitude: providerLatitude, longitude: providerLongitude }], 15);
+  }, [mapHandle, destination?.latitude, destination?.longitude, providerLatitude, providerLongitude]);
+
   const openMap = async () => {
     if (destination === null) return;
     let opened = false;
@@ -191,7 +200,7 @@ function JobLocationCard({ booking, tracking }: { booking: BookingDetail; tracki
             initialCenter={destination}
             initialZoom={15}
             markers={markers}
-            follow={provider === null ? null : { latitude: provider.latitude, longitude: provider.longitude }}
+            onReady={setMapHandle}
             label="Job location map"
             className="kuvo-tracking-destination-map"
             testId="provider-tracking-destination-map"
