@@ -54,6 +54,7 @@ import { WebTrackingPermissionsChannel } from './core/platform/WebTrackingPermis
 import { DeviceTrackingLocationSource } from './features/tracking/data/DeviceTrackingLocationSource';
 import { TrackingApi } from './features/tracking/data/TrackingApi';
 import { TrackingWebSocketClient } from './features/tracking/data/TrackingWebSocketClient';
+import { CustomerTrackingController } from './features/tracking/presentation/CustomerTrackingController';
 import { ProviderTrackingController } from './features/tracking/presentation/ProviderTrackingController';
 
 /**
@@ -100,8 +101,7 @@ async function main(): Promise<void> {
   const providerJobsController = new ProviderJobsController(providerBookingApi);
   const notificationController = new NotificationController(notificationApi);
   const chatController = new ChatController(chatApi);
-  // CustomerTrackingController lands here, on customerTrackingSocket.
-  void customerTrackingSocket;
+  const customerTrackingController = new CustomerTrackingController(customerTrackingSocket, trackingApi);
   const providerTrackingController = new ProviderTrackingController(
     providerTrackingSocket,
     trackingApi,
@@ -124,11 +124,12 @@ async function main(): Promise<void> {
       void notificationController.load();
     },
     signedOut: () => {
-      // In this order: notifications, then chat, provider verification and customer provider
-      // discovery, then both tracking controllers, as they land.
+      // In this order: notifications, then chat, provider verification (as it lands) and customer
+      // provider discovery, then the customer's and the provider's tracking.
       notificationController.clear();
       chatController.clear();
       customerProviderDiscoveryController.clear();
+      void customerTrackingController.cleanupForLogout();
       void providerTrackingController.cleanupForLogout();
     },
   }).start();
@@ -154,6 +155,7 @@ async function main(): Promise<void> {
           providerJobsController,
           notificationController,
           chatController,
+          customerTrackingController,
           providerTrackingController,
         }}
         mapsLauncher={mapsLauncher}

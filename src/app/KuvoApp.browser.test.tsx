@@ -35,6 +35,7 @@ import { FakeTrackingPermissionsChannel } from '../core/platform/FakeTrackingPer
 import { DeviceTrackingLocationSource } from '../features/tracking/data/DeviceTrackingLocationSource';
 import type { TrackingApi } from '../features/tracking/data/TrackingApi';
 import { TrackingWebSocketClient } from '../features/tracking/data/TrackingWebSocketClient';
+import { CustomerTrackingController } from '../features/tracking/presentation/CustomerTrackingController';
 import { ProviderTrackingController } from '../features/tracking/presentation/ProviderTrackingController';
 import { KuvoApp } from './KuvoApp';
 
@@ -74,6 +75,10 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
           providerJobsController: new ProviderJobsController({} as ProviderBookingApi),
           notificationController: new NotificationController(new FakeNotificationApi()),
           chatController: new ChatController(new FakeChatApi()),
+          customerTrackingController: new CustomerTrackingController(
+            new TrackingWebSocketClient(connectivity, tokenStorage),
+            {} as TrackingApi,
+          ),
           providerTrackingController: new ProviderTrackingController(
             new TrackingWebSocketClient(connectivity, tokenStorage),
             {} as TrackingApi,

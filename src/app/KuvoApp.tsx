@@ -16,6 +16,7 @@ import type { ProviderSetupController } from '../features/providers/presentation
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
+import type { CustomerTrackingController } from '../features/tracking/presentation/CustomerTrackingController';
 import type { ProviderTrackingController } from '../features/tracking/presentation/ProviderTrackingController';
 import { ConnectivityBannerHost } from './ConnectivityBannerHost';
 import { createAppRouter } from './createAppRouter';
@@ -40,6 +41,7 @@ export interface KuvoFeatureControllers {
   providerJobsController: ProviderJobsController;
   notificationController: NotificationController;
   chatController: ChatController;
+  customerTrackingController: CustomerTrackingController;
   providerTrackingController: ProviderTrackingController;
 }
 
@@ -55,6 +57,7 @@ const FEATURE_ORDER = [
   'providerJobsController',
   'notificationController',
   'chatController',
+  'customerTrackingController',
   'providerTrackingController',
 ] as const satisfies readonly (keyof KuvoFeatureControllers)[];
 
