@@ -231,9 +231,15 @@ export function offerJson(store: DemoStore, offer: OfferRecord): Json {
   };
 }
 
+/** The booking's customer by the customer profile's id, which the app matches against its account's. */
 export function customerJson(user: DemoUser | undefined): Json | null {
   return user
-    ? { id: user.id, first_name: user.first_name, last_name: user.last_name, phone_number: user.phone_number }
+    ? {
+        id: user.customer_profile?.id ?? user.id,
+        first_name: user.first_name,
+        last_name: user.last_name,
+        phone_number: user.phone_number,
+      }
     : null;
 }
 

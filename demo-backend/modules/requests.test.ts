@@ -221,7 +221,8 @@ describe('customer requests', () => {
       service_request: DEMO_REQUEST_ID,
       estimated_cost: '2500.00',
       provider: { id: 201 },
-      customer: { id: 1 },
+      // The customer profile, as the app matches it against its account.
+      customer: { id: 101 },
     });
     const request = await api.call('GET', `${BASE}${DEMO_REQUEST_ID}/`, { token: tokens.customer });
     expect(request.body.data).toMatchObject({ status: 'converted_to_booking', can_cancel: false });

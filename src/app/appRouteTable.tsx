@@ -31,7 +31,9 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/providers': placeholder('Providers'),
   '/providers/:providerId': placeholder('Provider'),
   '/bookings': lazyPage(() => import('../features/bookings/presentation/BookingsScreen')),
-  '/bookings/:bookingId/tracking/customer': placeholder('Live tracking'),
+  '/bookings/:bookingId/tracking/customer': lazyPage(
+    () => import('../features/tracking/presentation/CustomerLiveMapScreen'),
+  ),
   '/bookings/:bookingId/tracking/provider': lazyPage(
     () => import('../features/tracking/presentation/ProviderTrackingScreen'),
   ),
