@@ -138,6 +138,7 @@ function ProviderMap({ location, stale }: { location: ProviderLocationSnapshot; 
         markers={markers}
         label="Provider location map"
         className="kuvo-live-map__map"
+        style={{ position: 'absolute', inset: 0 }}
         testId="customer-live-map-map"
       />
       <div className="kuvo-live-map__attribution">{T.attribution}</div>
