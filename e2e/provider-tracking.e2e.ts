@@ -45,6 +45,7 @@ test('the provider shares the journey over the socket, falls back to REST while 
   context,
   request,
   backend,
+  quietConsole,
 }) => {
   await page.clock.install();
   await signIn(page);
@@ -99,4 +100,5 @@ test('the provider shares the journey over the socket, falls back to REST while 
   await expect(page.getByTestId('provider-tracking-messages')).toContainText('Location sharing paused.');
   await shot(page, 'provider-tracking-paused', 'provider-tracking-state-card');
   expect(await backend.requests(`/api/v1/tracking/bookings/${BOOKING_ID}/stop/`)).toEqual([]);
+  await quietConsole();
 });
