@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   android: {
     // Map tile servers ask for a user agent that names the app.
     appendUserAgent: 'KUVO/pk.kuvo.app',
+    // Keeps background location updates flowing after five minutes in the background.
+    useLegacyBridge: true,
   },
 };
 

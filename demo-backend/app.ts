@@ -13,6 +13,8 @@ import { registerNotifications } from './modules/notifications.ts';
 import { registerOffers } from './modules/offers.ts';
 import { registerProviders } from './modules/providers.ts';
 import { registerRequests } from './modules/requests.ts';
+import { registerTracking } from './modules/tracking.ts';
+import { registerTrackingControl, TrackingSocketHub } from './modules/trackingSocket.ts';
 import { registerTiles } from './modules/tiles.ts';
 import { Router } from './router.ts';
 import { DemoStore } from './store.ts';
@@ -55,9 +57,12 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
   registerOffers(router, store, (user) => providerOfUser(store, user));
   registerBookings(router, store);
   registerChat(router, store);
+  const trackingSockets = new TrackingSocketHub(store);
+  registerTracking(router, store, (booking, frames) => trackingSockets.broadcast(booking, frames));
   registerTiles(router);
   if (options.control) {
-    registerControl(router, store, control);
+    registerControl(router, store, control, () => trackingSockets.closeAll());
+    registerTrackingControl(router, store, trackingSockets);
     registerAuthControl(router, store);
     registerBookingControl(router, store);
     registerMarketplaceControl(router, store);
@@ -70,6 +75,8 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
       else res.destroy();
     });
   });
+
+  trackingSockets.attach(server);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     applyCors(req, res, allowed);

@@ -114,10 +114,16 @@ function readCount(value: unknown): number {
  * Test-only routes under "/__control/": reset, planned failures and delays per path, and the
  * log of requests received. Only mounted when the server is started with control enabled.
  */
-export function registerControl(router: Router, store: DemoStore, control: ControlState): void {
+export function registerControl(
+  router: Router,
+  store: DemoStore,
+  control: ControlState,
+  onReset: () => void = () => undefined,
+): void {
   router.post('/__control/reset/', () => {
     store.reset();
     control.clear();
+    onReset();
     return ok({ reset: true });
   });
 

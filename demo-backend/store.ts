@@ -4,6 +4,7 @@ import { type LocationState, seedLocations } from './seed/locations.ts';
 import { type MarketplaceState, seedMarketplace } from './seed/marketplace.ts';
 import { type NotificationState, seedNotifications } from './seed/notifications.ts';
 import { type ProviderState, seedProviders } from './seed/providers.ts';
+import { seedTracking, type TrackingState } from './seed/tracking.ts';
 
 /**
  * The demo backend's whole in-memory state. Each feature module keeps its slice here, so a
@@ -18,6 +19,8 @@ export interface DemoState {
   providers: ProviderState;
   /** Requests, offers, bookings and their chats, which point at each other. */
   marketplace: MarketplaceState;
+  /** Live tracking sessions and every location received. */
+  tracking: TrackingState;
 }
 
 export function seedState(): DemoState {
@@ -31,6 +34,7 @@ export function seedState(): DemoState {
     notifications: seedNotifications(auth),
     providers: seedProviders(auth, locations),
     marketplace: seedMarketplace(),
+    tracking: seedTracking(),
   };
 }
 

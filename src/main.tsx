@@ -53,6 +53,15 @@ import { NotificationApi } from './features/notifications/data/NotificationApi';
 import { NotificationController } from './features/notifications/presentation/NotificationController';
 import { ServiceCatalogApi } from './features/services/data/ServiceCatalogApi';
 import { ServiceCatalogController } from './features/services/presentation/ServiceCatalogController';
+import { CapacitorSystemSettings } from './core/platform/CapacitorSystemSettings';
+import { CapacitorTrackingPermissionsChannel } from './core/platform/CapacitorTrackingPermissionsChannel';
+import { WebSystemSettings } from './core/platform/WebSystemSettings';
+import { WebTrackingPermissionsChannel } from './core/platform/WebTrackingPermissionsChannel';
+import { DeviceTrackingLocationSource } from './features/tracking/data/DeviceTrackingLocationSource';
+import { TrackingApi } from './features/tracking/data/TrackingApi';
+import { TrackingWebSocketClient } from './features/tracking/data/TrackingWebSocketClient';
+import { CustomerTrackingController } from './features/tracking/presentation/CustomerTrackingController';
+import { ProviderTrackingController } from './features/tracking/presentation/ProviderTrackingController';
 
 /**
  * Creates every long-lived object once, in this order, and shows the root view. It runs once at
@@ -76,10 +85,12 @@ async function main(): Promise<void> {
   const bookingLifecycleApi = new BookingLifecycleApi(apiClient);
   const customerBookingApi = new CustomerBookingApi(apiClient, localFiles);
   const providerBookingApi = new ProviderBookingApi(apiClient);
-  // TrackingApi lands here.
+  const trackingApi = new TrackingApi(apiClient);
   const notificationApi = new NotificationApi(apiClient);
   const chatApi = new ChatApi(apiClient);
-  // Next, as they land: the two tracking socket clients.
+  // One socket client for each tracking controller: the customer's first, then the provider's.
+  const customerTrackingSocket = new TrackingWebSocketClient(connectivityController, tokenStorage);
+  const providerTrackingSocket = new TrackingWebSocketClient(connectivityController, tokenStorage);
 
   const authController = new AuthController(authApi, tokenStorage);
   apiClient.onSessionExpired = () => authController.handleSessionExpired();
@@ -103,7 +114,16 @@ async function main(): Promise<void> {
   const providerJobsController = new ProviderJobsController(providerBookingApi);
   const notificationController = new NotificationController(notificationApi);
   const chatController = new ChatController(chatApi);
-  // CustomerTrackingController and ProviderTrackingController land here.
+  const customerTrackingController = new CustomerTrackingController(customerTrackingSocket, trackingApi);
+  const providerTrackingController = new ProviderTrackingController(
+    providerTrackingSocket,
+    trackingApi,
+    new DeviceTrackingLocationSource(
+      locationService,
+      native ? new CapacitorTrackingPermissionsChannel() : new WebTrackingPermissionsChannel(),
+    ),
+    native ? new CapacitorSystemSettings() : new WebSystemSettings(),
+  );
 
   // The page the address names loads while the session is restored; the page the router will
   // really show is in before the first render, so that render waits for no code.
@@ -117,12 +137,14 @@ async function main(): Promise<void> {
       void notificationController.load();
     },
     signedOut: () => {
-      // In this order: notifications, then chat, provider verification and customer provider
-      // discovery, then both tracking controllers, as they land.
+      // In this order: notifications, then chat, provider verification (as it lands) and customer
+      // provider discovery, then the customer's and the provider's tracking.
       notificationController.clear();
       chatController.clear();
       providerVerificationController.clear();
       customerProviderDiscoveryController.clear();
+      void customerTrackingController.cleanupForLogout();
+      void providerTrackingController.cleanupForLogout();
     },
     // Kept across a sign-out for the same user; cleared when another user signs in.
     userData: [providerSetupController, customerBookingController, bookingLifecycleController, providerJobsController],
@@ -151,6 +173,8 @@ async function main(): Promise<void> {
           providerJobsController,
           notificationController,
           chatController,
+          customerTrackingController,
+          providerTrackingController,
         }}
         mapsLauncher={mapsLauncher}
         platform={platform}

@@ -256,6 +256,7 @@ describe('customer requests', () => {
       service_request: DEMO_REQUEST_ID,
       estimated_cost: '2500.00',
       provider: { id: 201 },
+      // The customer profile, as the app matches it against its account.
       customer: { id: 101 },
     });
     const request = await api.call('GET', `${BASE}${DEMO_REQUEST_ID}/`, { token: tokens.customer });

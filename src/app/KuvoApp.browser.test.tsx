@@ -34,6 +34,13 @@ import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
 import { ProviderVerificationController } from '../features/providers/presentation/ProviderVerificationController';
 import type { ProviderVerificationEvidencePicker } from '../features/providers/presentation/ProviderVerificationEvidence';
 import type { ProviderVerificationLocationSource } from '../features/providers/presentation/ProviderVerificationLocationSource';
+import { FakeSystemSettings } from '../core/platform/FakeSystemSettings';
+import { FakeTrackingPermissionsChannel } from '../core/platform/FakeTrackingPermissionsChannel';
+import { DeviceTrackingLocationSource } from '../features/tracking/data/DeviceTrackingLocationSource';
+import type { TrackingApi } from '../features/tracking/data/TrackingApi';
+import { TrackingWebSocketClient } from '../features/tracking/data/TrackingWebSocketClient';
+import { CustomerTrackingController } from '../features/tracking/presentation/CustomerTrackingController';
+import { ProviderTrackingController } from '../features/tracking/presentation/ProviderTrackingController';
 import { KuvoApp } from './KuvoApp';
 
 /** A reachability callback whose calls wait until the test settles them. */
@@ -77,6 +84,16 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
           providerJobsController: new ProviderJobsController({} as ProviderBookingApi),
           notificationController: new NotificationController(new FakeNotificationApi()),
           chatController: new ChatController(new FakeChatApi()),
+          customerTrackingController: new CustomerTrackingController(
+            new TrackingWebSocketClient(connectivity, tokenStorage),
+            {} as TrackingApi,
+          ),
+          providerTrackingController: new ProviderTrackingController(
+            new TrackingWebSocketClient(connectivity, tokenStorage),
+            {} as TrackingApi,
+            new DeviceTrackingLocationSource(new FakeLocationService(), new FakeTrackingPermissionsChannel()),
+            new FakeSystemSettings(),
+          ),
         }}
         mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
         platform={{ photoPicker: new FakePhotoPicker(), locationService: new FakeLocationService() }}

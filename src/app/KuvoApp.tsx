@@ -4,6 +4,7 @@ import type { ConnectivityController } from '../core/connectivity/ConnectivityCo
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { PlatformScope, type PlatformServices } from '../core/platform/PlatformScope';
+import { AppLifecycleProvider } from '../core/platform/useAppLifecycle';
 import { ControllerScope, useController } from '../core/utils/ControllerScope';
 import { AuthController } from '../features/auth/presentation/AuthController';
 import type { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
@@ -17,6 +18,8 @@ import type { ProviderVerificationController } from '../features/providers/prese
 import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import type { NotificationController } from '../features/notifications/presentation/NotificationController';
 import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
+import type { CustomerTrackingController } from '../features/tracking/presentation/CustomerTrackingController';
+import type { ProviderTrackingController } from '../features/tracking/presentation/ProviderTrackingController';
 import { ConnectivityBannerHost } from './ConnectivityBannerHost';
 import { createAppRouter } from './createAppRouter';
 import { ForegroundHealthProbe } from './ForegroundHealthProbe';
@@ -41,6 +44,8 @@ export interface KuvoFeatureControllers {
   providerJobsController: ProviderJobsController;
   notificationController: NotificationController;
   chatController: ChatController;
+  customerTrackingController: CustomerTrackingController;
+  providerTrackingController: ProviderTrackingController;
 }
 
 // The order in which views below find them, which is the order start-up creates them in.
@@ -56,6 +61,8 @@ const FEATURE_ORDER = [
   'providerJobsController',
   'notificationController',
   'chatController',
+  'customerTrackingController',
+  'providerTrackingController',
 ] as const satisfies readonly (keyof KuvoFeatureControllers)[];
 
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
@@ -100,11 +107,13 @@ export function KuvoApp({
   return (
     <ControllerScope controllers={controllers}>
       <PlatformScope services={platform}>
-        <IonApp>
-          <ConnectivityBannerHost>
-            <AppRouterHost />
-          </ConnectivityBannerHost>
-        </IonApp>
+        <AppLifecycleProvider lifecycle={appLifecycle}>
+          <IonApp>
+            <ConnectivityBannerHost>
+              <AppRouterHost />
+            </ConnectivityBannerHost>
+          </IonApp>
+        </AppLifecycleProvider>
       </PlatformScope>
     </ControllerScope>
   );

@@ -21,7 +21,6 @@ async function openedByLink(path: string, userType: string) {
 
 describe('pages outside the role scaffold opened by a link', () => {
   it.each([
-    ['customer', '/bookings/b-1/tracking/customer', '/bookings/b-1'],
     ['customer', '/service-requests/r-1', '/bookings'],
     ['customer', '/service-requests/location/map', '/service-requests/new'],
     ['customer', '/customer/providers/p-1', '/customer/home'],

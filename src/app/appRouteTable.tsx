@@ -25,8 +25,6 @@ function itemOr(list: string, path: () => string): string {
     return list;
   }
 }
-const booking: BackLocation = ({ bookingId }) =>
-  itemOr('/bookings', () => AppRoutes.bookingDetailPath(bookingId ?? ''));
 const job: BackLocation = ({ requestId }) =>
   itemOr('/provider/jobs', () => AppRoutes.providerJobDetail(requestId ?? ''));
 
@@ -45,8 +43,12 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/providers': placeholder('Providers', 'home'),
   '/providers/:providerId': placeholder('Provider', () => '/providers'),
   '/bookings': lazyPage(() => import('../features/bookings/presentation/BookingsScreen')),
-  '/bookings/:bookingId/tracking/customer': placeholder('Live tracking', booking),
-  '/bookings/:bookingId/tracking/provider': placeholder('Live tracking', booking),
+  '/bookings/:bookingId/tracking/customer': lazyPage(
+    () => import('../features/tracking/presentation/CustomerLiveMapScreen'),
+  ),
+  '/bookings/:bookingId/tracking/provider': lazyPage(
+    () => import('../features/tracking/presentation/ProviderTrackingScreen'),
+  ),
   '/bookings/:bookingId/chat': lazyPage(() => import('../features/chat/presentation/BookingChatScreen')),
   '/bookings/:bookingId': lazyPage(() => import('../features/bookings/presentation/BookingDetailScreen')),
   '/service-requests/location/map': lazyPage(

@@ -1,3 +1,4 @@
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorLocationService } from './CapacitorLocationService';
 import { CapacitorMapsChannel, geoUri } from './CapacitorMapsChannel';
@@ -20,6 +21,13 @@ const platform = vi.hoisted(() => ({
     clearWatch: vi.fn(),
   },
   openUrl: vi.fn(),
+  background: {
+    checkPermissions: vi.fn(),
+    requestPermissions: vi.fn(),
+    start: vi.fn(),
+    stop: vi.fn(),
+    openSettings: vi.fn(),
+  },
 }));
 
 // Calls to a plugin the host did not register fail as Capacitor fails them on the phone.
@@ -50,6 +58,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: platform.geolocation }));
+vi.mock('@capgo/background-geolocation', () => ({ BackgroundGeolocation: platform.background }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: platform.openUrl } }));
 
 const fix = {
@@ -82,9 +91,10 @@ beforeEach(() => {
   platform.hostPlugins = {};
   vi.resetAllMocks();
   platform.geolocation.checkPermissions.mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+  platform.background.checkPermissions.mockResolvedValue({ backgroundLocation: 'prompt' });
 });
 
-describe('CapacitorLocationService without the host background plugin', () => {
+describe('CapacitorLocationService', () => {
   it.each([
     [{ location: 'granted', coarseLocation: 'granted' }, LocationPermission.whileInUse],
     [{ location: 'prompt', coarseLocation: 'granted' }, LocationPermission.whileInUse],
@@ -127,35 +137,29 @@ describe('CapacitorLocationService without the host background plugin', () => {
     expect(platform.geolocation.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' });
   });
 
-  it('fails only where background sharing is asked for, with a text for the user', async () => {
-    const service = new CapacitorLocationService();
-    await expect(service.requestPermission()).rejects.toThrow(BackgroundLocationUnavailableError);
-
-    const onError = vi.fn();
-    service.positionStream(streamSettings(true)).listen({ onData: vi.fn(), onError });
-    await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
-    expect(onError.mock.calls[0][0]).toBeInstanceOf(BackgroundLocationUnavailableError);
-    expect((onError.mock.calls[0][0] as Error).message).toBe(BACKGROUND_LOCATION_UNAVAILABLE_MESSAGE);
-  });
-
-  it('still reads the host plugin when it is there, and passes on its own failures', async () => {
-    platform.hostPlugins.KuvoBackgroundLocation = { checkBackgroundPermission: () => ({ background: 'granted' }) };
+  it('reads the all-the-time permission from the background plugin, and passes on its other failures', async () => {
+    platform.background.checkPermissions.mockResolvedValue({ backgroundLocation: 'granted' });
     await expect(new CapacitorLocationService().checkPermission()).resolves.toBe(LocationPermission.always);
 
-    platform.hostPlugins.KuvoBackgroundLocation = {
-      checkBackgroundPermission: () => {
-        throw new Error('Location provider crashed.');
-      },
-    };
+    platform.background.checkPermissions.mockRejectedValue(
+      new CapacitorException(
+        '"BackgroundGeolocation" plugin is not implemented on android',
+        ExceptionCode.Unimplemented,
+      ),
+    );
+    await expect(new CapacitorLocationService().checkPermission()).resolves.toBe(LocationPermission.whileInUse);
+
+    platform.background.checkPermissions.mockRejectedValue(new Error('Location provider crashed.'));
     await expect(new CapacitorLocationService().checkPermission()).rejects.toThrow('Location provider crashed.');
   });
 });
 
-describe('CapacitorSystemSettings without the host settings plugin', () => {
-  it('opens no page and says so', async () => {
+describe('CapacitorSystemSettings', () => {
+  it('opens the app settings through the background plugin; no plugin opens the location settings', async () => {
     const settings = new CapacitorSystemSettings();
     await expect(settings.openLocationSettings()).resolves.toBe(false);
-    await expect(settings.openAppSettings()).resolves.toBe(false);
+    await expect(settings.openAppSettings()).resolves.toBe(true);
+    expect(platform.background.openSettings).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,9 +1,8 @@
-import { registerPlugin, type PermissionState } from '@capacitor/core';
-import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
+import { BackgroundGeolocation, type Location as BackgroundLocation } from '@capgo/background-geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { EventStream } from '../utils/BroadcastStream';
 import {
   type CurrentPositionOptions,
-  type ForegroundNotificationSettings,
   LocationAccuracyStatus,
   LocationPermission,
   type LocationService,
@@ -11,36 +10,11 @@ import {
   locationServicePositionFrom,
   type PositionStreamSettings,
 } from './LocationService';
-import { BackgroundLocationUnavailableError, isMissingHostPlugin } from './hostPlugin';
+import { isMissingHostPlugin } from './hostPlugin';
 import { positionWatch } from './positionWatch';
 
 /** The geolocation plugin's code for "Location services are not enabled." */
 const SERVICES_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
-
-interface BackgroundUpdateOptions {
-  enableHighAccuracy: boolean;
-  distanceFilterMeters: number;
-  intervalMs: number;
-  forceLegacyLocationManager: boolean;
-  altitudeMeanSeaLevel: boolean;
-  notification: ForegroundNotificationSettings;
-}
-
-/**
- * The host application's own plugin (no official one runs a location stream in an Android
- * foreground service): the all-the-time permission, and updates delivered by a foreground service
- * that shows the given ongoing notification while it runs. Without it only background sharing is
- * lost: a granted permission counts as while-in-use.
- */
-interface KuvoBackgroundLocationPlugin {
-  checkBackgroundPermission(): Promise<{ background: PermissionState }>;
-  requestBackgroundPermission(): Promise<{ background: PermissionState }>;
-  startUpdates(
-    options: BackgroundUpdateOptions,
-    callback: (position: Position | null, error?: unknown) => void,
-  ): Promise<string>;
-  stopUpdates(options: { id: string }): Promise<void>;
-}
 
 function hasCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
@@ -51,10 +25,27 @@ function isGranted(status: PermissionStatus): boolean {
   return status.location === 'granted' || status.coarseLocation === 'granted';
 }
 
-/** Android: fixes and the foreground stream from the geolocation plugin, background from the host's own. */
-export class CapacitorLocationService implements LocationService {
-  private readonly _background = registerPlugin<KuvoBackgroundLocationPlugin>('KuvoBackgroundLocation');
+function positionFromBackground(location: BackgroundLocation): LocationServicePosition {
+  return {
+    latitude: location.latitude,
+    longitude: location.longitude,
+    accuracy: location.accuracy,
+    altitude: location.altitude,
+    speed: location.speed,
+    heading: location.bearing,
+    timestamp: location.time ?? Date.now(),
+  };
+}
 
+/**
+ * Android: fixes and the foreground stream from the geolocation plugin; the all-the-time
+ * permission and the background stream from the background geolocation plugin, whose foreground
+ * service shows the ongoing notice. The notice's title and text go with each start; its channel
+ * name, icon and colour are the app's string resources ("capacitor_background_geolocation_*").
+ * The plugin holds a partial wake lock while it runs and reads the platform's own location
+ * manager; neither can be switched off from here.
+ */
+export class CapacitorLocationService implements LocationService {
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
       await Geolocation.checkPermissions();
@@ -73,13 +64,7 @@ export class CapacitorLocationService implements LocationService {
     const current = await this.checkPermission();
     if (current === LocationPermission.always) return current;
     if (current === LocationPermission.whileInUse) {
-      // Only the all-the-time permission is left to ask for, and only the host plugin can.
-      try {
-        await this._background.requestBackgroundPermission();
-      } catch (error) {
-        if (isMissingHostPlugin(error)) throw new BackgroundLocationUnavailableError();
-        throw error;
-      }
+      await BackgroundGeolocation.requestPermissions({ permissions: ['backgroundLocation'] });
       return this.checkPermission();
     }
     return this._permissionFrom(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
@@ -104,18 +89,19 @@ export class CapacitorLocationService implements LocationService {
     const notification = settings.foregroundNotification;
     if (notification !== null) {
       return positionWatch(async (onPosition, onError) => {
-        const id = await this._startBackgroundUpdates(
+        await BackgroundGeolocation.start(
           {
-            enableHighAccuracy: settings.accuracy === 'high',
-            distanceFilterMeters: settings.distanceFilterMeters,
-            intervalMs: settings.intervalMs,
-            forceLegacyLocationManager: settings.forceLegacyLocationManager,
-            altitudeMeanSeaLevel: settings.altitudeMeanSeaLevel,
-            notification,
+            backgroundTitle: notification.title,
+            backgroundMessage: notification.text,
+            // The controller asks for permissions itself, with its own texts.
+            requestPermissions: false,
+            stale: false,
+            distanceFilter: settings.distanceFilterMeters,
+            minIntervalMs: settings.intervalMs,
           },
-          (position, error) => (position ? onPosition(locationServicePositionFrom(position)) : onError(error)),
+          (location, error) => (location ? onPosition(positionFromBackground(location)) : onError(error)),
         );
-        return () => this._background.stopUpdates({ id });
+        return () => BackgroundGeolocation.stop();
       });
     }
     return positionWatch(async (onPosition, onError) => {
@@ -132,31 +118,18 @@ export class CapacitorLocationService implements LocationService {
     }, settings.distanceFilterMeters);
   }
 
-  private async _startBackgroundUpdates(
-    options: BackgroundUpdateOptions,
-    callback: (position: Position | null, error?: unknown) => void,
-  ): Promise<string> {
-    try {
-      return await this._background.startUpdates(options, callback);
-    } catch (error) {
-      if (isMissingHostPlugin(error)) throw new BackgroundLocationUnavailableError();
-      throw error;
-    }
-  }
-
-  private async _backgroundPermission(): Promise<PermissionState> {
-    try {
-      return (await this._background.checkBackgroundPermission()).background;
-    } catch (error) {
-      if (isMissingHostPlugin(error)) return 'denied';
-      throw error;
-    }
-  }
-
   private async _permissionFrom(status: PermissionStatus): Promise<LocationPermission> {
     if (isGranted(status)) {
-      const background = await this._backgroundPermission();
-      return background === 'granted' ? LocationPermission.always : LocationPermission.whileInUse;
+      try {
+        const { backgroundLocation } = await BackgroundGeolocation.checkPermissions();
+        return backgroundLocation === 'granted' || backgroundLocation === 'always'
+          ? LocationPermission.always
+          : LocationPermission.whileInUse;
+      } catch (error) {
+        // A build without the background plugin still serves every foreground location feature.
+        if (isMissingHostPlugin(error)) return LocationPermission.whileInUse;
+        throw error;
+      }
     }
     // Capacitor says "denied" only once Android will no longer show the dialog.
     if (status.location === 'denied') return LocationPermission.deniedForever;

@@ -1,34 +1,18 @@
-import { registerPlugin } from '@capacitor/core';
-import { isMissingHostPlugin } from './hostPlugin';
+import { BackgroundGeolocation } from '@capgo/background-geolocation';
 import type { SystemSettings } from './SystemSettings';
 
-/** The host application's own "KuvoSettings" plugin; it resolves `{ opened: true }` when a page opened. */
-interface KuvoSettingsPlugin {
-  openLocationSettings(): Promise<{ opened?: unknown }>;
-  openAppSettings(): Promise<{ opened?: unknown }>;
-}
-
 /**
- * Android: the location and app settings pages through the host's plugin. No official plugin opens
- * a settings page, so without the host's one no page opens.
+ * Android: the app's settings page through the background geolocation plugin. No official
+ * plugin opens the phone's location settings page, so that call answers false and the provider
+ * is left with the hint to switch location on.
  */
 export class CapacitorSystemSettings implements SystemSettings {
-  private readonly _plugin = registerPlugin<KuvoSettingsPlugin>('KuvoSettings');
-
-  openLocationSettings(): Promise<boolean> {
-    return this._open(() => this._plugin.openLocationSettings());
+  async openLocationSettings(): Promise<boolean> {
+    return false;
   }
 
-  openAppSettings(): Promise<boolean> {
-    return this._open(() => this._plugin.openAppSettings());
-  }
-
-  private async _open(call: () => Promise<{ opened?: unknown }>): Promise<boolean> {
-    try {
-      return (await call())?.opened === true;
-    } catch (error) {
-      if (isMissingHostPlugin(error)) return false;
-      throw error;
-    }
+  async openAppSettings(): Promise<boolean> {
+    await BackgroundGeolocation.openSettings();
+    return true;
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { LocationServicePosition } from './LocationService';
-import { BACKGROUND_UNSUPPORTED_MESSAGE, WebLocationService } from './WebLocationService';
+import { WebLocationService } from './WebLocationService';
 import { WebTrackingPermissionsChannel } from './WebTrackingPermissionsChannel';
 
 /** A stand-in for `navigator.geolocation`: the test plays fixes and errors. */
@@ -34,6 +34,10 @@ class StubGeolocation {
 
   refuse(code: number, message: string): void {
     for (const { fail } of this._pending.splice(0)) fail?.({ code, message } as GeolocationPositionError);
+  }
+
+  failWatches(code: number, message: string): void {
+    for (const { fail } of this.watches.values()) fail?.({ code, message } as GeolocationPositionError);
   }
 
   emit(position: GeolocationPosition): void {
@@ -152,9 +156,9 @@ describe('WebLocationService', () => {
     expect(geolocation.cleared).toEqual([1]);
   });
 
-  test('a background stream fails at once: the browser cannot share from the background', async () => {
-    const errors: unknown[] = [];
-    new WebLocationService()
+  test("a background stream is the page's own watch, with its distance filter", async () => {
+    const seen: LocationServicePosition[] = [];
+    const subscription = new WebLocationService()
       .positionStream({
         accuracy: 'high',
         distanceFilterMeters: 20,
@@ -173,10 +177,14 @@ describe('WebLocationService', () => {
           color: '#2563EB',
         },
       })
-      .listen({ onData: () => undefined, onError: (e) => errors.push(e) });
+      .listen({ onData: (p) => seen.push(p) });
     await flush();
-    expect(errors).toEqual([new Error(BACKGROUND_UNSUPPORTED_MESSAGE)]);
-    expect(geolocation.watches.size).toBe(0);
+    geolocation.emit(position(31.52, 74.35));
+    geolocation.emit(position(31.5201, 74.35)); // about 11 m north
+    geolocation.emit(position(31.5203, 74.35));
+    expect(seen.map((p) => p.latitude)).toEqual([31.52, 31.5203]);
+    await subscription.cancel();
+    expect(geolocation.cleared).toEqual([1]);
   });
 });
 

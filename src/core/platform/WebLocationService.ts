@@ -10,7 +10,9 @@ import {
 } from './LocationService';
 import { positionWatch } from './positionWatch';
 
-export const BACKGROUND_UNSUPPORTED_MESSAGE = 'Background location is not available in the browser.';
+/** `GeolocationPositionError.PERMISSION_DENIED`. */
+const PERMISSION_DENIED = 1;
+
 export const GEOLOCATION_UNSUPPORTED_MESSAGE = 'This browser has no location service.';
 
 /** The browser's position errors are not `Error`s; keep their code for callers that care. */
@@ -27,7 +29,7 @@ class WebPositionError extends Error {
 /**
  * The browser build, on `navigator.geolocation`. A browser cannot say whether the phone's location
  * switch is on, has no all-the-time permission, does not tell precise from approximate, takes no
- * update interval, and stops watching when the page is hidden, so a background stream fails at once.
+ * update interval and shows no ongoing notice: the page's own watch stands in for both streams.
  */
 export class WebLocationService implements LocationService {
   private get _geolocation(): Geolocation | undefined {
@@ -83,11 +85,13 @@ export class WebLocationService implements LocationService {
   positionStream(settings: PositionStreamSettings): EventStream<LocationServicePosition> {
     return positionWatch(async (onPosition, onError) => {
       const geolocation = this._geolocation;
-      if (settings.foregroundNotification !== null) throw new Error(BACKGROUND_UNSUPPORTED_MESSAGE);
       if (geolocation === undefined) throw new Error(GEOLOCATION_UNSUPPORTED_MESSAGE);
       const id = geolocation.watchPosition(
         (position) => onPosition(locationServicePositionFrom(position)),
-        (error) => onError(new WebPositionError(error)),
+        // A watch goes on after a fix it could not get; only a refusal ends it.
+        (error) => {
+          if (error.code === PERMISSION_DENIED) onError(new WebPositionError(error));
+        },
         { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
       );
       return async () => geolocation.clearWatch(id);

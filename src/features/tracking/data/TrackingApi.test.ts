@@ -112,6 +112,22 @@ describe('TrackingApi location', () => {
   });
 });
 
+describe('TrackingApi latest placed location', () => {
+  it.each([
+    ['no latitude', { longitude: 67 }, false],
+    ['a null longitude', { latitude: 24.8, longitude: null }, false],
+    ['a latitude of 91', { latitude: 91, longitude: 67 }, false],
+    ['a blank text', { latitude: ' ', longitude: 67 }, false],
+    ['an infinite number in text', { latitude: 'Infinity', longitude: 67 }, false],
+    ['numeric texts', { latitude: '24.8', longitude: '67.0' }, true],
+    ['0 and 0 sent as such', { latitude: 0, longitude: 0 }, true],
+  ])('with %s gives a location only when placed', async (_case, coordinates, placed) => {
+    const body = { data: { booking_id: 'b1', accuracy_meters: 5, ...coordinates } };
+    const latest = await (await apiAnswering({ body })).api.latestPlaced('b1');
+    expect(latest !== null).toBe(placed);
+  });
+});
+
 describe('TrackingApi journey and arrival', () => {
   it('reads the journey and the arrival check from "data"', async () => {
     const { api, sent } = await apiAnswering({ body: { data: journey } }, { body: { data: arrival } });

@@ -5,6 +5,7 @@ import { extractMap } from '../../../core/network/envelope';
 import { _nullableMapFrom, isJsonObject, type JsonObject } from '../../../core/utils/jsonReaders';
 import type { TrackingLocationUpdate } from './TrackingLocationUpdate';
 import {
+  hasPlacedCoordinates,
   ProviderLocationSnapshot,
   TrackingArrivalCandidate,
   TrackingArrivalConfirmationResult,
@@ -60,6 +61,13 @@ export class TrackingApi {
     const reply = await apiCall(() => this._client.get(ApiEndpoints.trackingLatest(bookingId)));
     const data = dataObject(reply.data);
     return data ? ProviderLocationSnapshot.fromJson(data) : null;
+  }
+
+  /** As `latest`, but none unless the reply's own coordinates are present, finite and in range. */
+  async latestPlaced(bookingId: string): Promise<ProviderLocationSnapshot | null> {
+    const reply = await apiCall(() => this._client.get(ApiEndpoints.trackingLatest(bookingId)));
+    const data = dataObject(reply.data);
+    return data && hasPlacedCoordinates(data) ? ProviderLocationSnapshot.fromJson(data) : null;
   }
 
   async journey(bookingId: string): Promise<TrackingJourneySnapshot> {

@@ -91,6 +91,23 @@ export class ProviderLocationSnapshot extends ImmutableModel<ProviderLocationSna
   }
 }
 
+/** A coordinate as sent: a number or numeric text, finite and within its bounds. */
+function isPlacedCoordinate(value: unknown, bound: number): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string') return false;
+  if (typeof value === 'string' && value.trim() === '') return false;
+  const number = Number(value);
+  return Number.isFinite(number) && number >= -bound && number <= bound;
+}
+
+/**
+ * The raw location really says where the provider is. The model reads a missing coordinate as
+ * 0, which would put a marker at 0°, 0°; this looks at the JSON itself.
+ */
+export function hasPlacedCoordinates(json: unknown): boolean {
+  const j = _mapFrom(json);
+  return isPlacedCoordinate(j.latitude, 90) && isPlacedCoordinate(j.longitude, 180);
+}
+
 export interface TrackingJourneySnapshotData {
   readonly bookingId: string;
   readonly approximateTravelDistanceMeters: number | null;

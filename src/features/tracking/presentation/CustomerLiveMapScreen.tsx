@@ -1,0 +1,292 @@
+import { IonIcon } from '@ionic/react';
+import { hourglassOutline, locateOutline, locationOutline, mapOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
+import { useParams } from 'react-router-dom';
+import {
+  KuvoCard,
+  KuvoEmptyState,
+  KuvoErrorState,
+  KuvoHeroCard,
+  KuvoInlineMessage,
+  KuvoLoadingState,
+  KuvoScaffold,
+  KuvoTextButton,
+} from '../../../core/ui';
+import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
+import type { KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
+import { useController } from '../../../core/utils/ControllerScope';
+import { useNotifier } from '../../../core/utils/useNotifier';
+import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';
+import { useAuthController } from '../../auth/presentation/useAuthController';
+import { ListRefresher } from '../../bookings/presentation/ListRefresher';
+import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
+import type { ProviderLocationSnapshot } from '../data/TrackingModels';
+import { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
+import { CustomerJourneyPanel } from './CustomerJourneyPanel';
+import { CustomerTrackingController } from './CustomerTrackingController';
+import { localTimeText, preparationKey } from './trackingFormat';
+import {
+  TrackingInfoRow,
+  TrackingMutedText,
+  TrackingPrivacyNotice,
+  TrackingProgressBar,
+  TrackingSectionCard,
+} from './TrackingSections';
+import './TrackingSections.css';
+
+export const CustomerLiveMapTexts = {
+  title: 'Provider location',
+  customerOnly: 'Customer live map is available only for customer accounts.',
+  loading: 'Loading provider location...',
+  notLoadedTitle: 'Booking not loaded',
+  notLoadedMessage: 'Open live tracking from an active booking.',
+  failedTitle: 'Live tracking could not load',
+  privacy:
+    'The provider location and approximate arrival time are visible only during this active booking. KUVO does not save route history on this device.',
+  stale: 'Map may show latest available location.',
+  attribution: 'Map data (c) OpenStreetMap contributors',
+} as const;
+
+const T = CustomerLiveMapTexts;
+export const FRESH_MARKER_COLOR = '#0F9F6E';
+export const STALE_MARKER_COLOR = '#F59E0B';
+
+const SOCKET_TEXTS: Record<TrackingSocketConnectionState, string> = {
+  disconnected: 'Disconnected',
+  connecting: 'Connecting',
+  connected: 'Provider is coming',
+  reconnecting: 'Trying to reconnect',
+  stale: 'Map may show latest available location',
+  closed: 'Closed',
+  unauthorized: 'Provider location unavailable',
+  failed: 'Unavailable',
+};
+
+/** 42 % of the screen's height, from 280 to 430 pixels. */
+export function mapHeightFor(screenHeight: number): number {
+  return Math.min(430, Math.max(280, Math.round(screenHeight * 0.42)));
+}
+
+function trackingStatusText(tracking: CustomerTrackingController): string {
+  if (tracking.isUnavailable) return 'Provider location not available';
+  if (tracking.isEnded) return 'Provider location has ended';
+  if (tracking.isPaused) return 'Provider location is paused';
+  if (tracking.isStale && tracking.hasLocation) return 'Map may show latest available location';
+  if (tracking.hasLocation) return 'Provider is coming';
+  if (tracking.isActive) return 'Provider started going';
+  return 'Provider has not started going yet';
+}
+
+function trackingNote(tracking: CustomerTrackingController): string | null {
+  if (tracking.isUnavailable) {
+    return 'Provider location is available only to the booking customer while the booking is active.';
+  }
+  if (tracking.isPaused) return 'Provider location is paused. Last known location may be shown.';
+  if (tracking.isEnded) return 'Provider location has ended for this booking.';
+  if (tracking.isActive && !tracking.hasLocation) return 'Provider started going. Waiting for first location update.';
+  return null;
+}
+
+function StatusCard({ tracking }: { tracking: CustomerTrackingController }) {
+  const note = trackingNote(tracking);
+  return (
+    <TrackingSectionCard title="Provider location" testId="customer-live-map-status-card">
+      {tracking.isLoading ? (
+        <TrackingProgressBar />
+      ) : (
+        <TrackingInfoRow label="Status" value={trackingStatusText(tracking)} testId="customer-live-map-status" />
+      )}
+      <TrackingInfoRow
+        label="Map updates"
+        value={SOCKET_TEXTS[tracking.socketState]}
+        testId="customer-live-map-updates"
+      />
+      <TrackingInfoRow
+        label="Last location update"
+        value={localTimeText(tracking.lastServerUpdateAt, 'Not available')}
+        testId="customer-live-map-last-update"
+      />
+      {tracking.isStale && <KuvoInlineMessage tone="warning" message={T.stale} testId="customer-live-map-stale" />}
+      {note !== null && <TrackingMutedText>{note}</TrackingMutedText>}
+    </TrackingSectionCard>
+  );
+}
+
+function ProviderMap({ location, stale }: { location: ProviderLocationSnapshot; stale: boolean }) {
+  const color = stale ? STALE_MARKER_COLOR : FRESH_MARKER_COLOR;
+  const markers = useMemo<KuvoMapMarker[]>(
+    () => [
+      {
+        id: 'provider',
+        point: { latitude: location.latitude, longitude: location.longitude },
+        shape: 'dot',
+        color,
+        size: 32,
+        box: 52,
+        label: 'Provider',
+      },
+    ],
+    [location.latitude, location.longitude, color],
+  );
+  // The camera starts at the first position and is never moved by the screen.
+  const [start] = useMemo(() => [{ latitude: location.latitude, longitude: location.longitude }], []);
+  return (
+    <div className="kuvo-live-map__frame">
+      <KuvoMapView
+        initialCenter={start}
+        initialZoom={15}
+        markers={markers}
+        label="Provider location map"
+        className="kuvo-live-map__map"
+        style={{ position: 'absolute', inset: 0 }}
+        testId="customer-live-map-map"
+      />
+      <div className="kuvo-live-map__attribution">{T.attribution}</div>
+    </div>
+  );
+}
+
+function MapCard({ tracking }: { tracking: CustomerTrackingController }) {
+  const height = mapHeightFor(window.innerHeight);
+  const location = tracking.latestLocation;
+  let placeholder = 'Waiting for provider location.';
+  if (tracking.isLoading) placeholder = 'Loading live map...';
+  else if (tracking.isPaused) placeholder = 'Provider location is paused.';
+  else if (tracking.isEnded) placeholder = 'Provider location has ended.';
+  else if (tracking.isUnavailable) placeholder = 'Provider location is unavailable for this booking.';
+  return (
+    <KuvoCard padding={0} className="kuvo-live-map__card" testId="customer-live-map-card">
+      <div style={{ height }} className="kuvo-live-map__body">
+        {location === null ? (
+          <div className="kuvo-live-map__placeholder" data-testid="customer-live-map-placeholder">
+            <IonIcon icon={tracking.isLoading ? hourglassOutline : locateOutline} aria-hidden="true" />
+            <p>{placeholder}</p>
+          </div>
+        ) : (
+          <ProviderMap location={location} stale={tracking.isStale} />
+        )}
+      </div>
+    </KuvoCard>
+  );
+}
+
+/** "/bookings/:bookingId/tracking/customer": the customer follows the provider on a live map. */
+export function CustomerLiveMapScreen() {
+  const { bookingId = '' } = useParams<{ bookingId: string }>();
+  const auth = useAuthController();
+  const lifecycle = useBookingLifecycleController();
+  const tracking = useNotifier(useController(CustomerTrackingController));
+  const user = auth.user;
+  const isCustomer = user?.userType === USER_TYPE_CUSTOMER;
+
+  useEffect(() => {
+    void lifecycle.loadBookingDetail(bookingId);
+  }, [lifecycle, bookingId]);
+
+  const selected = lifecycle.selectedBooking;
+  const ready = selected !== null && selected.id === bookingId ? selected : null;
+  const isBookingCustomer =
+    ready !== null &&
+    user !== null &&
+    user.customerProfileId !== '' &&
+    ready.customer !== null &&
+    user.customerProfileId === ready.customer.id;
+  const key = ready !== null && isCustomer ? preparationKey(ready, isBookingCustomer) : null;
+
+  const preparedKey = useRef<string | null>(null);
+  useEffect(() => {
+    preparedKey.current = null;
+  }, [bookingId]);
+  useEffect(() => {
+    if (key === null || ready === null || key === preparedKey.current) return;
+    preparedKey.current = key;
+    void tracking.loadForBooking(ready, isBookingCustomer);
+  }, [key, ready, isBookingCustomer, tracking]);
+  useEffect(
+    () => () => {
+      preparedKey.current = null;
+      void tracking.cleanupForLogout();
+    },
+    [tracking],
+  );
+
+  if (!isCustomer) {
+    return (
+      <KuvoScaffold title={T.title} backHref="/bookings" centered testId="customer-live-map-screen">
+        <p className="kuvo-tracking-muted" data-testid="customer-live-map-customer-only">
+          {T.customerOnly}
+        </p>
+      </KuvoScaffold>
+    );
+  }
+
+  if (ready === null) {
+    let body;
+    if (lifecycle.isLoadingDetail) body = <KuvoLoadingState label={T.loading} />;
+    else if (lifecycle.detailError === null)
+      body = <KuvoEmptyState title={T.notLoadedTitle} message={T.notLoadedMessage} icon={mapOutline} />;
+    else
+      body = (
+        <KuvoErrorState
+          title={T.failedTitle}
+          message={lifecycle.detailError}
+          onRetry={() => void lifecycle.loadBookingDetail(bookingId)}
+        />
+      );
+    return (
+      <KuvoScaffold title={T.title} backHref="/bookings" centered testId="customer-live-map-screen">
+        {body}
+      </KuvoScaffold>
+    );
+  }
+
+  const refresh = async () => {
+    await lifecycle.loadBookingDetail(bookingId);
+    await tracking.refresh();
+  };
+  const provider = ready.provider ? `Provider: ${ready.provider.businessName}` : 'Assigned provider';
+  return (
+    <KuvoScaffold
+      title={T.title}
+      backHref="/bookings"
+      padding={0}
+      refresher={<ListRefresher onRefresh={refresh} />}
+      testId="customer-live-map-screen"
+    >
+      <div className="kuvo-tracking-list" data-testid="customer-live-map-scrollable">
+        <KuvoHeroCard
+          title={ready.titleLabel}
+          subtitle={`${provider}\n${ready.locationLabel}`}
+          icon={locationOutline}
+          tone="info"
+        />
+        <StatusCard tracking={tracking} />
+        <CustomerJourneyPanel
+          journey={tracking.journey}
+          isLoadingJourney={tracking.isLoadingJourney}
+          isPaused={tracking.isPaused}
+          isEnded={tracking.isEnded}
+          isJourneyStale={tracking.isJourneyStale}
+          lastJourneyUpdateAt={tracking.lastJourneyUpdateAt}
+          journeyMessage={tracking.journeyMessage}
+        />
+        <MapCard tracking={tracking} />
+        <TrackingPrivacyNotice icon={shieldCheckmarkOutline} text={T.privacy} />
+        {tracking.errorMessage !== null && (
+          <KuvoCard className="kuvo-live-map__error" testId="customer-live-map-error">
+            <div className="kuvo-live-map__error-row">
+              <KuvoInlineMessage tone="danger" message={tracking.errorMessage} />
+              <KuvoTextButton
+                label="Retry"
+                onPressed={tracking.isRetrying ? undefined : () => void tracking.retryConnection()}
+                testId="customer-live-map-retry"
+              />
+            </div>
+          </KuvoCard>
+        )}
+      </div>
+    </KuvoScaffold>
+  );
+}
+
+export default CustomerLiveMapScreen;

@@ -1,0 +1,120 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { KuvoCard, KuvoInlineMessage } from '../../../core/ui';
+import './TrackingSections.css';
+
+/** A card with a 20-pixel inset: the section's title, then its rows. */
+export function TrackingSectionCard({
+  title,
+  children,
+  testId,
+}: {
+  title: string;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <KuvoCard padding={20} testId={testId} className="kuvo-tracking-section">
+      <h2 className="kuvo-tracking-section__title">{title}</h2>
+      <div className="kuvo-tracking-section__rows">{children}</div>
+    </KuvoCard>
+  );
+}
+
+/** A muted label in a 118-pixel column, then the value ("Not available" when empty). */
+export function TrackingInfoRow({
+  label,
+  value,
+  maxLines,
+  testId,
+}: {
+  label: string;
+  value: string;
+  /** Unlimited unless given; longer values end in an ellipsis. */
+  maxLines?: number;
+  testId?: string;
+}) {
+  const shown = value.trim() === '' ? 'Not available' : value;
+  return (
+    <div className="kuvo-tracking-row" data-testid={testId}>
+      <span className="kuvo-tracking-row__label">{label}</span>
+      <span
+        className={`kuvo-tracking-row__value${maxLines ? ' kuvo-tracking-row__value--clamped' : ''}`}
+        style={maxLines ? { WebkitLineClamp: maxLines } : undefined}
+      >
+        {shown}
+      </span>
+    </div>
+  );
+}
+
+/** An icon, a small muted label and a bold value on a light blue tile. */
+export function TrackingMetricTile({
+  icon,
+  label,
+  value,
+  maxWidth,
+  labelLines,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  maxWidth: number;
+  labelLines: number;
+  testId?: string;
+}) {
+  return (
+    <div className="kuvo-tracking-tile" style={{ maxWidth }} data-testid={testId}>
+      <IonIcon icon={icon} aria-hidden="true" className="kuvo-tracking-tile__icon" />
+      <span className="kuvo-tracking-tile__label" style={{ WebkitLineClamp: labelLines }}>
+        {label}
+      </span>
+      <span className="kuvo-tracking-tile__value">{value}</span>
+    </div>
+  );
+}
+
+/** A card with an icon and a short privacy note. */
+export function TrackingPrivacyNotice({ icon, text }: { icon: string; text: string }) {
+  return (
+    <KuvoCard className="kuvo-tracking-privacy">
+      <div className="kuvo-tracking-privacy__row">
+        <IonIcon icon={icon} aria-hidden="true" className="kuvo-tracking-privacy__icon" />
+        <p className="kuvo-tracking-privacy__text">{text}</p>
+      </div>
+    </KuvoCard>
+  );
+}
+
+/** A thin progress bar; without a value it runs without end. */
+export function TrackingProgressBar({ value, testId }: { value?: number; testId?: string }) {
+  return (
+    <div
+      className={`kuvo-tracking-progress${value === undefined ? ' kuvo-tracking-progress--running' : ''}`}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={value}
+      data-testid={testId}
+    >
+      <div
+        className="kuvo-tracking-progress__bar"
+        style={value === undefined ? undefined : { width: `${value * 100}%` }}
+      />
+    </div>
+  );
+}
+
+export function TrackingMutedText({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <p className="kuvo-tracking-muted" data-testid={testId}>
+      {children}
+    </p>
+  );
+}
+
+/** A banner without a title: danger for an error, else success. */
+export function TrackingBanner({ message, isError }: { message: string; isError: boolean }) {
+  return <KuvoInlineMessage message={message} tone={isError ? 'danger' : 'success'} />;
+}

@@ -1,0 +1,140 @@
+import { vi } from 'vitest';
+import { ConnectivityController } from '../core/connectivity/ConnectivityController';
+import { ApiException } from '../core/network/ApiException';
+import { FakeLocationService } from '../core/platform/FakeLocationService';
+import { FakeSystemSettings } from '../core/platform/FakeSystemSettings';
+import { FakeTrackingPermissionsChannel } from '../core/platform/FakeTrackingPermissionsChannel';
+import { MemorySecureStore } from '../core/storage/MemorySecureStore';
+import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/TokenStorage';
+import { BookingDetail } from '../features/bookings/data/BookingModels';
+import { DeviceTrackingLocationSource } from '../features/tracking/data/DeviceTrackingLocationSource';
+import {
+  ProviderLocationSnapshot,
+  TrackingArrivalCandidate,
+  TrackingJourneySnapshot,
+  TrackingSessionStatus,
+} from '../features/tracking/data/TrackingModels';
+import { TrackingWebSocketClient } from '../features/tracking/data/TrackingWebSocketClient';
+import {
+  type ProviderTrackingApi,
+  ProviderTrackingController,
+} from '../features/tracking/presentation/ProviderTrackingController';
+import { FakeWebSocketFactory } from './FakeWebSocket';
+import { scriptedFake } from './scriptedFake';
+
+export const PROVIDER_PROFILE_ID = 201;
+
+/** A booking of the demo provider with a pinned address. */
+export function trackedBooking(overrides: Record<string, unknown> = {}): BookingDetail {
+  return BookingDetail.fromJson({
+    id: 'b1',
+    status: 'provider_on_the_way',
+    provider: { id: PROVIDER_PROFILE_ID, business_name: 'Bilal Electric Works' },
+    customer: { id: 1, first_name: 'Ayesha', last_name: 'Khan' },
+    service_request: {
+      id: 'r1',
+      title: 'Fix the kitchen lights',
+      street_address: 'House 12, Street 4',
+      latitude: '31.5204',
+      longitude: '74.3587',
+    },
+    ...overrides,
+  });
+}
+
+export const session = (status: string) => TrackingSessionStatus.fromJson({ status });
+
+export function apiError(statusCode: number, message = `Failed with ${statusCode}.`): ApiException {
+  return new ApiException({ message, code: 'error', statusCode });
+}
+
+export const PROVIDER_TRACKING_METHODS = [
+  'start',
+  'pause',
+  'resume',
+  'stop',
+  'status',
+  'sendLocation',
+  'latest',
+  'journey',
+  'arrival',
+  'confirmArrival',
+] as const;
+
+/**
+ * The provider controller on a real socket client with fake sockets, the real device source on a
+ * fake location service, and a monotonic clock the test moves with the fake timers (`advance`).
+ * Methods named in `held` wait for the test's `api.answer`.
+ */
+export function providerTrackingRig({
+  held = [],
+}: { held?: readonly (typeof PROVIDER_TRACKING_METHODS)[number][] } = {}) {
+  const api = scriptedFake<ProviderTrackingApi>(PROVIDER_TRACKING_METHODS);
+  const planUnlessHeld = <M extends (typeof PROVIDER_TRACKING_METHODS)[number]>(
+    method: M,
+    reply: Parameters<typeof api.plan<M>>[1],
+  ) => {
+    if (!held.includes(method)) api.plan(method, reply);
+  };
+  planUnlessHeld('status', () => session('inactive'));
+  planUnlessHeld('start', () => session('active'));
+  planUnlessHeld('resume', () => session('active'));
+  planUnlessHeld('pause', () => session('paused'));
+  planUnlessHeld('stop', () => session('ended'));
+  planUnlessHeld('latest', () => null);
+  planUnlessHeld('journey', () => TrackingJourneySnapshot.fromJson({ booking_id: 'b1', available: true }));
+  planUnlessHeld('arrival', () => TrackingArrivalCandidate.fromJson({ booking_id: 'b1', status: 'outside' }));
+  planUnlessHeld('sendLocation', () => ProviderLocationSnapshot.fromJson({ booking_id: 'b1' }));
+
+  const sockets = new FakeWebSocketFactory();
+  sockets.autoOpen = true;
+  const connectivity = new ConnectivityController();
+  const socket = new TrackingWebSocketClient(
+    connectivity,
+    new TokenStorage(new MemorySecureStore({ [ACCESS_TOKEN_KEY]: 'access-1' })),
+    { openWebSocket: sockets.open, webSocketBaseUrl: () => 'ws://127.0.0.1:9/' },
+  );
+  const location = new FakeLocationService();
+  const permissions = new FakeTrackingPermissionsChannel();
+  const settings = new FakeSystemSettings();
+  let monotonic = 1_000;
+  let wall = Date.UTC(2025, 2, 7, 9, 30);
+  const controller = new ProviderTrackingController(
+    socket,
+    api.api,
+    new DeviceTrackingLocationSource(location, permissions),
+    settings,
+    { monotonicNow: () => monotonic, now: () => new Date(wall), newEventId: () => 'event-id' },
+  );
+
+  return {
+    api,
+    sockets,
+    connectivity,
+    socket,
+    location,
+    permissions,
+    settings,
+    controller,
+    /** Moves the timers and both clocks on. */
+    async advance(ms: number) {
+      monotonic += ms;
+      wall += ms;
+      await vi.advanceTimersByTimeAsync(ms);
+    },
+    /** Sets the wall clock back or forth without moving monotonic time. */
+    setWall(ms: number) {
+      wall = ms;
+    },
+    /** The REST uploads so far, as their bodies. */
+    uploads() {
+      return api.argsOf('sendLocation').map((args) => (args[1] as { toJson(): Record<string, unknown> }).toJson());
+    },
+    /** The socket frames sent so far, decoded. */
+    frames() {
+      return sockets.sockets.flatMap((entry) =>
+        entry.sent.map((frame) => JSON.parse(frame) as Record<string, unknown>),
+      );
+    },
+  };
+}
