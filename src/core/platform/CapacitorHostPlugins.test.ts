@@ -4,7 +4,7 @@ import { CapacitorLocationService } from './CapacitorLocationService';
 import { CapacitorMapsChannel, geoUri } from './CapacitorMapsChannel';
 import { CapacitorSystemSettings } from './CapacitorSystemSettings';
 import { CapacitorTrackingPermissionsChannel } from './CapacitorTrackingPermissionsChannel';
-import { BACKGROUND_LOCATION_UNAVAILABLE_MESSAGE, BackgroundLocationUnavailableError } from './hostPlugin';
+import { BACKGROUND_LOCATION_UNAVAILABLE_MESSAGE } from './hostPlugin';
 import { KuvoMapsLauncher } from './KuvoMapsLauncher';
 import { LocationAccuracyStatus, LocationPermission, type PositionStreamSettings } from './LocationService';
 
