@@ -6,7 +6,7 @@ const { api, tokens } = signedInMarketplace();
 describe('providers', () => {
   it('lists providers publicly, filtered and ordered by rating', async () => {
     const all = await api.call('GET', '/api/v1/providers/?ordering=highest_rating');
-    expect(all.body.data.count).toBe(4);
+    expect(all.body.data.count).toBe(26);
     const ratings = all.body.data.results.map((entry: { avg_rating: string }) => Number(entry.avg_rating));
     expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
     const verifiedFans = await api.call(
@@ -158,5 +158,37 @@ describe('providers', () => {
       can_receive_direct_request: false,
     });
     expect(profile.body.data.offered_services).toHaveLength(2);
+  });
+
+  it('fills the Wiring Repair directory past a page of 20, one provider on both pages', async () => {
+    const path = '/api/v1/customer/services/2/providers/?ordering=name';
+    const first = await api.call('GET', `${path}&page=1&page_size=20`, { token: tokens.customer });
+    const second = await api.call('GET', `${path}&page=2&page_size=20`, { token: tokens.customer });
+    type Entry = {
+      id: number;
+      business_name: string;
+      can_receive_direct_request: boolean;
+      direct_request_unavailable_reason: string;
+    };
+    const [one, two] = [first.body.data, second.body.data] as {
+      count: number;
+      next: string | null;
+      results: Entry[];
+    }[];
+    expect([one.count, one.results.length, two.results.length, two.next]).toEqual([25, 20, 5, null]);
+    expect(one.next).toContain('page=2');
+    expect(one.results.map((entry) => entry.business_name)).toContain('Bilal Electric Works');
+    expect(one.results.at(-1)!.business_name).toBe('Nadeem Electricians');
+    expect(two.results[0].id).toBe(one.results.at(-1)!.id);
+    const refusing = [...one.results, ...two.results].filter((entry) => !entry.can_receive_direct_request);
+    expect(refusing.length).toBeGreaterThanOrEqual(3);
+    expect(refusing.every((entry) => entry.direct_request_unavailable_reason !== '')).toBe(true);
+
+    const profile = await api.call('GET', `/api/v1/customer/providers/${two.results[0].id}/`, {
+      token: tokens.customer,
+    });
+    expect(
+      profile.body.data.offered_services.map((service: { subcategory: { id: number } }) => service.subcategory.id),
+    ).toEqual([2, 2]);
   });
 });

@@ -355,14 +355,15 @@ export function registerProviders(router: Router, store: DemoStore): void {
     const words = (query.get('search') ?? '').toLowerCase().split(/\s+/).filter(Boolean);
     const verifiedOnly = query.get('verified') === 'true';
     const ordering = DIRECTORY_ORDERINGS.includes(query.get('ordering') ?? '') ? query.get('ordering')! : 'name';
+    // One row per active offer of the service: a provider offering it twice is listed twice,
+    // possibly on two pages, and the app has to show it once.
     const entries = allProviders(store)
-      .map((record) => ({
-        record,
-        service: servicesOf(store, record.id).find(
-          (entry) => entry.subcategory_id === subcategoryId && entry.is_active,
-        ),
-      }))
-      .filter(({ record, service }) => service && (!verifiedOnly || profileOf(store, record).is_verified))
+      .flatMap((record) =>
+        servicesOf(store, record.id)
+          .filter((entry) => entry.subcategory_id === subcategoryId && entry.is_active)
+          .map((service) => ({ record, service })),
+      )
+      .filter(({ record }) => !verifiedOnly || profileOf(store, record).is_verified)
       .map(({ record, service }) => directoryEntryJson(store, record, service))
       .filter((entry) => words.every((word) => `${entry.business_name} ${entry.bio}`.toLowerCase().includes(word)));
     const key: Record<string, (entry: Json) => number | string> = {

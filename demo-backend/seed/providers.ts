@@ -199,6 +199,93 @@ const SERVICES: Service[] = [
   [312, 204, 7, 10, '3500.00', null, null, true, 'Gas and electric geyser installation.'],
 ];
 
+type DirectoryProvider = [
+  business_name: string,
+  first_name: string,
+  last_name: string,
+  city: number,
+  area: number,
+  approved: boolean,
+  accepting: boolean,
+  rating: [sum: number, reviews: number, completed: number],
+  rate: string,
+];
+
+/**
+ * Electricians without a login who fill the directory of Wiring Repair past one page of 20, some
+ * of whom cannot take a direct request. Nadeem Electricians offers the service twice, so the
+ * directory lists it on both sides of the first page boundary (ordered by name).
+ */
+const WIRING_REPAIR = 2;
+const FIRST_DIRECTORY_PROVIDER_ID = 231;
+const FIRST_DIRECTORY_SERVICE_ID = 313;
+const DIRECTORY: DirectoryProvider[] = [
+  ['Ahmed Power Solutions', 'Ahmed', 'Raza', 1, 1, true, true, [88, 20, 35], '900.00'],
+  ['Al-Noor Electricians', 'Noor', 'Hassan', 1, 2, true, true, [41, 9, 14], '750.00'],
+  ['Awan Wiring House', 'Kamran', 'Awan', 1, 3, false, true, [0, 0, 2], '700.00'],
+  ['Bright Spark Lahore', 'Saad', 'Mirza', 1, 1, true, true, [57, 12, 22], '850.00'],
+  ['Butt Electric Co.', 'Waqas', 'Butt', 1, 3, true, true, [30, 7, 11], '800.00'],
+  ['Capital Wiring Services', 'Omer', 'Javed', 1, 2, true, true, [95, 21, 40], '1100.00'],
+  ['Chaudhry Electric Point', 'Asif', 'Chaudhry', 1, 1, true, true, [18, 5, 6], '650.00'],
+  ['City Line Electricians', 'Bilal', 'Ashraf', 4, 5, true, true, [70, 16, 30], '950.00'],
+  ['Current Fix Karachi', 'Shahid', 'Memon', 4, 6, true, false, [62, 14, 27], '1000.00'],
+  ['Faisal Electric Care', 'Faisal', 'Nawaz', 1, 3, true, true, [36, 8, 13], '700.00'],
+  ['Green Circuit Services', 'Zain', 'Abbasi', 1, 2, true, true, [44, 10, 19], '900.00'],
+  ['Hamza Electric Repairs', 'Hamza', 'Yousaf', 1, 1, false, true, [8, 2, 3], '600.00'],
+  ['Iqbal Power Works', 'Iqbal', 'Khan', 1, 3, true, true, [81, 18, 33], '850.00'],
+  ['Johar Town Electricians', 'Adeel', 'Sheikh', 1, 3, true, true, [27, 6, 9], '750.00'],
+  ['Khan Wiring Experts', 'Imran', 'Khan', 4, 5, true, true, [113, 24, 52], '1200.00'],
+  ['Lahore Switch & Wire', 'Tariq', 'Aziz', 1, 1, true, true, [22, 5, 8], '700.00'],
+  ['Malik Electric Services', 'Naveed', 'Malik', 1, 2, true, true, [66, 15, 25], '950.00'],
+  ['Mughal Wiring Co.', 'Arif', 'Mughal', 1, 3, true, false, [40, 9, 17], '800.00'],
+  ['Nadeem Electricians', 'Nadeem', 'Akhtar', 1, 1, true, true, [49, 11, 20], '850.00'],
+  ['Punjab Power Fixers', 'Rizwan', 'Gill', 1, 2, true, true, [35, 8, 12], '700.00'],
+  ['Qadri Electric Works', 'Junaid', 'Qadri', 1, 3, false, true, [0, 0, 0], '650.00'],
+  ['Shah Electric Hub', 'Ali', 'Shah', 4, 6, true, true, [52, 12, 21], '900.00'],
+];
+const REPEATED_DIRECTORY_PROVIDER = 'Nadeem Electricians';
+
+function directoryOthers(): OtherProvider[] {
+  return DIRECTORY.map(([business_name, first_name, last_name, city, area, approved, accepting, rating], index) => {
+    const id = FIRST_DIRECTORY_PROVIDER_ID + index;
+    return {
+      id,
+      contact: { id: 9000 + id, first_name, last_name },
+      business_name,
+      state: city === 4 ? 2 : 1,
+      city,
+      area,
+      street_address: `Shop ${index + 1}, Main Boulevard`,
+      approved,
+      accepting,
+      bio: `${first_name}'s team repairs and rewires homes and shops.`,
+      rating,
+    };
+  });
+}
+
+function directoryServices(): Service[] {
+  const services: Service[] = [];
+  const add = (provider: number, rate: string, description: string) =>
+    services.push([
+      FIRST_DIRECTORY_SERVICE_ID + services.length,
+      provider,
+      WIRING_REPAIR,
+      3 + (provider % 7),
+      null,
+      rate,
+      null,
+      true,
+      description,
+    ]);
+  DIRECTORY.forEach(([name, , , , , , , , rate], index) => {
+    const provider = FIRST_DIRECTORY_PROVIDER_ID + index;
+    add(provider, rate, 'Fault finding and rewiring.');
+    if (name === REPEATED_DIRECTORY_PROVIDER) add(provider, '1400.00', 'Night call-out for urgent faults.');
+  });
+  return services;
+}
+
 export function seedProviders(auth: AuthState, locations: LocationState): ProviderState {
   const at = (list: LocationRecord[], id: number): LocationRef => locationRef(list.find((entry) => entry.id === id)!);
   const demo = auth.users.find((user) => user.email === DEMO_PROVIDER.email);
@@ -231,7 +318,7 @@ export function seedProviders(auth: AuthState, locations: LocationState): Provid
       ],
       verification: approvedVerification('3520212345671', '31.516300', '74.351400'),
     },
-    ...OTHERS.map((other): ProviderRecord => ({
+    ...[...OTHERS, ...directoryOthers()].map((other): ProviderRecord => ({
       id: other.id,
       user_id: null,
       own: {
@@ -268,7 +355,7 @@ export function seedProviders(auth: AuthState, locations: LocationState): Provid
           },
     })),
   ];
-  const services = SERVICES.map(
+  const services = [...SERVICES, ...directoryServices()].map(
     ([id, provider, subcategory, years, fixed, hourly, emergency, active, description]): ProviderServiceRecord => ({
       id,
       provider_id: provider,
@@ -282,5 +369,5 @@ export function seedProviders(auth: AuthState, locations: LocationState): Provid
       created_at: '2026-01-06T09:00:00Z',
     }),
   );
-  return { providers, services, nextServiceId: 313 };
+  return { providers, services, nextServiceId: Math.max(...services.map((service) => service.id)) + 1 };
 }

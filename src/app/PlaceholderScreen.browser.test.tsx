@@ -1,6 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
+import {
+  CustomerProviderDiscoveryController,
+  type CustomerProviderDiscoverySource,
+} from '../features/providers/presentation/CustomerProviderDiscoveryController';
 import { renderRoutedPages } from '../test/renderRoutedPages';
+import { scriptedFake } from '../test/scriptedFake';
 import { signedInAuthController } from '../test/signedInAuthController';
 import { APP_ROUTES } from './appRouteTable';
 import { matchRoutePath } from './routePaths';
@@ -16,7 +21,12 @@ async function openedByLink(path: string, userType: string) {
       pattern === opened ? <Page /> : <IonPage data-testid="landed" />,
     ]),
   );
-  return renderRoutedPages(path, pages, [await signedInAuthController(userType)]);
+  // Pages that load something wait on a fake that never answers.
+  const directory = scriptedFake<CustomerProviderDiscoverySource>(['listProvidersForService', 'getCustomerProvider']);
+  return renderRoutedPages(path, pages, [
+    await signedInAuthController(userType),
+    new CustomerProviderDiscoveryController(directory.api),
+  ]);
 }
 
 describe('pages outside the role scaffold opened by a link', () => {
@@ -24,6 +34,8 @@ describe('pages outside the role scaffold opened by a link', () => {
     ['customer', '/service-requests/r-1', '/bookings'],
     ['customer', '/service-requests/location/map', '/service-requests/new'],
     ['customer', '/customer/providers/p-1', '/customer/home'],
+    ['customer', '/customer/providers/p-1?serviceId=2&serviceName=Wiring', '/customer/services/2/providers'],
+    ['customer', '/customer/services/2/providers', '/services'],
     ['customer', '/providers/p-1', '/providers'],
     ['provider', '/provider/jobs/r-1/offer', '/provider/jobs/r-1'],
     ['provider', '/provider/jobs/r-1', '/provider/jobs'],

@@ -38,8 +38,12 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/provider/home': lazyPage(() => import('./RoleHomePlaceholder')),
   '/services': lazyPage(() => import('../features/services/presentation/ServicesScreen')),
   '/services/:categorySlug': lazyPage(() => import('../features/services/presentation/ServicesScreen')),
-  '/customer/services/:serviceId/providers': placeholder('Providers', () => '/services'),
-  '/customer/providers/:providerId': placeholder('Provider profile', 'home'),
+  '/customer/services/:serviceId/providers': lazyPage(
+    () => import('../features/providers/presentation/CustomerProviderDirectoryScreen'),
+  ),
+  '/customer/providers/:providerId': lazyPage(
+    () => import('../features/providers/presentation/CustomerProviderProfileScreen'),
+  ),
   '/providers': placeholder('Providers', 'home'),
   '/providers/:providerId': placeholder('Provider', () => '/providers'),
   '/bookings': lazyPage(() => import('../features/bookings/presentation/BookingsScreen')),

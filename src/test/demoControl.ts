@@ -21,6 +21,8 @@ export interface PlannedReply {
 export interface ReceivedRequest {
   method: string;
   path: string;
+  /** The query's pairs, in the order sent. */
+  query: Record<string, string>;
   headers: Record<string, string | undefined>;
   body: unknown;
   at: string;
