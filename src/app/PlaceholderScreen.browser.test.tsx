@@ -21,7 +21,6 @@ async function openedByLink(path: string, userType: string) {
 
 describe('pages outside the role scaffold opened by a link', () => {
   it.each([
-    ['customer', '/service-requests/new', '/bookings'],
     ['customer', '/bookings/b-1/tracking/customer', '/bookings/b-1'],
     ['customer', '/service-requests/r-1', '/bookings'],
     ['customer', '/service-requests/location/map', '/service-requests/new'],

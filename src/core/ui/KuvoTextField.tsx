@@ -31,8 +31,10 @@ export interface KuvoTextFieldProps {
   error?: string | null;
   /** An ionicons icon shown before the text. */
   prefixIcon?: string;
-  /** Fixed text before the typed text, such as a currency ("PKR "); single-line fields only. */
+  /** Text standing before the value, such as a currency. */
   prefixText?: string;
+  /** Shows the length against `maxLength` under a one-line field. */
+  counter?: boolean;
   /** A view after the text, usually an icon button. */
   suffix?: ReactNode;
   keyboardType?: KuvoKeyboardType;
@@ -89,6 +91,7 @@ export function KuvoTextField({
   error,
   prefixIcon,
   prefixText,
+  counter = false,
   suffix,
   keyboardType = 'text',
   textInputAction,
@@ -187,6 +190,7 @@ export function KuvoTextField({
       autocomplete={autocomplete}
       enterkeyhint={textInputAction}
       maxlength={maxLength}
+      counter={counter && maxLength !== undefined}
       name={name}
       disabled={!enabled}
       onIonInput={(event) => onChange?.(event.detail.value ?? '')}
@@ -194,7 +198,7 @@ export function KuvoTextField({
     >
       {prefixIcon && <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />}
       {prefixText !== undefined && (
-        <span slot="start" className="kuvo-text-field__prefix-text">
+        <span slot="start" className="kuvo-text-field__prefix-text" aria-hidden="true">
           {prefixText}
         </span>
       )}
