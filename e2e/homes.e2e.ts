@@ -36,15 +36,20 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+interface IonContentScroll {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
+}
+
 async function shotOfBottom(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   await shownPage(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate((content) => (content as unknown as IonContentScroll).scrollToBottom(0));
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await shownPage(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    .evaluate((content) => (content as unknown as IonContentScroll).scrollToTop(0));
 }
 
 async function goBack(page: Page): Promise<void> {

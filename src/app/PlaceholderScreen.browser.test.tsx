@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
+import { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
 import { renderRoutedPages } from '../test/renderRoutedPages';
 import { signedInAuthController } from '../test/signedInAuthController';
 import { APP_ROUTES } from './appRouteTable';
@@ -16,7 +17,10 @@ async function openedByLink(path: string, userType: string) {
       pattern === opened ? <Page /> : <IonPage data-testid="landed" />,
     ]),
   );
-  return renderRoutedPages(path, pages, [await signedInAuthController(userType)]);
+  // Screens that load find their controller; its calls never answer.
+  const pending = () => new Promise<never>(() => undefined);
+  const discovery = new ProviderDiscoveryController({ listProviders: pending, getProvider: pending });
+  return renderRoutedPages(path, pages, [await signedInAuthController(userType), discovery]);
 }
 
 describe('pages outside the role scaffold opened by a link', () => {
