@@ -55,7 +55,7 @@ test('the customer reads notifications: the badge, a tap that marks read and ope
 }) => {
   await page.clock.install();
   await signIn(page, CUSTOMER);
-  await expect(page.getByText('Welcome, ')).toBeVisible();
+  await expect(page.getByText('Hi, Ayesha')).toBeVisible();
   await expectBell(page, 4);
 
   await openNotifications(page);

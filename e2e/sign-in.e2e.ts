@@ -66,7 +66,9 @@ test.describe('sign-in', () => {
       quietConsole,
     }) => {
       await signIn(page, account);
-      await expect(page.getByTestId('role-home').filter({ hasText: 'Home' })).toBeVisible();
+      await expect(
+        page.getByTestId(`${account.home.split('/')[1]}-home-screen`).filter({ hasText: 'Home' }),
+      ).toBeVisible();
       await quietConsole();
     });
   }

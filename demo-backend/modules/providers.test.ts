@@ -6,7 +6,7 @@ const { api, tokens } = signedInMarketplace();
 describe('providers', () => {
   it('lists providers publicly, filtered and ordered by rating', async () => {
     const all = await api.call('GET', '/api/v1/providers/?ordering=highest_rating');
-    expect(all.body.data.count).toBe(26);
+    expect(all.body.data.count).toBe(27);
     const ratings = all.body.data.results.map((entry: { avg_rating: string }) => Number(entry.avg_rating));
     expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
     const verifiedFans = await api.call(
@@ -25,6 +25,29 @@ describe('providers', () => {
     });
     expect(detail.body.data.offered_services).toHaveLength(3);
     expect(detail.body.data.portfolio_items[0]).toMatchObject({ title: expect.any(String), is_featured: true });
+  });
+
+  it('keeps seeded providers with one and with two services, and filters the public list', async () => {
+    const services = async (id: number) =>
+      (await api.call('GET', `/api/v1/providers/${id}/`)).body.data.offered_services.map(
+        (service: { subcategory: { name: string; category: { name: string } } }) =>
+          `${service.subcategory.category.name}/${service.subcategory.name}`,
+      );
+    expect(await services(205)).toEqual(['Carpentry/Door Repair']);
+    expect(await services(204)).toEqual(['Plumbing/Leak Repair', 'Plumbing/Geyser Installation']);
+    const names = async (query: string) =>
+      (await api.call('GET', `/api/v1/providers/?${query}ordering=highest_rating`)).body.data.results.map(
+        (entry: { business_name: string }) => entry.business_name,
+      );
+    expect(await names('is_verified=true&')).toEqual([
+      'Rana Cooling Services',
+      'Bilal Electric Works',
+      'Akhtar Woodworks',
+      'Karachi Pipe Masters',
+    ]);
+    expect(await names('search=lahore%20hinges&')).toEqual(['Akhtar Woodworks']);
+    expect(await names('service_subcategory=2&')).toEqual(['Rana Cooling Services', 'Bilal Electric Works']);
+    expect((await api.call('GET', '/api/v1/providers/999/')).status).toBe(404);
   });
 
   it('lets the provider read and switch its profile and services', async () => {

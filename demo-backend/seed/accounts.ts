@@ -120,7 +120,7 @@ export function seedAccounts(locations: LocationState): AuthState {
     refreshSucceeded: 0,
     nextUserId: 3,
     nextCustomerProfileId: 102,
-    // 202 to 204 are the seeded providers without a login (seed/providers.ts).
-    nextProviderProfileId: 205,
+    // 202 to 205 are the seeded providers without a login (seed/providers.ts).
+    nextProviderProfileId: 400,
   };
 }

@@ -80,6 +80,7 @@ export const DEMO_PROVIDER_PROFILE_ID = 201;
 export const RANA_COOLING_ID = 202;
 export const CLEAN_NEST_ID = 203;
 export const KARACHI_PIPES_ID = 204;
+export const AKHTAR_WOODWORKS_ID = 205;
 
 export function emptyVerification(): VerificationRecord {
   return {
@@ -170,6 +171,20 @@ const OTHERS: OtherProvider[] = [
     bio: 'Leaks, geysers and bathroom fittings across Karachi.',
     rating: [43, 10, 28],
   },
+  {
+    // One service only: its public page prefills the new request with it.
+    id: AKHTAR_WOODWORKS_ID,
+    contact: { id: 9205, first_name: 'Kamran', last_name: 'Akhtar' },
+    business_name: 'Akhtar Woodworks',
+    state: 1,
+    city: 1,
+    area: 1,
+    street_address: 'Shop 12, Main Market',
+    approved: true,
+    accepting: true,
+    bio: 'Door repairs, new hinges and locks for homes across Lahore.',
+    rating: [44, 10, 19],
+  },
 ];
 
 type Service = [
@@ -197,6 +212,7 @@ const SERVICES: Service[] = [
   [310, 203, 1, 1, '1000.00', null, null, true, 'Ceiling fan fitting.'],
   [311, 204, 5, 12, null, '1000.00', '2000.00', true, 'Pipe, tap and joint leaks stopped the same day.'],
   [312, 204, 7, 10, '3500.00', null, null, true, 'Gas and electric geyser installation.'],
+  [313, 205, 13, 9, '1800.00', null, null, true, 'Hinges, locks and sagging doors fixed on the first visit.'],
 ];
 
 type DirectoryProvider = [
@@ -218,7 +234,7 @@ type DirectoryProvider = [
  */
 const WIRING_REPAIR = 2;
 const FIRST_DIRECTORY_PROVIDER_ID = 231;
-const FIRST_DIRECTORY_SERVICE_ID = 313;
+const FIRST_DIRECTORY_SERVICE_ID = 320;
 const DIRECTORY: DirectoryProvider[] = [
   ['Ahmed Power Solutions', 'Ahmed', 'Raza', 1, 1, true, true, [88, 20, 35], '900.00'],
   ['Al-Noor Electricians', 'Noor', 'Hassan', 1, 2, true, true, [41, 9, 14], '750.00'],

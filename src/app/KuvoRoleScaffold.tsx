@@ -158,6 +158,8 @@ export interface KuvoRoleScaffoldProps {
   maxWidth?: number;
   padding?: KuvoInsets;
   testId?: string;
+  /** Key string of the scrolling body. */
+  bodyTestId?: string;
 }
 
 /** The page frame of both roles' main screens: app bar with the bell, body, role navigation bar. */
@@ -171,6 +173,7 @@ export function KuvoRoleScaffold({
   maxWidth,
   padding,
   testId,
+  bodyTestId,
 }: KuvoRoleScaffoldProps) {
   return (
     <IonPage className="kuvo-role-scaffold" data-testid={testId}>
@@ -184,6 +187,7 @@ export function KuvoRoleScaffold({
       </IonHeader>
       <KuvoResponsiveBody
         className="kuvo-role-scaffold__body"
+        testId={bodyTestId}
         centered={centered}
         maxWidth={maxWidth}
         padding={padding}

@@ -4,6 +4,7 @@ import {
   CustomerProviderDiscoveryController,
   type CustomerProviderDiscoverySource,
 } from '../features/providers/presentation/CustomerProviderDiscoveryController';
+import { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
 import { renderRoutedPages } from '../test/renderRoutedPages';
 import { scriptedFake } from '../test/scriptedFake';
 import { signedInAuthController } from '../test/signedInAuthController';
@@ -21,11 +22,14 @@ async function openedByLink(path: string, userType: string) {
       pattern === opened ? <Page /> : <IonPage data-testid="landed" />,
     ]),
   );
-  // Pages that load something wait on a fake that never answers.
+  // Pages that load something wait on fakes that never answer.
   const directory = scriptedFake<CustomerProviderDiscoverySource>(['listProvidersForService', 'getCustomerProvider']);
+  const pending = () => new Promise<never>(() => undefined);
+  const discovery = new ProviderDiscoveryController({ listProviders: pending, getProvider: pending });
   return renderRoutedPages(path, pages, [
     await signedInAuthController(userType),
     new CustomerProviderDiscoveryController(directory.api),
+    discovery,
   ]);
 }
 

@@ -33,9 +33,8 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/login': lazyPage(() => import('../features/auth/presentation/LoginScreen')),
   '/register/customer': lazyPage(() => import('../features/auth/presentation/RegisterCustomerScreen')),
   '/register/provider': lazyPage(() => import('../features/auth/presentation/RegisterProviderScreen')),
-  // The role homes stand in the role scaffold until their dashboards land.
-  '/customer/home': lazyPage(() => import('./RoleHomePlaceholder')),
-  '/provider/home': lazyPage(() => import('./RoleHomePlaceholder')),
+  '/customer/home': lazyPage(() => import('../features/home/presentation/CustomerHomeScreen')),
+  '/provider/home': lazyPage(() => import('../features/home/presentation/ProviderHomeScreen')),
   '/services': lazyPage(() => import('../features/services/presentation/ServicesScreen')),
   '/services/:categorySlug': lazyPage(() => import('../features/services/presentation/ServicesScreen')),
   '/customer/services/:serviceId/providers': lazyPage(
@@ -44,8 +43,8 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/customer/providers/:providerId': lazyPage(
     () => import('../features/providers/presentation/CustomerProviderProfileScreen'),
   ),
-  '/providers': placeholder('Providers', 'home'),
-  '/providers/:providerId': placeholder('Provider', () => '/providers'),
+  '/providers': lazyPage(() => import('../features/providers/presentation/ProviderListScreen')),
+  '/providers/:providerId': lazyPage(() => import('../features/providers/presentation/ProviderDetailScreen')),
   '/bookings': lazyPage(() => import('../features/bookings/presentation/BookingsScreen')),
   '/bookings/:bookingId/tracking/customer': lazyPage(
     () => import('../features/tracking/presentation/CustomerLiveMapScreen'),

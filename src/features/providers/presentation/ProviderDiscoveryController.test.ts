@@ -41,14 +41,38 @@ describe('ProviderDiscoveryController.loadProviders', () => {
     expect(fake.argsOf('listProviders')[1]).toEqual([{ isVerified: true, search: '', serviceSubcategory: undefined }]);
   });
 
-  it('drops a load requested while one runs, whatever it asks for', async () => {
-    const home = controller.loadProviders({ isVerified: true });
-    await controller.loadProviders({ serviceSubcategory: 'plumbing', search: 'x' });
+  it('drops a load asking what the running one asks; one asking something else takes over', async () => {
+    const home = controller.loadProviders({ isVerified: true, search: 'x ' });
+    await controller.loadProviders({ isVerified: true, search: ' x' });
     expect(fake.argsOf('listProviders')).toHaveLength(1);
-    expect(controller.search).toBe('');
+
+    const list = controller.loadProviders({ serviceSubcategory: 'plumbing' });
+    expect(fake.argsOf('listProviders')[1]).toEqual([
+      { isVerified: undefined, search: '', serviceSubcategory: 'plumbing' },
+    ]);
+    expect([controller.isLoadingProviders, controller.search]).toEqual([true, '']);
+    // The older reply lands first and is dropped; the flag stays up for the newer load.
     await fake.answer('listProviders', page(['verified']));
     await home;
-    expect(controller.providers.map((p) => p.id)).toEqual(['verified']);
+    expect([controller.providers, controller.isLoadingProviders]).toEqual([[], true]);
+    await fake.answer('listProviders', page(['plumber'], 7));
+    await list;
+    expect([controller.providers.map((p) => p.id), controller.totalCount, controller.isLoadingProviders]).toEqual([
+      ['plumber'],
+      7,
+      false,
+    ]);
+  });
+
+  it('drops the failure of a load that was taken over', async () => {
+    const first = controller.loadProviders({ isVerified: true });
+    const second = controller.loadProviders();
+    await fake.answer('listProviders', networkError);
+    await first;
+    expect(controller.providersError).toBeNull();
+    await fake.answer('listProviders', page(['a']));
+    await second;
+    expect([controller.providers.map((p) => p.id), controller.providersError]).toEqual([['a'], null]);
   });
 
   it.each([
@@ -85,12 +109,22 @@ describe('ProviderDiscoveryController.loadProviderDetail', () => {
     expect([controller.providerDetail, controller.isLoadingProviderDetail]).toEqual([null, false]);
   });
 
-  it('drops a detail load for another provider while one runs', async () => {
+  it('drops a second load for the same provider, lets one for another provider take over', async () => {
     const first = controller.loadProviderDetail('a');
-    await controller.loadProviderDetail('b');
+    await controller.loadProviderDetail('a');
     expect(fake.argsOf('getProvider')).toEqual([['a']]);
-    await fake.answer('getProvider', networkError);
+    const second = controller.loadProviderDetail('b');
+    expect([fake.argsOf('getProvider'), controller.providerDetailRequestId]).toEqual([[['a'], ['b']], 'b']);
+    // A's reply lands after B's load started: it never shows as B's detail.
+    await fake.answer('getProvider', detail('a'));
     await first;
-    expect(controller.providerDetailError).toBe('No connection.');
+    expect([controller.providerDetail, controller.isLoadingProviderDetail]).toEqual([null, true]);
+    await fake.answer('getProvider', networkError);
+    await second;
+    expect([controller.providerDetail, controller.providerDetailError, controller.isLoadingProviderDetail]).toEqual([
+      null,
+      'No connection.',
+      false,
+    ]);
   });
 });

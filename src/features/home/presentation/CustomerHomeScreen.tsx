@@ -1,0 +1,324 @@
+import { IonIcon } from '@ionic/react';
+import {
+  buildOutline,
+  calendarOutline,
+  chevronForward,
+  clipboardOutline,
+  colorPaletteOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { AppRoutes } from '../../../app/AppRoutes';
+import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
+import { useAppNavigation } from '../../../app/navigation';
+import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
+import {
+  KuvoCard,
+  KuvoErrorState,
+  KuvoHeroCard,
+  KuvoLoadingState,
+  KuvoSecondaryButton,
+  KuvoStatusChip,
+  KuvoVerifiedBadge,
+} from '../../../core/ui';
+import { useAuthController } from '../../auth/presentation/useAuthController';
+import type { BookingSummary } from '../../bookings/data/BookingModels';
+import type { ServiceRequestSummary } from '../../bookings/data/ServiceRequestModels';
+import { _labelize, bookingStatusLabel } from '../../bookings/data/statusLabels';
+import { ListRefresher } from '../../bookings/presentation/ListRefresher';
+import { pushDetail } from '../../bookings/presentation/pushDetail';
+import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
+import { useCustomerBookingController } from '../../bookings/presentation/useCustomerBookingController';
+import type { ProviderSummary } from '../../providers/data/ProviderModels';
+import { useProviderDiscoveryController } from '../../providers/presentation/useProviderDiscoveryController';
+import type { ServiceCategory } from '../../services/data/ServiceModels';
+import { useServiceCatalogController } from '../../services/presentation/useServiceCatalogController';
+import { CardButton, HomeEmptyCard, HomeSection } from './HomeSection';
+import { bookingTone, firstActiveBooking, firstName, requestTone } from './homeRules';
+import './Home.css';
+
+export const CustomerHomeTexts = {
+  title: 'Home',
+  greeting: 'Hi, ',
+  fallbackName: 'Customer',
+  heroSubtitle: 'Find trusted services, compare provider offers, and follow your bookings from one place.',
+  findService: 'Find a Service',
+  noActiveBookingTitle: 'No active booking',
+  noActiveBookingMessage: 'Create a service request and accept an offer to start a booking.',
+  activeBookingLabel: 'Active booking',
+  providerPending: 'Provider details pending',
+  openBooking: 'Open Booking',
+  recentRequests: 'Recent requests',
+  viewAll: 'View all',
+  loadingRequests: 'Loading recent requests...',
+  requestsError: 'Requests could not load',
+  noRequestsTitle: 'No service requests yet',
+  noRequestsMessage: 'Start from Services to describe the work you need.',
+  popularCategories: 'Popular categories',
+  services: 'Services',
+  loadingCategories: 'Loading categories...',
+  categoriesError: 'Services could not load',
+  noCategoriesTitle: 'No categories available',
+  noCategoriesMessage: 'Please try again shortly.',
+  verifiedProviders: 'Verified providers',
+  browse: 'Browse',
+  loadingProviders: 'Loading providers...',
+  providersError: 'Providers could not load',
+  noProvidersTitle: 'No verified providers found',
+  noProvidersMessage: 'Try browsing services while providers update availability.',
+} as const;
+
+const texts = CustomerHomeTexts;
+
+function ActiveBookingCard({ booking }: { booking: BookingSummary }) {
+  const navigation = useAppNavigation();
+  const open = () => pushDetail(navigation, () => AppRoutes.bookingDetailPath(booking.id));
+  return (
+    <KuvoCard onTap={open} semanticLabel={texts.activeBookingLabel} testId="customer-home-active-booking">
+      <div className="kuvo-home-tile">
+        <div className="kuvo-home-tile__row">
+          <IonIcon className="kuvo-home-tile__icon" icon={calendarOutline} aria-hidden="true" />
+          <h3 className="kuvo-home-tile__title kuvo-home-tile__grow">{booking.titleLabel}</h3>
+          <KuvoStatusChip label={bookingStatusLabel(booking.status)} tone={bookingTone(booking.status)} />
+        </div>
+        <p className="kuvo-home-muted">{booking.provider?.businessName ?? texts.providerPending}</p>
+        <CardButton>
+          <KuvoSecondaryButton label={texts.openBooking} icon={chevronForward} fullWidth onPressed={open} />
+        </CardButton>
+      </div>
+    </KuvoCard>
+  );
+}
+
+function RequestTile({ request }: { request: ServiceRequestSummary }) {
+  const navigation = useAppNavigation();
+  return (
+    <KuvoCard
+      onTap={() => pushDetail(navigation, () => AppRoutes.serviceRequestDetailPath(request.id))}
+      testId={`customer-home-request-${request.id}`}
+    >
+      <div className="kuvo-home-tile">
+        <div className="kuvo-home-tile__row">
+          <h3 className="kuvo-home-tile__title kuvo-home-tile__grow kuvo-clamp-2">{request.title}</h3>
+          <KuvoStatusChip label={_labelize(request.status)} tone={requestTone(request.status)} />
+        </div>
+        <p className="kuvo-home-muted kuvo-clamp-2">{`${request.serviceLabel} • ${request.locationLabel}`}</p>
+      </div>
+    </KuvoCard>
+  );
+}
+
+function RecentRequestsPreview() {
+  const controller = useCustomerBookingController();
+  const { requests, isLoadingRequests, listError } = controller;
+  if (requests.length === 0) {
+    if (isLoadingRequests) return <KuvoLoadingState label={texts.loadingRequests} />;
+    if (listError !== null) {
+      return (
+        <KuvoErrorState
+          title={texts.requestsError}
+          message={listError}
+          onRetry={() => void controller.loadRequests()}
+        />
+      );
+    }
+    return <HomeEmptyCard icon={clipboardOutline} title={texts.noRequestsTitle} message={texts.noRequestsMessage} />;
+  }
+  return (
+    <div className="kuvo-home-tiles">
+      {requests.slice(0, 3).map((request, index) => (
+        <RequestTile key={`${index}:${request.id}`} request={request} />
+      ))}
+    </div>
+  );
+}
+
+function CategoryCard({ category }: { category: ServiceCategory }) {
+  const navigation = useAppNavigation();
+  return (
+    <KuvoCard
+      onTap={() => {
+        let location: string;
+        try {
+          location = AppRoutes.servicesForCategory(category.slug);
+        } catch (caught) {
+          // A slug that cannot stand in a path opens nothing.
+          if (caught instanceof UnsafePathIdError) return;
+          throw caught;
+        }
+        navigation.go(location);
+      }}
+      testId={`customer-home-category-${category.slug}`}
+    >
+      <div className="kuvo-home-category">
+        <IonIcon className="kuvo-home-category__icon" icon={colorPaletteOutline} aria-hidden="true" />
+        <span className="kuvo-home-category__name kuvo-clamp-2">{category.name}</span>
+      </div>
+    </KuvoCard>
+  );
+}
+
+function CategoryPreview() {
+  const catalog = useServiceCatalogController();
+  const { categories, isLoading, error } = catalog;
+  if (categories.length === 0) {
+    if (isLoading) return <KuvoLoadingState label={texts.loadingCategories} />;
+    if (error !== undefined) {
+      return <KuvoErrorState title={texts.categoriesError} message={error} onRetry={() => void catalog.refresh()} />;
+    }
+    return <HomeEmptyCard icon={buildOutline} title={texts.noCategoriesTitle} message={texts.noCategoriesMessage} />;
+  }
+  return (
+    <div className="kuvo-home-grid-frame">
+      <div className="kuvo-home-grid" data-testid="customer-home-categories">
+        {categories.slice(0, 4).map((category, index) => (
+          <CategoryCard key={`${index}:${category.id}`} category={category} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ProviderTile({ provider }: { provider: ProviderSummary }) {
+  const navigation = useAppNavigation();
+  return (
+    <KuvoCard
+      onTap={() => pushDetail(navigation, () => AppRoutes.providerDetail(provider.id))}
+      testId={`customer-home-provider-${provider.id}`}
+    >
+      <div className="kuvo-home-tile__row kuvo-home-tile__row--center">
+        <span className="kuvo-home-avatar" aria-hidden="true">
+          {provider.initial}
+        </span>
+        <div className="kuvo-home-tile__grow">
+          <h3 className="kuvo-home-tile__title kuvo-home-one-line">{provider.businessName}</h3>
+          <p className="kuvo-home-muted kuvo-home-one-line">{`${provider.locationLabel} • ${provider.ratingLabel}`}</p>
+        </div>
+        {provider.isVerified && <KuvoVerifiedBadge compact />}
+      </div>
+    </KuvoCard>
+  );
+}
+
+function ProviderPreview() {
+  const discovery = useProviderDiscoveryController();
+  const { providers, isLoadingProviders, providersError } = discovery;
+  if (providers.length === 0) {
+    if (isLoadingProviders) return <KuvoLoadingState label={texts.loadingProviders} />;
+    if (providersError !== null) {
+      return (
+        <KuvoErrorState
+          title={texts.providersError}
+          message={providersError}
+          onRetry={() => void discovery.loadProviders({ isVerified: true })}
+        />
+      );
+    }
+    return (
+      <HomeEmptyCard icon={shieldCheckmarkOutline} title={texts.noProvidersTitle} message={texts.noProvidersMessage} />
+    );
+  }
+  return (
+    <div className="kuvo-home-tiles">
+      {providers.slice(0, 3).map((provider, index) => (
+        <ProviderTile key={`${index}:${provider.id}`} provider={provider} />
+      ))}
+    </div>
+  );
+}
+
+/** "/customer/home": the customer's dashboard; the router keeps providers out. */
+export function CustomerHomeScreen() {
+  const auth = useAuthController();
+  const navigation = useAppNavigation();
+  const catalog = useServiceCatalogController();
+  const requests = useCustomerBookingController();
+  const lifecycle = useBookingLifecycleController();
+  const discovery = useProviderDiscoveryController();
+
+  // Once, after the first frame; each controller drops a load of a kind it already runs.
+  const firstLoadDone = useRef(false);
+  useEffect(() => {
+    if (firstLoadDone.current) return;
+    firstLoadDone.current = true;
+    void catalog.loadInitial();
+    void requests.loadRequests();
+    void lifecycle.loadBookings();
+    void discovery.loadProviders({ isVerified: true });
+  }, [catalog, requests, lifecycle, discovery]);
+
+  const refresh = async () => {
+    await Promise.all([
+      catalog.refresh(),
+      requests.loadRequests(),
+      lifecycle.loadBookings(),
+      discovery.loadProviders({ isVerified: true }),
+    ]);
+  };
+
+  const name = firstName(auth.user?.displayName) ?? texts.fallbackName;
+  const active = firstActiveBooking(lifecycle.bookings);
+  let activeBlock: ReactNode;
+  if (active === null) {
+    activeBlock = (
+      <HomeEmptyCard
+        icon={calendarOutline}
+        title={texts.noActiveBookingTitle}
+        message={texts.noActiveBookingMessage}
+        testId="customer-home-no-active-booking"
+      />
+    );
+  } else {
+    activeBlock = <ActiveBookingCard booking={active} />;
+  }
+
+  return (
+    <KuvoRoleScaffold
+      destination="home"
+      title={texts.title}
+      padding={20}
+      bodyTestId="customer-home-scrollable"
+      refresher={<ListRefresher onRefresh={refresh} />}
+      testId="customer-home-screen"
+    >
+      <div className="kuvo-home kuvo-home--customer">
+        <KuvoHeroCard
+          title={`${texts.greeting}${name}`}
+          subtitle={texts.heroSubtitle}
+          icon={buildOutline}
+          tone="info"
+          actionLabel={texts.findService}
+          onAction={() => navigation.go('/services')}
+          actionKey="customer-home-find-service"
+        />
+        {activeBlock}
+        <HomeSection
+          title={texts.recentRequests}
+          actionLabel={texts.viewAll}
+          onAction={() => navigation.go('/bookings')}
+          testId="customer-home-requests"
+        >
+          <RecentRequestsPreview />
+        </HomeSection>
+        <HomeSection
+          title={texts.popularCategories}
+          actionLabel={texts.services}
+          onAction={() => navigation.go('/services')}
+          testId="customer-home-categories-section"
+        >
+          <CategoryPreview />
+        </HomeSection>
+        <HomeSection
+          title={texts.verifiedProviders}
+          actionLabel={texts.browse}
+          onAction={() => navigation.push('/providers')}
+          testId="customer-home-providers"
+        >
+          <ProviderPreview />
+        </HomeSection>
+      </div>
+    </KuvoRoleScaffold>
+  );
+}
+
+export default CustomerHomeScreen;

@@ -1,0 +1,66 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { KuvoCard, KuvoTextButton } from '../../../core/ui';
+import './Home.css';
+
+/** A titled block of a home dashboard with its link at the right and the preview under it. */
+export function HomeSection({
+  title,
+  actionLabel,
+  onAction,
+  children,
+  testId,
+}: {
+  title: string;
+  actionLabel: string;
+  onAction: () => void;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <section className="kuvo-home-section" data-testid={testId}>
+      <div className="kuvo-home-section__header">
+        <h2 className="kuvo-home-section__title">{title}</h2>
+        <KuvoTextButton label={actionLabel} onPressed={onAction} />
+      </div>
+      <div className="kuvo-home-section__body">{children}</div>
+    </section>
+  );
+}
+
+/** The card a home preview shows when it has nothing to list. */
+export function HomeEmptyCard({
+  icon,
+  title,
+  message,
+  testId,
+}: {
+  icon: string;
+  title: string;
+  message: string;
+  testId?: string;
+}) {
+  return (
+    <KuvoCard testId={testId}>
+      <div className="kuvo-home-empty">
+        <IonIcon className="kuvo-home-empty__icon" icon={icon} aria-hidden="true" />
+        <div className="kuvo-home-empty__texts">
+          <h3 className="kuvo-home-empty__title">{title}</h3>
+          <p className="kuvo-home-muted">{message}</p>
+        </div>
+      </div>
+    </KuvoCard>
+  );
+}
+
+/**
+ * A full-width button inside a tappable card: the tap is the button's alone, so the card does
+ * not open the same page a second time.
+ */
+export function CardButton({ children }: { children: ReactNode }) {
+  return (
+    <div className="kuvo-home-card-button" onClick={(event) => event.stopPropagation()}>
+      {children}
+    </div>
+  );
+}
