@@ -39,14 +39,23 @@ describe('providers', () => {
       (await api.call('GET', `/api/v1/providers/?${query}ordering=highest_rating`)).body.data.results.map(
         (entry: { business_name: string }) => entry.business_name,
       );
-    expect(await names('is_verified=true&')).toEqual([
+    // The directory's electricians are verified too; the providers with logins or dashboards keep their order.
+    const firstProviders = [
       'Rana Cooling Services',
       'Bilal Electric Works',
       'Akhtar Woodworks',
       'Karachi Pipe Masters',
-    ]);
+    ];
+    const verified = await names('is_verified=true&page_size=100&');
+    expect(verified).not.toContain('Clean Nest Lahore');
+    expect(verified.filter((name: string) => firstProviders.includes(name))).toEqual(firstProviders);
     expect(await names('search=lahore%20hinges&')).toEqual(['Akhtar Woodworks']);
-    expect(await names('service_subcategory=2&')).toEqual(['Rana Cooling Services', 'Bilal Electric Works']);
+    const wiring = await names('service_subcategory=2&page_size=100&');
+    expect(wiring).toHaveLength(24);
+    expect(wiring.filter((name: string) => firstProviders.includes(name))).toEqual([
+      'Rana Cooling Services',
+      'Bilal Electric Works',
+    ]);
     expect((await api.call('GET', '/api/v1/providers/999/')).status).toBe(404);
   });
 
