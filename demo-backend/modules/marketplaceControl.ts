@@ -5,10 +5,26 @@ import type { DemoStore } from '../store.ts';
 import { ACTIVE_REQUEST_STATUSES, findProvider, findRequest, offerJson, servicesOf } from './marketplaceViews.ts';
 
 /**
- * Test-only: `POST /__control/requests/:id/offers/` with {"provider", "quoted_price", "message"}
+ * Test-only: `GET /__control/service-requests/` lists every service request as stored, newest last, with
+ * its photos' uploaded parts (name, size, content type, primary flag) in place of their bytes.
+ * `POST /__control/requests/:id/offers/` with {"provider", "quoted_price", "message"}
  * puts a pending offer from a seeded provider on a request, as if that provider had sent it.
  */
 export function registerMarketplaceControl(router: Router, store: DemoStore): void {
+  router.get('/__control/service-requests/', () =>
+    ok(
+      store.state.marketplace.requests.map(({ photos, ...record }) => ({
+        ...record,
+        photos: photos.map((photo) => ({
+          id: photo.id,
+          file_name: photo.file_name,
+          size: photo.bytes.length,
+          content_type: photo.content_type,
+          is_primary: photo.is_primary,
+        })),
+      })),
+    ),
+  );
   router.post('/__control/requests/:id/offers/', (request) => {
     const record = findRequest(store, request.params.id);
     if (!record) return notFound('Service request not found.');

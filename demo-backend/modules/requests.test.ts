@@ -92,6 +92,41 @@ describe('customer requests', () => {
     expect(Object.keys(bad.body.errors!).sort()).toEqual(['city', 'subcategory', 'target_provider_id', 'title']);
   });
 
+  it('records a created request with its uploaded parts, and lists it to a provider of that service', async () => {
+    const created = await api.call('POST', BASE, { token: tokens.customer, body: newRequest });
+    const id: string = created.body.data.id;
+    for (const [name, primary] of [
+      ['kitchen.png', true],
+      ['sink.jpg', false],
+    ] as const) {
+      const form = photoForm(
+        name,
+        new Uint8Array([1, 2, 3, 4]),
+        name.endsWith('png') ? 'image/png' : 'image/jpeg',
+        primary,
+      );
+      expect((await api.fetch('POST', `${BASE}${id}/photos/`, { token: tokens.customer, body: form })).status).toBe(
+        201,
+      );
+    }
+    const stored = await api.call('GET', '/__control/service-requests/');
+    expect(stored.body.data.at(-1)).toMatchObject({
+      id,
+      title: 'Replace the hall switchboard',
+      audience_mode: 'open',
+      photos: [
+        { file_name: 'kitchen.png', size: 4, content_type: 'image/png', is_primary: true },
+        { file_name: 'sink.jpg', size: 4, content_type: 'image/jpeg', is_primary: false },
+      ],
+    });
+    const jobs = await api.call('GET', '/api/v1/bookings/provider/available-requests/', { token: tokens.provider });
+    expect(jobs.body.data.results.find((job: { id: string }) => job.id === id)).toMatchObject({
+      title: 'Replace the hall switchboard',
+      can_submit_offer: true,
+      photos: [{ is_primary: true }, { is_primary: false }],
+    });
+  });
+
   it('sends a direct request only to a provider who can take it', async () => {
     const direct = { ...newRequest, audience_mode: 'direct', request_type: 'direct_match' };
     const ok = await api.call('POST', BASE, { token: tokens.customer, body: { ...direct, target_provider_id: '201' } });

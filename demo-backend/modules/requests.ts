@@ -206,11 +206,12 @@ function uploadPhoto(record: ServiceRequestRecord, call: DemoRequest): DemoReply
     caption: (form.fields.caption ?? '').trim().slice(0, 200),
     is_primary: primary,
     content_type: contentType,
+    file_name: image.fileName,
     bytes: image.bytes,
     created_at: new Date().toISOString(),
   };
   record.photos.push(photo);
-  const { bytes: _bytes, content_type: _type, ...json } = photo;
+  const { bytes: _bytes, content_type: _type, file_name: _name, ...json } = photo;
   return ok(json, 'Photo uploaded.', 201);
 }
 

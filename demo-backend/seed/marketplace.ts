@@ -6,6 +6,8 @@ export interface PhotoRecord {
   caption: string;
   is_primary: boolean;
   content_type: string;
+  /** The uploaded part's file name. */
+  file_name: string;
   bytes: Buffer;
   created_at: string;
 }
@@ -197,7 +199,15 @@ function request(seed: RequestSeed): ServiceRequestRecord {
 }
 
 function photo(id: string, caption: string, createdAt: string): PhotoRecord {
-  return { id, caption, is_primary: true, content_type: 'image/png', bytes: SEED_PHOTO_PNG, created_at: createdAt };
+  return {
+    id,
+    caption,
+    is_primary: true,
+    content_type: 'image/png',
+    file_name: 'seed.png',
+    bytes: SEED_PHOTO_PNG,
+    created_at: createdAt,
+  };
 }
 
 type OfferSeed = Pick<

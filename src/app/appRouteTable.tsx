@@ -49,8 +49,10 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/bookings/:bookingId/tracking/provider': placeholder('Live tracking', booking),
   '/bookings/:bookingId/chat': lazyPage(() => import('../features/chat/presentation/BookingChatScreen')),
   '/bookings/:bookingId': placeholder('Booking', () => '/bookings'),
-  '/service-requests/location/map': placeholder('Pick location', () => AppRoutes.newServiceRequest()),
-  '/service-requests/new': placeholder('New request', () => '/bookings'),
+  '/service-requests/location/map': lazyPage(
+    () => import('../features/bookings/presentation/ServiceLocationMapPickerScreen'),
+  ),
+  '/service-requests/new': lazyPage(() => import('../features/bookings/presentation/CreateServiceRequestScreen')),
   '/service-requests/:requestId': placeholder('Request', () => '/bookings'),
   '/provider/jobs': lazyPage(() => import('../features/bookings/presentation/ProviderAvailableJobsScreen')),
   '/provider/jobs/:requestId': placeholder('Job', () => '/provider/jobs'),

@@ -31,6 +31,10 @@ export interface KuvoTextFieldProps {
   error?: string | null;
   /** An ionicons icon shown before the text. */
   prefixIcon?: string;
+  /** Text standing before the value, such as a currency. */
+  prefixText?: string;
+  /** Shows the length against `maxLength` under a one-line field. */
+  counter?: boolean;
   /** A view after the text, usually an icon button. */
   suffix?: ReactNode;
   keyboardType?: KuvoKeyboardType;
@@ -86,6 +90,8 @@ export function KuvoTextField({
   helper,
   error,
   prefixIcon,
+  prefixText,
+  counter = false,
   suffix,
   keyboardType = 'text',
   textInputAction,
@@ -182,12 +188,18 @@ export function KuvoTextField({
       autocomplete={autocomplete}
       enterkeyhint={textInputAction}
       maxlength={maxLength}
+      counter={counter && maxLength !== undefined}
       name={name}
       disabled={!enabled}
       onIonInput={(event) => onChange?.(event.detail.value ?? '')}
       onKeyDown={onKeyDown}
     >
       {prefixIcon && <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />}
+      {prefixText !== undefined && (
+        <span slot="start" className="kuvo-text-field__prefix-text" aria-hidden="true">
+          {prefixText}
+        </span>
+      )}
       {suffix !== undefined && <span slot="end">{suffix}</span>}
     </IonInput>
   );
