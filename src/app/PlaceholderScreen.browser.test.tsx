@@ -1,5 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
+import { FakeLocationService } from '../core/platform/FakeLocationService';
+import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
+import { PlatformScope } from '../core/platform/PlatformScope';
+import { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
+import { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
+import { FakeCustomerBookingApi } from '../test/FakeCustomerBookingApi';
+import { FakeProviderBookingApi } from '../test/FakeProviderBookingApi';
 import { renderRoutedPages } from '../test/renderRoutedPages';
 import { signedInAuthController } from '../test/signedInAuthController';
 import { APP_ROUTES } from './appRouteTable';
@@ -13,10 +20,21 @@ async function openedByLink(path: string, userType: string) {
   const pages = Object.fromEntries(
     APP_ROUTES.map(({ path: pattern, Page }) => [
       pattern,
-      pattern === opened ? <Page /> : <IonPage data-testid="landed" />,
+      pattern === opened ? (
+        <PlatformScope services={{ photoPicker: new FakePhotoPicker(), locationService: new FakeLocationService() }}>
+          <Page />
+        </PlatformScope>
+      ) : (
+        <IonPage data-testid="landed" />
+      ),
     ]),
   );
-  return renderRoutedPages(path, pages, [await signedInAuthController(userType)]);
+  // The detail pages ask their controllers for the item; the replies never come here.
+  return renderRoutedPages(path, pages, [
+    await signedInAuthController(userType),
+    new ProviderJobsController(new FakeProviderBookingApi()),
+    new CustomerBookingController(new FakeCustomerBookingApi()),
+  ]);
 }
 
 describe('pages outside the role scaffold opened by a link', () => {

@@ -27,8 +27,6 @@ function itemOr(list: string, path: () => string): string {
 }
 const booking: BackLocation = ({ bookingId }) =>
   itemOr('/bookings', () => AppRoutes.bookingDetailPath(bookingId ?? ''));
-const job: BackLocation = ({ requestId }) =>
-  itemOr('/provider/jobs', () => AppRoutes.providerJobDetail(requestId ?? ''));
 
 const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/': lazyPage(() => import('../features/auth/presentation/SplashScreen')),
@@ -53,10 +51,14 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
     () => import('../features/bookings/presentation/ServiceLocationMapPickerScreen'),
   ),
   '/service-requests/new': lazyPage(() => import('../features/bookings/presentation/CreateServiceRequestScreen')),
-  '/service-requests/:requestId': placeholder('Request', () => '/bookings'),
+  '/service-requests/:requestId': lazyPage(
+    () => import('../features/bookings/presentation/ServiceRequestDetailScreen'),
+  ),
   '/provider/jobs': lazyPage(() => import('../features/bookings/presentation/ProviderAvailableJobsScreen')),
-  '/provider/jobs/:requestId': placeholder('Job', () => '/provider/jobs'),
-  '/provider/jobs/:requestId/offer': placeholder('Send offer', job),
+  '/provider/jobs/:requestId': lazyPage(() => import('../features/bookings/presentation/ProviderRequestDetailScreen')),
+  '/provider/jobs/:requestId/offer': lazyPage(
+    () => import('../features/bookings/presentation/CreateProviderOfferScreen'),
+  ),
   '/provider/offers': lazyPage(() => import('../features/bookings/presentation/ProviderOffersScreen')),
   '/provider/setup': lazyPage(() => import('../features/providers/presentation/ProviderSetupScreen')),
   '/provider/verification': lazyPage(() => import('../features/providers/presentation/ProviderVerificationScreen')),

@@ -13,3 +13,5 @@ export * from './KuvoPasswordField';
 export * from './KuvoSelectField';
 export * from './KuvoPlaceholderNotice';
 export * from './KuvoSwitchTile';
+export * from './useScreenShown';
+export * from './useSnackBar';

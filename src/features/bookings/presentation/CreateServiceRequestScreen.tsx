@@ -154,7 +154,12 @@ export function CreateServiceRequestScreen(props: CreateServiceRequestScreenProp
   const user = auth.user;
   if (!user || user.userType !== 'customer') {
     return (
-      <KuvoScaffold title={CreateServiceRequestTexts.title} backHref="/services" centered testId="service-request-screen">
+      <KuvoScaffold
+        title={CreateServiceRequestTexts.title}
+        backHref="/services"
+        centered
+        testId="service-request-screen"
+      >
         <p className="kuvo-new-request__customers-only">{CreateServiceRequestTexts.customersOnly}</p>
       </KuvoScaffold>
     );
