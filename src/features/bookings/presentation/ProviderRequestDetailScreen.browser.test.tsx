@@ -151,7 +151,10 @@ describe('ProviderRequestDetailScreen', () => {
       await earlier;
     });
     await api.answer('listAvailableRequests', [availableJob('a', { title: 'Job A' })]);
-    await api.answer('getAvailableRequestDetail', new ApiException({ message: 'Job not found.', code: 'not_found', statusCode: 404 }));
+    await api.answer(
+      'getAvailableRequestDetail',
+      new ApiException({ message: 'Job not found.', code: 'not_found', statusCode: 404 }),
+    );
     const error = page.getByTestId('provider-request-detail-load-error');
     await expect.element(error).toHaveTextContent(/Job details could not load.*Job not found\./);
     expect(document.body.textContent).not.toContain('Job A');
