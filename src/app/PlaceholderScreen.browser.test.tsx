@@ -5,6 +5,13 @@ import {
   type CustomerProviderDiscoverySource,
 } from '../features/providers/presentation/CustomerProviderDiscoveryController';
 import { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
+import { FakeLocationService } from '../core/platform/FakeLocationService';
+import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
+import { PlatformScope } from '../core/platform/PlatformScope';
+import { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
+import { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
+import { FakeCustomerBookingApi } from '../test/FakeCustomerBookingApi';
+import { FakeProviderBookingApi } from '../test/FakeProviderBookingApi';
 import { renderRoutedPages } from '../test/renderRoutedPages';
 import { scriptedFake } from '../test/scriptedFake';
 import { signedInAuthController } from '../test/signedInAuthController';
@@ -19,17 +26,24 @@ async function openedByLink(path: string, userType: string) {
   const pages = Object.fromEntries(
     APP_ROUTES.map(({ path: pattern, Page }) => [
       pattern,
-      pattern === opened ? <Page /> : <IonPage data-testid="landed" />,
+      pattern === opened ? (
+        <PlatformScope services={{ photoPicker: new FakePhotoPicker(), locationService: new FakeLocationService() }}>
+          <Page />
+        </PlatformScope>
+      ) : (
+        <IonPage data-testid="landed" />
+      ),
     ]),
   );
-  // Pages that load something wait on fakes that never answer.
+  // The pages ask their controllers for their items; the replies never come here.
   const directory = scriptedFake<CustomerProviderDiscoverySource>(['listProvidersForService', 'getCustomerProvider']);
   const pending = () => new Promise<never>(() => undefined);
-  const discovery = new ProviderDiscoveryController({ listProviders: pending, getProvider: pending });
   return renderRoutedPages(path, pages, [
     await signedInAuthController(userType),
     new CustomerProviderDiscoveryController(directory.api),
-    discovery,
+    new ProviderDiscoveryController({ listProviders: pending, getProvider: pending }),
+    new ProviderJobsController(new FakeProviderBookingApi()),
+    new CustomerBookingController(new FakeCustomerBookingApi()),
   ]);
 }
 

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 import { lazyPage } from './lazyPage';
-import { AppRoutes } from './AppRoutes';
-import { type BackLocation, PlaceholderScreen } from './PlaceholderScreen';
 import { matchRoutePath, ROUTE_PATHS, type RoutePath } from './routePaths';
 
 export interface AppRoute {
@@ -9,24 +7,6 @@ export interface AppRoute {
   /** The page; a lazy one can be loaded ahead of its first visit. */
   readonly Page: ComponentType & { preload?: () => Promise<void> };
 }
-
-/** A location whose screen comes later shows its title on a plain page until then. */
-function placeholder(title: string, back: BackLocation): ComponentType {
-  return function Placeholder() {
-    return <PlaceholderScreen title={title} back={back} />;
-  };
-}
-
-/** The item a sub-page belongs to, else its list when the id cannot stand in a path. */
-function itemOr(list: string, path: () => string): string {
-  try {
-    return path();
-  } catch {
-    return list;
-  }
-}
-const job: BackLocation = ({ requestId }) =>
-  itemOr('/provider/jobs', () => AppRoutes.providerJobDetail(requestId ?? ''));
 
 const PAGES: Record<RoutePath, AppRoute['Page']> = {
   '/': lazyPage(() => import('../features/auth/presentation/SplashScreen')),
@@ -58,10 +38,14 @@ const PAGES: Record<RoutePath, AppRoute['Page']> = {
     () => import('../features/bookings/presentation/ServiceLocationMapPickerScreen'),
   ),
   '/service-requests/new': lazyPage(() => import('../features/bookings/presentation/CreateServiceRequestScreen')),
-  '/service-requests/:requestId': placeholder('Request', () => '/bookings'),
+  '/service-requests/:requestId': lazyPage(
+    () => import('../features/bookings/presentation/ServiceRequestDetailScreen'),
+  ),
   '/provider/jobs': lazyPage(() => import('../features/bookings/presentation/ProviderAvailableJobsScreen')),
-  '/provider/jobs/:requestId': placeholder('Job', () => '/provider/jobs'),
-  '/provider/jobs/:requestId/offer': placeholder('Send offer', job),
+  '/provider/jobs/:requestId': lazyPage(() => import('../features/bookings/presentation/ProviderRequestDetailScreen')),
+  '/provider/jobs/:requestId/offer': lazyPage(
+    () => import('../features/bookings/presentation/CreateProviderOfferScreen'),
+  ),
   '/provider/offers': lazyPage(() => import('../features/bookings/presentation/ProviderOffersScreen')),
   '/provider/setup': lazyPage(() => import('../features/providers/presentation/ProviderSetupScreen')),
   '/provider/verification': lazyPage(() => import('../features/providers/presentation/ProviderVerificationScreen')),

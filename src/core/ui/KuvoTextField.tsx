@@ -33,7 +33,7 @@ export interface KuvoTextFieldProps {
   prefixIcon?: string;
   /** Text standing before the value, such as a currency. */
   prefixText?: string;
-  /** Shows the length against `maxLength` under a one-line field. */
+  /** Shows the length against `maxLength` under the field. */
   counter?: boolean;
   /** A view after the text, usually an icon button. */
   suffix?: ReactNode;
@@ -158,6 +158,7 @@ export function KuvoTextField({
         spellcheck={keyboardType === 'text'}
         enterkeyhint={textInputAction}
         maxlength={maxLength}
+        counter={counter && maxLength !== undefined}
         name={name}
         disabled={!enabled}
         onIonInput={(event) => onChange?.(event.detail.value ?? '')}

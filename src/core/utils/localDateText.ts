@@ -9,3 +9,13 @@ export function localDateText(date: Date): string {
 export function localDateTimeText(date: Date): string {
   return `${localDateText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
+
+/**
+ * The local date and time to the millisecond, "year-month-day hours:minutes:seconds.mmm", with
+ * the three digits of microseconds after them when the server sent any that are not zero.
+ */
+export function localTimestampText(date: Date, microsecond = 0): string {
+  const seconds = `${pad2(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  const micros = microsecond === 0 ? '' : String(microsecond).padStart(3, '0');
+  return `${localDateTimeText(date)}:${seconds}${micros}`;
+}

@@ -1,0 +1,243 @@
+import { closeOutline, personCircleOutline, sendOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { AppRoutes } from '../../../app/AppRoutes';
+import { useAppNavigation } from '../../../app/navigation';
+import {
+  KuvoCard,
+  KuvoErrorState,
+  KuvoInlineMessage,
+  KuvoLoadingState,
+  KuvoPrimaryButton,
+  KuvoScaffold,
+  KuvoSecondaryButton,
+  KuvoStatusChip,
+  useScreenShown,
+  useSnackBar,
+} from '../../../core/ui';
+import { isBlank } from '../../../core/utils/jsonReaders';
+import { localTimestampText } from '../../../core/utils/localDateText';
+import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
+import { useAuthController } from '../../auth/presentation/useAuthController';
+import type { ProviderAvailableRequest } from '../data/ServiceRequestModels';
+import { _labelize, titleCase } from '../data/statusLabels';
+import { ListRefresher } from './ListRefresher';
+import { pushDetail } from './pushDetail';
+import { useReasonDialog } from './ReasonDialog';
+import { DetailRow, DetailSection } from './RequestDetailSections';
+import { RequestPhotoGallery } from './RequestPhotoGallery';
+import { useProviderJobsController } from './useProviderJobsController';
+
+export const ProviderRequestDetailTexts = {
+  title: 'Job Detail',
+  providersOnly: 'Job details are available for provider accounts only.',
+  loading: 'Loading job details...',
+  errorTitle: 'Job details could not load',
+  notLoaded: 'Available request not loaded.',
+  directRequest: 'Direct request',
+  sentToYou: 'Sent specifically to you',
+  information: 'Request Information',
+  photos: 'Issue Photos',
+  noPhotos: 'The customer did not add issue photos.',
+  jobLocation: 'Job location',
+  mapLaterTitle: 'Map location available after booking',
+  mapLaterText: 'Exact map location is not available. Please use the address or landmark.',
+  afterBooking:
+    'After the customer accepts your offer, the selected provider can use the booking map if an exact pin was added.',
+  customerHidden: 'Private contact details are hidden by the backend.',
+  sendOffer: 'Send offer',
+  decline: 'Decline Request',
+  declining: 'Declining...',
+  declined: 'Direct request declined.',
+  dialogTitle: 'Decline direct request',
+  dialogText: 'The customer will be informed that you are unable to take this request. No booking will be created.',
+  reasonLabel: 'Reason (optional)',
+  reasonTooLong: 'Reason must be 500 characters or fewer.',
+  cancel: 'Cancel',
+} as const;
+
+const texts = ProviderRequestDetailTexts;
+const REASON_LIMIT = 500;
+
+export function declineReasonError(trimmed: string): string | null {
+  return trimmed.length > REASON_LIMIT ? texts.reasonTooLong : null;
+}
+
+function JobPage({ job, onDecline }: { job: ProviderAvailableRequest; onDecline: () => void }) {
+  const controller = useProviderJobsController();
+  const navigation = useAppNavigation();
+  const { detailError, isDeclining } = controller;
+  return (
+    <div className="kuvo-detail-list" data-testid="provider-request-detail-scrollable">
+      <KuvoCard margin={{ bottom: 12 }}>
+        <div className="kuvo-detail-header">
+          <div className="kuvo-detail-header__top">
+            <h2 className="kuvo-detail-header__title">{job.title}</h2>
+            <KuvoStatusChip className="kuvo-detail-header__status" label={_labelize(job.status)} tone="info" />
+          </div>
+          {job.isDirectRequest && (
+            <>
+              <div className="kuvo-detail-chips">
+                <KuvoStatusChip label={texts.directRequest} tone="info" icon={personCircleOutline} />
+              </div>
+              <p className="kuvo-detail-strong">{texts.sentToYou}</p>
+            </>
+          )}
+          <p className="kuvo-detail-muted">{job.serviceLabel}</p>
+          {!isBlank(job.description) && <p className="kuvo-detail-text">{job.description}</p>}
+        </div>
+      </KuvoCard>
+
+      <DetailSection title={texts.information}>
+        <DetailRow label="Status" value={_labelize(job.status)} />
+        <DetailRow label="Urgency" value={_labelize(job.urgencyType)} />
+        <DetailRow label="Request type" value={titleCase(job.requestType)} />
+        {!job.isDirectRequest && <DetailRow label="Audience" value={job.directRequestLabel} />}
+        <DetailRow label="Category" value={job.category.name} />
+        <DetailRow label="Subcategory" value={job.subcategory.name} />
+        <DetailRow label="Location" value={job.locationLabel} />
+        <DetailRow label="Budget" value={job.budgetLabel} />
+        {job.scheduledFor && (
+          <DetailRow
+            label="Scheduled for"
+            value={localTimestampText(job.scheduledFor.date, job.scheduledFor.microsecond)}
+          />
+        )}
+        <DetailRow label="Customer" value={texts.customerHidden} />
+      </DetailSection>
+
+      <DetailSection title={texts.photos}>
+        <RequestPhotoGallery
+          requestId={job.id}
+          photos={job.photos}
+          loader={controller.loadRequestPhoto}
+          emptyText={texts.noPhotos}
+        />
+      </DetailSection>
+
+      <DetailSection title={texts.jobLocation} testId="provider-request-job-location-card">
+        <DetailRow label="Address" value={job.locationLabel.trim()} />
+        <KuvoInlineMessage tone="info" title={texts.mapLaterTitle} message={texts.mapLaterText} />
+        <p className="kuvo-detail-muted">{texts.afterBooking}</p>
+      </DetailSection>
+
+      {detailError !== undefined && (
+        <KuvoInlineMessage tone="danger" message={detailError} testId="provider-request-detail-error" />
+      )}
+
+      {(job.canSubmitOffer || job.canDecline) && (
+        <div className="kuvo-detail-actions">
+          {job.canSubmitOffer && (
+            <KuvoPrimaryButton
+              label={texts.sendOffer}
+              icon={sendOutline}
+              fullWidth
+              testId="provider-request-send-offer-button"
+              onPressed={() => pushDetail(navigation, () => AppRoutes.providerJobOfferPath(job.id))}
+            />
+          )}
+          {job.canDecline && (
+            <KuvoSecondaryButton
+              label={isDeclining ? texts.declining : texts.decline}
+              icon={closeOutline}
+              isLoading={isDeclining}
+              fullWidth
+              testId="provider-request-decline-button"
+              onPressed={onDecline}
+            />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** "/provider/jobs/:requestId": one job with its photos, an offer and, for a direct request, a decline. */
+export function ProviderRequestDetailScreen({ requestId }: { requestId: string }) {
+  const auth = useAuthController();
+  const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
+  const controller = useProviderJobsController();
+  const navigation = useAppNavigation();
+  const shown = useScreenShown();
+  const showSnackBar = useSnackBar();
+  const askReason = useReasonDialog({
+    title: texts.dialogTitle,
+    message: texts.dialogText,
+    fieldLabel: texts.reasonLabel,
+    minLines: 3,
+    maxLines: 5,
+    maxLength: REASON_LIMIT,
+    cancelLabel: texts.cancel,
+    confirmLabel: texts.decline,
+    validate: declineReasonError,
+    testId: 'provider-decline-dialog',
+    fieldTestId: 'provider-decline-reason-field',
+    confirmTestId: 'provider-decline-confirm-button',
+  });
+  // The id this page last asked the controller for: until then nothing of the controller's shows.
+  const [requestedId, setRequestedId] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!isProvider) return;
+    setRequestedId(requestId);
+    void controller.loadRequestDetail(requestId);
+  }, [isProvider, requestId, controller]);
+
+  const decline = async () => {
+    const reason = await askReason();
+    if (reason === null || !shown.current) return;
+    // The location's job, whatever the controller held when the dialog opened.
+    const done = await controller.declineDirectRequest(requestId, reason);
+    if (!done || !shown.current) return;
+    showSnackBar(texts.declined, 'provider-request-declined-message');
+    navigation.go('/provider/jobs');
+  };
+
+  if (!isProvider) {
+    return (
+      <KuvoScaffold title={texts.title} backHref={auth.homeLocation} centered>
+        <p className="kuvo-detail-centred">{texts.providersOnly}</p>
+      </KuvoScaffold>
+    );
+  }
+
+  const { isLoadingDetail, detailError, selectedRequest } = controller;
+  // Another job's selection never shows here: a late or failed load of this one must not pass for it.
+  const job = selectedRequest?.id === requestId ? selectedRequest : undefined;
+  const loading = isLoadingDetail || requestedId !== requestId;
+  const loaded = !loading && job !== undefined;
+  let body;
+  if (loading) {
+    body = <KuvoLoadingState label={texts.loading} testId="provider-request-detail-loading" />;
+  } else if (detailError !== undefined && !job) {
+    body = (
+      <KuvoErrorState
+        title={texts.errorTitle}
+        message={detailError}
+        onRetry={() => void controller.loadRequestDetail(requestId)}
+        testId="provider-request-detail-load-error"
+      />
+    );
+  } else if (!job) {
+    body = <p className="kuvo-detail-centred">{texts.notLoaded}</p>;
+  } else {
+    body = <JobPage job={job} onDecline={() => void decline()} />;
+  }
+
+  return (
+    <KuvoScaffold
+      title={texts.title}
+      backHref="/provider/jobs"
+      centered={!loaded}
+      refresher={loaded ? <ListRefresher onRefresh={() => controller.loadRequestDetail(requestId)} /> : undefined}
+      testId="provider-request-detail-screen"
+    >
+      {body}
+    </KuvoScaffold>
+  );
+}
+
+export default function ProviderRequestDetailPage() {
+  const { requestId = '' } = useParams();
+  return <ProviderRequestDetailScreen requestId={requestId} />;
+}
