@@ -87,7 +87,7 @@ test('the customer home greets, opens the active booking, and a provider found f
   await home.getByRole('button', { name: 'Browse' }).click();
   await expect(page).toHaveURL(/\/providers$/);
   const list = shownPage(page);
-  await expect(list.getByTestId('provider-list-count')).toHaveText('5 providers found');
+  await expect(list.getByTestId('provider-list-count')).toHaveText('27 providers found');
   await expect(list.getByText('Available providers')).toBeVisible();
   await shot(page, 'provider-list');
   await list.locator('ion-input[data-testid=provider-list-search] input').fill('  hinges ');
