@@ -42,7 +42,7 @@ async function storedText(page: Page): Promise<string> {
     const read = (request: IDBRequest) =>
       new Promise<unknown>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
     for (const info of await indexedDB.databases()) {
       if (!info.name) continue;

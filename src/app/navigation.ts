@@ -36,7 +36,7 @@ export function useAppNavigation(): AppNavigation {
 
 /** The extra this page was opened with, read once when the page mounts; undefined when none. */
 export function useNavigationExtra(): unknown {
-  const { state } = useLocation();
+  const state: unknown = useLocation().state;
   const [extra] = useState<unknown>(() => extraOf(state));
   return extra;
 }

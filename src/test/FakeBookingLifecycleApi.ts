@@ -45,12 +45,12 @@ export class FakeBookingLifecycleApi implements BookingLifecycleSource {
 
   /** Later calls of `method` are answered at once with what `reply` gives (a thrown error rejects). */
   respondWith<M extends Method>(method: M, reply: (...args: Args<M>) => Reply<M> | Promise<Reply<M>>): void {
-    this._responders.set(method, reply as (...args: never[]) => unknown);
+    this._responders.set(method, reply);
   }
 
   /** The calls of one method, oldest first. */
   callsOf<M extends Method>(method: M): FakeCall<M>[] {
-    return this.calls.filter((call): call is FakeCall<M> => call.method === method) as FakeCall<M>[];
+    return this.calls.filter((call): call is FakeCall<M> => call.method === method);
   }
 
   /** Answers the waiting call of `method` at `index` (the latest by default) and lets the controller go on. */

@@ -17,7 +17,7 @@ export class ScriptedFakeApi<S extends { [K in keyof S]: AnyMethod }> {
 
   /** From now on `method` answers at once with the reply (or the error) that `reply` gives. */
   plan<M extends keyof S>(method: M, reply: (...args: Args<S, M>) => Reply<S, M> | Error): void {
-    this._planned.set(method, reply as (...args: never[]) => unknown);
+    this._planned.set(method, reply);
   }
 
   /** Settles the oldest waiting call of `method` (an Error rejects it) and lets the caller go on. */
@@ -39,7 +39,7 @@ export class ScriptedFakeApi<S extends { [K in keyof S]: AnyMethod }> {
         method,
         args,
         settled: false,
-        resolve: resolve as (value: unknown) => void,
+        resolve: resolve,
         reject,
       };
       this.calls.push(call);

@@ -11,10 +11,7 @@ import type {
 } from './verificationLocationSource';
 
 /** A request position source that reports `steps` and then answers or fails. */
-function positions(
-  steps: RequestLocationProgress[],
-  outcome: { latitude: number; longitude: number } | unknown,
-): VerificationPositionSource {
+function positions(steps: RequestLocationProgress[], outcome: unknown): VerificationPositionSource {
   return {
     async getCurrentPosition({ onProgress } = {}) {
       for (const step of steps) onProgress?.(step);
