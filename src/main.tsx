@@ -8,7 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-import { preloadLocation } from './app/appRouteTable';
+import { preloadLocation } from './app/routePages';
 import { KuvoApp } from './app/KuvoApp';
 import { KuvoTheme } from './app/KuvoTheme';
 import { redirectLocation } from './app/redirectRule';

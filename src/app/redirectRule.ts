@@ -1,4 +1,4 @@
-import { matchRoutePath } from './routePaths';
+import { matchRoutePath } from './routePatterns';
 
 /** What the redirect rule reads of the account controller. */
 export interface SessionView {

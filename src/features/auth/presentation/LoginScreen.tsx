@@ -1,6 +1,6 @@
 import { construct, mail } from 'ionicons/icons';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoHeroCard,
   KuvoInlineMessage,

@@ -16,7 +16,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
@@ -38,7 +38,6 @@ import { BookingLifecycleController } from './BookingLifecycleController';
 import { CustomerBookingController } from './CustomerBookingController';
 import { listedDateLabel } from './listedDateLabel';
 import { ListRefresher } from './ListRefresher';
-import { pushDetail } from './pushDetail';
 import { useBookingLifecycleController } from './useBookingLifecycleController';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './BookingsScreen.css';

@@ -10,7 +10,7 @@ import {
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
@@ -30,7 +30,6 @@ import { _labelize } from '../data/statusLabels';
 import { listedDateLabel } from './listedDateLabel';
 import { ListRefresher } from './ListRefresher';
 import { ProviderJobsController } from './ProviderJobsController';
-import { pushDetail } from './pushDetail';
 import { useProviderJobsController } from './useProviderJobsController';
 import './ProviderJobCards.css';
 

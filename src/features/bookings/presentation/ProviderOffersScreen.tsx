@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
@@ -28,7 +28,6 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { ProviderOffer } from '../data/ProviderOffer';
 import { ListRefresher } from './ListRefresher';
 import { ProviderJobsController } from './ProviderJobsController';
-import { pushDetail } from './pushDetail';
 import { useProviderJobsController } from './useProviderJobsController';
 import './ProviderJobCards.css';
 

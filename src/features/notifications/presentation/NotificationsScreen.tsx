@@ -10,7 +10,7 @@ import {
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
 import {
   KuvoCard,

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
