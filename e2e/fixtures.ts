@@ -53,9 +53,7 @@ export class Backend {
     return (await reply.json()).data;
   }
 
-  async requests(
-    path?: string,
-  ): Promise<
+  async requests(path?: string): Promise<
     Array<{
       method: string;
       path: string;
