@@ -93,6 +93,15 @@ export class ApiException extends Error {
   }
 }
 
+/** The ApiException's text (its message unless `apiText` says otherwise), else `fallback` for any other failure. */
+export function failureText(
+  error: unknown,
+  fallback: string,
+  apiText: (error: ApiException) => string = (apiError) => apiError.message,
+): string {
+  return error instanceof ApiException ? apiText(error) : fallback;
+}
+
 function isNetwork(kind: TransportErrorKind, hasResponse: boolean): boolean {
   if (kind === 'connectionError' || kind === 'badCertificate') return true;
   return !hasResponse && kind !== 'cancelled' && kind !== 'timeout';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { BookingLifecycleApi, RequestPhotoRef } from '../data/BookingLifecycleApi';
 import {
@@ -213,7 +213,7 @@ export class BookingLifecycleController extends ChangeNotifier {
     try {
       this._bookings = await this._api.listBookings();
     } catch (error) {
-      this._bookingsError = error instanceof ApiException ? error.message : T.bookingsFailed;
+      this._bookingsError = failureText(error, T.bookingsFailed);
     }
     this._isLoadingBookings = false;
     this.notifyListeners();
@@ -232,7 +232,7 @@ export class BookingLifecycleController extends ChangeNotifier {
     try {
       booking = await this._api.getBooking(bookingId);
     } catch (error) {
-      failure = error instanceof ApiException ? error.message : T.detailFailed;
+      failure = failureText(error, T.detailFailed);
     }
     // Newer load wins: an older reply, good or bad, is dropped.
     if (ticket !== this._detailRequestCounter) return;
@@ -411,8 +411,4 @@ export class BookingLifecycleController extends ChangeNotifier {
     this._busy[busy] = false;
     this.notifyListeners();
   }
-}
-
-function failureText(error: unknown, fallback: string, apiText: (error: ApiException) => string): string {
-  return error instanceof ApiException ? apiText(error) : fallback;
 }

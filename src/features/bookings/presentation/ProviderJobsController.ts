@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ProviderServiceSummary } from '../../providers/data/ProviderModels';
 import type { AvailableRequestFilters, ProviderBookingApi, ProviderOfferFilters } from '../data/ProviderBookingApi';
@@ -34,7 +34,7 @@ type FailureText = (error: unknown) => string;
 
 /** The API's own message for an API failure, else the operation's fixed text. */
 function messageOr(fallback: string): FailureText {
-  return (error) => (error instanceof ApiException ? error.message : fallback);
+  return (error) => failureText(error, fallback);
 }
 
 /** Declining names the lost connection itself; a time-out keeps its own message. */

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { LocationCatalogApi } from '../data/LocationCatalogApi';
 import type { LocationOption } from '../data/LocationOption';
@@ -11,10 +11,6 @@ export type LocationCatalogSource = Pick<
 
 export interface LoadLocationsOptions {
   force?: boolean;
-}
-
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
 }
 
 class LocationLevel {
@@ -111,7 +107,7 @@ export class LocationCatalogController extends ChangeNotifier {
     try {
       level.options = await this._api.listCountries();
     } catch (error) {
-      level.error = errorText(error, 'Unable to load countries.');
+      level.error = failureText(error, 'Unable to load countries.');
     }
     level.isLoading = false;
     this.notifyListeners();
@@ -145,7 +141,7 @@ export class LocationCatalogController extends ChangeNotifier {
     parentId: string,
     force: boolean,
     fetch: (parentId: string) => Promise<readonly LocationOption[]>,
-    failureText: string,
+    fallbackText: string,
   ): Promise<void> {
     const id = parentId.trim();
     if (id === '') {
@@ -169,7 +165,7 @@ export class LocationCatalogController extends ChangeNotifier {
     try {
       options = await fetch(id);
     } catch (caught) {
-      error = errorText(caught, failureText);
+      error = failureText(caught, fallbackText);
     }
     // A reply for a parent that is no longer this level's (or for a load since replaced) is
     // dropped whole: otherwise a city of the province chosen before could be picked.

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { checkedOrdering, type CustomerProviderApi, type CustomerProviderOrdering } from '../data/CustomerProviderApi';
 import type {
@@ -18,9 +18,8 @@ export const PROVIDER_DIRECTORY_PAGE_SIZE = 20;
 const NETWORK_DIRECTORY_TEXT = 'A network connection is required to find providers.';
 
 /** The network flag alone picks the fixed text; a time-out keeps the error's own message. */
-function failureText(error: unknown, networkText: string, fallback: string): string {
-  if (!(error instanceof ApiException)) return fallback;
-  return error.isNetworkError ? networkText : error.message;
+function discoveryFailureText(error: unknown, networkText: string, fallback: string): string {
+  return failureText(error, fallback, (apiError) => (apiError.isNetworkError ? networkText : apiError.message));
 }
 
 /**
@@ -153,7 +152,7 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       page = await this._askPage(this._page + 1);
     } catch (error) {
       if (generation !== this._directoryGeneration) return;
-      this._directoryError = failureText(error, NETWORK_DIRECTORY_TEXT, 'Unable to load more providers.');
+      this._directoryError = discoveryFailureText(error, NETWORK_DIRECTORY_TEXT, 'Unable to load more providers.');
       this._isLoadingMore = false;
       this.notifyListeners();
       return;
@@ -208,7 +207,7 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       this._profile = profile;
     } catch (error) {
       if (generation !== this._profileGeneration) return;
-      this._profileError = failureText(
+      this._profileError = discoveryFailureText(
         error,
         'A network connection is required to view this provider.',
         'Unable to load this provider profile.',
@@ -259,7 +258,11 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       this._hasMore = page.hasNext;
     } catch (error) {
       if (generation !== this._directoryGeneration) return;
-      this._directoryError = failureText(error, NETWORK_DIRECTORY_TEXT, 'Unable to load providers for this service.');
+      this._directoryError = discoveryFailureText(
+        error,
+        NETWORK_DIRECTORY_TEXT,
+        'Unable to load providers for this service.',
+      );
     }
     this._isLoading = false;
     this._isRefreshing = false;

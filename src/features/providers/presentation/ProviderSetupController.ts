@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ProviderApi } from '../data/ProviderApi';
 import type { ProviderServiceSummary } from '../data/ProviderModels';
@@ -31,9 +31,7 @@ function _friendlyProviderSetupError(message: string): string {
   return 'Provider setup could not be saved. Please try again.';
 }
 
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? _friendlyProviderSetupError(error.message) : fallback;
-}
+const friendlySetupText = (error: ApiException) => _friendlyProviderSetupError(error.message);
 
 /**
  * The signed-in provider's setup: profile, own services and accepting jobs. One busy flag
@@ -91,7 +89,7 @@ export class ProviderSetupController extends ChangeNotifier {
       this._profile = profile;
       this._services = [...services];
     } catch (error) {
-      this._errorMessage = failureText(error, 'Provider setup could not load. Please try again.');
+      this._errorMessage = failureText(error, 'Provider setup could not load. Please try again.', friendlySetupText);
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -120,7 +118,7 @@ export class ProviderSetupController extends ChangeNotifier {
       this._successMessage = 'Service saved. Matching jobs can use this service.';
       return true;
     } catch (error) {
-      this._errorMessage = failureText(error, 'Service could not be saved. Please try again.');
+      this._errorMessage = failureText(error, 'Service could not be saved. Please try again.', friendlySetupText);
       return false;
     } finally {
       this._finishSave();
@@ -136,7 +134,11 @@ export class ProviderSetupController extends ChangeNotifier {
         ? 'Service activated for matching jobs.'
         : 'Service paused. It will not receive matching jobs.';
     } catch (error) {
-      this._errorMessage = failureText(error, 'Service status could not be saved. Please try again.');
+      this._errorMessage = failureText(
+        error,
+        'Service status could not be saved. Please try again.',
+        friendlySetupText,
+      );
     } finally {
       this._finishSave();
     }
@@ -150,7 +152,7 @@ export class ProviderSetupController extends ChangeNotifier {
       this._successMessage = accepting ? 'You are accepting jobs now.' : 'You are not accepting jobs right now.';
       return true;
     } catch (error) {
-      this._errorMessage = failureText(error, 'Availability could not be saved. Please try again.');
+      this._errorMessage = failureText(error, 'Availability could not be saved. Please try again.', friendlySetupText);
       return false;
     } finally {
       this._finishSave();

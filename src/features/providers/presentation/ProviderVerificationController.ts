@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ProviderApi } from '../data/ProviderApi';
 import type { ProviderVerificationApplication } from '../data/ProviderSetupModels';
@@ -36,9 +36,7 @@ function _friendlyVerificationError(message: string): string {
   return 'Verification could not be submitted. Please try again.';
 }
 
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? _friendlyVerificationError(error.message) : fallback;
-}
+const friendlyVerificationText = (error: ApiException) => _friendlyVerificationError(error.message);
 
 /**
  * The signed-in provider's verification application and its four actions. Each action has its
@@ -115,7 +113,11 @@ export class ProviderVerificationController extends ChangeNotifier {
       this._application = application;
     } catch (error) {
       if (session !== this._session) return;
-      this._errorMessage = failureText(error, 'Verification could not load. Please try again.');
+      this._errorMessage = failureText(
+        error,
+        'Verification could not load. Please try again.',
+        friendlyVerificationText,
+      );
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -143,7 +145,11 @@ export class ProviderVerificationController extends ChangeNotifier {
       saved = true;
     } catch (error) {
       if (session !== this._session) return false;
-      this._errorMessage = failureText(error, 'Verification could not be submitted. Please try again.');
+      this._errorMessage = failureText(
+        error,
+        'Verification could not be submitted. Please try again.',
+        friendlyVerificationText,
+      );
     }
     this._isSubmitting = false;
     this.notifyListeners();
@@ -191,7 +197,7 @@ export class ProviderVerificationController extends ChangeNotifier {
       if (!current()) return false;
       let text: string;
       if (error instanceof ProviderVerificationLocationException) text = error.message;
-      else text = failureText(error, 'Could not get location. Please try again.');
+      else text = failureText(error, 'Could not get location. Please try again.', friendlyVerificationText);
       this._setMessages(text, null);
     }
     this._isCapturingLocation = false;
@@ -230,7 +236,11 @@ export class ProviderVerificationController extends ChangeNotifier {
       return this._finishUpload(null, 'Document uploaded. Admin will review it.', true);
     } catch (error) {
       if (!current()) return false;
-      return this._finishUpload(failureText(error, 'Could not upload document. Please try again.'), null, false);
+      return this._finishUpload(
+        failureText(error, 'Could not upload document. Please try again.', friendlyVerificationText),
+        null,
+        false,
+      );
     }
   }
 

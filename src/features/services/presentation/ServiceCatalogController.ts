@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ServiceCatalogApi } from '../data/ServiceCatalogApi';
 import type { ServiceCategory, ServiceSubcategory } from '../data/ServiceModels';
@@ -12,10 +12,6 @@ export interface LoadInitialOptions {
 
 export interface LoadSubcategoriesOptions {
   reloadCategories?: boolean;
-}
-
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
 }
 
 /**
@@ -70,7 +66,7 @@ export class ServiceCatalogController extends ChangeNotifier {
       this._categories = await this._api.listCategories();
       this._subcategories = await this._api.listSubcategories(categorySlug);
     } catch (error) {
-      this._error = errorText(error, 'Unable to load service catalog.');
+      this._error = failureText(error, 'Unable to load service catalog.');
     }
     this._finish();
   }
@@ -89,7 +85,7 @@ export class ServiceCatalogController extends ChangeNotifier {
       }
       this._subcategories = await this._api.listSubcategories(categorySlug, { search: this._searchText });
     } catch (error) {
-      this._error = errorText(error, 'Unable to load services.');
+      this._error = failureText(error, 'Unable to load services.');
     }
     this._finish();
   }
