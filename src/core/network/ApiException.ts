@@ -1,5 +1,5 @@
 import { type TransportError, type TransportErrorKind, transportErrorKind } from './TransportError';
-import { isJsonObject } from '../utils/isJsonObject';
+import { isJsonObject } from '../utils/jsonReaders';
 
 export type FieldErrors = Readonly<Record<string, readonly string[]>>;
 

@@ -7,7 +7,7 @@ import {
   AUTH_REGISTER_PROVIDER_PATH,
 } from '../../../core/network/authLifecyclePaths';
 import { apiCall } from '../../../core/network/apiCall';
-import { isJsonObject } from '../../../core/utils/isJsonObject';
+import { isJsonObject } from '../../../core/utils/jsonReaders';
 import { AuthSession } from './AuthSession';
 import { AuthUser } from './AuthUser';
 
