@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceProviderVerificationLocationSource } from './DeviceProviderVerificationLocationSource';
 import {
+  DeviceProviderVerificationLocationSource,
   ProviderVerificationLocationException,
   type ProviderVerificationLocationStage,
+  type RequestLocationFailure,
+  type RequestLocationProgress,
+  type VerificationPositionSource,
 } from './ProviderVerificationLocationSource';
-import type {
-  RequestLocationFailure,
-  RequestLocationProgress,
-  VerificationPositionSource,
-} from './verificationLocationSource';
 
 /** A request position source that reports `steps` and then answers or fails. */
 function positions(steps: RequestLocationProgress[], outcome: unknown): VerificationPositionSource {
