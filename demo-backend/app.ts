@@ -62,7 +62,8 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
 
   const allowed = new Set(options.allowedOrigins ?? []);
   const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('Demo backend: a request failed:', error);
       if (!res.headersSent) send(res, fail(500, 'Internal server error.', 'server_error'));
       else res.destroy();
     });
@@ -117,7 +118,15 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
       return;
     }
     request.params = match.params;
-    send(res, await match.handler(request));
+    let reply: DemoReply;
+    try {
+      reply = await match.handler(request);
+    } catch (error) {
+      // The request itself is not logged: it may carry a token or a password.
+      console.error(`Demo backend: ${method} ${request.path} failed:`, error);
+      reply = fail(500, 'Internal server error.', 'server_error');
+    }
+    send(res, reply);
   }
 
   return { server, store, control };
