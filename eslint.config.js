@@ -82,6 +82,11 @@ export default tseslint.config(
     extends: [reactRefresh.configs.vite],
   },
   {
+    // Playwright reads the fixtures a fixture needs from its first parameter's pattern, empty or not.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
     files: TEST_FILES,
     rules: {
       // Tests read JSON replies untyped and assert on their shape.

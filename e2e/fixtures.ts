@@ -1,71 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DemoControl } from '../demo-backend/controlClient.ts';
 
 export const BACKEND = `http://127.0.0.1:${process.env.KUVO_E2E_BACKEND_PORT ?? 18100}`;
 export const APP_ORIGIN = `http://127.0.0.1:${process.env.KUVO_E2E_APP_PORT ?? 18180}`;
 
-export interface PlannedFailure {
-  path: string;
-  method?: string;
-  times?: number;
-  status?: number;
-  drop?: boolean;
-  empty?: boolean;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
-
-/** The demo backend's control surface. */
-export class Backend {
-  private readonly _request: APIRequestContext;
-
-  constructor(request: APIRequestContext) {
-    this._request = request;
-  }
-
-  async reset(): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/reset/`)).ok()).toBe(true);
-  }
-
-  async fail(failure: PlannedFailure): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/fail/`, { data: failure })).ok()).toBe(true);
-  }
-
-  async delay(path: string, ms: number, times = 1): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/delay/`, { data: { path, ms, times } })).ok()).toBe(true);
-  }
-
-  /** Ends every access token of the account, as time would. */
-  async expireAccess(email: string): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/auth/expire-access/`, { data: { email } })).ok()).toBe(true);
-  }
-
-  /** Revokes every refresh token of the account. */
-  async revokeRefresh(email: string): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/auth/revoke-refresh/`, { data: { email } })).ok()).toBe(
-      true,
-    );
-  }
-
-  /** How many token refreshes reached the backend since the last reset, and how many renewed. */
-  async refreshCalls(): Promise<{ count: number; succeeded: number }> {
-    const reply = await this._request.get(`${BACKEND}/__control/auth/refresh-calls/`);
-    expect(reply.ok()).toBe(true);
-    return (await reply.json()).data;
-  }
-
-  async requests(path?: string): Promise<
-    Array<{
-      method: string;
-      path: string;
-      query: Record<string, string>;
-      body: unknown;
-      headers: Record<string, string>;
-    }>
-  > {
-    const reply = await this._request.get(`${BACKEND}/__control/requests/`, { params: path ? { path } : {} });
-    return (await reply.json()).data;
-  }
-}
+/** The demo backend's control surface, reset before each test. */
+export type Backend = DemoControl;
 
 async function consoleCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __consoleCalls?: string[] }).__consoleCalls ?? []);
@@ -73,8 +13,8 @@ async function consoleCalls(page: Page): Promise<string[]> {
 
 export const test = base.extend<{ backend: Backend; quietConsole: () => Promise<void> }>({
   backend: [
-    async ({ request }, use) => {
-      const backend = new Backend(request);
+    async ({}, use) => {
+      const backend = new DemoControl(BACKEND);
       await backend.reset();
       await use(backend);
     },

@@ -155,7 +155,7 @@ test.describe('a new account after the session ends sees none of the previous on
     // Only the mark-read is refused; the held load keeps the customer's valid access token, so
     // its late reply carries the customer's notifications.
     await backend.revokeRefresh(CUSTOMER.email);
-    await backend.fail({ path: readPath(ON_THE_WAY), status: 401 });
+    await backend.plan({ path: readPath(ON_THE_WAY), status: 401 });
     await card(page, ON_THE_WAY).click();
     await expect(page).toHaveURL(/\/login$/);
     await providerSeesOnlyTheirs(page, heldUntil);
