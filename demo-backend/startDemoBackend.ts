@@ -4,7 +4,7 @@ import { createDemoBackend, type DemoBackend, type DemoServerOptions } from './a
 export interface RunningDemoBackend extends DemoBackend {
   /** Where it listens, as "http://127.0.0.1:<port>". */
   origin: string;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 /** The demo backend in this process on a free loopback port, with its control surface unless told otherwise. */
