@@ -17,6 +17,7 @@ import {
 import { chatbubbleEllipsesOutline, lockClosed, send } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
+import { locationOf } from '../../../app/AppNavigation';
 import { AppRoutes } from '../../../app/AppRoutes';
 import {
   KuvoCard,
@@ -63,11 +64,7 @@ export function chatTimeLabel(createdAt: IsoDateTime | null): string {
 
 /** Where the back button goes when the chat was opened directly. */
 function bookingLocation(bookingId: string): string {
-  try {
-    return AppRoutes.bookingDetailPath(bookingId);
-  } catch {
-    return '/bookings';
-  }
+  return locationOf(() => AppRoutes.bookingDetailPath(bookingId)) ?? '/bookings';
 }
 
 function ChatHeader({ thread }: { thread: ChatThread }) {

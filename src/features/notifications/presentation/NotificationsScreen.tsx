@@ -10,8 +10,7 @@ import {
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/AppNavigation';
-import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
+import { locationOf, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
@@ -56,18 +55,13 @@ export function notificationTimeLabel(createdAt: IsoDateTime | null): string {
 
 /** The location a notification opens for the signed-in user type, or null when it opens none. */
 export function notificationTarget(notification: KuvoNotification, userType: string | null | undefined): string | null {
-  try {
-    if (notification.relatedBooking !== null) return AppRoutes.bookingDetailPath(notification.relatedBooking);
-    const requestId = notification.serviceRequestId;
-    if (requestId === null) return null;
-    if (userType === USER_TYPE_PROVIDER) return AppRoutes.providerJobDetail(requestId);
-    if (userType === USER_TYPE_CUSTOMER) return AppRoutes.serviceRequestDetailPath(requestId);
-    return null;
-  } catch (caught) {
-    // An id of "." or ".." names no page: such a notification opens nothing.
-    if (caught instanceof UnsafePathIdError) return null;
-    throw caught;
-  }
+  // An id of "." or ".." names no page: such a notification opens nothing.
+  const { relatedBooking, serviceRequestId: requestId } = notification;
+  if (relatedBooking !== null) return locationOf(() => AppRoutes.bookingDetailPath(relatedBooking));
+  if (requestId === null) return null;
+  if (userType === USER_TYPE_PROVIDER) return locationOf(() => AppRoutes.providerJobDetail(requestId));
+  if (userType === USER_TYPE_CUSTOMER) return locationOf(() => AppRoutes.serviceRequestDetailPath(requestId));
+  return null;
 }
 
 function NotificationCard({ notification, onTap }: { notification: KuvoNotification; onTap: () => void }) {

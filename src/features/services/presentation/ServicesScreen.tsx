@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/AppNavigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
@@ -170,7 +170,9 @@ export function ServicesScreen() {
       <SubcategoryCard
         key={service.id}
         service={service}
-        onFindProviders={() => navigation.push(AppRoutes.customerProvidersForService(service.id, service.name))}
+        onFindProviders={() =>
+          pushDetail(navigation, () => AppRoutes.customerProvidersForService(service.id, service.name))
+        }
         onOpenRequest={() => openRequest(service)}
       />
     ));
