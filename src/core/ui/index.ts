@@ -12,3 +12,5 @@ export * from './KuvoTextField';
 export * from './KuvoPasswordField';
 export * from './KuvoSelectField';
 export * from './KuvoPlaceholderNotice';
+export * from './ListRefresher';
+export * from './screenHooks';

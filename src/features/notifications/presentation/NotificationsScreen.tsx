@@ -1,14 +1,6 @@
-import {
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-  useIonToast,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonIcon, useIonToast } from '@ionic/react';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { locationOf, useAppNavigation } from '../../../app/AppNavigation';
 import {
@@ -16,6 +8,7 @@ import {
   KuvoEmptyState,
   KuvoErrorState,
   KuvoHeroCard,
+  KuvoListState,
   KuvoLoadingState,
   KuvoScaffold,
   KuvoStatusChip,
@@ -28,6 +21,8 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { KuvoNotification } from '../data/KuvoNotification';
 import { useNotificationController } from './useNotificationController';
 import './NotificationsScreen.css';
+import { useStillOnScreen } from '../../../core/ui/screenHooks';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 
 export const NotificationsScreenTexts = {
   title: 'Notifications',
@@ -102,19 +97,7 @@ export function NotificationsScreen() {
   const { items, isLoading, isUpdating, error } = controller;
 
   // A tap whose mark-read ends after the user left the list opens nothing.
-  const onScreen = useRef(false);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-  useIonViewWillEnter(() => {
-    onScreen.current = true;
-  });
-  useIonViewWillLeave(() => {
-    onScreen.current = false;
-  });
+  const onScreenRef = useStillOnScreen();
 
   useEffect(() => {
     // A load already under way drops this one.
@@ -134,20 +117,15 @@ export function NotificationsScreen() {
   const openNotification = async (notification: KuvoNotification) => {
     // Whether marking worked or was dropped, the target opens all the same.
     if (!notification.isRead) await controller.markRead(notification.id);
-    if (!onScreen.current) return;
+    if (!onScreenRef.current) return;
     const target = notificationTarget(notification, auth.user?.userType);
     if (target === null) {
       void showRouteFallback();
       return;
     }
     // Leaving now: a tap still waiting for its mark-read must not open a second page.
-    onScreen.current = false;
+    onScreenRef.current = false;
     navigation.push(target);
-  };
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await controller.load();
-    event.detail.complete();
   };
 
   let action = null;
@@ -159,34 +137,38 @@ export function NotificationsScreen() {
     );
   }
 
-  let content;
-  if (isLoading && items.length === 0) {
-    content = <KuvoLoadingState label={NotificationsScreenTexts.loading} />;
-  } else if (error !== null && items.length === 0) {
-    content = (
-      <KuvoErrorState
-        title={NotificationsScreenTexts.loadFailedTitle}
-        message={error}
-        onRetry={() => void controller.load()}
-      />
-    );
-  } else if (items.length === 0) {
-    content = (
-      <KuvoEmptyState
-        title={NotificationsScreenTexts.emptyTitle}
-        message={NotificationsScreenTexts.emptyMessage}
-        icon={notificationsOutline}
-      />
-    );
-  } else {
-    content = items.map((notification) => (
-      <NotificationCard
-        key={notification.id}
-        notification={notification}
-        onTap={() => void openNotification(notification)}
-      />
-    ));
-  }
+  const content = (
+    <KuvoListState
+      isLoading={isLoading}
+      error={error}
+      itemCount={items.length}
+      keepItems
+      loading={<KuvoLoadingState label={NotificationsScreenTexts.loading} />}
+      failed={(error) => (
+        <KuvoErrorState
+          title={NotificationsScreenTexts.loadFailedTitle}
+          message={error}
+          onRetry={() => void controller.load()}
+        />
+      )}
+      empty={
+        <KuvoEmptyState
+          title={NotificationsScreenTexts.emptyTitle}
+          message={NotificationsScreenTexts.emptyMessage}
+          icon={notificationsOutline}
+        />
+      }
+      items={() =>
+        items.map((notification) => (
+          <NotificationCard
+            key={notification.id}
+            notification={notification}
+            onTap={() => void openNotification(notification)}
+          />
+        ))
+      }
+    />
+  );
 
   return (
     <KuvoScaffold
@@ -194,11 +176,7 @@ export function NotificationsScreen() {
       backHref={auth.homeLocation}
       actions={action}
       padding={20}
-      refresher={
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      }
+      refresher={<ListRefresher onRefresh={() => controller.load()} />}
       testId="notifications-screen"
     >
       <div className="kuvo-notifications-list" data-testid="notifications-list">
