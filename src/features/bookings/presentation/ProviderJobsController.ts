@@ -74,9 +74,9 @@ export class ProviderJobsController extends ChangeNotifier {
   private _isSubmittingOffer = false;
   private _isWithdrawing = false;
   private _isDeclining = false;
-  private _availableError: string | undefined;
-  private _detailError: string | undefined;
-  private _offerError: string | undefined;
+  private _availableError: string | null = null;
+  private _detailError: string | null = null;
+  private _offerError: string | null = null;
 
   constructor(api: ProviderJobsSource) {
     super();
@@ -129,17 +129,17 @@ export class ProviderJobsController extends ChangeNotifier {
     return this._isDeclining;
   }
 
-  get availableError(): string | undefined {
+  get availableError(): string | null {
     return this._availableError;
   }
 
   /** Of the last detail load or decline. */
-  get detailError(): string | undefined {
+  get detailError(): string | null {
     return this._detailError;
   }
 
   /** Shared by the services load, the offers load, sending and withdrawing: the last to finish wins. */
-  get offerError(): string | undefined {
+  get offerError(): string | null {
     return this._offerError;
   }
 
@@ -258,7 +258,7 @@ export class ProviderJobsController extends ChangeNotifier {
   ): Promise<T | typeof NEUTRAL> {
     if (this[flag]) return NEUTRAL;
     this[flag] = true;
-    this[errorField] = undefined;
+    this[errorField] = null;
     this.notifyListeners();
     let result: T | typeof NEUTRAL = NEUTRAL;
     try {

@@ -15,7 +15,15 @@ export type CustomerProviderDiscoverySource = Pick<
 
 export const PROVIDER_DIRECTORY_PAGE_SIZE = 20;
 
-const NETWORK_DIRECTORY_TEXT = 'A network connection is required to find providers.';
+/** What this controller says to the user. */
+export const CustomerProviderDiscoveryTexts = {
+  directoryOffline: 'A network connection is required to find providers.',
+  serviceNeeded: 'Select a service before finding providers.',
+  moreFailed: 'Unable to load more providers.',
+  profileOffline: 'A network connection is required to view this provider.',
+  profileFailed: 'Unable to load this provider profile.',
+  directoryFailed: 'Unable to load providers for this service.',
+} as const;
 
 /** The network flag alone picks the fixed text; a time-out keeps the error's own message. */
 function discoveryFailureText(error: unknown, networkText: string, fallback: string): string {
@@ -121,7 +129,7 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
   async loadDirectory(serviceId: string, { force = false }: { force?: boolean } = {}): Promise<void> {
     const id = serviceId.trim();
     if (id === '') {
-      this._directoryError = 'Select a service before finding providers.';
+      this._directoryError = CustomerProviderDiscoveryTexts.serviceNeeded;
       this.notifyListeners();
       return;
     }
@@ -152,7 +160,11 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       page = await this._askPage(this._page + 1);
     } catch (error) {
       if (generation !== this._directoryGeneration) return;
-      this._directoryError = discoveryFailureText(error, NETWORK_DIRECTORY_TEXT, 'Unable to load more providers.');
+      this._directoryError = discoveryFailureText(
+        error,
+        CustomerProviderDiscoveryTexts.directoryOffline,
+        CustomerProviderDiscoveryTexts.moreFailed,
+      );
       this._isLoadingMore = false;
       this.notifyListeners();
       return;
@@ -209,8 +221,8 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       if (generation !== this._profileGeneration) return;
       this._profileError = discoveryFailureText(
         error,
-        'A network connection is required to view this provider.',
-        'Unable to load this provider profile.',
+        CustomerProviderDiscoveryTexts.profileOffline,
+        CustomerProviderDiscoveryTexts.profileFailed,
       );
     }
     this._isLoadingProfile = false;
@@ -260,8 +272,8 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       if (generation !== this._directoryGeneration) return;
       this._directoryError = discoveryFailureText(
         error,
-        NETWORK_DIRECTORY_TEXT,
-        'Unable to load providers for this service.',
+        CustomerProviderDiscoveryTexts.directoryOffline,
+        CustomerProviderDiscoveryTexts.directoryFailed,
       );
     }
     this._isLoading = false;

@@ -21,14 +21,32 @@ export interface NewServiceFields {
   subcategoryId: string;
 }
 
+/** What this controller says to the user. */
+export const ProviderSetupTexts = {
+  priceNeeded: 'Please enter a price for this service.',
+  providersOnly: 'Only provider accounts can manage services.',
+  offline: 'Could not connect. Check connection and try again.',
+  saveFailed: 'Provider setup could not be saved. Please try again.',
+  loadFailed: 'Provider setup could not load. Please try again.',
+  serviceAndPriceNeeded: 'Choose a service and enter your price.',
+  serviceSaved: 'Service saved. Matching jobs can use this service.',
+  serviceSaveFailed: 'Service could not be saved. Please try again.',
+  serviceActivated: 'Service activated for matching jobs.',
+  servicePaused: 'Service paused. It will not receive matching jobs.',
+  serviceStatusFailed: 'Service status could not be saved. Please try again.',
+  acceptingJobs: 'You are accepting jobs now.',
+  notAcceptingJobs: 'You are not accepting jobs right now.',
+  availabilityFailed: 'Availability could not be saved. Please try again.',
+} as const;
+
 /** The stored text for a failed call, chosen by keywords of the error's message. */
 function _friendlyProviderSetupError(message: string): string {
   const text = message.toLowerCase();
-  if (text.includes('price') || text.includes('pricing')) return 'Please enter a price for this service.';
-  if (text.includes('permission') || text.includes('provider')) return 'Only provider accounts can manage services.';
-  if (text.includes('network') || text.includes('connect')) return 'Could not connect. Check connection and try again.';
+  if (text.includes('price') || text.includes('pricing')) return ProviderSetupTexts.priceNeeded;
+  if (text.includes('permission') || text.includes('provider')) return ProviderSetupTexts.providersOnly;
+  if (text.includes('network') || text.includes('connect')) return ProviderSetupTexts.offline;
   if (message.trim() !== '') return message;
-  return 'Provider setup could not be saved. Please try again.';
+  return ProviderSetupTexts.saveFailed;
 }
 
 const friendlySetupText = (error: ApiException) => _friendlyProviderSetupError(error.message);
@@ -89,7 +107,7 @@ export class ProviderSetupController extends ChangeNotifier {
       this._profile = profile;
       this._services = [...services];
     } catch (error) {
-      this._errorMessage = failureText(error, 'Provider setup could not load. Please try again.', friendlySetupText);
+      this._errorMessage = failureText(error, ProviderSetupTexts.loadFailed, friendlySetupText);
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -102,7 +120,7 @@ export class ProviderSetupController extends ChangeNotifier {
   async addService({ description, experienceYears, fixedRate, subcategoryId }: NewServiceFields): Promise<boolean> {
     if (this._isSaving) return false;
     if (subcategoryId.trim() === '' || fixedRate.trim() === '') {
-      this._errorMessage = 'Choose a service and enter your price.';
+      this._errorMessage = ProviderSetupTexts.serviceAndPriceNeeded;
       this.notifyListeners();
       return false;
     }
@@ -115,10 +133,10 @@ export class ProviderSetupController extends ChangeNotifier {
         description: description.trim(),
       });
       this._upsertService(saved);
-      this._successMessage = 'Service saved. Matching jobs can use this service.';
+      this._successMessage = ProviderSetupTexts.serviceSaved;
       return true;
     } catch (error) {
-      this._errorMessage = failureText(error, 'Service could not be saved. Please try again.', friendlySetupText);
+      this._errorMessage = failureText(error, ProviderSetupTexts.serviceSaveFailed, friendlySetupText);
       return false;
     } finally {
       this._finishSave();
@@ -130,15 +148,9 @@ export class ProviderSetupController extends ChangeNotifier {
     this._startSave();
     try {
       this._upsertService(await this._api.setMyProviderServiceActive(service.id, active));
-      this._successMessage = active
-        ? 'Service activated for matching jobs.'
-        : 'Service paused. It will not receive matching jobs.';
+      this._successMessage = active ? ProviderSetupTexts.serviceActivated : ProviderSetupTexts.servicePaused;
     } catch (error) {
-      this._errorMessage = failureText(
-        error,
-        'Service status could not be saved. Please try again.',
-        friendlySetupText,
-      );
+      this._errorMessage = failureText(error, ProviderSetupTexts.serviceStatusFailed, friendlySetupText);
     } finally {
       this._finishSave();
     }
@@ -149,10 +161,10 @@ export class ProviderSetupController extends ChangeNotifier {
     this._startSave();
     try {
       this._profile = await this._api.updateProviderAvailability(accepting);
-      this._successMessage = accepting ? 'You are accepting jobs now.' : 'You are not accepting jobs right now.';
+      this._successMessage = accepting ? ProviderSetupTexts.acceptingJobs : ProviderSetupTexts.notAcceptingJobs;
       return true;
     } catch (error) {
-      this._errorMessage = failureText(error, 'Availability could not be saved. Please try again.', friendlySetupText);
+      this._errorMessage = failureText(error, ProviderSetupTexts.availabilityFailed, friendlySetupText);
       return false;
     } finally {
       this._finishSave();

@@ -14,6 +14,12 @@ export interface LoadSubcategoriesOptions {
   reloadCategories?: boolean;
 }
 
+/** What this controller says to the user. */
+export const ServiceCatalogTexts = {
+  categoriesFailed: 'Unable to load service catalog.',
+  servicesFailed: 'Unable to load services.',
+} as const;
+
 /**
  * The one app-wide catalog: categories, the services of the selected category and search, and
  * one loading flag. While any load runs every other load is dropped, not queued.
@@ -25,7 +31,7 @@ export class ServiceCatalogController extends ChangeNotifier {
   private _categorySlug: string | undefined;
   private _searchText = '';
   private _isLoading = false;
-  private _error: string | undefined;
+  private _error: string | null = null;
 
   constructor(api: ServiceCatalogSource) {
     super();
@@ -53,7 +59,7 @@ export class ServiceCatalogController extends ChangeNotifier {
     return this._isLoading;
   }
 
-  get error(): string | undefined {
+  get error(): string | null {
     return this._error;
   }
 
@@ -66,7 +72,7 @@ export class ServiceCatalogController extends ChangeNotifier {
       this._categories = await this._api.listCategories();
       this._subcategories = await this._api.listSubcategories(categorySlug);
     } catch (error) {
-      this._error = failureText(error, 'Unable to load service catalog.');
+      this._error = failureText(error, ServiceCatalogTexts.categoriesFailed);
     }
     this._finish();
   }
@@ -85,7 +91,7 @@ export class ServiceCatalogController extends ChangeNotifier {
       }
       this._subcategories = await this._api.listSubcategories(categorySlug, { search: this._searchText });
     } catch (error) {
-      this._error = failureText(error, 'Unable to load services.');
+      this._error = failureText(error, ServiceCatalogTexts.servicesFailed);
     }
     this._finish();
   }
@@ -106,7 +112,7 @@ export class ServiceCatalogController extends ChangeNotifier {
   private _start(categorySlug: string | undefined): void {
     this._categorySlug = categorySlug;
     this._isLoading = true;
-    this._error = undefined;
+    this._error = null;
     this.notifyListeners();
   }
 
