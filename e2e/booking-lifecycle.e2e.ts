@@ -56,14 +56,14 @@ test('a confirmed booking runs to a paid, reviewed one, each party on its own ph
   await openDetail(customer);
   await expectStage(customer, 3);
   const generateButton = customer.getByTestId('booking-detail-generate-otp-action');
-  await backend.fail({ path: GENERATE, status: 201, body: { data: { code: '12345', is_active: true } } });
+  await backend.plan({ path: GENERATE, status: 201, body: { data: { code: '12345', is_active: true } } });
   await generateButton.click();
   await expect(customer.getByTestId('booking-detail-action-error')).toHaveText(
     'The service start code is not available at this stage.',
   );
   const now = await customer.evaluate(() => Date.now());
   const scripted = { code: '123456', expires_at: new Date(now + 120_000).toISOString(), is_active: true };
-  await backend.fail({ path: GENERATE, status: 201, body: { data: scripted } });
+  await backend.plan({ path: GENERATE, status: 201, body: { data: scripted } });
   await generateButton.click();
   await expect(customer.getByRole('group', { name: 'Service start code 123456' })).toBeVisible();
   await customer.clock.fastForward(119_000);

@@ -7,8 +7,8 @@ import {
 import { renderRoutedPages } from '../test/renderRoutedPages';
 import { scriptedFake } from '../test/scriptedFake';
 import { signedInAuthController } from '../test/signedInAuthController';
-import { APP_ROUTES } from './appRouteTable';
-import { matchRoutePath } from './routePaths';
+import { APP_ROUTES } from './routePages';
+import { matchRoutePath } from './routePatterns';
 
 const probe = () => document.querySelector('[data-testid=location-probe]')?.textContent;
 

@@ -14,3 +14,5 @@ export * from './KuvoSelectField';
 export * from './KuvoPlaceholderNotice';
 export * from './KuvoSwitchTile';
 export * from './KuvoDialog';
+export * from './ListRefresher';
+export * from './screenHooks';

@@ -3,7 +3,7 @@ import { chatbubblesOutline, informationCircleOutline, locateOutline, mapOutline
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoErrorState,
@@ -37,8 +37,7 @@ import { BookingPaymentCard, BookingPaymentTexts } from './BookingPaymentCard';
 import { BookingReviewCard, BookingReviewSheet, BookingReviewTexts } from './BookingReviewCard';
 import { BookingStartCodeCard, BookingStartCodeTexts } from './BookingStartCodeCard';
 import { BookingStatusActionCard } from './BookingStatusActionCard';
-import { ListRefresher } from './ListRefresher';
-import { pushDetail } from './pushDetail';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useBookingLifecycleController } from './useBookingLifecycleController';
 import './BookingDetailScreen.css';
 

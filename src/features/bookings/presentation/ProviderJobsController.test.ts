@@ -116,9 +116,9 @@ it('starts empty and idle', () => {
     isSubmittingOffer: false,
     isWithdrawing: false,
     isDeclining: false,
-    availableError: undefined,
-    detailError: undefined,
-    offerError: undefined,
+    availableError: null,
+    detailError: null,
+    offerError: null,
   });
 });
 
@@ -129,7 +129,7 @@ interface Operation {
   method: Method;
   success: unknown;
   flag: () => boolean;
-  error: () => string | undefined;
+  error: () => string | null;
   neutral: unknown;
   fixedText: string;
 }
@@ -216,7 +216,7 @@ describe.each(operations)('$name', (operation) => {
     await api.answer(operation.method, operation.success);
     await run;
     expect(seen).toEqual([true, false]);
-    expect(operation.error()).toBeUndefined();
+    expect(operation.error()).toBeNull();
   });
 
   it('drops a second call while the first runs: neutral result, one API call, no notification', async () => {
@@ -241,7 +241,7 @@ describe.each(operations)('$name', (operation) => {
     expect(operation.flag()).toBe(false);
 
     const again = operation.start();
-    expect(operation.error()).toBeUndefined();
+    expect(operation.error()).toBeNull();
     await api.answer(operation.method, operation.success);
     await again;
   });
@@ -427,7 +427,7 @@ describe('declineDirectRequest', () => {
     expect(await decline).toBe(true);
     expect(ids(controller.availableRequests)).toEqual(['r2']);
     expect(controller.selectedRequest).toBeUndefined();
-    expect(controller.detailError).toBeUndefined();
+    expect(controller.detailError).toBeNull();
   });
 
   it('keeps a different selected job', async () => {
@@ -471,7 +471,7 @@ describe('loadRequestPhoto', () => {
     const load = controller.loadRequestPhoto({ requestId: 'r1', photoId: 'p1' });
     await api.answer('loadRequestPhotoContent', serverError);
     await expect(load).rejects.toBe(serverError);
-    expect(controller.detailError).toBeUndefined();
+    expect(controller.detailError).toBeNull();
   });
 });
 

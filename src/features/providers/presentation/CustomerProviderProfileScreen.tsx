@@ -2,7 +2,7 @@ import { send } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoErrorState,

@@ -8,13 +8,13 @@ import { flushMicrotasks } from '../../../test/scriptedFake';
 import type { ProviderVerificationEvidencePicker } from './ProviderVerificationEvidence';
 import { ProviderVerificationController } from './ProviderVerificationController';
 import {
+  DeviceProviderVerificationLocationSource,
   type ProviderShopLocation,
   type ProviderVerificationLocationSource,
   type ProviderVerificationLocationStage,
 } from './ProviderVerificationLocationSource';
 import { FakeLocationService } from '../../../core/platform/FakeLocationService';
 import { DeviceServiceRequestLocationSource } from '../../bookings/data/ServiceRequestLocationSource';
-import { DeviceProviderVerificationLocationSource } from './DeviceProviderVerificationLocationSource';
 import { ProviderVerificationScreen } from './ProviderVerificationScreen';
 import '../../../core/ui/kuvo.css';
 

@@ -18,7 +18,7 @@ import { useController } from '../../../core/utils/ControllerScope';
 import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
 import type { ProviderLocationSnapshot } from '../data/TrackingModels';
 import { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';

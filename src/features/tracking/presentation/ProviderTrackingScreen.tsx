@@ -33,7 +33,7 @@ import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { BookingDetail } from '../../bookings/data/BookingModels';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
 import type { TrackingJourneySnapshot } from '../data/TrackingModels';
 import { TrackingNotificationPermissionState, TrackingPermissionState } from '../data/TrackingLocationSource';

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { lazyPage } from './lazyPage';
 import { AppRoutes } from './AppRoutes';
 import { type BackLocation, PlaceholderScreen } from './PlaceholderScreen';
-import { matchRoutePath, ROUTE_PATHS, type RoutePath } from './routePaths';
+import { matchRoutePath, ROUTE_PATHS, type RoutePath } from './routePatterns';
 
 export interface AppRoute {
   readonly path: RoutePath;
