@@ -1,5 +1,5 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 /**
  * Runs `load` once, after the screen's first frame, with what the screen saw then (the user
@@ -33,4 +33,16 @@ export function useStillOnScreen(): RefObject<boolean> {
     onScreen.current = false;
   });
   return onScreen;
+}
+
+/**
+ * Calls `adjust` during the render in which `value` differs from the last render's, so state it
+ * sets (a dialog's fields cleared as it opens) is in place before anything paints.
+ */
+export function useAdjustOnChange<T>(value: T, adjust: (value: T) => void): void {
+  const [seen, setSeen] = useState(value);
+  if (!Object.is(seen, value)) {
+    setSeen(value);
+    adjust(value);
+  }
 }

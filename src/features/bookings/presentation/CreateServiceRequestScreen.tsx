@@ -255,7 +255,7 @@ function CreateServiceRequestForm({
   const touch = (field: NewRequestField) =>
     setTouched((before) => (before.has(field) ? before : new Set(before).add(field)));
 
-  const useCurrentLocation = async () => {
+  const fillCurrentLocation = async () => {
     if (locatingNow.current) return;
     locatingNow.current = true;
     setLocating(true);
@@ -536,7 +536,7 @@ function CreateServiceRequestForm({
               icon={locationIcon}
               fullWidth
               isLoading={locating}
-              onPressed={() => void useCurrentLocation()}
+              onPressed={() => void fillCurrentLocation()}
               testId="service-request-use-current-location-button"
             />
             <KuvoSecondaryButton

@@ -511,7 +511,7 @@ describe('loadRequestDetail of another job while one runs', () => {
     expect([controller.selectedRequest, controller.isLoadingDetail, controller.detailError]).toEqual([
       undefined,
       true,
-      undefined,
+      null,
     ]);
     expect(ids(controller.availableRequests)).toEqual([]);
     await api.answer('listAvailableRequests', [job('r2')]);
@@ -587,7 +587,7 @@ describe('the end of a session', () => {
       offers: [],
       services: [],
       selected: undefined,
-      errors: [undefined, undefined, undefined],
+      errors: [null, null, null],
       busy: idleFlags,
     };
     expect([state(), notifications]).toEqual([cleared, 1]);
@@ -604,7 +604,7 @@ describe('the end of a session', () => {
       offers: ['o1:pending'],
       services: ['s1'],
       selected: 'r1',
-      errors: [undefined, undefined, undefined],
+      errors: [null, null, null],
       busy: idleFlags,
     };
     expect(state()).toEqual(kept);

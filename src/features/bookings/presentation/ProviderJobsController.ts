@@ -58,7 +58,7 @@ type ErrorField = '_availableError' | '_detailError' | '_offerError';
 const NEUTRAL = Symbol('neutral');
 
 /** Thrown inside an operation whose reply came too late to be applied. */
-const STALE = Symbol('stale');
+const STALE = new Error('A reply came after its call stopped counting.');
 
 /** Called after each await of an operation, before it writes: throws when its reply is too late. */
 type Live = () => void;

@@ -111,7 +111,7 @@ describe('CustomerProviderDirectoryScreen', () => {
   it('titles the directory with the query name, "Selected service" without one', async () => {
     const named = await shownScreen();
     await expect.element(named.screen.getByText('Wiring Repair', { exact: true })).toBeVisible();
-    named.screen.unmount();
+    await named.screen.unmount();
     const plain = await shownScreen('/customer/services/12/providers');
     await expect.element(plain.screen.getByText('Selected service')).toBeVisible();
     await expect.element(plain.screen.getByText('Find Providers')).toBeVisible();
@@ -271,7 +271,7 @@ describe('CustomerProviderDirectoryScreen', () => {
     await expect
       .element(screen.getByText('Try different filters or create an open request for eligible providers.'))
       .toBeVisible();
-    screen.unmount();
+    await screen.unmount();
 
     const fakeBlank: ScriptedFake<CustomerProviderDiscoverySource> = scriptedFake([
       'listProvidersForService',

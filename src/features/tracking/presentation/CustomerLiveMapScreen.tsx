@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { hourglassOutline, locateOutline, locationOutline, mapOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import {
   KuvoCard,
@@ -129,7 +129,7 @@ function ProviderMap({ location, stale }: { location: ProviderLocationSnapshot; 
     [location.latitude, location.longitude, color],
   );
   // The camera starts at the first position and is never moved by the screen.
-  const [start] = useMemo(() => [{ latitude: location.latitude, longitude: location.longitude }], []);
+  const [start] = useState(() => ({ latitude: location.latitude, longitude: location.longitude }));
   return (
     <div className="kuvo-live-map__frame">
       <KuvoMapView
