@@ -4,43 +4,31 @@ import { ApiException } from '../../../core/network/ApiException';
 import { ProviderServiceSummary } from '../../providers/data/ProviderModels';
 import { ProviderOffer, ProviderOfferCreateInput } from '../data/ProviderOffer';
 import { ProviderAvailableRequest } from '../data/ServiceRequestModels';
+import { HeldCalls } from '../../../test/scriptedFake';
 import { ProviderJobsController, type ProviderJobsSource } from './ProviderJobsController';
 
 type Method = keyof ProviderJobsSource;
 
-interface HeldCall {
-  method: Method;
-  args: unknown[];
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
 /** Every call waits until the test answers it, oldest call of its kind first. */
 class FakeProviderBookingApi implements ProviderJobsSource {
+  private readonly _held = new HeldCalls<Method>();
+
   /** Every call made, answered or not. */
-  readonly calls: HeldCall[] = [];
-  private readonly _open: HeldCall[] = [];
+  get calls(): readonly unknown[] {
+    return this._held.calls;
+  }
 
   private _hold<T>(method: Method, args: unknown[]): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const call = { method, args, resolve: resolve as (value: unknown) => void, reject };
-      this.calls.push(call);
-      this._open.push(call);
-    });
+    return this._held.hold<T>(method, args);
   }
 
   callsOf(method: Method): unknown[][] {
-    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+    return this._held.argsOf(method);
   }
 
   /** Settles the oldest open call of `method` and lets the controller run on. */
-  async answer(method: Method, reply: unknown): Promise<void> {
-    const index = this._open.findIndex((call) => call.method === method);
-    if (index < 0) throw new Error(`No open ${method} call.`);
-    const [call] = this._open.splice(index, 1);
-    if (reply instanceof Error) call.reject(reply);
-    else call.resolve(reply);
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  answer(method: Method, reply: unknown): Promise<void> {
+    return this._held.answer(method, reply);
   }
 
   listAvailableRequests = (...args: unknown[]) =>
