@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { BACKEND, expect, test } from './fixtures.ts';
+import { BACKEND, CUSTOMER, expect, fillSignIn, test } from './fixtures.ts';
 
-const CUSTOMER = { email: 'customer@kuvo.test', password: 'Customer#2026' };
 const CREATE_PATH = '/api/v1/bookings/service-requests/';
 
 /** The page on show; Ionic keeps the pages below it in the DOM, hidden. */
@@ -69,8 +68,7 @@ async function fillRequest(page: Page, pin: 'map' | 'current' = 'map'): Promise<
   await expect(page.getByTestId('login-screen')).toBeVisible();
   // The first screen carries no map code or map styles; they come with the picker.
   expect(loaded.filter((url) => /leaflet/i.test(url))).toEqual([]);
-  await page.locator('ion-input[data-testid=login-email] input').fill(CUSTOMER.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(CUSTOMER.password);
+  await fillSignIn(page, CUSTOMER.email, CUSTOMER.password);
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/customer\/home$/);
   await page.goto('/services');
