@@ -7,7 +7,7 @@ import { ApiClient, HEALTH_PATH } from './ApiClient';
 import { ApiException } from './ApiException';
 import { isTransportError } from './TransportError';
 
-// The browser's fetch adapter reports failures differently from Node's: the retry runs here too,
+// The browser's XHR adapter reports failures differently from Node's: the retry runs here too,
 // against the demo backend that the browser tests' global setup starts.
 const control = new DemoControl(inject('demoBackendOrigin'));
 
@@ -71,11 +71,14 @@ test('the transport sends a FormData as multipart with its boundary, and reads b
   expect(statuses).toEqual([]);
 });
 
-test('a reply the server allows to be cached is still fetched anew: the HTTP cache keeps no reply', async () => {
+test('an authenticated reply the server allows to be cached is still fetched anew: the HTTP cache keeps none', async () => {
+  const tokens = new TokenStorage(new MemorySecureStore());
+  await tokens.saveTokens('access-1', 'refresh-1', 'customer');
+  const signedIn = new ApiClient(connectivity, tokens, { origin: control.origin });
   const path = '/api/v1/auth/me/';
   const body = { success: true, data: { email: 'someone@kuvo.test' } };
   await control.plan({ path, status: 200, body, headers: { 'Cache-Control': 'private, max-age=3600' }, times: 2 });
-  await client.get(path, { skipAuth: true });
-  await client.get(path, { skipAuth: true });
+  await signedIn.get(path);
+  await signedIn.get(path);
   expect(await control.requests(path)).toHaveLength(2);
 });

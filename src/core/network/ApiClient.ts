@@ -1,4 +1,9 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type CreateAxiosDefaults } from 'axios';
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { Environment } from '../config/Environment';
 import type { ConnectivityController } from '../connectivity/ConnectivityController';
 import type { TokenStorage } from '../storage/TokenStorage';
@@ -34,6 +39,18 @@ const TIMEOUT_MS = 60_000;
 
 const RETRIED_STATUSES = new Set([500, 502, 503, 504]);
 
+/**
+ * Authenticated replies carry names, phones and addresses: in the WebView the fetch adapter can
+ * tell the HTTP cache to keep none of them, which XMLHttpRequest cannot.
+ */
+function keepAuthenticatedRepliesUncached(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (request.headers.has('Authorization') && typeof window !== 'undefined' && typeof window.fetch === 'function') {
+    request.adapter = 'fetch';
+    request.fetchOptions = { ...request.fetchOptions, cache: 'no-store' };
+  }
+  return request;
+}
+
 function options(skipAuth: boolean, skipRefresh: boolean): AxiosRequestConfig {
   return { skipAuth, skipRefresh };
 }
@@ -52,11 +69,6 @@ export class ApiClient {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       responseType: 'json',
       timeout: TIMEOUT_MS,
-      // Replies carry names, phones and tokens: in the WebView the fetch adapter can tell the
-      // HTTP cache to keep none of them, which XMLHttpRequest cannot.
-      ...(typeof window !== 'undefined' && typeof window.fetch === 'function'
-        ? { adapter: 'fetch', fetchOptions: { cache: 'no-store' } }
-        : {}),
     };
     this._transport = axios.create(transportSettings);
     const refreshClient = axios.create(transportSettings);
@@ -67,6 +79,9 @@ export class ApiClient {
       if (isMultipartBody(request.data)) request.headers.delete('Content-Type');
       return request;
     });
+    // Registered before the bearer header's interceptor, so it runs after it (axios runs request
+    // interceptors last-registered first).
+    this._transport.interceptors.request.use(keepAuthenticatedRepliesUncached);
     this._transport.interceptors.request.use((request) => this._authInterceptor.onRequest(request));
     this._transport.interceptors.response.use(undefined, (error: unknown) => this._authInterceptor.onError(error));
   }
