@@ -70,7 +70,8 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
 
   const allowed = new Set(options.allowedOrigins ?? []);
   const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('Demo backend: a request failed:', error);
       if (!res.headersSent) send(res, fail(500, 'Internal server error.', 'server_error'));
       else res.destroy();
     });
@@ -134,7 +135,14 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
       return;
     }
     request.params = match.params;
-    const reply = await match.handler(request);
+    let reply: DemoReply;
+    try {
+      reply = await match.handler(request);
+    } catch (error) {
+      // The request itself is not logged: it may carry a token or a password.
+      console.error(`Demo backend: ${method} ${request.path} failed:`, error);
+      reply = fail(500, 'Internal server error.', 'server_error');
+    }
     if (heldAnswerMs > 0) await new Promise((resolve) => setTimeout(resolve, heldAnswerMs));
     send(res, reply);
   }

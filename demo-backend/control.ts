@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { type DemoReply, type DemoRequest, fail, ok } from './http.ts';
 import { isMultipart, type MultipartPart, parseMultipart } from './multipart.ts';
@@ -35,6 +36,24 @@ interface Delay {
   holdAnswer?: boolean;
 }
 
+/** How many requests the log keeps: the latest ones. */
+export const REQUEST_LOG_LIMIT = 1000;
+
+/**
+ * What the log keeps of an "Authorization" value: its scheme and a digest of the rest, so tests
+ * can tell which token came without the log holding one.
+ */
+export function authorizationFingerprint(value: string): string {
+  const [scheme, ...rest] = value.split(' ');
+  const digest = createHash('sha256').update(rest.join(' ')).digest('hex').slice(0, 16);
+  return `${scheme} sha256:${digest}`;
+}
+
+function loggedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const { authorization, ...rest } = headers;
+  return authorization === undefined ? rest : { ...rest, authorization: authorizationFingerprint(authorization) };
+}
+
 /** What the test-only control surface asks of the next replies. */
 export class ControlState {
   readonly requests: RecordedRequest[] = [];
@@ -52,11 +71,12 @@ export class ControlState {
       method: request.method,
       path: request.path,
       query: Object.fromEntries(request.query),
-      headers: request.headers,
+      headers: loggedHeaders(request.headers),
       body: request.body,
       ...(isMultipart(request) ? { parts: parseMultipart(request)?.parts ?? [] } : {}),
       at: new Date().toISOString(),
     });
+    if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
   }
 
   /** The fault planned for this request, used up by one reply. */

@@ -1,7 +1,8 @@
 import { type AuthState, seedAccounts } from './seed/accounts.ts';
 import { type CatalogState, seedCatalog } from './seed/catalog.ts';
 import { type LocationState, seedLocations } from './seed/locations.ts';
-import { type MarketplaceState, seedMarketplace } from './seed/marketplace.ts';
+import { seedMarketplace } from './seed/marketplace.ts';
+import type { MarketplaceState } from './seed/marketplaceRecords.ts';
 import { type NotificationState, seedNotifications } from './seed/notifications.ts';
 import { type ProviderState, seedProviders } from './seed/providers.ts';
 import { seedTracking, type TrackingState } from './seed/tracking.ts';

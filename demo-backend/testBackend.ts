@@ -1,5 +1,5 @@
-import type { AddressInfo } from 'node:net';
-import { createDemoBackend, type DemoBackend, type DemoServerOptions } from './app.ts';
+import type { DemoBackend, DemoServerOptions } from './app.ts';
+import { startDemoBackend } from './startDemoBackend.ts';
 
 export interface Envelope {
   success: boolean;
@@ -29,13 +29,11 @@ export interface TestBackend {
 
 /** The demo backend in-process on a free port, for Node tests. */
 export async function startBackend(options: DemoServerOptions = { control: true }): Promise<TestBackend> {
-  const backend = createDemoBackend(options);
-  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
-  const { port } = backend.server.address() as AddressInfo;
+  const { origin, close, ...backend } = await startDemoBackend(options);
   return {
     backend,
     async call(method, path, { body, token, headers = {} } = {}) {
-      const reply = await fetch(`http://127.0.0.1:${port}${path}`, {
+      const reply = await fetch(`${origin}${path}`, {
         method,
         headers: {
           ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
@@ -48,12 +46,12 @@ export async function startBackend(options: DemoServerOptions = { control: true 
       return { status: reply.status, body: text ? JSON.parse(text) : undefined };
     },
     fetch(method, path, { token, body, headers = {} } = {}) {
-      return fetch(`http://127.0.0.1:${port}${path}`, {
+      return fetch(`${origin}${path}`, {
         method,
         headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
         body,
       });
     },
-    close: () => new Promise<void>((resolve) => backend.server.close(() => resolve())),
+    close,
   };
 }

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { CUSTOMER, expect, fillSignIn, PROVIDER, test } from './fixtures.ts';
 
-const CUSTOMER = { email: 'customer@kuvo.test', password: 'Customer#2026' };
-const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026' };
 // The customer's own booking with another provider, and a cancelled request: nothing the
 // provider may ever see.
 const CUSTOMER_BOOKING_TITLE = 'AC service before summer';
@@ -21,8 +19,7 @@ const navItem = (page: Page, destination: string) =>
   shownPage(page).locator(`[data-testid=role-navigation-bar] [data-destination=${destination}]`);
 
 async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.locator('ion-input[data-testid=login-email] input').fill(account.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(account.password);
+  await fillSignIn(page, account.email, account.password);
   await page.getByTestId('login-submit').click();
 }
 

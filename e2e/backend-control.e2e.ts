@@ -1,7 +1,7 @@
 import { APP_ORIGIN, BACKEND, expect, test } from './fixtures.ts';
 
 test('the control surface fails the health endpoint with a 503 until it is reset', async ({ request, backend }) => {
-  await backend.fail({ path: '/api/v1/health/', status: 503, times: 5 });
+  await backend.plan({ path: '/api/v1/health/', status: 503, times: 5 });
   const failed = await request.get(`${BACKEND}/api/v1/health/`);
   expect(failed.status()).toBe(503);
   expect(await failed.json()).toMatchObject({ success: false, code: 'injected_failure' });
@@ -14,10 +14,10 @@ test('the control surface fails the health endpoint with a 503 until it is reset
 });
 
 test('a planned drop closes the connection and CORS lets the app read Retry-After', async ({ request, backend }) => {
-  await backend.fail({ path: '/api/v1/health/', drop: true });
+  await backend.plan({ path: '/api/v1/health/', drop: true });
   await expect(request.get(`${BACKEND}/api/v1/health/`)).rejects.toThrow();
 
-  await backend.fail({ path: '/api/v1/health/', status: 429, headers: { 'Retry-After': '7' } });
+  await backend.plan({ path: '/api/v1/health/', status: 429, headers: { 'Retry-After': '7' } });
   const throttled = await request.get(`${BACKEND}/api/v1/health/`, { headers: { Origin: APP_ORIGIN } });
   expect(throttled.status()).toBe(429);
   expect(throttled.headers()['retry-after']).toBe('7');

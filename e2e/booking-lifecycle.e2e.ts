@@ -1,21 +1,16 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { CONFIRMED_BOOKING_ID } from '../demo-backend/seed/marketplace.ts';
+import { CUSTOMER, expect, PROVIDER, signIn, test } from './fixtures.ts';
 
-const CUSTOMER = { email: 'customer@kuvo.test', password: 'Customer#2026', home: '/customer/home' };
-const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026', home: '/provider/home' };
 // The demo backend's seed: a confirmed booking of the demo customer with the demo provider.
-const BOOKING_ID = 'f2b3c4d5-e6f7-4081-9bac-1d2e3f4a5b6c';
+const BOOKING_ID = CONFIRMED_BOOKING_ID;
 const DETAIL = `/bookings/${BOOKING_ID}`;
 const GENERATE = `/api/v1/bookings/${BOOKING_ID}/otp/generate/`;
 
-async function signedIn(browser: Browser, account: typeof CUSTOMER): Promise<Page> {
+async function signedIn(browser: Browser, account: typeof CUSTOMER | typeof PROVIDER): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('/login');
-  await page.locator('ion-input[data-testid=login-email] input').fill(account.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(new RegExp(`${account.home}$`));
+  await signIn(page, account);
   return page;
 }
 
@@ -56,14 +51,14 @@ test('a confirmed booking runs to a paid, reviewed one, each party on its own ph
   await openDetail(customer);
   await expectStage(customer, 3);
   const generateButton = customer.getByTestId('booking-detail-generate-otp-action');
-  await backend.fail({ path: GENERATE, status: 201, body: { data: { code: '12345', is_active: true } } });
+  await backend.plan({ path: GENERATE, status: 201, body: { data: { code: '12345', is_active: true } } });
   await generateButton.click();
   await expect(customer.getByTestId('booking-detail-action-error')).toHaveText(
     'The service start code is not available at this stage.',
   );
   const now = await customer.evaluate(() => Date.now());
   const scripted = { code: '123456', expires_at: new Date(now + 120_000).toISOString(), is_active: true };
-  await backend.fail({ path: GENERATE, status: 201, body: { data: scripted } });
+  await backend.plan({ path: GENERATE, status: 201, body: { data: scripted } });
   await generateButton.click();
   await expect(customer.getByRole('group', { name: 'Service start code 123456' })).toBeVisible();
   await customer.clock.fastForward(119_000);

@@ -1,4 +1,4 @@
-import { APP_ORIGIN, expect, test } from './fixtures.ts';
+import { APP_ORIGIN, CUSTOMER, expect, fillSignIn, test } from './fixtures.ts';
 
 const LAUNCHES = 4;
 
@@ -17,8 +17,7 @@ test('on a cold first start through "/", the first tap on "Sign in" lands every 
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
       await page.goto('/', { waitUntil: 'commit' });
-      await page.locator('ion-input[data-testid=login-email] input').fill('customer@kuvo.test');
-      await page.locator('ion-input[data-testid=login-password] input').fill('Customer#2026');
+      await fillSignIn(page, CUSTOMER.email, CUSTOMER.password);
       // The splash's location left nothing behind in the outlet: the sign-in page is its only page.
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
       // A real tap: it fails when anything stands above the button.

@@ -27,7 +27,7 @@ test('an unavailable backend shows its banner, and its return shows "Connection 
 }) => {
   await opened(page);
   await expect(page.getByTestId('connectivity-banner')).toHaveCount(0);
-  await backend.fail({ path: HEALTH, status: 503 });
+  await backend.plan({ path: HEALTH, status: 503 });
   await returnToForeground(page);
   await expect(page.getByTestId('connectivity-banner')).toHaveText(UNAVAILABLE);
 
@@ -46,7 +46,7 @@ test('a return to the foreground while offline sends one probe, and none while i
   backend,
 }) => {
   await opened(page);
-  await backend.fail({ path: HEALTH, drop: true });
+  await backend.plan({ path: HEALTH, drop: true });
   await returnToForeground(page);
   await expect(page.getByTestId('connectivity-banner')).toHaveText(OFFLINE);
   expect(await backend.requests(HEALTH)).toHaveLength(1);

@@ -1,21 +1,16 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { BACKEND, expect, test } from './fixtures.ts';
+import { DEMO_BOOKING_ID } from '../demo-backend/seed/notifications.ts';
+import { BACKEND, CUSTOMER, expect, PROVIDER, signIn, test } from './fixtures.ts';
 
-const CUSTOMER = { email: 'customer@kuvo.test', password: 'Customer#2026' };
-const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026' };
 // The seeded booking the provider is on the way to; its address is pinned at 31.5104, 74.3442.
-const BOOKING_ID = 'b7d2c1a0-5e4f-4a3b-9c8d-1f2e3d4c5b6a';
+const BOOKING_ID = DEMO_BOOKING_ID;
 const JOB = { latitude: 31.5104, longitude: 74.3442 };
 const SHOTS = process.env.KUVO_SCREENSHOTS;
 const VIEWPORT = { width: 412, height: 915 };
 
-async function signedIn(context: BrowserContext, account: typeof CUSTOMER, home: RegExp): Promise<Page> {
+async function signedIn(context: BrowserContext, account: typeof CUSTOMER | typeof PROVIDER): Promise<Page> {
   const page = await context.newPage();
-  await page.goto('/login');
-  await page.locator('ion-input[data-testid=login-email] input').fill(account.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(home);
+  await signIn(page, account);
   return page;
 }
 
@@ -34,7 +29,7 @@ test('the customer follows the provider on the live map, and the map reconnects 
     geolocation: { latitude: 31.53, longitude: JOB.longitude },
   });
   const customerContext = await contextFor(browser);
-  const provider = await signedIn(providerContext, PROVIDER, /\/provider\/home$/);
+  const provider = await signedIn(providerContext, PROVIDER);
   // The provider's page keeps still unless the test moves its clock, so its sends are timed here.
   await provider.clock.install();
   await provider.clock.pauseAt(new Date(Date.now() + 60_000));
@@ -42,7 +37,7 @@ test('the customer follows the provider on the live map, and the map reconnects 
   await provider.getByTestId('provider-tracking-start').click();
   await expect(provider.getByTestId('provider-tracking-map-updates')).toContainText('Sharing live location');
 
-  const customer = await signedIn(customerContext, CUSTOMER, /\/customer\/home$/);
+  const customer = await signedIn(customerContext, CUSTOMER);
   await customer.goto(`/bookings/${BOOKING_ID}/tracking/customer`);
   await expect(customer.getByTestId('customer-live-map-status')).toContainText('Provider is coming');
   await expect(customer.getByTestId('customer-live-map-updates')).toContainText('Provider is coming');

@@ -1,11 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
-import { APP_ORIGIN, expect, test } from './fixtures.ts';
+import { DEMO_PROVIDER_PROFILE_ID } from '../demo-backend/seed/providers.ts';
+import { APP_ORIGIN, CUSTOMER, expect, PROVIDER, signIn, test } from './fixtures.ts';
 
-const CUSTOMER = { email: 'customer@kuvo.test', password: 'Customer#2026' };
-const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026' };
 // Seeded: Wiring Repair, and the demo provider's profile (Bilal Electric Works).
 const WIRING_REPAIR = '2';
-const DEMO_PROVIDER_ID = '201';
+const DEMO_PROVIDER_ID = String(DEMO_PROVIDER_PROFILE_ID);
 const TITLE = 'Kitchen sockets keep tripping';
 
 const PHONE = { width: 412, height: 915 };
@@ -19,14 +18,10 @@ async function screenshot(page: Page, below: string, path: string): Promise<void
   await page.screenshot({ path });
 }
 
-async function signedIn(browser: Browser, account: { email: string; password: string }, home: RegExp) {
+async function signedIn(browser: Browser, account: typeof CUSTOMER | typeof PROVIDER) {
   const context = await browser.newContext({ baseURL: APP_ORIGIN, viewport: PHONE, timezoneId: 'Asia/Karachi' });
   const page = await context.newPage();
-  await page.goto('/login');
-  await page.locator('ion-input[data-testid=login-email] input').fill(account.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(home);
+  await signIn(page, account);
   return { context, page };
 }
 
@@ -43,7 +38,7 @@ async function choose(page: Page, testId: string, option: string): Promise<void>
 test('a customer finds a provider for a service and sends a direct request that the provider sees', async ({
   browser,
 }) => {
-  const customer = await signedIn(browser, CUSTOMER, /\/customer\/home$/);
+  const customer = await signedIn(browser, CUSTOMER);
   const page = customer.page;
   await page.goto('/services');
   await shownPage(page).getByTestId(`service-card-${WIRING_REPAIR}-find-providers`).click();
@@ -91,7 +86,7 @@ test('a customer finds a provider for a service and sends a direct request that 
     'Request sent to Bilal Electric Works. Only this provider can view and respond to it.',
   );
 
-  const provider = await signedIn(browser, PROVIDER, /\/provider\/home$/);
+  const provider = await signedIn(browser, PROVIDER);
   await provider.page.getByTestId('role-navigation-bar').getByRole('button', { name: 'Jobs' }).click();
   const job = shownPage(provider.page).locator('ion-card[data-testid^=provider-available-job-]', { hasText: TITLE });
   await expect(job).toBeVisible();

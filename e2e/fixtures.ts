@@ -1,77 +1,30 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DemoControl } from '../demo-backend/controlClient.ts';
+import { DEMO_CUSTOMER, DEMO_PROVIDER } from '../demo-backend/seed/accounts.ts';
 
 export const BACKEND = `http://127.0.0.1:${process.env.KUVO_E2E_BACKEND_PORT ?? 18100}`;
 export const APP_ORIGIN = `http://127.0.0.1:${process.env.KUVO_E2E_APP_PORT ?? 18180}`;
 
-export interface PlannedFailure {
-  path: string;
-  method?: string;
-  times?: number;
-  status?: number;
-  drop?: boolean;
-  empty?: boolean;
-  body?: unknown;
-  headers?: Record<string, string>;
+/** The demo backend's seeded accounts, with the home each lands on. */
+export const CUSTOMER = { ...DEMO_CUSTOMER, home: '/customer/home' } as const;
+export const PROVIDER = { ...DEMO_PROVIDER, home: '/provider/home' } as const;
+
+/** Types into the sign-in form on show. */
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('ion-input[data-testid=login-email] input').fill(email);
+  await page.locator('ion-input[data-testid=login-password] input').fill(password);
 }
 
-/** The demo backend's control surface. */
-export class Backend {
-  private readonly _request: APIRequestContext;
-
-  constructor(request: APIRequestContext) {
-    this._request = request;
-  }
-
-  async reset(): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/reset/`)).ok()).toBe(true);
-  }
-
-  async fail(failure: PlannedFailure): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/fail/`, { data: failure })).ok()).toBe(true);
-  }
-
-  async delay(path: string, ms: number, times = 1): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/delay/`, { data: { path, ms, times } })).ok()).toBe(true);
-  }
-
-  /** The request is processed at once; only its answer waits `ms`. */
-  async holdAnswer(path: string, ms: number, times = 1): Promise<void> {
-    const data = { path, ms, times, holdAnswer: true };
-    expect((await this._request.post(`${BACKEND}/__control/delay/`, { data })).ok()).toBe(true);
-  }
-
-  /** Ends every access token of the account, as time would. */
-  async expireAccess(email: string): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/auth/expire-access/`, { data: { email } })).ok()).toBe(true);
-  }
-
-  /** Revokes every refresh token of the account. */
-  async revokeRefresh(email: string): Promise<void> {
-    expect((await this._request.post(`${BACKEND}/__control/auth/revoke-refresh/`, { data: { email } })).ok()).toBe(
-      true,
-    );
-  }
-
-  /** How many token refreshes reached the backend since the last reset, and how many renewed. */
-  async refreshCalls(): Promise<{ count: number; succeeded: number }> {
-    const reply = await this._request.get(`${BACKEND}/__control/auth/refresh-calls/`);
-    expect(reply.ok()).toBe(true);
-    return (await reply.json()).data;
-  }
-
-  async requests(path?: string): Promise<
-    Array<{
-      method: string;
-      path: string;
-      query: Record<string, string>;
-      body: unknown;
-      headers: Record<string, string>;
-    }>
-  > {
-    const reply = await this._request.get(`${BACKEND}/__control/requests/`, { params: path ? { path } : {} });
-    return (await reply.json()).data;
-  }
+/** Signs in from the sign-in page (opened unless it shows) and waits for the role's home. */
+export async function signIn(page: Page, account: { email: string; password: string; home: string }): Promise<void> {
+  if (!page.url().endsWith('/login')) await page.goto('/login');
+  await fillSignIn(page, account.email, account.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(new RegExp(`${account.home}$`));
 }
+
+/** The demo backend's control surface, reset before each test. */
+export type Backend = DemoControl;
 
 async function consoleCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __consoleCalls?: string[] }).__consoleCalls ?? []);
@@ -79,8 +32,8 @@ async function consoleCalls(page: Page): Promise<string[]> {
 
 export const test = base.extend<{ backend: Backend; quietConsole: () => Promise<void> }>({
   backend: [
-    async ({ request }, use) => {
-      const backend = new Backend(request);
+    async ({}, use) => {
+      const backend = new DemoControl(BACKEND);
       await backend.reset();
       await use(backend);
     },

@@ -76,7 +76,7 @@ test('a failed creation keeps every field, the pin and the photos, and the secon
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 31.52, longitude: 74.3587 });
   await fillRequest(page, 'current');
-  await backend.fail({ path: CREATE_PATH, method: 'POST', status: 500, times: 1 });
+  await backend.plan({ path: CREATE_PATH, method: 'POST', status: 500, times: 1 });
   const form = shownPage(page);
   await form.getByTestId('service-request-submit-button').click();
   await expect(form.getByTestId('service-request-error-banner')).toBeVisible();

@@ -1,28 +1,18 @@
 import type { Page } from '@playwright/test';
-import { BACKEND, type Backend, expect, test } from './fixtures.ts';
+import { customerNotificationId, DEMO_BOOKING_ID, providerNotificationId } from '../demo-backend/seed/notifications.ts';
+import { BACKEND, type Backend, CUSTOMER, expect, PROVIDER, signIn, test } from './fixtures.ts';
 
-const CUSTOMER = { email: 'customer@kuvo.test', password: 'Customer#2026', home: '/customer/home' };
-const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026', home: '/provider/home' };
 const LIST = '/api/v1/notifications/';
 const READ_ALL = '/api/v1/notifications/read-all/';
 const readPath = (id: string) => `/api/v1/notifications/${id}/read/`;
 const NO_TARGET = 'This update does not open a screen yet.';
 
 // The demo backend's seed: the customer's five (four unread), newest first, and the provider's four.
-const customerId = (n: number) => `0c000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const providerId = (n: number) => `0b000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const customerId = customerNotificationId;
+const providerId = providerNotificationId;
 const OFFER = customerId(1); // unread, a request
 const ON_THE_WAY = customerId(2); // unread, a booking
 const WELCOME = customerId(4); // unread, no target
-const DEMO_BOOKING_ID = 'b7d2c1a0-5e4f-4a3b-9c8d-1f2e3d4c5b6a';
-
-async function signIn(page: Page, account: { email: string; password: string; home: string }): Promise<void> {
-  if (!page.url().endsWith('/login')) await page.goto('/login');
-  await page.locator('ion-input[data-testid=login-email] input').fill(account.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(new RegExp(`${account.home}$`));
-}
 
 const bell = (page: Page) => page.getByTestId('role-notifications-action');
 const card = (page: Page, id: string) => page.getByTestId(`notification-card-${id}`);
@@ -155,7 +145,7 @@ test.describe('a new account after the session ends sees none of the previous on
     // Only the mark-read is refused; the held load keeps the customer's valid access token, so
     // its late reply carries the customer's notifications.
     await backend.revokeRefresh(CUSTOMER.email);
-    await backend.fail({ path: readPath(ON_THE_WAY), status: 401 });
+    await backend.plan({ path: readPath(ON_THE_WAY), status: 401 });
     await card(page, ON_THE_WAY).click();
     await expect(page).toHaveURL(/\/login$/);
     await providerSeesOnlyTheirs(page, heldUntil);

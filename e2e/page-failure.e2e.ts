@@ -1,14 +1,10 @@
-import { expect, test } from './fixtures.ts';
+import { CUSTOMER, expect, signIn, test } from './fixtures.ts';
 
 test('offline, a tab whose page never loaded shows the error view, and Retry shows it once back online', async ({
   page,
   context,
 }) => {
-  await page.goto('/login');
-  await page.locator('ion-input[data-testid=login-email] input').fill('customer@kuvo.test');
-  await page.locator('ion-input[data-testid=login-password] input').fill('Customer#2026');
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/customer\/home$/);
+  await signIn(page, CUSTOMER);
   // The home page's own code is in before the connection goes.
   const bookingsTab = page.getByTestId('role-navigation-bar').getByText('Bookings');
   await expect(bookingsTab).toBeVisible();

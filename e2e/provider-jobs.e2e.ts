@@ -1,20 +1,15 @@
-import { expect, test } from './fixtures.ts';
+import { PENDING_OFFER_ID } from '../demo-backend/seed/marketplace.ts';
+import { DEMO_JOB_REQUEST_ID as OPEN_JOB_ID } from '../demo-backend/seed/notifications.ts';
+import { expect, PROVIDER, signIn, test } from './fixtures.ts';
 
-const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026' };
 // The demo backend's seed: an open emergency job near the provider, and the provider's pending offer.
-const OPEN_JOB_ID = 'd4f5a6b7-c8d9-4e0f-9a1b-2c3d4e5f6071';
-const PENDING_OFFER_ID = '5a000000-0000-4000-8000-000000000001';
 
 test('the provider finds the open job nearby, then withdraws a pending offer from My Offers', async ({
   page,
   backend,
   quietConsole,
 }) => {
-  await page.goto('/login');
-  await page.locator('ion-input[data-testid=login-email] input').fill(PROVIDER.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(PROVIDER.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/provider\/home$/);
+  await signIn(page, PROVIDER);
 
   await page.getByTestId('role-navigation-bar').getByRole('button', { name: 'Jobs' }).click();
   await expect(page).toHaveURL(/\/provider\/jobs$/);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { BACKEND, expect, test } from './fixtures.ts';
+import { BACKEND, expect, fillSignIn, PROVIDER, test } from './fixtures.ts';
 
-const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026' };
 const SECOND = {
   email: 'omar.fixes@example.com',
   phone_number: '03331234567',
@@ -26,8 +25,7 @@ const PNG = Buffer.from(
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('ion-input[data-testid=login-email] input').fill(email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(password);
+  await fillSignIn(page, email, password);
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/provider\/home$/);
 }

@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, expect, test } from './fixtures.ts';
+import { DEMO_BOOKING_ID } from '../demo-backend/seed/notifications.ts';
+import { BACKEND, expect, PROVIDER, signIn, test } from './fixtures.ts';
 
-const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026' };
 // The seeded booking the provider is on the way to; its address is pinned at 31.5104, 74.3442.
-const BOOKING_ID = 'b7d2c1a0-5e4f-4a3b-9c8d-1f2e3d4c5b6a';
+const BOOKING_ID = DEMO_BOOKING_ID;
 const JOB = { latitude: 31.5104, longitude: 74.3442 };
 const SHOTS = process.env.KUVO_SCREENSHOTS;
 
@@ -16,14 +16,6 @@ interface RecordedLocation {
 async function locations(request: APIRequestContext): Promise<RecordedLocation[]> {
   const reply = await request.get(`${BACKEND}/__control/tracking/bookings/${BOOKING_ID}/locations/`);
   return (await reply.json()).data;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.locator('ion-input[data-testid=login-email] input').fill(PROVIDER.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(PROVIDER.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/provider\/home$/);
 }
 
 async function shot(page: Page, name: string, scrollTo?: string): Promise<void> {
@@ -48,7 +40,7 @@ test('the provider shares the journey over the socket, falls back to REST while 
   quietConsole,
 }) => {
   await page.clock.install();
-  await signIn(page);
+  await signIn(page, PROVIDER);
   // Time stands still unless the test moves it, so the reconnect ladder waits for it.
   await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await page.goto(`/bookings/${BOOKING_ID}/tracking/provider`);

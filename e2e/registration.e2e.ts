@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { CUSTOMER, expect, signIn as signInAs, test } from './fixtures.ts';
 
 const PASSWORD = 'Tulip-garden-42';
 
@@ -29,10 +29,7 @@ async function choose(page: Page, testId: string, option: string): Promise<void>
 
 /** Signs in on the sign-in page already shown and waits for the role's home. */
 async function signIn(page: Page, email: string, home: string): Promise<void> {
-  await page.locator('ion-input[data-testid=login-email] input').fill(email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(new RegExp(`${home}$`));
+  await signInAs(page, { email, password: PASSWORD, home });
 }
 
 test('a new customer registers from the sign-in page, lands back there with the success text and signs in', async ({
@@ -86,7 +83,7 @@ test('a taken e-mail shows the server message on the e-mail field, which gets th
   page,
 }) => {
   await page.goto('/register/customer');
-  await fillFields(page, customer('customer@kuvo.test', '0333 4455667'));
+  await fillFields(page, customer(CUSTOMER.email, '0333 4455667'));
   await page.getByTestId('customer-register-submit-button').click();
   const emailMessage = page.locator('[data-registration-field="email"] .error-text');
   await expect(emailMessage).toHaveText('A user with this email already exists.');

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-
-const CUSTOMER = { email: 'customer@kuvo.test', password: 'Customer#2026' };
+import { CUSTOMER, expect, signIn, test } from './fixtures.ts';
 
 /** The page on show; Ionic keeps the pages below it in the DOM, hidden. */
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -13,11 +11,7 @@ test('the customer finds a service by category and search, then signs out from t
   backend,
   quietConsole,
 }) => {
-  await page.goto('/login');
-  await page.locator('ion-input[data-testid=login-email] input').fill(CUSTOMER.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(CUSTOMER.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/customer\/home$/);
+  await signIn(page, CUSTOMER);
 
   await navItem(page, 'services').click();
   await expect(page).toHaveURL(/\/services$/);

@@ -1,14 +1,9 @@
-import { expect, test } from './fixtures.ts';
+import { CUSTOMER, expect, signIn, test } from './fixtures.ts';
 
-const CUSTOMER = { email: 'customer@kuvo.test', password: 'Customer#2026' };
 const REFRESH_PATH = '/api/v1/auth/token/refresh/';
 
 test('signing out while a token refresh answer is on its way leaves no session behind', async ({ page, backend }) => {
-  await page.goto('/login');
-  await page.locator('ion-input[data-testid=login-email] input').fill(CUSTOMER.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(CUSTOMER.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/customer\/home$/);
+  await signIn(page, CUSTOMER);
 
   // The next read is refused, its refresh renews the tokens on the server, and the answer dawdles.
   await backend.expireAccess(CUSTOMER.email);

@@ -1,21 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { CUSTOMER, expect, fillSignIn, PROVIDER, signIn, test } from './fixtures.ts';
 
-const CUSTOMER = { email: 'customer@kuvo.test', password: 'Customer#2026', home: '/customer/home' };
-const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026', home: '/provider/home' };
 const LOGIN_PATH = '/api/v1/auth/login/';
-
-async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('ion-input[data-testid=login-email] input').fill(email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(password);
-}
-
-async function signIn(page: Page, account: { email: string; password: string; home: string }): Promise<void> {
-  await page.goto('/login');
-  await fillSignIn(page, account.email, account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(new RegExp(`${account.home}$`));
-}
 
 /** Everything the page keeps in web storage, cookies and IndexedDB, as text. */
 async function storedText(page: Page): Promise<string> {
@@ -42,7 +28,7 @@ async function storedText(page: Page): Promise<string> {
     const read = (request: IDBRequest) =>
       new Promise<unknown>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
     for (const info of await indexedDB.databases()) {
       if (!info.name) continue;

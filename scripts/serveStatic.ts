@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -23,27 +23,29 @@ const TYPES: Record<string, string> = {
 /** Serves a built app; any path that is not a file gets index.html, so deep links open. */
 export function serveStatic(rootDir: string): Server {
   const root = resolve(rootDir);
-  return createServer(async (req, res) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static.invalid').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const candidate = normalize(join(root, pathname));
-    let file = join(root, 'index.html');
-    if (candidate.startsWith(root + sep)) {
-      const info = await stat(candidate).catch(() => undefined);
-      if (info?.isFile()) file = candidate;
-    }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
-  });
+  return createServer((req, res) => void serveOne(root, req, res));
+}
+
+async function serveOne(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static.invalid').pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  const candidate = normalize(join(root, pathname));
+  let file = join(root, 'index.html');
+  if (candidate.startsWith(root + sep)) {
+    const info = await stat(candidate).catch(() => undefined);
+    if (info?.isFile()) file = candidate;
+  }
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

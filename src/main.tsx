@@ -8,7 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-import { preloadLocation } from './app/appRouteTable';
+import { preloadLocation } from './app/routePages';
 import { KuvoApp } from './app/KuvoApp';
 import { KuvoTheme } from './app/KuvoTheme';
 import { redirectLocation } from './app/redirectRule';
@@ -39,7 +39,7 @@ import { ProviderApi } from './features/providers/data/ProviderApi';
 import { CustomerProviderDiscoveryController } from './features/providers/presentation/CustomerProviderDiscoveryController';
 import { ProviderDiscoveryController } from './features/providers/presentation/ProviderDiscoveryController';
 import { ProviderSetupController } from './features/providers/presentation/ProviderSetupController';
-import { DeviceProviderVerificationLocationSource } from './features/providers/presentation/DeviceProviderVerificationLocationSource';
+import { DeviceProviderVerificationLocationSource } from './features/providers/presentation/ProviderVerificationLocationSource';
 import { ImagePickerVerificationEvidencePicker } from './features/providers/presentation/ImagePickerVerificationEvidencePicker';
 import { ProviderVerificationController } from './features/providers/presentation/ProviderVerificationController';
 import { DeviceServiceRequestLocationSource } from './features/bookings/data/ServiceRequestLocationSource';

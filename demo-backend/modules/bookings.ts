@@ -15,7 +15,7 @@ import {
 } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { DemoUser } from '../seed/accounts.ts';
-import type { BookingRecord } from '../seed/marketplace.ts';
+import type { BookingRecord } from '../seed/marketplaceRecords.ts';
 import type { DemoStore } from '../store.ts';
 import { requireUser } from './auth.ts';
 import { notify } from './marketplaceNotices.ts';

@@ -3,7 +3,7 @@ import { FieldReader } from '../fields.ts';
 import { bodyObject, type DemoReply, type DemoRequest, forbidden, invalid, isReply, notFound, ok } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { DemoUser } from '../seed/accounts.ts';
-import type { BookingRecord, ChatMessageRecord, ChatThreadRecord } from '../seed/marketplace.ts';
+import type { BookingRecord, ChatMessageRecord, ChatThreadRecord } from '../seed/marketplaceRecords.ts';
 import type { DemoStore } from '../store.ts';
 import { requireUser } from './auth.ts';
 import { contactOf, findProvider, findRequest, roleIn } from './marketplaceViews.ts';

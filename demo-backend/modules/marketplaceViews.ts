@@ -1,6 +1,6 @@
 import type { DemoUser, ProviderProfile } from '../seed/accounts.ts';
 import type { LocationRecord } from '../seed/locations.ts';
-import type { BookingRecord, OfferRecord, ServiceRequestRecord } from '../seed/marketplace.ts';
+import type { BookingRecord, OfferRecord, ServiceRequestRecord } from '../seed/marketplaceRecords.ts';
 import {
   emptyVerification,
   type ProviderContact,

@@ -3,7 +3,7 @@ import { FieldReader } from '../fields.ts';
 import { bodyObject, type DemoReply, type DemoRequest, forbidden, invalid, isReply, notFound, ok } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { DemoUser } from '../seed/accounts.ts';
-import type { OfferRecord, ServiceRequestRecord } from '../seed/marketplace.ts';
+import type { OfferRecord, ServiceRequestRecord } from '../seed/marketplaceRecords.ts';
 import type { ProviderRecord } from '../seed/providers.ts';
 import type { DemoStore } from '../store.ts';
 import { requireUser } from './auth.ts';

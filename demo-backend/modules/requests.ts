@@ -16,7 +16,7 @@ import {
 import { isMultipart, parseMultipart } from '../multipart.ts';
 import type { Router } from '../router.ts';
 import type { DemoUser } from '../seed/accounts.ts';
-import type { BookingRecord, PhotoRecord, ServiceRequestRecord } from '../seed/marketplace.ts';
+import type { BookingRecord, PhotoRecord, ServiceRequestRecord } from '../seed/marketplaceRecords.ts';
 import type { DemoStore } from '../store.ts';
 import { requireUser } from './auth.ts';
 import { notify } from './marketplaceNotices.ts';

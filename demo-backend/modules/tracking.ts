@@ -1,7 +1,7 @@
 import { bodyObject, conflict, type DemoReply, type DemoRequest, fail, isReply, notFound, ok } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { DemoUser } from '../seed/accounts.ts';
-import type { BookingRecord } from '../seed/marketplace.ts';
+import type { BookingRecord } from '../seed/marketplaceRecords.ts';
 import type { TrackingLocationRecord, TrackingSessionRecord } from '../seed/tracking.ts';
 import type { DemoStore } from '../store.ts';
 import { requireUser } from './auth.ts';

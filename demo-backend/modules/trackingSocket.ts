@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import { isReply, ok, fail } from '../http.ts';
 import type { Router } from '../router.ts';
-import type { BookingRecord } from '../seed/marketplace.ts';
+import type { BookingRecord } from '../seed/marketplaceRecords.ts';
 import type { DemoStore } from '../store.ts';
 import { requireUser } from './auth.ts';
 import { acceptLocation, type TrackingJson, trackingParty } from './tracking.ts';

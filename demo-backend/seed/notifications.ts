@@ -123,10 +123,15 @@ const PROVIDER_SEED: Seed[] = [
   ],
 ];
 
-function records(userId: number | undefined, seed: Seed[], idPrefix: string): NotificationRecord[] {
+/** The id of the demo customer's `n`th notification (1 is the first seeded, the newest). */
+export const customerNotificationId = (n: number) => `0c000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+/** The id of the demo provider's `n`th notification. */
+export const providerNotificationId = (n: number) => `0b000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+function records(userId: number | undefined, seed: Seed[], idOf: (n: number) => string): NotificationRecord[] {
   if (userId === undefined) return [];
   return seed.map(([type, title, message, read, booking, requestId, createdAt], index) => ({
-    id: `${idPrefix}${String(index + 1).padStart(12, '0')}`,
+    id: idOf(index + 1),
     user_id: userId,
     notification_type: type,
     title,
@@ -147,8 +152,8 @@ export function seedNotifications(auth: AuthState): NotificationState {
   const idOf = (email: string) => auth.users.find((user) => user.email === email)?.id;
   return {
     notifications: [
-      ...records(idOf(DEMO_CUSTOMER.email), CUSTOMER_SEED, '0c000000-0000-4000-8000-'),
-      ...records(idOf(DEMO_PROVIDER.email), PROVIDER_SEED, '0b000000-0000-4000-8000-'),
+      ...records(idOf(DEMO_CUSTOMER.email), CUSTOMER_SEED, customerNotificationId),
+      ...records(idOf(DEMO_PROVIDER.email), PROVIDER_SEED, providerNotificationId),
     ],
   };
 }

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { ConnectivityNotice } from '../core/connectivity/ConnectivityController';
 import { useConnectivityController } from '../core/connectivity/useConnectivityController';
 import { KuvoInlineMessage, type KuvoStatusTone } from '../core/ui';
+import { wifiOff } from '../core/ui/kuvoIcons';
 import './ConnectivityBannerHost.css';
-import { wifiOff } from './wifiOffIcon';
 
 interface BannerLook {
   text: string;

@@ -102,7 +102,7 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
       />
     </StrictMode>,
   );
-  unmount = () => screen.unmount();
+  unmount = () => void screen.unmount();
   return { screen, lifecycle, connectivity, probe };
 }
 
@@ -120,7 +120,7 @@ describe('the health probe on return to the foreground', () => {
   it('listens to the lifecycle once under StrictMode and stops when the app goes', async () => {
     const { lifecycle, screen } = await shownApp();
     expect(lifecycle.listenerCount).toBe(1);
-    screen.unmount();
+    void screen.unmount();
     unmount = undefined;
     expect(lifecycle.listenerCount).toBe(0);
   });

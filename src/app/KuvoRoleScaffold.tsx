@@ -29,7 +29,7 @@ import { KuvoResponsiveBody, type KuvoInsets } from '../core/ui';
 import { USER_TYPE_PROVIDER } from '../features/auth/data/AuthUser';
 import { useAuthController } from '../features/auth/presentation/useAuthController';
 import { useOptionalNotificationController } from '../features/notifications/presentation/useNotificationController';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from './AppNavigation';
 import './KuvoRoleScaffold.css';
 
 export const KuvoRoleDestination = {

@@ -5,10 +5,10 @@ import { ApiEndpoints } from '../core/network/ApiEndpoints';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInIonApp } from '../test/renderInIonApp';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
-import { APP_ROUTES, type AppRoute } from './appRouteTable';
+import { APP_ROUTES, type AppRoute } from './routePages';
 import { createAppRouter } from './createAppRouter';
 import { lazyPage } from './lazyPage';
-import { useAppNavigation, useNavigationExtra } from './navigation';
+import { useAppNavigation, useNavigationExtra } from './AppNavigation';
 import type { SessionView } from './redirectRule';
 
 class FakeSession extends ChangeNotifier implements SessionView {

@@ -1,11 +1,21 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactElement, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Route, UNSAFE_RouteContext, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
-import { APP_ROUTES, type AppRoute } from './appRouteTable';
+import { PagePreloaderProvider } from './AppNavigation';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { APP_ROUTES, type AppRoute, preloadLocation } from './routePages';
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
 
 /** The account controller as the router sees it: its state, and its notifications. */
@@ -77,24 +87,27 @@ function SessionRedirect({ session }: { session: RouterSession }) {
 }
 
 function AppRouter({ session, routes }: { session: RouterSession; routes: readonly AppRoute[] }) {
+  const preload = useCallback((location: string) => preloadLocation(location, routes), [routes]);
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <SessionRedirect session={session} />
-      <IonRouterOutlet>
-        {routes.map(({ path, Page }) => (
-          <Route
-            key={path}
-            path={path}
-            element={
-              <RouteGuard session={session}>
-                <Page />
-              </RouteGuard>
-            }
-          />
-        ))}
-        {/* Nothing matches: the rule sends the user home or to the sign-in page. */}
-        <Route path="*" element={<IonPage />} />
-      </IonRouterOutlet>
+      <PagePreloaderProvider value={preload}>
+        <SessionRedirect session={session} />
+        <IonRouterOutlet>
+          {routes.map(({ path, Page }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <RouteGuard session={session}>
+                  <Page />
+                </RouteGuard>
+              }
+            />
+          ))}
+          {/* Nothing matches: the rule sends the user home or to the sign-in page. */}
+          <Route path="*" element={<IonPage />} />
+        </IonRouterOutlet>
+      </PagePreloaderProvider>
     </IonReactRouter>
   );
 }

@@ -15,8 +15,8 @@ import { FakeProviderBookingApi } from '../test/FakeProviderBookingApi';
 import { renderRoutedPages } from '../test/renderRoutedPages';
 import { scriptedFake } from '../test/scriptedFake';
 import { signedInAuthController } from '../test/signedInAuthController';
-import { APP_ROUTES } from './appRouteTable';
-import { matchRoutePath } from './routePaths';
+import { APP_ROUTES } from './routePages';
+import { matchRoutePath } from './routePatterns';
 
 const probe = () => document.querySelector('[data-testid=location-probe]')?.textContent;
 

@@ -1,4 +1,4 @@
-import { matchRoutePath, type RoutePath } from './routePaths';
+import { matchRoutePath, type RoutePath } from './routePatterns';
 
 /** What the redirect rule reads of the account controller. */
 export interface SessionView {

@@ -1,16 +1,14 @@
 import { BookingDetail, BookingSummary } from '../features/bookings/data/BookingModels';
 import type { BookingLifecycleSource } from '../features/bookings/presentation/BookingLifecycleController';
-import { flushMicrotasks } from './scriptedFake';
+import { flushMicrotasks, type HeldCall, settle } from './scriptedFake';
 
 type Method = keyof BookingLifecycleSource;
 type Reply<M extends Method> = Awaited<ReturnType<BookingLifecycleSource[M]>>;
 type Args<M extends Method> = Parameters<BookingLifecycleSource[M]>;
 
-export interface FakeCall<M extends Method = Method> {
+export interface FakeCall<M extends Method = Method> extends HeldCall<Reply<M>> {
   method: M;
   args: Args<M>;
-  resolve(value: Reply<M>): void;
-  reject(error: unknown): void;
 }
 
 /** A booking detail in the server's words. */
@@ -45,12 +43,12 @@ export class FakeBookingLifecycleApi implements BookingLifecycleSource {
 
   /** Later calls of `method` are answered at once with what `reply` gives (a thrown error rejects). */
   respondWith<M extends Method>(method: M, reply: (...args: Args<M>) => Reply<M> | Promise<Reply<M>>): void {
-    this._responders.set(method, reply as (...args: never[]) => unknown);
+    this._responders.set(method, reply);
   }
 
   /** The calls of one method, oldest first. */
   callsOf<M extends Method>(method: M): FakeCall<M>[] {
-    return this.calls.filter((call): call is FakeCall<M> => call.method === method) as FakeCall<M>[];
+    return this.calls.filter((call): call is FakeCall<M> => call.method === method);
   }
 
   /** Answers the waiting call of `method` at `index` (the latest by default) and lets the controller go on. */
@@ -58,8 +56,7 @@ export class FakeBookingLifecycleApi implements BookingLifecycleSource {
     const calls = this.callsOf(method);
     const call = calls[index ?? calls.length - 1];
     if (!call) throw new Error(`No ${method} call is waiting.`);
-    if (reply instanceof Error) call.reject(reply);
-    else call.resolve(reply);
+    settle(call, reply);
     await settled();
   }
 

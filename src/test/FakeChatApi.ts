@@ -1,7 +1,6 @@
 import { ChatMessage, ChatThread } from '../features/chat/data/ChatModels';
 import type { ChatSource } from '../features/chat/presentation/ChatController';
-import { type Held, settle } from './heldCall';
-import { flushMicrotasks } from './scriptedFake';
+import { flushMicrotasks, type HeldCall as Held, settle } from './scriptedFake';
 
 /** A thread in the server's words, active unless the fields say otherwise. */
 export function chatThread(id: string, fields: Record<string, unknown> = {}): ChatThread {

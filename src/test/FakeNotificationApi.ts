@@ -1,7 +1,6 @@
 import { KuvoNotification } from '../features/notifications/data/KuvoNotification';
 import type { NotificationSource } from '../features/notifications/presentation/NotificationController';
-import { type Held, settle } from './heldCall';
-import { flushMicrotasks } from './scriptedFake';
+import { flushMicrotasks, type HeldCall as Held, settle } from './scriptedFake';
 
 /** A notification record in the server's words; `status` defaults to unread. */
 export function notification(id: string, fields: Record<string, unknown> = {}): KuvoNotification {

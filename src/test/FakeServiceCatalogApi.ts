@@ -1,5 +1,6 @@
 import { ServiceCategory, ServiceSubcategory } from '../features/services/data/ServiceModels';
 import type { ServiceCatalogSource } from '../features/services/presentation/ServiceCatalogController';
+import { flushMicrotasks, type HeldCall, settle } from './scriptedFake';
 
 /** A catalog category in the server's words. */
 export function category(slug: string, name: string, id = slug): ServiceCategory {
@@ -19,11 +20,9 @@ export function service(id: string, fields: Record<string, unknown> = {}): Servi
   });
 }
 
-interface HeldCall<T> {
+interface CatalogCall<T> extends HeldCall<T> {
   readonly args: unknown[];
   settled: boolean;
-  resolve(value: T): void;
-  reject(error: unknown): void;
 }
 
 /**
@@ -31,8 +30,8 @@ interface HeldCall<T> {
  * `answerSubcategories` settles it, oldest first, so loads that overlap can be played out.
  */
 export class FakeServiceCatalogApi implements ServiceCatalogSource {
-  readonly categoryCalls: HeldCall<readonly ServiceCategory[]>[] = [];
-  readonly subcategoryCalls: HeldCall<readonly ServiceSubcategory[]>[] = [];
+  readonly categoryCalls: CatalogCall<readonly ServiceCategory[]>[] = [];
+  readonly subcategoryCalls: CatalogCall<readonly ServiceSubcategory[]>[] = [];
 
   listCategories(): Promise<readonly ServiceCategory[]> {
     return new Promise((resolve, reject) => this.categoryCalls.push({ args: [], settled: false, resolve, reject }));
@@ -67,13 +66,12 @@ export class FakeServiceCatalogApi implements ServiceCatalogSource {
   }
 }
 
-async function answer<T>(calls: HeldCall<T>[], reply: T | Error): Promise<void> {
+async function answer<T>(calls: CatalogCall<T>[], reply: T | Error): Promise<void> {
   // The controller's next call may only start once the previous one is answered.
   for (let i = 0; i < 20 && !calls.some((call) => !call.settled); i += 1) await Promise.resolve();
-  const call = calls.find((candidate) => !candidate.settled);
-  if (!call) throw new Error('No such call is waiting.');
-  call.settled = true;
-  if (reply instanceof Error) call.reject(reply);
-  else call.resolve(reply);
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  settle(
+    calls.find((candidate) => !candidate.settled),
+    reply,
+  );
+  await flushMicrotasks();
 }

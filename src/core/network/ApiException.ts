@@ -1,5 +1,5 @@
 import { type TransportError, type TransportErrorKind, transportErrorKind } from './TransportError';
-import { isJsonObject } from '../utils/isJsonObject';
+import { isJsonObject } from '../utils/jsonReaders';
 
 export type FieldErrors = Readonly<Record<string, readonly string[]>>;
 
@@ -91,6 +91,15 @@ export class ApiException extends Error {
   override toString(): string {
     return `ApiException(${this.statusCode ?? 'null'}, ${this.code}): ${this.message}`;
   }
+}
+
+/** The ApiException's text (its message unless `apiText` says otherwise), else `fallback` for any other failure. */
+export function failureText(
+  error: unknown,
+  fallback: string,
+  apiText: (error: ApiException) => string = (apiError) => apiError.message,
+): string {
+  return error instanceof ApiException ? apiText(error) : fallback;
 }
 
 function isNetwork(kind: TransportErrorKind, hasResponse: boolean): boolean {

@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import type { Held } from '../../test/heldCall';
+import type { HeldCall } from '../../test/scriptedFake';
 import { MemorySecureStore } from '../storage/MemorySecureStore';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage, USER_TYPE_KEY } from '../storage/TokenStorage';
 import { AuthInterceptor } from './AuthInterceptor';
@@ -26,7 +26,7 @@ function failed(config: InternalAxiosRequestConfig, status: number): AxiosError 
 function setUp() {
   const store = new MemorySecureStore(FIRST);
   const tokens = new TokenStorage(store);
-  const refreshes: Array<Held<(config: InternalAxiosRequestConfig) => AxiosResponse>> = [];
+  const refreshes: Array<HeldCall<(config: InternalAxiosRequestConfig) => AxiosResponse>> = [];
   const refreshClient = axios.create({
     adapter: (config) =>
       new Promise<(c: InternalAxiosRequestConfig) => AxiosResponse>((resolve, reject) =>

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authorizationFingerprint } from '../../../demo-backend/control.ts';
 import { type RunningDemoBackend, startDemoBackend } from '../../test/node/demoBackend';
 import { transportFailure } from '../../test/transportFailure';
 import { ConnectivityController } from '../connectivity/ConnectivityController';
@@ -44,6 +45,9 @@ const planRefresh = (data: Record<string, unknown>) =>
   backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status: 200, body: { success: true, message: 'OK', data } });
 const bearers = async (path = READ) =>
   (await backend.control.requests(path)).map((request) => request.headers.authorization);
+/** The request log keeps only a fingerprint of each "Authorization" value. */
+const logged = (values: (string | undefined)[]) =>
+  values.map((value) => (value === undefined ? value : authorizationFingerprint(value)));
 
 describe('AuthInterceptor', () => {
   it('shares one refresh among three reads answered 401 at once and replays each with the new token', async () => {
@@ -56,7 +60,9 @@ describe('AuthInterceptor', () => {
     expect(refreshes).toHaveLength(1);
     expect(refreshes[0].body).toEqual({ refresh: 'old-refresh' });
     expect(refreshes[0].headers.authorization).toBeUndefined();
-    expect(await bearers()).toEqual([...Array(3).fill('Bearer old-access'), ...Array(3).fill('Bearer new-access')]);
+    expect(await bearers()).toEqual(
+      logged([...Array(3).fill('Bearer old-access'), ...Array(3).fill('Bearer new-access')]),
+    );
     expect(store.snapshot()).toEqual({
       ...SESSION,
       [ACCESS_TOKEN_KEY]: 'new-access',
@@ -80,7 +86,7 @@ describe('AuthInterceptor', () => {
       body: { access: 'root-access', data: null },
     });
     await client.get(READ);
-    expect(await bearers()).toEqual(['Bearer old-access', 'Bearer root-access']);
+    expect(await bearers()).toEqual(logged(['Bearer old-access', 'Bearer root-access']));
   });
 
   it('does not refresh a replay answered 401 again', async () => {
@@ -189,7 +195,7 @@ describe('AuthInterceptor', () => {
   it('sends no bearer token with skipAuth', async () => {
     await client.get(READ, { skipAuth: true });
     await client.get(READ);
-    expect(await bearers()).toEqual([undefined, 'Bearer old-access']);
+    expect(await bearers()).toEqual(logged([undefined, 'Bearer old-access']));
   });
 
   it.each<[string, () => Promise<unknown>, string?]>([

@@ -3,7 +3,7 @@ import type { TokenStorage } from '../storage/TokenStorage';
 import { AUTH_TOKEN_REFRESH_PATH, isAuthLifecyclePath } from './authLifecyclePaths';
 import { isMultipartBody } from './requestOptions';
 import { isTransportError, type TransportError } from './TransportError';
-import { isJsonObject } from '../utils/isJsonObject';
+import { isJsonObject } from '../utils/jsonReaders';
 
 export type SessionExpiredAction = () => void | Promise<void>;
 

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
-import { isJsonObject } from '../utils/isJsonObject';
+import { isJsonObject, type JsonObject } from '../utils/jsonReaders';
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 /** A reply whose body is a JSON object, or null when the reply was empty (204) or JSON null. */
 export type ApiResponse = AxiosResponse<JsonObject | null>;
 

@@ -10,25 +10,28 @@ import { LocationAccuracyStatus, LocationPermission, type PositionStreamSettings
 
 type PluginMethods = Record<string, (...args: never[]) => unknown>;
 
-const platform = vi.hoisted(() => ({
+const platform = vi.hoisted(() => {
   /** The host application's plugins; a name left out is a plugin the host did not register. */
-  hostPlugins: {} as Record<string, PluginMethods>,
-  geolocation: {
-    checkPermissions: vi.fn(),
-    requestPermissions: vi.fn(),
-    getCurrentPosition: vi.fn(),
-    watchPosition: vi.fn(),
-    clearWatch: vi.fn(),
-  },
-  openUrl: vi.fn(),
-  background: {
-    checkPermissions: vi.fn(),
-    requestPermissions: vi.fn(),
-    start: vi.fn(),
-    stop: vi.fn(),
-    openSettings: vi.fn(),
-  },
-}));
+  const hostPlugins: Record<string, PluginMethods> = {};
+  return {
+    hostPlugins,
+    geolocation: {
+      checkPermissions: vi.fn(),
+      requestPermissions: vi.fn(),
+      getCurrentPosition: vi.fn(),
+      watchPosition: vi.fn(),
+      clearWatch: vi.fn(),
+    },
+    openUrl: vi.fn(),
+    background: {
+      checkPermissions: vi.fn(),
+      requestPermissions: vi.fn(),
+      start: vi.fn(),
+      stop: vi.fn(),
+      openSettings: vi.fn(),
+    },
+  };
+});
 
 // Calls to a plugin the host did not register fail as Capacitor fails them on the phone.
 vi.mock('@capacitor/core', async (importOriginal) => {

@@ -70,7 +70,7 @@ let permissionState: PermissionState;
 beforeEach(() => {
   geolocation = new StubGeolocation();
   permissionState = 'prompt';
-  vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(geolocation as unknown as Geolocation);
+  vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(geolocation);
   vi.spyOn(navigator.permissions, 'query').mockImplementation(
     async () => ({ state: permissionState }) as PermissionStatus,
   );

@@ -26,14 +26,14 @@ afterEach(async () => {
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
 }
 
-async function withDatabase<T>(name: string, use: (database: IDBDatabase) => Promise<T>): Promise<T> {
+async function withDatabase<T>(name: string, work: (database: IDBDatabase) => Promise<T>): Promise<T> {
   const database = await done(indexedDB.open(name));
   try {
-    return await use(database);
+    return await work(database);
   } finally {
     database.close();
   }
@@ -52,7 +52,7 @@ async function rawPut(name: string, storeName: string, key: string, value: unkno
         if (value === undefined) transaction.objectStore(storeName).delete(key);
         else transaction.objectStore(storeName).put(value, key);
         transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
+        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
       }),
   );
 }

@@ -126,7 +126,7 @@ function openDatabase(name: string, onGone: () => void): Promise<IDBDatabase> {
       database.onclose = onGone;
       resolve(database);
     };
-    opening.onerror = () => reject(opening.error);
+    opening.onerror = () => reject(opening.error ?? new Error('IndexedDB open failed'));
   });
 }
 
@@ -149,15 +149,15 @@ async function loadOrCreateKey(database: IDBDatabase): Promise<CryptoKey> {
       else store.put(fresh, ENTRY_KEY_ID);
     };
     transaction.oncomplete = () => resolve(chosen);
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
   });
 }
 
 function request<T>(pending: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     pending.onsuccess = () => resolve(pending.result);
-    pending.onerror = () => reject(pending.error);
+    pending.onerror = () => reject(pending.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -171,8 +171,8 @@ function completeWrite(
     const transaction = database.transaction(storeName, 'readwrite');
     change(transaction.objectStore(storeName));
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
   });
 }
 

@@ -66,7 +66,7 @@ export function KuvoSelectField({
       errorText={hasError ? error : undefined}
       disabled={onChange === undefined}
       onIonChange={(event) => {
-        const chosen = event.detail.value;
+        const chosen = event.detail.value as string | number | null | undefined;
         onChange?.(chosen === undefined || chosen === null ? '' : String(chosen));
       }}
     >

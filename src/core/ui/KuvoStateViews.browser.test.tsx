@@ -3,7 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { rgb } from '../../test/cssColors';
 import { renderInIonApp } from '../../test/renderInIonApp';
 import { KuvoPrimaryButton } from './KuvoButtons';
-import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from './KuvoStateViews';
+import {
+  KuvoEmptyState,
+  KuvoErrorState,
+  KuvoListState,
+  type KuvoListStateProps,
+  KuvoLoadingState,
+} from './KuvoStateViews';
 
 const iconColor = (testId: string) =>
   getComputedStyle(document.querySelector(`[data-testid="${testId}"] .kuvo-state-card__icon`)!).color;
@@ -60,5 +66,33 @@ describe('KuvoLoadingState', () => {
     await expect.element(screen.getByRole('status', { name: 'Finding providers...' })).toBeVisible();
     await expect.element(screen.getByText('Finding providers...')).toBeVisible();
     expect(screen.getByTestId('loading').element().querySelector('ion-spinner')).not.toBeNull();
+  });
+});
+
+describe('KuvoListState', () => {
+  const choose = (props: Partial<KuvoListStateProps>) =>
+    KuvoListState({
+      isLoading: false,
+      error: null,
+      itemCount: 0,
+      loading: 'loading',
+      failed: (error) => `failed: ${error}`,
+      empty: 'empty',
+      items: () => 'items',
+      ...props,
+    });
+
+  it.each([
+    ['a first load', { isLoading: true }, 'loading'],
+    ['a reload over items', { isLoading: true, itemCount: 2 }, 'loading'],
+    ['a failure', { error: 'Offline' }, 'failed: Offline'],
+    ['a failure over items', { error: 'Offline', itemCount: 2 }, 'failed: Offline'],
+    ['no items', {}, 'empty'],
+    ['items', { itemCount: 2 }, 'items'],
+    ['a reload over kept items', { isLoading: true, itemCount: 2, keepItems: true }, 'items'],
+    ['a failure over kept items', { error: 'Offline', itemCount: 2, keepItems: true }, 'items'],
+    ['a failure with nothing kept', { error: 'Offline', keepItems: true }, 'failed: Offline'],
+  ] as const)('chooses its view for %s', (_name, props, shown) => {
+    expect(choose(props)).toBe(shown);
   });
 });

@@ -90,3 +90,36 @@ export function KuvoErrorState({ title, message, onRetry, retryKey, testId }: Ku
     />
   );
 }
+
+export interface KuvoListStateProps {
+  isLoading: boolean;
+  /** The last load's failure text; null (or undefined) for none. */
+  error: string | null | undefined;
+  itemCount: number;
+  /** Items already listed stay while a reload runs or after it failed. */
+  keepItems?: boolean;
+  loading: ReactNode;
+  /** The failure view, with its Retry. */
+  failed: (error: string) => ReactNode;
+  empty: ReactNode;
+  /** The items, drawn only when there are some. */
+  items: () => ReactNode;
+}
+
+/** The one choice of a list screen: loading, failed with Retry, empty, or the items. */
+export function KuvoListState({
+  isLoading,
+  error,
+  itemCount,
+  keepItems = false,
+  loading,
+  failed,
+  empty,
+  items,
+}: KuvoListStateProps) {
+  const listed = keepItems && itemCount > 0;
+  if (isLoading && !listed) return loading;
+  if (error != null && !listed) return failed(error);
+  if (itemCount === 0) return empty;
+  return items();
+}

@@ -16,3 +16,5 @@ export * from './KuvoSwitchTile';
 export * from './KuvoDialog';
 export * from './useScreenShown';
 export * from './useSnackBar';
+export * from './ListRefresher';
+export * from './screenHooks';

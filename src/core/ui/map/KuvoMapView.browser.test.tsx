@@ -33,7 +33,7 @@ function Picker({ onTapped }: { onTapped: (point: KuvoMapPoint) => void }) {
 
 test('loads its tiles from the configured server, keeps a fractional zoom and credits the map data', async () => {
   let handle: KuvoMapHandle | null = null;
-  renderInIonApp(
+  await renderInIonApp(
     <KuvoMapView
       initialCenter={LAHORE}
       initialZoom={5.2}
@@ -59,7 +59,7 @@ test('loads its tiles from the configured server, keeps a fractional zoom and cr
 
 test('a tap moves the marker to the tapped place and leaves the camera where it was', async () => {
   const onTapped = vi.fn();
-  renderInIonApp(<Picker onTapped={onTapped} />);
+  await renderInIonApp(<Picker onTapped={onTapped} />);
   const map = page.getByTestId('map');
   await expect.element(map).toHaveAttribute('data-tiles-loaded', 'true');
   const before = boundsOf(map.element());

@@ -6,8 +6,8 @@ import {
   AUTH_REGISTER_CUSTOMER_PATH,
   AUTH_REGISTER_PROVIDER_PATH,
 } from '../../../core/network/authLifecyclePaths';
-import { isTransportError } from '../../../core/network/TransportError';
-import { isJsonObject } from '../../../core/utils/isJsonObject';
+import { apiCall } from '../../../core/network/apiCall';
+import { isJsonObject } from '../../../core/utils/jsonReaders';
 import { AuthSession } from './AuthSession';
 import { AuthUser } from './AuthUser';
 
@@ -66,11 +66,9 @@ export class AuthApi {
     convert: (error: ApiException) => ApiException = (error) => error,
   ): Promise<ApiResponse> {
     try {
-      return await send();
+      return await apiCall(send);
     } catch (error) {
-      // The transport error holds the request, bearer header and body included; it goes no further.
-      if (isTransportError(error)) throw convert(ApiException.fromTransportError(error));
-      throw error;
+      throw error instanceof ApiException ? convert(error) : error;
     }
   }
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { authorizationFingerprint } from '../../../../demo-backend/control.ts';
 import { type RunningDemoBackend, startDemoBackend } from '../../../test/node/demoBackend';
 import { ConnectivityController } from '../../../core/connectivity/ConnectivityController';
 import { ApiClient } from '../../../core/network/ApiClient';
@@ -67,7 +68,7 @@ describe('AuthController against the demo backend', () => {
       isAuthenticated: false,
       sessionExpired: false,
     });
-    expect(await backend.control.refreshCalls()).toBe(0);
+    expect((await backend.control.refreshCalls()).count).toBe(0);
   });
 
   it('restores a session from a refresh token alone, with the token rotated', async () => {
@@ -80,7 +81,7 @@ describe('AuthController against the demo backend', () => {
       isBootstrapping: false,
       user: { email: CUSTOMER.email },
     });
-    expect(await backend.control.refreshCalls()).toBe(1);
+    expect((await backend.control.refreshCalls()).count).toBe(1);
     expect(store.snapshot().kuvo_access_token).toBeTruthy();
     expect(store.snapshot().kuvo_refresh_token).not.toBe(refreshOnly.kuvo_refresh_token);
   });
@@ -98,8 +99,8 @@ describe('AuthController against the demo backend', () => {
     expect(newAccess).not.toBe(oldAccess);
     // The sign-in's own read, three refused reads, three replays.
     expect((await meAuthorizations()).slice(1)).toEqual([
-      ...Array(3).fill(`Bearer ${oldAccess}`),
-      ...Array(3).fill(`Bearer ${newAccess}`),
+      ...Array(3).fill(authorizationFingerprint(`Bearer ${oldAccess}`)),
+      ...Array(3).fill(authorizationFingerprint(`Bearer ${newAccess}`)),
     ]);
     expect(controller.isAuthenticated).toBe(true);
   });

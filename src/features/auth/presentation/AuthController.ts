@@ -1,4 +1,4 @@
-import { ApiException, type FieldErrors } from '../../../core/network/ApiException';
+import { ApiException, failureText, type FieldErrors } from '../../../core/network/ApiException';
 import type { TokenStorage } from '../../../core/storage/TokenStorage';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { type ValidationResult, Validators } from '../../../core/utils/Validators';
@@ -180,7 +180,7 @@ export class AuthController extends ChangeNotifier {
       await this._tokens.saveTokens(session.access, session.refresh, session.user.userType);
       this._user = session.user;
     } catch (error) {
-      this._errorMessage = error instanceof ApiException ? error.message : AuthMessages.signInFailed;
+      this._errorMessage = failureText(error, AuthMessages.signInFailed);
       this._isLoggingIn = false;
       this.notifyListeners();
       return false;

@@ -1,6 +1,6 @@
 import { construct, mail } from 'ionicons/icons';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { useAppNavigation } from '../../../app/navigation';
+import { type FormEvent, useState } from 'react';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoHeroCard,
   KuvoInlineMessage,
@@ -13,6 +13,7 @@ import {
 import { Validators } from '../../../core/utils/Validators';
 import { useAuthController } from './useAuthController';
 import './LoginScreen.css';
+import { useStillOnScreen } from '../../../core/ui/screenHooks';
 
 const REGISTER_CUSTOMER_LOCATION = '/register/customer';
 const REGISTER_PROVIDER_LOCATION = '/register/provider';
@@ -26,13 +27,7 @@ export default function LoginScreen() {
   // A field checks itself once the user has changed it, or after a submit.
   const [checkEmail, setCheckEmail] = useState(false);
   const [checkPassword, setCheckPassword] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillOnScreen();
 
   const emailError = checkEmail ? Validators.email(email) : null;
   const passwordError = checkPassword ? Validators.loginPassword(password) : null;

@@ -77,7 +77,7 @@ describe('RegisterCustomerScreen', () => {
     );
     await fill(VALID);
     const submitButton = screen.getByTestId('customer-register-submit-button');
-    await submitButton.element().scrollIntoView({ block: 'end' });
+    submitButton.element().scrollIntoView({ block: 'end' });
     expect(await isInView('phone_number')).toBe(false);
     await userEvent.click(submitButton);
 

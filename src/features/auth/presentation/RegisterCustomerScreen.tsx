@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, mail, personAdd } from 'ionicons/icons';
 import { useState } from 'react';
 import { KuvoHeroCard, KuvoScaffold } from '../../../core/ui';

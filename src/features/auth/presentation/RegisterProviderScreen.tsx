@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, construct, location, logIn, mail, storefront } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { KuvoHeroCard, KuvoInlineMessage, KuvoPrimaryButton, KuvoScaffold, KuvoTextButton } from '../../../core/ui';

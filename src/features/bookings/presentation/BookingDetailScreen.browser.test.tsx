@@ -66,7 +66,7 @@ const inputOf = (key: string) =>
 /** What a field shows under it (Ionic hides those nodes from text locators). */
 const underField = (key: string) =>
   document.querySelector<HTMLElement>(`[data-testid=${key}] .input-bottom`)?.innerText ?? '';
-const toastText = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message).join('|');
+const toastText = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message as string).join('|');
 const startCode = (code: string, expiresInMs: number | null, active = true) =>
   StartOtpResult.fromJson({
     code,
@@ -155,7 +155,7 @@ describe('BookingDetailScreen, the provider’s steps', () => {
     await expect
       .element(page.getByText("Confirm that you have arrived at the customer's service location."))
       .toBeVisible();
-    (document.querySelector('[data-testid=booking-detail-arrival-dialog]') as HTMLIonModalElement).dismiss(
+    await (document.querySelector('[data-testid=booking-detail-arrival-dialog]') as HTMLIonModalElement).dismiss(
       undefined,
       'backdrop',
     );
@@ -274,7 +274,7 @@ describe('BookingDetailScreen, the customer’s start code', () => {
     await generate(shown, startCode('123456', 40 * 24 * 3600_000));
     await expect.element(byKey('booking-detail-customer-otp-code')).toBeVisible();
     const before = vi.getTimerCount();
-    shown.screen.unmount();
+    await shown.screen.unmount();
     expect(vi.getTimerCount()).toBeLessThan(before);
   });
 

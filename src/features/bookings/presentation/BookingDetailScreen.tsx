@@ -1,9 +1,9 @@
-import { IonIcon, useIonToast, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon, useIonToast } from '@ionic/react';
 import { chatbubblesOutline, informationCircleOutline, locateOutline, mapOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoErrorState,
@@ -37,8 +37,8 @@ import { BookingPaymentCard, BookingPaymentTexts } from './BookingPaymentCard';
 import { BookingReviewCard, BookingReviewSheet, BookingReviewTexts } from './BookingReviewCard';
 import { BookingStartCodeCard, BookingStartCodeTexts } from './BookingStartCodeCard';
 import { BookingStatusActionCard } from './BookingStatusActionCard';
-import { ListRefresher } from './ListRefresher';
-import { pushDetail } from './pushDetail';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
+import { useAdjustOnChange, useStillOnScreen } from '../../../core/ui/screenHooks';
 import { useBookingLifecycleController } from './useBookingLifecycleController';
 import './BookingDetailScreen.css';
 
@@ -198,21 +198,13 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
 
   // Mounted: the screen is open. On screen: open and in front, where a snack bar may show.
   const mounted = useRef(false);
-  const onScreen = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    onScreen.current = true;
     return () => {
       mounted.current = false;
-      onScreen.current = false;
     };
   }, []);
-  useIonViewWillEnter(() => {
-    onScreen.current = true;
-  });
-  useIonViewWillLeave(() => {
-    onScreen.current = false;
-  });
+  const onScreen = useStillOnScreen();
 
   const hideCode = useCallback(() => {
     cancelExpiry.current?.();
@@ -221,14 +213,18 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   }, []);
 
   // Another booking on the same screen starts clean; the code never outlives the screen.
+  useAdjustOnChange(bookingId, () => {
+    setGeneratedCode(null);
+    setCodeExpiredBeforeShown(false);
+  });
   useEffect(() => {
     currentId.current = bookingId;
-    hideCode();
-    setCodeExpiredBeforeShown(false);
+    cancelExpiry.current?.();
+    cancelExpiry.current = null;
     lastSeenStatus.current = null;
     requestedId.current = bookingId;
     void controller.loadBookingDetail(bookingId);
-  }, [controller, bookingId, hideCode]);
+  }, [controller, bookingId]);
   useEffect(() => hideCode, [hideCode]);
 
   // A code belongs to the "arrived" status: any other status seen for this booking hides it.
@@ -299,7 +295,7 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   };
 
   const openMap = async (booking: BookingDetail, destination: BookingDestination) => {
-    let opened = false;
+    let opened: boolean;
     try {
       opened = await maps.openDestination({ label: booking.titleLabel, ...destination });
     } catch {

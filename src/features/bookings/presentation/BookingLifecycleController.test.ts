@@ -632,7 +632,7 @@ describe('BookingLifecycleController reloads after a payment or a review', () =>
     await select('b1');
     const call = start();
     await select('b2');
-    await api.answer(action, reply as never);
+    await api.answer(action, reply);
     expect(await call).toBe(reply);
     expect([controller.selectedBooking?.id, api.callsOf('getBooking').map((entry) => entry.args[0])]).toEqual([
       'b2',

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { BookingLifecycleApi, RequestPhotoRef } from '../data/BookingLifecycleApi';
 import {
@@ -221,7 +221,7 @@ export class BookingLifecycleController extends ChangeNotifier {
       this._bookings = bookings;
     } catch (error) {
       if (session !== this._session) return;
-      this._bookingsError = error instanceof ApiException ? error.message : T.bookingsFailed;
+      this._bookingsError = failureText(error, T.bookingsFailed);
     }
     this._isLoadingBookings = false;
     this.notifyListeners();
@@ -240,7 +240,7 @@ export class BookingLifecycleController extends ChangeNotifier {
     try {
       booking = await this._api.getBooking(bookingId);
     } catch (error) {
-      failure = error instanceof ApiException ? error.message : T.detailFailed;
+      failure = failureText(error, T.detailFailed);
     }
     // Newer load wins: an older reply, good or bad, is dropped.
     if (ticket !== this._detailRequestCounter) return;
@@ -467,8 +467,4 @@ export class BookingLifecycleController extends ChangeNotifier {
     this._busy[busy] = false;
     this.notifyListeners();
   }
-}
-
-function failureText(error: unknown, fallback: string, apiText: (error: ApiException) => string): string {
-  return error instanceof ApiException ? apiText(error) : fallback;
 }

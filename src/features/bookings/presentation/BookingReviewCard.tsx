@@ -9,6 +9,7 @@ import {
   KuvoStatusChip,
   KuvoTextField,
 } from '../../../core/ui';
+import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { BookingDetailSection, BookingNote } from './BookingDetailSection';
@@ -146,14 +147,16 @@ export function BookingReviewSheet({ isOpen, bookingId, controller, onClose, onS
   const open = useRef(isOpen);
   useEffect(() => {
     open.current = isOpen;
-    // Closing discards what was chosen.
-    if (!isOpen) {
+  }, [isOpen]);
+  // Closing discards what was chosen.
+  useAdjustOnChange(isOpen, (nowOpen) => {
+    if (!nowOpen) {
       setRating(0);
       setComment('');
       setSubmitting(false);
       setError(null);
     }
-  }, [isOpen]);
+  });
   useEffect(
     () => () => {
       open.current = false;

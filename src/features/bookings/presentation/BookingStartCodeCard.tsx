@@ -1,6 +1,7 @@
 import { keyOutline, keypadOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { KuvoInlineMessage, KuvoPrimaryButton, KuvoTextField } from '../../../core/ui';
+import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import type { BookingDetail, StartOtpResult } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { validateStartOtp } from './bookingLifecycleValidation';
@@ -111,12 +112,12 @@ function ProviderStartCodeControls({ booking, controller, onStarted }: ProviderC
   }, []);
 
   // Entry closed (the work started, the booking was cancelled): nothing typed is kept for later.
-  useEffect(() => {
-    if (!available) {
+  useAdjustOnChange(available, (open) => {
+    if (!open) {
       setCode('');
       setError(null);
     }
-  }, [available]);
+  });
 
   if (!available) {
     return <KuvoInlineMessage tone="info" title={T.entryNotAvailableTitle} message={T.entryNotAvailable} />;

@@ -8,6 +8,7 @@ import {
   KuvoTextField,
   type KuvoTextFieldHandle,
 } from '../../../core/ui';
+import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { validateEstimatedArrivalMinutes } from './bookingLifecycleValidation';
@@ -57,14 +58,14 @@ function StartJourneyDialog({
   const field = useRef<KuvoTextFieldHandle>(null);
   const [closing, setClosing] = useState(false);
 
-  useEffect(() => {
-    if (isOpen) {
+  useAdjustOnChange(isOpen, (open) => {
+    if (open) {
       setText('');
       setError(null);
       setClosing(false);
       result.current = null;
     }
-  }, [isOpen]);
+  });
 
   const confirm = (value: string) => {
     const invalid = validateEstimatedArrivalMinutes(value);
@@ -132,12 +133,12 @@ function ConfirmDialog({
 }) {
   const [closing, setClosing] = useState(false);
   const confirmed = useRef(false);
-  useEffect(() => {
-    if (isOpen) {
+  useAdjustOnChange(isOpen, (open) => {
+    if (open) {
       setClosing(false);
       confirmed.current = false;
     }
-  }, [isOpen]);
+  });
   return (
     <KuvoDialog
       isOpen={isOpen && !closing}
@@ -167,13 +168,13 @@ function RemarksDialog({ isOpen, onClosed }: { isOpen: boolean; onClosed: (remar
   const [text, setText] = useState('');
   const [closing, setClosing] = useState(false);
   const result = useRef<string | null>(null);
-  useEffect(() => {
-    if (isOpen) {
+  useAdjustOnChange(isOpen, (open) => {
+    if (open) {
       setText('');
       setClosing(false);
       result.current = null;
     }
-  }, [isOpen]);
+  });
   return (
     <KuvoDialog
       isOpen={isOpen && !closing}

@@ -13,15 +13,16 @@ import {
   personCircleOutline,
   pricetagOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
   KuvoErrorState,
   KuvoHeroCard,
+  KuvoListState,
   KuvoLoadingState,
   KuvoPrimaryButton,
   KuvoScaffold,
@@ -37,11 +38,11 @@ import { _labelize, bookingStatusLabel } from '../data/statusLabels';
 import { BookingLifecycleController } from './BookingLifecycleController';
 import { CustomerBookingController } from './CustomerBookingController';
 import { listedDateLabel } from './listedDateLabel';
-import { ListRefresher } from './ListRefresher';
-import { pushDetail } from './pushDetail';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useBookingLifecycleController } from './useBookingLifecycleController';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './BookingsScreen.css';
+import { useLoadOnce } from '../../../core/ui/screenHooks';
 
 export const BookingsScreenTexts = {
   title: 'Bookings',
@@ -159,30 +160,31 @@ function CustomerRequestsView() {
   const navigation = useAppNavigation();
   const { requests, isLoadingRequests, listError } = controller;
 
-  let content: ReactNode;
-  if (isLoadingRequests) {
-    content = <KuvoLoadingState label={BookingsScreenTexts.loading} />;
-  } else if (listError !== null) {
-    content = <InlineErrorCard message={listError} onRetry={() => void controller.loadRequests()} />;
-  } else if (requests.length === 0) {
-    content = (
-      <KuvoEmptyState
-        title={BookingsScreenTexts.emptyRequestsTitle}
-        message={BookingsScreenTexts.emptyRequestsMessage}
-        icon={clipboardOutline}
-        action={
-          <KuvoPrimaryButton
-            label={BookingsScreenTexts.browseServices}
-            icon={hammerOutline}
-            fullWidth
-            onPressed={() => navigation.push('/services')}
-          />
-        }
-      />
-    );
-  } else {
-    content = requests.map((request, index) => <RequestCard key={`${index}:${request.id}`} request={request} />);
-  }
+  const content = (
+    <KuvoListState
+      isLoading={isLoadingRequests}
+      error={listError}
+      itemCount={requests.length}
+      loading={<KuvoLoadingState label={BookingsScreenTexts.loading} />}
+      failed={(listError) => <InlineErrorCard message={listError} onRetry={() => void controller.loadRequests()} />}
+      empty={
+        <KuvoEmptyState
+          title={BookingsScreenTexts.emptyRequestsTitle}
+          message={BookingsScreenTexts.emptyRequestsMessage}
+          icon={clipboardOutline}
+          action={
+            <KuvoPrimaryButton
+              label={BookingsScreenTexts.browseServices}
+              icon={hammerOutline}
+              fullWidth
+              onPressed={() => navigation.push('/services')}
+            />
+          }
+        />
+      }
+      items={() => requests.map((request, index) => <RequestCard key={`${index}:${request.id}`} request={request} />)}
+    />
+  );
 
   return (
     <div className="kuvo-bookings-list" data-testid="requests-list">
@@ -201,24 +203,29 @@ function BookingsListView({ customer, header }: { customer: boolean; header?: Re
   const controller = useBookingLifecycleController();
   const { bookings, isLoadingBookings, bookingsError } = controller;
 
-  let content: ReactNode;
-  if (isLoadingBookings) {
-    content = <KuvoLoadingState label={BookingsScreenTexts.loading} />;
-  } else if (bookingsError !== null) {
-    content = <InlineErrorCard message={bookingsError} onRetry={() => void controller.loadBookings()} />;
-  } else if (bookings.length === 0) {
-    content = (
-      <KuvoEmptyState
-        title={BookingsScreenTexts.emptyBookingsTitle}
-        message={BookingsScreenTexts.emptyBookingsMessage}
-        icon={calendarClearOutline}
-      />
-    );
-  } else {
-    content = bookings.map((booking, index) => (
-      <BookingCard key={`${index}:${booking.id}`} booking={booking} customer={customer} />
-    ));
-  }
+  const content = (
+    <KuvoListState
+      isLoading={isLoadingBookings}
+      error={bookingsError}
+      itemCount={bookings.length}
+      loading={<KuvoLoadingState label={BookingsScreenTexts.loading} />}
+      failed={(bookingsError) => (
+        <InlineErrorCard message={bookingsError} onRetry={() => void controller.loadBookings()} />
+      )}
+      empty={
+        <KuvoEmptyState
+          title={BookingsScreenTexts.emptyBookingsTitle}
+          message={BookingsScreenTexts.emptyBookingsMessage}
+          icon={calendarClearOutline}
+        />
+      }
+      items={() =>
+        bookings.map((booking, index) => (
+          <BookingCard key={`${index}:${booking.id}`} booking={booking} customer={customer} />
+        ))
+      }
+    />
+  );
 
   return (
     <div className="kuvo-bookings-list" data-testid="bookings-list">
@@ -340,13 +347,10 @@ export function BookingsScreen() {
   const lifecycle = useController(BookingLifecycleController);
 
   // Once, after the first frame, for the role signed in then; later loads come from the user.
-  const firstLoadDone = useRef(false);
-  useEffect(() => {
-    if (firstLoadDone.current) return;
-    firstLoadDone.current = true;
+  useLoadOnce(() => {
     if (userType === USER_TYPE_CUSTOMER) void requests.loadRequests();
     if (userType === USER_TYPE_CUSTOMER || userType === USER_TYPE_PROVIDER) void lifecycle.loadBookings();
-  }, [userType, requests, lifecycle]);
+  });
 
   if (userType === USER_TYPE_CUSTOMER) return <CustomerBookingsPage />;
   if (userType === USER_TYPE_PROVIDER) return <ProviderBookingsPage />;

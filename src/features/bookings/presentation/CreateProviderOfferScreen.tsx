@@ -9,7 +9,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoErrorState,
@@ -200,7 +200,7 @@ function OfferForm({ job, requestId, selectedServiceId, onSelectService }: Offer
           />
         </form>
       </KuvoCard>
-      {controller.offerError !== undefined && (
+      {controller.offerError !== null && (
         <KuvoInlineMessage tone="danger" message={controller.offerError} testId="provider-offer-form-send-error" />
       )}
       <div className="kuvo-detail-actions">

@@ -3,7 +3,7 @@ import { checkmarkCircle, construct, location as locationIcon, map as mapIcon, s
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation, useNavigationExtra } from '../../../app/navigation';
+import { useAppNavigation, useNavigationExtra } from '../../../app/AppNavigation';
 import type { PhotoPicker, PickedPhoto } from '../../../core/platform/PhotoPicker';
 import { useLocationService, usePhotoPicker } from '../../../core/platform/PlatformScope';
 import {
@@ -255,7 +255,7 @@ function CreateServiceRequestForm({
   const touch = (field: NewRequestField) =>
     setTouched((before) => (before.has(field) ? before : new Set(before).add(field)));
 
-  const useCurrentLocation = async () => {
+  const fillCurrentLocation = async () => {
     if (locatingNow.current) return;
     locatingNow.current = true;
     setLocating(true);
@@ -536,7 +536,7 @@ function CreateServiceRequestForm({
               icon={locationIcon}
               fullWidth
               isLoading={locating}
-              onPressed={() => void useCurrentLocation()}
+              onPressed={() => void fillCurrentLocation()}
               testId="service-request-use-current-location-button"
             />
             <KuvoSecondaryButton
@@ -668,7 +668,7 @@ function ServiceSelection({
       <KuvoLoadingState label={CreateServiceRequestTexts.servicesLoading} testId="service-request-services-loading" />
     );
   }
-  if (error !== undefined && categories.length === 0) {
+  if (error !== null && categories.length === 0) {
     return (
       <KuvoErrorState
         title={CreateServiceRequestTexts.servicesErrorTitle}

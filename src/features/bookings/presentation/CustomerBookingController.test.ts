@@ -267,7 +267,7 @@ describe('uploadRequestPhotos', () => {
     expect(await controller.uploadRequestPhotos(['/c.jpg', '/d.jpg'], 'r1')).toBe(2);
     await api.answer('uploadRequestPhotoPath', serverError);
     expect(api.argsOf('uploadRequestPhotoPath').length).toBe(2);
-    await api.answer('uploadRequestPhotoPath', { id: 'p2', caption: '', isPrimary: true } as never);
+    await api.answer('uploadRequestPhotoPath', { id: 'p2', caption: '', isPrimary: true });
     await api.answer('getServiceRequest', withPhotos('r1', 1));
     expect(await upload).toBe(1);
     expect([controller.selectedRequest?.photos.length, controller.detailError, flags(), notifications]).toEqual([

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { BookingSummary } from '../data/BookingModels';
 import type { CustomerBookingApi, ServiceRequestFilters } from '../data/CustomerBookingApi';
@@ -34,10 +34,6 @@ export const CustomerBookingTexts = {
   openFailed: 'Unable to open this request to providers.',
   deletePhotoFailed: 'We could not remove this photo.',
 } as const;
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
 
 /** Creation picks its text by the network flag (a time-out keeps its own message), then the provider's field error. */
 function createFailureText(error: unknown): string {

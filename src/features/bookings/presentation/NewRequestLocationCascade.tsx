@@ -83,7 +83,7 @@ export function NewRequestLocationCascade({ catalog, place, onChange, errors }: 
   if (catalog.isLoadingCountries && catalog.countries.length === 0) {
     return <KuvoLoadingState label={LocationCascadeTexts.loading} testId="service-request-locations-loading" />;
   }
-  if (catalog.countriesError !== undefined && catalog.countries.length === 0) {
+  if (catalog.countriesError !== null && catalog.countries.length === 0) {
     return (
       <KuvoErrorState
         title={LocationCascadeTexts.errorTitle}
@@ -110,7 +110,7 @@ export function NewRequestLocationCascade({ catalog, place, onChange, errors }: 
     value: string;
     options: readonly LocationOption[];
     loading: boolean;
-    error: string | undefined;
+    error: string | null;
     parentSelected: boolean;
     choose: (option: LocationOption) => void;
     retry: () => void;
@@ -208,7 +208,7 @@ export function NewRequestLocationCascade({ catalog, place, onChange, errors }: 
               />
               {loading && <IonSpinner className="kuvo-new-request__level-spinner" name="circular" aria-hidden="true" />}
             </div>
-            {error !== undefined && error.trim() !== '' && (
+            {error !== null && error.trim() !== '' && (
               <div className="kuvo-new-request__level-error">
                 <KuvoInlineMessage tone="warning" message={error} />
                 <KuvoTextButton

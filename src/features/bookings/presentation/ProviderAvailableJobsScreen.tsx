@@ -7,15 +7,15 @@ import {
   personCircleOutline,
   sendOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
   KuvoErrorState,
   KuvoHeroCard,
+  KuvoListState,
   KuvoLoadingState,
   KuvoPrimaryButton,
   KuvoScaffold,
@@ -28,11 +28,11 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { ProviderAvailableRequest } from '../data/ServiceRequestModels';
 import { _labelize } from '../data/statusLabels';
 import { listedDateLabel } from './listedDateLabel';
-import { ListRefresher } from './ListRefresher';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { ProviderJobsController } from './ProviderJobsController';
-import { pushDetail } from './pushDetail';
 import { useProviderJobsController } from './useProviderJobsController';
 import './ProviderJobCards.css';
+import { useLoadOnce } from '../../../core/ui/screenHooks';
 
 export const ProviderAvailableJobsTexts = {
   title: 'Nearby Jobs',
@@ -106,22 +106,23 @@ function AvailableJobsList() {
   const controller = useProviderJobsController();
   const { availableRequests, isLoadingAvailable, availableError } = controller;
 
-  let content: ReactNode;
-  if (isLoadingAvailable) {
-    content = <KuvoLoadingState label={texts.loading} />;
-  } else if (availableError !== undefined) {
-    content = (
-      <KuvoErrorState
-        title={texts.errorTitle}
-        message={availableError}
-        onRetry={() => void controller.loadAvailableRequests()}
-      />
-    );
-  } else if (availableRequests.length === 0) {
-    content = <KuvoEmptyState title={texts.emptyTitle} message={texts.emptyMessage} icon={briefcaseOutline} />;
-  } else {
-    content = availableRequests.map((job, index) => <JobCard key={`${index}:${job.id}`} job={job} />);
-  }
+  const content = (
+    <KuvoListState
+      isLoading={isLoadingAvailable}
+      error={availableError}
+      itemCount={availableRequests.length}
+      loading={<KuvoLoadingState label={texts.loading} />}
+      failed={(availableError) => (
+        <KuvoErrorState
+          title={texts.errorTitle}
+          message={availableError}
+          onRetry={() => void controller.loadAvailableRequests()}
+        />
+      )}
+      empty={<KuvoEmptyState title={texts.emptyTitle} message={texts.emptyMessage} icon={briefcaseOutline} />}
+      items={() => availableRequests.map((job, index) => <JobCard key={`${index}:${job.id}`} job={job} />)}
+    />
+  );
 
   return (
     <div className="kuvo-job-list" data-testid="provider-available-jobs-list">
@@ -138,12 +139,9 @@ export function ProviderAvailableJobsScreen() {
   const controller = useController(ProviderJobsController);
 
   // Once, after the first frame, for the user signed in then; later loads come from the user.
-  const firstLoadDone = useRef(false);
-  useEffect(() => {
-    if (firstLoadDone.current) return;
-    firstLoadDone.current = true;
+  useLoadOnce(() => {
     if (isProvider) void controller.loadAvailableRequests();
-  }, [isProvider, controller]);
+  });
 
   if (!isProvider) {
     return (

@@ -4,43 +4,31 @@ import { ApiException } from '../../../core/network/ApiException';
 import { ProviderServiceSummary } from '../../providers/data/ProviderModels';
 import { ProviderOffer, ProviderOfferCreateInput } from '../data/ProviderOffer';
 import { ProviderAvailableRequest } from '../data/ServiceRequestModels';
+import { HeldCalls } from '../../../test/scriptedFake';
 import { ProviderJobsController, type ProviderJobsSource } from './ProviderJobsController';
 
 type Method = keyof ProviderJobsSource;
 
-interface HeldCall {
-  method: Method;
-  args: unknown[];
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
 /** Every call waits until the test answers it, oldest call of its kind first. */
 class FakeProviderBookingApi implements ProviderJobsSource {
+  private readonly _held = new HeldCalls<Method>();
+
   /** Every call made, answered or not. */
-  readonly calls: HeldCall[] = [];
-  private readonly _open: HeldCall[] = [];
+  get calls(): readonly unknown[] {
+    return this._held.calls;
+  }
 
   private _hold<T>(method: Method, args: unknown[]): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const call = { method, args, resolve: resolve as (value: unknown) => void, reject };
-      this.calls.push(call);
-      this._open.push(call);
-    });
+    return this._held.hold<T>(method, args);
   }
 
   callsOf(method: Method): unknown[][] {
-    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+    return this._held.argsOf(method);
   }
 
   /** Settles the oldest open call of `method` and lets the controller run on. */
-  async answer(method: Method, reply: unknown): Promise<void> {
-    const index = this._open.findIndex((call) => call.method === method);
-    if (index < 0) throw new Error(`No open ${method} call.`);
-    const [call] = this._open.splice(index, 1);
-    if (reply instanceof Error) call.reject(reply);
-    else call.resolve(reply);
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  answer(method: Method, reply: unknown): Promise<void> {
+    return this._held.answer(method, reply);
   }
 
   listAvailableRequests = (...args: unknown[]) =>
@@ -116,9 +104,9 @@ it('starts empty and idle', () => {
     isSubmittingOffer: false,
     isWithdrawing: false,
     isDeclining: false,
-    availableError: undefined,
-    detailError: undefined,
-    offerError: undefined,
+    availableError: null,
+    detailError: null,
+    offerError: null,
   });
 });
 
@@ -129,7 +117,7 @@ interface Operation {
   method: Method;
   success: unknown;
   flag: () => boolean;
-  error: () => string | undefined;
+  error: () => string | null;
   neutral: unknown;
   fixedText: string;
 }
@@ -216,7 +204,7 @@ describe.each(operations)('$name', (operation) => {
     await api.answer(operation.method, operation.success);
     await run;
     expect(seen).toEqual([true, false]);
-    expect(operation.error()).toBeUndefined();
+    expect(operation.error()).toBeNull();
   });
 
   it('drops a second call while the first runs: neutral result, one API call, no notification', async () => {
@@ -241,7 +229,7 @@ describe.each(operations)('$name', (operation) => {
     expect(operation.flag()).toBe(false);
 
     const again = operation.start();
-    expect(operation.error()).toBeUndefined();
+    expect(operation.error()).toBeNull();
     await api.answer(operation.method, operation.success);
     await again;
   });
@@ -427,7 +415,7 @@ describe('declineDirectRequest', () => {
     expect(await decline).toBe(true);
     expect(ids(controller.availableRequests)).toEqual(['r2']);
     expect(controller.selectedRequest).toBeUndefined();
-    expect(controller.detailError).toBeUndefined();
+    expect(controller.detailError).toBeNull();
   });
 
   it('keeps a different selected job', async () => {
@@ -471,7 +459,7 @@ describe('loadRequestPhoto', () => {
     const load = controller.loadRequestPhoto({ requestId: 'r1', photoId: 'p1' });
     await api.answer('loadRequestPhotoContent', serverError);
     await expect(load).rejects.toBe(serverError);
-    expect(controller.detailError).toBeUndefined();
+    expect(controller.detailError).toBeNull();
   });
 });
 
@@ -511,7 +499,7 @@ describe('loadRequestDetail of another job while one runs', () => {
     expect([controller.selectedRequest, controller.isLoadingDetail, controller.detailError]).toEqual([
       undefined,
       true,
-      undefined,
+      null,
     ]);
     expect(ids(controller.availableRequests)).toEqual([]);
     await api.answer('listAvailableRequests', [job('r2')]);
@@ -587,7 +575,7 @@ describe('the end of a session', () => {
       offers: [],
       services: [],
       selected: undefined,
-      errors: [undefined, undefined, undefined],
+      errors: [null, null, null],
       busy: idleFlags,
     };
     expect([state(), notifications]).toEqual([cleared, 1]);
@@ -604,7 +592,7 @@ describe('the end of a session', () => {
       offers: ['o1:pending'],
       services: ['s1'],
       selected: 'r1',
-      errors: [undefined, undefined, undefined],
+      errors: [null, null, null],
       busy: idleFlags,
     };
     expect(state()).toEqual(kept);

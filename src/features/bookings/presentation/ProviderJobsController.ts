@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ProviderServiceSummary } from '../../providers/data/ProviderModels';
 import type { AvailableRequestFilters, ProviderBookingApi, ProviderOfferFilters } from '../data/ProviderBookingApi';
@@ -34,7 +34,7 @@ type FailureText = (error: unknown) => string;
 
 /** The API's own message for an API failure, else the operation's fixed text. */
 function messageOr(fallback: string): FailureText {
-  return (error) => (error instanceof ApiException ? error.message : fallback);
+  return (error) => failureText(error, fallback);
 }
 
 /** Declining names the lost connection itself; a time-out keeps its own message. */
@@ -58,7 +58,7 @@ type ErrorField = '_availableError' | '_detailError' | '_offerError';
 const NEUTRAL = Symbol('neutral');
 
 /** Thrown inside an operation whose reply came too late to be applied. */
-const STALE = Symbol('stale');
+const STALE = new Error('A reply came after its call stopped counting.');
 
 /** Called after each await of an operation, before it writes: throws when its reply is too late. */
 type Live = () => void;
@@ -82,9 +82,9 @@ export class ProviderJobsController extends ChangeNotifier {
   private _isSubmittingOffer = false;
   private _isWithdrawing = false;
   private _isDeclining = false;
-  private _availableError: string | undefined;
-  private _detailError: string | undefined;
-  private _offerError: string | undefined;
+  private _availableError: string | null = null;
+  private _detailError: string | null = null;
+  private _offerError: string | null = null;
   /** The job the running detail load is for, and that load's number. */
   private _detailLoadId: string | undefined;
   private _detailGeneration = 0;
@@ -142,17 +142,17 @@ export class ProviderJobsController extends ChangeNotifier {
     return this._isDeclining;
   }
 
-  get availableError(): string | undefined {
+  get availableError(): string | null {
     return this._availableError;
   }
 
   /** Of the last detail load or decline. */
-  get detailError(): string | undefined {
+  get detailError(): string | null {
     return this._detailError;
   }
 
   /** Shared by the services load, the offers load, sending and withdrawing: the last to finish wins. */
-  get offerError(): string | undefined {
+  get offerError(): string | null {
     return this._offerError;
   }
 
@@ -301,9 +301,9 @@ export class ProviderJobsController extends ChangeNotifier {
     this._offers = Object.freeze([]);
     this._providerServices = Object.freeze([]);
     this._selectedRequest = undefined;
-    this._availableError = undefined;
-    this._detailError = undefined;
-    this._offerError = undefined;
+    this._availableError = null;
+    this._detailError = null;
+    this._offerError = null;
     this.notifyListeners();
   }
 
@@ -354,7 +354,7 @@ export class ProviderJobsController extends ChangeNotifier {
       if (!current()) throw STALE;
     };
     this[flag] = true;
-    this[errorField] = undefined;
+    this[errorField] = null;
     this.notifyListeners();
     let result: T | typeof NEUTRAL = NEUTRAL;
     try {

@@ -1,4 +1,4 @@
-import { useIonAlert, useIonToast, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonAlert, useIonToast } from '@ionic/react';
 import {
   arrowUndoOutline,
   briefcaseOutline,
@@ -7,14 +7,14 @@ import {
   timeOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
   KuvoErrorState,
   KuvoHeroCard,
+  KuvoListState,
   KuvoLoadingState,
   KuvoPrimaryButton,
   KuvoScaffold,
@@ -26,11 +26,11 @@ import { isBlank } from '../../../core/utils/jsonReaders';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { ProviderOffer } from '../data/ProviderOffer';
-import { ListRefresher } from './ListRefresher';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { ProviderJobsController } from './ProviderJobsController';
-import { pushDetail } from './pushDetail';
 import { useProviderJobsController } from './useProviderJobsController';
 import './ProviderJobCards.css';
+import { useLoadOnce, useStillOnScreen } from '../../../core/ui/screenHooks';
 
 export const ProviderOffersTexts = {
   title: 'My Offers',
@@ -128,46 +128,49 @@ function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void
   const navigation = useAppNavigation();
   const { offers, isLoadingOffers, offerError, isWithdrawing } = controller;
 
-  let content: ReactNode;
-  if (isLoadingOffers) {
-    content = <KuvoLoadingState label={texts.loading} testId="provider-offers-loading" />;
-  } else if (offerError !== undefined) {
-    // The text is shared with sends and withdrawals: a failed withdrawal lands here too.
-    content = (
-      <KuvoErrorState
-        title={texts.errorTitle}
-        message={offerError}
-        onRetry={() => void controller.loadProviderOffers()}
-        testId="provider-offers-error"
-      />
-    );
-  } else if (offers.length === 0) {
-    content = (
-      <KuvoEmptyState
-        title={texts.emptyTitle}
-        message={texts.emptyMessage}
-        icon={pricetagOutline}
-        testId="provider-offers-empty"
-        action={
-          <KuvoPrimaryButton
-            label={texts.viewJobs}
-            icon={briefcaseOutline}
-            fullWidth
-            onPressed={() => navigation.push('/provider/jobs')}
+  const content = (
+    <KuvoListState
+      isLoading={isLoadingOffers}
+      error={offerError}
+      itemCount={offers.length}
+      loading={<KuvoLoadingState label={texts.loading} testId="provider-offers-loading" />}
+      // The text is shared with sends and withdrawals: a failed withdrawal lands here too.
+      failed={(offerError) => (
+        <KuvoErrorState
+          title={texts.errorTitle}
+          message={offerError}
+          onRetry={() => void controller.loadProviderOffers()}
+          testId="provider-offers-error"
+        />
+      )}
+      empty={
+        <KuvoEmptyState
+          title={texts.emptyTitle}
+          message={texts.emptyMessage}
+          icon={pricetagOutline}
+          testId="provider-offers-empty"
+          action={
+            <KuvoPrimaryButton
+              label={texts.viewJobs}
+              icon={briefcaseOutline}
+              fullWidth
+              onPressed={() => navigation.push('/provider/jobs')}
+            />
+          }
+        />
+      }
+      items={() =>
+        offers.map((offer, index) => (
+          <OfferCard
+            key={`${index}:${offer.id}`}
+            offer={offer}
+            isWithdrawing={isWithdrawing}
+            onWithdraw={() => onWithdraw(offer)}
           />
-        }
-      />
-    );
-  } else {
-    content = offers.map((offer, index) => (
-      <OfferCard
-        key={`${index}:${offer.id}`}
-        offer={offer}
-        isWithdrawing={isWithdrawing}
-        onWithdraw={() => onWithdraw(offer)}
-      />
-    ));
-  }
+        ))
+      }
+    />
+  );
 
   return (
     <div className="kuvo-job-list" data-testid="provider-offers-list">
@@ -186,27 +189,12 @@ export function ProviderOffersScreen() {
   const [presentToast] = useIonToast();
 
   // A withdrawal that ends after the user left shows no snack bar.
-  const onScreen = useRef(false);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-  useIonViewWillEnter(() => {
-    onScreen.current = true;
-  });
-  useIonViewWillLeave(() => {
-    onScreen.current = false;
-  });
+  const onScreen = useStillOnScreen();
 
   // Once, after the first frame, for the user signed in then; later loads come from the user.
-  const firstLoadDone = useRef(false);
-  useEffect(() => {
-    if (firstLoadDone.current) return;
-    firstLoadDone.current = true;
+  useLoadOnce(() => {
     if (isProvider) void controller.loadProviderOffers();
-  }, [isProvider, controller]);
+  });
 
   /** True only for "Withdraw"; "Keep Offer" and any other dismissal count as no. */
   const confirmWithdraw = (offer: ProviderOffer) =>

@@ -2,7 +2,7 @@ import { closeOutline, personCircleOutline, sendOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoErrorState,
@@ -21,8 +21,7 @@ import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { ProviderAvailableRequest } from '../data/ServiceRequestModels';
 import { _labelize, titleCase } from '../data/statusLabels';
-import { ListRefresher } from './ListRefresher';
-import { pushDetail } from './pushDetail';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useReasonDialog } from './ReasonDialog';
 import { DetailRow, DetailSection } from './RequestDetailSections';
 import { RequestPhotoGallery } from './RequestPhotoGallery';
@@ -121,7 +120,7 @@ function JobPage({ job, onDecline }: { job: ProviderAvailableRequest; onDecline:
         <p className="kuvo-detail-muted">{texts.afterBooking}</p>
       </DetailSection>
 
-      {detailError !== undefined && (
+      {detailError !== null && (
         <KuvoInlineMessage tone="danger" message={detailError} testId="provider-request-detail-error" />
       )}
 
@@ -209,7 +208,7 @@ export function ProviderRequestDetailScreen({ requestId }: { requestId: string }
   let body;
   if (loading) {
     body = <KuvoLoadingState label={texts.loading} testId="provider-request-detail-loading" />;
-  } else if (detailError !== undefined && !job) {
+  } else if (detailError !== null && !job) {
     body = (
       <KuvoErrorState
         title={texts.errorTitle}

@@ -41,7 +41,7 @@ it('opened with a pin, confirms that pin at zoom 16; leaving without confirming 
   const first = await shownPicker(pin);
   await confirm().click();
   expect(first.onResult).toHaveBeenCalledWith(pin);
-  first.screen.unmount();
+  await first.screen.unmount();
 
   const second = await shownPicker(pin);
   const [south, west, north, east] = (second.map.element().getAttribute('data-visible-bounds') ?? '')
@@ -50,7 +50,7 @@ it('opened with a pin, confirms that pin at zoom 16; leaving without confirming 
   // Zoom 16 shows a few hundred metres around the pin.
   expect(north - south).toBeLessThan(0.02);
   expect(east - west).toBeGreaterThan(0);
-  second.screen.unmount();
+  await second.screen.unmount();
   await vi.waitFor(() => expect(second.onResult).toHaveBeenCalledWith(null));
   expect(second.onResult).toHaveBeenCalledTimes(1);
 });

@@ -12,7 +12,7 @@ import { useIonRouter } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation, useNavigationExtra } from '../../../app/navigation';
+import { useAppNavigation, useNavigationExtra } from '../../../app/AppNavigation';
 import { KuvoCard, KuvoPrimaryButton } from '../../../core/ui';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapMarker, KuvoMapPoint } from '../../../core/ui/map/KuvoMapTypes';

@@ -14,7 +14,7 @@ import {
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import { usePhotoPicker } from '../../../core/platform/PlatformScope';
 import type { PhotoPicker, PickedPhoto } from '../../../core/platform/PhotoPicker';
 import {
@@ -35,7 +35,7 @@ import type { BookingSummary } from '../data/BookingModels';
 import type { ProviderOffer } from '../data/ProviderOffer';
 import type { ServiceRequestDetail } from '../data/ServiceRequestModels';
 import { _labelize, titleCase } from '../data/statusLabels';
-import { ListRefresher } from './ListRefresher';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { examinePickedPhotos, MAX_REQUEST_PHOTOS, REQUEST_PHOTO_PICK, RequestPhotoTexts } from './newRequestPhotoRules';
 import { useReasonDialog } from './ReasonDialog';
 import { DetailRow, DetailSection } from './RequestDetailSections';

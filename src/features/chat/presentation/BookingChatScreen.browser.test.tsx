@@ -227,7 +227,7 @@ describe('BookingChatScreen sending', () => {
   it('sends the typed text, disables the composer meanwhile, and clears the field after success', async () => {
     const { screen, api } = await loadedChat();
     await userEvent.type(fieldInput(), '  On my way  ');
-    await sendButton().click();
+    sendButton().click();
     expect(api.sendCalls.map(({ content, threadId }) => [content, threadId])).toEqual([['On my way', 't1']]);
     await expect.poll(() => [field().disabled, sendButton().disabled]).toEqual([true, true]);
     expect(sendButton().querySelector('ion-spinner')).not.toBeNull();
@@ -241,7 +241,7 @@ describe('BookingChatScreen sending', () => {
   it('keeps the text and shows "Message not sent" when the send fails', async () => {
     const { screen, api } = await loadedChat();
     await userEvent.type(fieldInput(), 'Are you near?');
-    await sendButton().click();
+    sendButton().click();
     await api.answerSend(apiError('Message is too long.'));
     await expect.element(screen.getByText('Message not sent')).toBeVisible();
     await expect.element(screen.getByText('Message is too long.')).toBeVisible();
@@ -256,7 +256,7 @@ describe('BookingChatScreen sending', () => {
     expect(api.sendCalls).toHaveLength(0);
     await userEvent.clear(fieldInput());
     await userEvent.type(fieldInput(), '   ');
-    await sendButton().click();
+    sendButton().click();
     expect(api.sendCalls).toHaveLength(0);
     expect(document.body.textContent).not.toContain('Message not sent');
   });

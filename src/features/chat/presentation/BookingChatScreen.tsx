@@ -6,17 +6,15 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { chatbubbleEllipsesOutline, lockClosed, send } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
+import { locationOf } from '../../../app/AppNavigation';
 import { AppRoutes } from '../../../app/AppRoutes';
 import {
   KuvoCard,
@@ -31,6 +29,7 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { ChatMessage, ChatThread } from '../data/ChatModels';
 import { useChatController } from './useChatController';
 import './BookingChatScreen.css';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 
 export const BookingChatScreenTexts = {
   title: 'Booking chat',
@@ -63,11 +62,7 @@ export function chatTimeLabel(createdAt: IsoDateTime | null): string {
 
 /** Where the back button goes when the chat was opened directly. */
 function bookingLocation(bookingId: string): string {
-  try {
-    return AppRoutes.bookingDetailPath(bookingId);
-  } catch {
-    return '/bookings';
-  }
+  return locationOf(() => AppRoutes.bookingDetailPath(bookingId)) ?? '/bookings';
 }
 
 function ChatHeader({ thread }: { thread: ChatThread }) {
@@ -196,11 +191,6 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
 
   const refresh = () => chat.openBookingChat(bookingId, { force: true });
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await refresh();
-    event.detail.complete();
-  };
-
   const sendMessage = async () => {
     const sent = await chat.sendMessage(messageText);
     if (sent && shown.current) setMessageText('');
@@ -256,13 +246,7 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
       <KuvoResponsiveBody
         className="kuvo-scaffold-content"
         padding={16}
-        refresher={
-          thread === null ? undefined : (
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
-          )
-        }
+        refresher={thread === null ? undefined : <ListRefresher onRefresh={refresh} />}
       >
         {body}
       </KuvoResponsiveBody>

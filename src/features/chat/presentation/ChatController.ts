@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ChatApi } from '../data/ChatApi';
 import type { ChatMessage, ChatThread } from '../data/ChatModels';
@@ -22,10 +22,6 @@ export function friendlyChatError(error: ApiException): string {
   if (containsAny(text, ['network', 'connect'])) return ChatTexts.connection;
   if (text.includes('accepting messages')) return ChatTexts.notAccepting;
   return error.message.trim() !== '' ? error.message : ChatTexts.loadFailed;
-}
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? friendlyChatError(error) : fallback;
 }
 
 /**
@@ -121,7 +117,7 @@ export class ChatController extends ChangeNotifier {
     } catch (caught) {
       if (!current()) return;
       // A failed refresh keeps what was shown.
-      this._errorMessage = failureText(caught, ChatTexts.loadFailed);
+      this._errorMessage = failureText(caught, ChatTexts.loadFailed, friendlyChatError);
     }
     this._openingFor = null;
     this._isLoading = false;
@@ -157,7 +153,7 @@ export class ChatController extends ChangeNotifier {
       return true;
     } catch (caught) {
       if (generation !== this._generation) return false;
-      this._sendError = failureText(caught, ChatTexts.sendFailed);
+      this._sendError = failureText(caught, ChatTexts.sendFailed, friendlyChatError);
       this._isSending = false;
       this.notifyListeners();
       return false;

@@ -10,8 +10,7 @@ import {
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
-import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
+import { locationOf, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoErrorState,
@@ -25,8 +24,7 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { BookingSummary } from '../../bookings/data/BookingModels';
 import type { ServiceRequestSummary } from '../../bookings/data/ServiceRequestModels';
 import { _labelize, bookingStatusLabel } from '../../bookings/data/statusLabels';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
-import { pushDetail } from '../../bookings/presentation/pushDetail';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
 import { useCustomerBookingController } from '../../bookings/presentation/useCustomerBookingController';
 import type { ProviderSummary } from '../../providers/data/ProviderModels';
@@ -138,15 +136,9 @@ function CategoryCard({ category }: { category: ServiceCategory }) {
   return (
     <KuvoCard
       onTap={() => {
-        let location: string;
-        try {
-          location = AppRoutes.servicesForCategory(category.slug);
-        } catch (caught) {
-          // A slug that cannot stand in a path opens nothing.
-          if (caught instanceof UnsafePathIdError) return;
-          throw caught;
-        }
-        navigation.go(location);
+        // A slug that cannot stand in a path opens nothing.
+        const location = locationOf(() => AppRoutes.servicesForCategory(category.slug));
+        if (location !== null) navigation.go(location);
       }}
       testId={`customer-home-category-${category.slug}`}
     >
@@ -163,7 +155,7 @@ function CategoryPreview() {
   const { categories, isLoading, error } = catalog;
   if (categories.length === 0) {
     if (isLoading) return <KuvoLoadingState label={texts.loadingCategories} />;
-    if (error !== undefined) {
+    if (error !== null) {
       return <KuvoErrorState title={texts.categoriesError} message={error} onRetry={() => void catalog.refresh()} />;
     }
     return <HomeEmptyCard icon={buildOutline} title={texts.noCategoriesTitle} message={texts.noCategoriesMessage} />;

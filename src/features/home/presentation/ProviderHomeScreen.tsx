@@ -11,7 +11,7 @@ import {
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoErrorState,
@@ -28,8 +28,7 @@ import type { BookingSummary } from '../../bookings/data/BookingModels';
 import type { ProviderOffer } from '../../bookings/data/ProviderOffer';
 import type { ProviderAvailableRequest } from '../../bookings/data/ServiceRequestModels';
 import { _labelize } from '../../bookings/data/statusLabels';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
-import { pushDetail } from '../../bookings/presentation/pushDetail';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
 import { useProviderJobsController } from '../../bookings/presentation/useProviderJobsController';
 import { CardButton, HomeEmptyCard, HomeSection } from './HomeSection';
@@ -154,7 +153,7 @@ function JobsPreview() {
   const { availableRequests, isLoadingAvailable, availableError } = jobs;
   if (availableRequests.length === 0) {
     if (isLoadingAvailable) return <KuvoLoadingState label={texts.loadingJobs} />;
-    if (availableError !== undefined) {
+    if (availableError !== null) {
       return (
         <KuvoErrorState
           title={texts.jobsError}
@@ -199,7 +198,7 @@ function OffersPreview() {
   const { offers, isLoadingOffers, offerError } = jobs;
   if (offers.length === 0) {
     if (isLoadingOffers) return <KuvoLoadingState label={texts.loadingOffers} />;
-    if (offerError !== undefined) {
+    if (offerError !== null) {
       return (
         <KuvoErrorState title={texts.offersError} message={offerError} onRetry={() => void jobs.loadProviderOffers()} />
       );

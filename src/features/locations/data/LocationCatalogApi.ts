@@ -1,7 +1,6 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
 import { extractList } from '../../../core/network/extractList';
-import { isTransportError } from '../../../core/network/TransportError';
+import { apiCall } from '../../../core/network/apiCall';
 import { LocationOption } from './LocationOption';
 
 export const LOCATION_PATHS = {
@@ -36,13 +35,7 @@ export class LocationCatalogApi {
   }
 
   private async _list(path: string, queryParameters?: Record<string, string>): Promise<readonly LocationOption[]> {
-    let body: unknown;
-    try {
-      body = (await this._client.get(path, { queryParameters, skipAuth: true })).data;
-    } catch (error) {
-      if (isTransportError(error)) throw ApiException.fromTransportError(error);
-      throw error;
-    }
+    const body = (await apiCall(() => this._client.get(path, { queryParameters, skipAuth: true }))).data;
     return extractList(body, LocationOption.fromJson);
   }
 }

@@ -63,18 +63,18 @@ describe('LocationCatalogController countries', () => {
     expect(catalog).toMatchObject({
       countries: [],
       isLoadingCountries: false,
-      countriesError: undefined,
+      countriesError: null,
       states: [],
       isLoadingStates: false,
-      statesError: undefined,
+      statesError: null,
       statesCountryId: undefined,
       cities: [],
       isLoadingCities: false,
-      citiesError: undefined,
+      citiesError: null,
       citiesStateId: undefined,
       areas: [],
       isLoadingAreas: false,
-      areasError: undefined,
+      areasError: null,
       areasCityId: undefined,
     });
   });
@@ -115,7 +115,7 @@ describe('LocationCatalogController countries', () => {
     expect(catalog.countries).toHaveLength(1);
     delete api.failures['countries:'];
     await settle(catalog.loadCountries());
-    expect(catalog.countriesError).toBeUndefined();
+    expect(catalog.countriesError).toBeNull();
     expect(api.calls).toHaveLength(3);
   });
 });
@@ -134,14 +134,14 @@ describe('LocationCatalogController cascade', () => {
       statesCountryId: 'in',
       states: [],
       isLoadingStates: true,
-      statesError: undefined,
+      statesError: null,
       cities: [],
       citiesStateId: undefined,
-      citiesError: undefined,
+      citiesError: null,
       isLoadingCities: false,
       areas: [],
       areasCityId: undefined,
-      areasError: undefined,
+      areasError: null,
       isLoadingAreas: false,
     });
     await settle(load);
@@ -194,7 +194,7 @@ describe('LocationCatalogController cascade', () => {
       expect(catalog).toMatchObject({ cities: [], citiesError: text, isLoadingCities: false, citiesStateId: 'punjab' });
       delete api.failures['cities:punjab'];
       await settle(catalog.loadCities('punjab'));
-      expect(catalog.citiesError).toBeUndefined();
+      expect(catalog.citiesError).toBeNull();
       expect(names(catalog.cities)).toEqual(['cities of punjab']);
     },
   );
@@ -225,11 +225,11 @@ describe('LocationCatalogController stale replies', () => {
     void catalog.loadStates('B');
     const bRepliesAt = 10 + delayB;
     await vi.advanceTimersByTimeAsync(bRepliesAt - 11);
-    expect(catalog).toMatchObject({ isLoadingStates: true, states: [], statesError: undefined, statesCountryId: 'B' });
+    expect(catalog).toMatchObject({ isLoadingStates: true, states: [], statesError: null, statesCountryId: 'B' });
     await vi.advanceTimersByTimeAsync(1);
     expect(catalog.isLoadingStates).toBe(false);
     await settle();
-    expect(catalog).toMatchObject({ isLoadingStates: false, statesError: undefined, statesCountryId: 'B' });
+    expect(catalog).toMatchObject({ isLoadingStates: false, statesError: null, statesCountryId: 'B' });
     expect(names(catalog.states)).toEqual(['states of B']);
   });
 

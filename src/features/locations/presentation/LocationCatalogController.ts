@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { LocationCatalogApi } from '../data/LocationCatalogApi';
 import type { LocationOption } from '../data/LocationOption';
@@ -13,14 +13,18 @@ export interface LoadLocationsOptions {
   force?: boolean;
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
+/** What this controller says to the user. */
+export const LocationCatalogTexts = {
+  countriesFailed: 'Unable to load countries.',
+  statesFailed: 'Unable to load states/provinces.',
+  citiesFailed: 'Unable to load cities.',
+  areasFailed: 'Unable to load areas.',
+} as const;
 
 class LocationLevel {
   options: readonly LocationOption[] = [];
   isLoading = false;
-  error: string | undefined;
+  error: string | null = null;
   parentId: string | undefined;
   /** Bumped by every load and reset; a reply carrying an older value is dropped. */
   generation = 0;
@@ -29,7 +33,7 @@ class LocationLevel {
     this.options = [];
     // Its running load, if any, will be dropped, so nothing else would clear the flag.
     this.isLoading = false;
-    this.error = undefined;
+    this.error = null;
     this.parentId = undefined;
     this.generation += 1;
   }
@@ -57,7 +61,7 @@ export class LocationCatalogController extends ChangeNotifier {
   get isLoadingCountries(): boolean {
     return this._countries.isLoading;
   }
-  get countriesError(): string | undefined {
+  get countriesError(): string | null {
     return this._countries.error;
   }
 
@@ -67,7 +71,7 @@ export class LocationCatalogController extends ChangeNotifier {
   get isLoadingStates(): boolean {
     return this._states.isLoading;
   }
-  get statesError(): string | undefined {
+  get statesError(): string | null {
     return this._states.error;
   }
   get statesCountryId(): string | undefined {
@@ -80,7 +84,7 @@ export class LocationCatalogController extends ChangeNotifier {
   get isLoadingCities(): boolean {
     return this._cities.isLoading;
   }
-  get citiesError(): string | undefined {
+  get citiesError(): string | null {
     return this._cities.error;
   }
   get citiesStateId(): string | undefined {
@@ -93,7 +97,7 @@ export class LocationCatalogController extends ChangeNotifier {
   get isLoadingAreas(): boolean {
     return this._areas.isLoading;
   }
-  get areasError(): string | undefined {
+  get areasError(): string | null {
     return this._areas.error;
   }
   get areasCityId(): string | undefined {
@@ -104,14 +108,14 @@ export class LocationCatalogController extends ChangeNotifier {
   async loadCountries({ force = false }: LoadLocationsOptions = {}): Promise<void> {
     const level = this._countries;
     if (level.isLoading) return;
-    if (!force && level.options.length > 0 && level.error === undefined) return;
+    if (!force && level.options.length > 0 && level.error === null) return;
     level.isLoading = true;
-    level.error = undefined;
+    level.error = null;
     this.notifyListeners();
     try {
       level.options = await this._api.listCountries();
     } catch (error) {
-      level.error = errorText(error, 'Unable to load countries.');
+      level.error = failureText(error, LocationCatalogTexts.countriesFailed);
     }
     level.isLoading = false;
     this.notifyListeners();
@@ -125,18 +129,18 @@ export class LocationCatalogController extends ChangeNotifier {
       countryId,
       force,
       fetch,
-      'Unable to load states/provinces.',
+      LocationCatalogTexts.statesFailed,
     );
   }
 
   loadCities(stateId: string, { force = false }: LoadLocationsOptions = {}): Promise<void> {
     const fetch = (id: string) => this._api.listCities(id);
-    return this._loadChild(this._cities, [this._areas], stateId, force, fetch, 'Unable to load cities.');
+    return this._loadChild(this._cities, [this._areas], stateId, force, fetch, LocationCatalogTexts.citiesFailed);
   }
 
   loadAreas(cityId: string, { force = false }: LoadLocationsOptions = {}): Promise<void> {
     const fetch = (id: string) => this._api.listAreas(id);
-    return this._loadChild(this._areas, [], cityId, force, fetch, 'Unable to load areas.');
+    return this._loadChild(this._areas, [], cityId, force, fetch, LocationCatalogTexts.areasFailed);
   }
 
   private async _loadChild(
@@ -145,7 +149,7 @@ export class LocationCatalogController extends ChangeNotifier {
     parentId: string,
     force: boolean,
     fetch: (parentId: string) => Promise<readonly LocationOption[]>,
-    failureText: string,
+    fallbackText: string,
   ): Promise<void> {
     const id = parentId.trim();
     if (id === '') {
@@ -155,21 +159,21 @@ export class LocationCatalogController extends ChangeNotifier {
       return;
     }
     if (level.isLoading && level.parentId === id) return;
-    if (!force && level.parentId === id && level.options.length > 0 && level.error === undefined) return;
+    if (!force && level.parentId === id && level.options.length > 0 && level.error === null) return;
     level.parentId = id;
     level.options = [];
     for (const lower of below) lower.reset();
     level.isLoading = true;
-    level.error = undefined;
+    level.error = null;
     const generation = ++level.generation;
     this.notifyListeners();
 
     let options: readonly LocationOption[] | undefined;
-    let error: string | undefined;
+    let error: string | null = null;
     try {
       options = await fetch(id);
     } catch (caught) {
-      error = errorText(caught, failureText);
+      error = failureText(caught, fallbackText);
     }
     // A reply for a parent that is no longer this level's (or for a load since replaced) is
     // dropped whole: otherwise a city of the province chosen before could be picked.

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { KuvoNotification } from '../data/KuvoNotification';
 import type { NotificationApi } from '../data/NotificationApi';
@@ -10,10 +10,6 @@ export const NotificationTexts = {
   markReadFailed: 'Unable to update this notification.',
   markAllReadFailed: 'Unable to update notifications.',
 } as const;
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
 
 /**
  * The signed-in user's notifications, for the whole process. A load and an update may run side

@@ -1,22 +1,14 @@
-import {
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-  useIonToast,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonIcon, useIonToast } from '@ionic/react';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
-import { UnsafePathIdError } from '../../../core/network/ApiEndpoints';
+import { locationOf, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
   KuvoErrorState,
   KuvoHeroCard,
+  KuvoListState,
   KuvoLoadingState,
   KuvoScaffold,
   KuvoStatusChip,
@@ -29,6 +21,8 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { KuvoNotification } from '../data/KuvoNotification';
 import { useNotificationController } from './useNotificationController';
 import './NotificationsScreen.css';
+import { useStillOnScreen } from '../../../core/ui/screenHooks';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 
 export const NotificationsScreenTexts = {
   title: 'Notifications',
@@ -56,18 +50,13 @@ export function notificationTimeLabel(createdAt: IsoDateTime | null): string {
 
 /** The location a notification opens for the signed-in user type, or null when it opens none. */
 export function notificationTarget(notification: KuvoNotification, userType: string | null | undefined): string | null {
-  try {
-    if (notification.relatedBooking !== null) return AppRoutes.bookingDetailPath(notification.relatedBooking);
-    const requestId = notification.serviceRequestId;
-    if (requestId === null) return null;
-    if (userType === USER_TYPE_PROVIDER) return AppRoutes.providerJobDetail(requestId);
-    if (userType === USER_TYPE_CUSTOMER) return AppRoutes.serviceRequestDetailPath(requestId);
-    return null;
-  } catch (caught) {
-    // An id of "." or ".." names no page: such a notification opens nothing.
-    if (caught instanceof UnsafePathIdError) return null;
-    throw caught;
-  }
+  // An id of "." or ".." names no page: such a notification opens nothing.
+  const { relatedBooking, serviceRequestId: requestId } = notification;
+  if (relatedBooking !== null) return locationOf(() => AppRoutes.bookingDetailPath(relatedBooking));
+  if (requestId === null) return null;
+  if (userType === USER_TYPE_PROVIDER) return locationOf(() => AppRoutes.providerJobDetail(requestId));
+  if (userType === USER_TYPE_CUSTOMER) return locationOf(() => AppRoutes.serviceRequestDetailPath(requestId));
+  return null;
 }
 
 function NotificationCard({ notification, onTap }: { notification: KuvoNotification; onTap: () => void }) {
@@ -108,19 +97,7 @@ export function NotificationsScreen() {
   const { items, isLoading, isUpdating, error } = controller;
 
   // A tap whose mark-read ends after the user left the list opens nothing.
-  const onScreen = useRef(false);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-  useIonViewWillEnter(() => {
-    onScreen.current = true;
-  });
-  useIonViewWillLeave(() => {
-    onScreen.current = false;
-  });
+  const onScreenRef = useStillOnScreen();
 
   useEffect(() => {
     // A load already under way drops this one.
@@ -140,20 +117,15 @@ export function NotificationsScreen() {
   const openNotification = async (notification: KuvoNotification) => {
     // Whether marking worked or was dropped, the target opens all the same.
     if (!notification.isRead) await controller.markRead(notification.id);
-    if (!onScreen.current) return;
+    if (!onScreenRef.current) return;
     const target = notificationTarget(notification, auth.user?.userType);
     if (target === null) {
       void showRouteFallback();
       return;
     }
     // Leaving now: a tap still waiting for its mark-read must not open a second page.
-    onScreen.current = false;
+    onScreenRef.current = false;
     navigation.push(target);
-  };
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await controller.load();
-    event.detail.complete();
   };
 
   let action = null;
@@ -165,34 +137,38 @@ export function NotificationsScreen() {
     );
   }
 
-  let content;
-  if (isLoading && items.length === 0) {
-    content = <KuvoLoadingState label={NotificationsScreenTexts.loading} />;
-  } else if (error !== null && items.length === 0) {
-    content = (
-      <KuvoErrorState
-        title={NotificationsScreenTexts.loadFailedTitle}
-        message={error}
-        onRetry={() => void controller.load()}
-      />
-    );
-  } else if (items.length === 0) {
-    content = (
-      <KuvoEmptyState
-        title={NotificationsScreenTexts.emptyTitle}
-        message={NotificationsScreenTexts.emptyMessage}
-        icon={notificationsOutline}
-      />
-    );
-  } else {
-    content = items.map((notification) => (
-      <NotificationCard
-        key={notification.id}
-        notification={notification}
-        onTap={() => void openNotification(notification)}
-      />
-    ));
-  }
+  const content = (
+    <KuvoListState
+      isLoading={isLoading}
+      error={error}
+      itemCount={items.length}
+      keepItems
+      loading={<KuvoLoadingState label={NotificationsScreenTexts.loading} />}
+      failed={(error) => (
+        <KuvoErrorState
+          title={NotificationsScreenTexts.loadFailedTitle}
+          message={error}
+          onRetry={() => void controller.load()}
+        />
+      )}
+      empty={
+        <KuvoEmptyState
+          title={NotificationsScreenTexts.emptyTitle}
+          message={NotificationsScreenTexts.emptyMessage}
+          icon={notificationsOutline}
+        />
+      }
+      items={() =>
+        items.map((notification) => (
+          <NotificationCard
+            key={notification.id}
+            notification={notification}
+            onTap={() => void openNotification(notification)}
+          />
+        ))
+      }
+    />
+  );
 
   return (
     <KuvoScaffold
@@ -200,11 +176,7 @@ export function NotificationsScreen() {
       backHref={auth.homeLocation}
       actions={action}
       padding={20}
-      refresher={
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      }
+      refresher={<ListRefresher onRefresh={() => controller.load()} />}
       testId="notifications-screen"
     >
       <div className="kuvo-notifications-list" data-testid="notifications-list">

@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard, KuvoStatusChip, type KuvoStatusTone, KuvoVerifiedBadge, kuvoToneColors } from '../../../core/ui';
 import { type JsonObject, textForm } from '../../../core/utils/jsonReaders';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { useNavigationExtra } from '../../../app/navigation';
+import { useNavigationExtra } from '../../../app/AppNavigation';
 import { ApiException } from '../../../core/network/ApiException';
 import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { type ScriptedFake, scriptedFake } from '../../../test/scriptedFake';
@@ -111,7 +111,7 @@ describe('CustomerProviderDirectoryScreen', () => {
   it('titles the directory with the query name, "Selected service" without one', async () => {
     const named = await shownScreen();
     await expect.element(named.screen.getByText('Wiring Repair', { exact: true })).toBeVisible();
-    named.screen.unmount();
+    await named.screen.unmount();
     const plain = await shownScreen('/customer/services/12/providers');
     await expect.element(plain.screen.getByText('Selected service')).toBeVisible();
     await expect.element(plain.screen.getByText('Find Providers')).toBeVisible();
@@ -271,7 +271,7 @@ describe('CustomerProviderDirectoryScreen', () => {
     await expect
       .element(screen.getByText('Try different filters or create an open request for eligible providers.'))
       .toBeVisible();
-    screen.unmount();
+    await screen.unmount();
 
     const fakeBlank: ScriptedFake<CustomerProviderDiscoverySource> = scriptedFake([
       'listProvidersForService',

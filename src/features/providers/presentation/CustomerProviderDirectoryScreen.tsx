@@ -13,7 +13,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { type AppNavigation, useAppNavigation } from '../../../app/navigation';
+import { type AppNavigation, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
@@ -31,8 +31,7 @@ import {
 } from '../../../core/ui';
 import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
-import { pushDetail } from '../../bookings/presentation/pushDetail';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import type { CustomerProviderDirectoryEntry } from '../data/CustomerProviderModels';
 import { directRequestSelection } from '../data/DirectRequestSelection';
 import type { CustomerProviderDiscoveryController } from './CustomerProviderDiscoveryController';

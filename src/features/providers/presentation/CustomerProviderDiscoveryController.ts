@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { checkedOrdering, type CustomerProviderApi, type CustomerProviderOrdering } from '../data/CustomerProviderApi';
 import type {
@@ -15,12 +15,19 @@ export type CustomerProviderDiscoverySource = Pick<
 
 export const PROVIDER_DIRECTORY_PAGE_SIZE = 20;
 
-const NETWORK_DIRECTORY_TEXT = 'A network connection is required to find providers.';
+/** What this controller says to the user. */
+export const CustomerProviderDiscoveryTexts = {
+  directoryOffline: 'A network connection is required to find providers.',
+  serviceNeeded: 'Select a service before finding providers.',
+  moreFailed: 'Unable to load more providers.',
+  profileOffline: 'A network connection is required to view this provider.',
+  profileFailed: 'Unable to load this provider profile.',
+  directoryFailed: 'Unable to load providers for this service.',
+} as const;
 
 /** The network flag alone picks the fixed text; a time-out keeps the error's own message. */
-function failureText(error: unknown, networkText: string, fallback: string): string {
-  if (!(error instanceof ApiException)) return fallback;
-  return error.isNetworkError ? networkText : error.message;
+function discoveryFailureText(error: unknown, networkText: string, fallback: string): string {
+  return failureText(error, fallback, (apiError) => (apiError.isNetworkError ? networkText : apiError.message));
 }
 
 /**
@@ -122,7 +129,7 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
   async loadDirectory(serviceId: string, { force = false }: { force?: boolean } = {}): Promise<void> {
     const id = serviceId.trim();
     if (id === '') {
-      this._directoryError = 'Select a service before finding providers.';
+      this._directoryError = CustomerProviderDiscoveryTexts.serviceNeeded;
       this.notifyListeners();
       return;
     }
@@ -153,7 +160,11 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       page = await this._askPage(this._page + 1);
     } catch (error) {
       if (generation !== this._directoryGeneration) return;
-      this._directoryError = failureText(error, NETWORK_DIRECTORY_TEXT, 'Unable to load more providers.');
+      this._directoryError = discoveryFailureText(
+        error,
+        CustomerProviderDiscoveryTexts.directoryOffline,
+        CustomerProviderDiscoveryTexts.moreFailed,
+      );
       this._isLoadingMore = false;
       this.notifyListeners();
       return;
@@ -208,10 +219,10 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       this._profile = profile;
     } catch (error) {
       if (generation !== this._profileGeneration) return;
-      this._profileError = failureText(
+      this._profileError = discoveryFailureText(
         error,
-        'A network connection is required to view this provider.',
-        'Unable to load this provider profile.',
+        CustomerProviderDiscoveryTexts.profileOffline,
+        CustomerProviderDiscoveryTexts.profileFailed,
       );
     }
     this._isLoadingProfile = false;
@@ -259,7 +270,11 @@ export class CustomerProviderDiscoveryController extends ChangeNotifier {
       this._hasMore = page.hasNext;
     } catch (error) {
       if (generation !== this._directoryGeneration) return;
-      this._directoryError = failureText(error, NETWORK_DIRECTORY_TEXT, 'Unable to load providers for this service.');
+      this._directoryError = discoveryFailureText(
+        error,
+        CustomerProviderDiscoveryTexts.directoryOffline,
+        CustomerProviderDiscoveryTexts.directoryFailed,
+      );
     }
     this._isLoading = false;
     this._isRefreshing = false;

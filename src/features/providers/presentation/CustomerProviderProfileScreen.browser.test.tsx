@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { useNavigationExtra } from '../../../app/navigation';
+import { useNavigationExtra } from '../../../app/AppNavigation';
 import { ApiException } from '../../../core/network/ApiException';
 import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { type ScriptedFake, scriptedFake } from '../../../test/scriptedFake';

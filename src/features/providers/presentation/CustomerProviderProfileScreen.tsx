@@ -2,7 +2,7 @@ import { send } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoErrorState,
@@ -207,9 +207,8 @@ function ProfileContent({ providerId, serviceId, backHref }: CustomerProviderPro
       ? (current.ownId ?? null)
       : (resolveEntryService(shown.offeredServices, current.entryServiceId)?.id ?? null);
 
-  useEffect(() => {
-    if (shown !== null && current.ownId === undefined) setChoice({ ...current, ownId });
-  }, [shown, current, ownId]);
+  // The entry's service, once resolved, stays the choice until the user picks another.
+  if (shown !== null && current.ownId === undefined) setChoice({ ...current, ownId });
 
   let body;
   if (isLoadingProfile) body = <KuvoLoadingState label={T.loading} />;

@@ -3,7 +3,7 @@ import { addCircleOutline, alertCircle, checkmarkCircle, imageOutline, refresh, 
 import { type ReactNode, useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard, KuvoScaffold, KuvoSecondaryButton, KuvoVerifiedBadge } from '../../../core/ui';
 import type { ProviderDetail, ProviderPortfolioItem, ProviderServiceSummary } from '../data/ProviderModels';
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ProviderApi, ProviderListFilters } from '../data/ProviderApi';
 import type { ProviderDetail, ProviderSummary } from '../data/ProviderModels';
@@ -6,9 +6,11 @@ import type { ProviderDetail, ProviderSummary } from '../data/ProviderModels';
 /** What the controller needs of the API; tests and screens may hand it a fake. */
 export type ProviderDiscoverySource = Pick<ProviderApi, 'listProviders' | 'getProvider'>;
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
+/** What this controller says to the user. */
+export const ProviderDiscoveryTexts = {
+  providersFailed: 'Unable to load providers.',
+  providerDetailFailed: 'Unable to load provider details.',
+} as const;
 
 /** The list's arguments as they are sent: the search trimmed. */
 interface ListArguments {
@@ -103,7 +105,7 @@ export class ProviderDiscoveryController extends ChangeNotifier {
       this._totalCount = page.count;
     } catch (error) {
       if (generation !== this._listGeneration) return;
-      this._providersError = errorText(error, 'Unable to load providers.');
+      this._providersError = failureText(error, ProviderDiscoveryTexts.providersFailed);
     }
     this._isLoadingProviders = false;
     this.notifyListeners();
@@ -123,7 +125,7 @@ export class ProviderDiscoveryController extends ChangeNotifier {
       this._providerDetail = detail;
     } catch (error) {
       if (generation !== this._detailGeneration) return;
-      this._providerDetailError = errorText(error, 'Unable to load provider details.');
+      this._providerDetailError = failureText(error, ProviderDiscoveryTexts.providerDetailFailed);
     }
     this._isLoadingProviderDetail = false;
     this.notifyListeners();

@@ -13,11 +13,10 @@ import {
 import { type ReactNode, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
 import { KuvoCard, KuvoScaffold, KuvoSecondaryButton, KuvoTextField } from '../../../core/ui';
 import { useAuthController } from '../../auth/presentation/useAuthController';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
-import { pushDetail } from '../../bookings/presentation/pushDetail';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import type { ProviderSummary } from '../data/ProviderModels';
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';
 import './ProviderPublic.css';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ProviderApi } from '../data/ProviderApi';
 import type { ProviderServiceSummary } from '../data/ProviderModels';
@@ -21,19 +21,35 @@ export interface NewServiceFields {
   subcategoryId: string;
 }
 
+/** What this controller says to the user. */
+export const ProviderSetupTexts = {
+  priceNeeded: 'Please enter a price for this service.',
+  providersOnly: 'Only provider accounts can manage services.',
+  offline: 'Could not connect. Check connection and try again.',
+  saveFailed: 'Provider setup could not be saved. Please try again.',
+  loadFailed: 'Provider setup could not load. Please try again.',
+  serviceAndPriceNeeded: 'Choose a service and enter your price.',
+  serviceSaved: 'Service saved. Matching jobs can use this service.',
+  serviceSaveFailed: 'Service could not be saved. Please try again.',
+  serviceActivated: 'Service activated for matching jobs.',
+  servicePaused: 'Service paused. It will not receive matching jobs.',
+  serviceStatusFailed: 'Service status could not be saved. Please try again.',
+  acceptingJobs: 'You are accepting jobs now.',
+  notAcceptingJobs: 'You are not accepting jobs right now.',
+  availabilityFailed: 'Availability could not be saved. Please try again.',
+} as const;
+
 /** The stored text for a failed call, chosen by keywords of the error's message. */
 function _friendlyProviderSetupError(message: string): string {
   const text = message.toLowerCase();
-  if (text.includes('price') || text.includes('pricing')) return 'Please enter a price for this service.';
-  if (text.includes('permission') || text.includes('provider')) return 'Only provider accounts can manage services.';
-  if (text.includes('network') || text.includes('connect')) return 'Could not connect. Check connection and try again.';
+  if (text.includes('price') || text.includes('pricing')) return ProviderSetupTexts.priceNeeded;
+  if (text.includes('permission') || text.includes('provider')) return ProviderSetupTexts.providersOnly;
+  if (text.includes('network') || text.includes('connect')) return ProviderSetupTexts.offline;
   if (message.trim() !== '') return message;
-  return 'Provider setup could not be saved. Please try again.';
+  return ProviderSetupTexts.saveFailed;
 }
 
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? _friendlyProviderSetupError(error.message) : fallback;
-}
+const friendlySetupText = (error: ApiException) => _friendlyProviderSetupError(error.message);
 
 /**
  * The signed-in provider's setup: profile, own services and accepting jobs. One busy flag
@@ -107,7 +123,7 @@ export class ProviderSetupController extends ChangeNotifier {
       for (const apply of savedDuringLoad) apply();
     } catch (error) {
       if (session !== this._session) return;
-      this._errorMessage = failureText(error, 'Provider setup could not load. Please try again.');
+      this._errorMessage = failureText(error, ProviderSetupTexts.loadFailed, friendlySetupText);
     }
     this._savedDuringLoad = null;
     this._isLoading = false;
@@ -121,7 +137,7 @@ export class ProviderSetupController extends ChangeNotifier {
   async addService({ description, experienceYears, fixedRate, subcategoryId }: NewServiceFields): Promise<boolean> {
     if (this._isSaving) return false;
     if (subcategoryId.trim() === '' || fixedRate.trim() === '') {
-      this._errorMessage = 'Choose a service and enter your price.';
+      this._errorMessage = ProviderSetupTexts.serviceAndPriceNeeded;
       this.notifyListeners();
       return false;
     }
@@ -135,12 +151,12 @@ export class ProviderSetupController extends ChangeNotifier {
       });
       if (session !== this._session) return false;
       this._saved(() => this._upsertService(saved));
-      this._successMessage = 'Service saved. Matching jobs can use this service.';
+      this._successMessage = ProviderSetupTexts.serviceSaved;
       this._finishSave();
       return true;
     } catch (error) {
       if (session !== this._session) return false;
-      this._errorMessage = failureText(error, 'Service could not be saved. Please try again.');
+      this._errorMessage = failureText(error, ProviderSetupTexts.serviceSaveFailed, friendlySetupText);
       this._finishSave();
       return false;
     }
@@ -153,12 +169,10 @@ export class ProviderSetupController extends ChangeNotifier {
       const saved = await this._api.setMyProviderServiceActive(service.id, active);
       if (session !== this._session) return;
       this._saved(() => this._upsertService(saved));
-      this._successMessage = active
-        ? 'Service activated for matching jobs.'
-        : 'Service paused. It will not receive matching jobs.';
+      this._successMessage = active ? ProviderSetupTexts.serviceActivated : ProviderSetupTexts.servicePaused;
     } catch (error) {
       if (session !== this._session) return;
-      this._errorMessage = failureText(error, 'Service status could not be saved. Please try again.');
+      this._errorMessage = failureText(error, ProviderSetupTexts.serviceStatusFailed, friendlySetupText);
     }
     this._finishSave();
   }
@@ -172,12 +186,12 @@ export class ProviderSetupController extends ChangeNotifier {
       this._saved(() => {
         this._profile = profile;
       });
-      this._successMessage = accepting ? 'You are accepting jobs now.' : 'You are not accepting jobs right now.';
+      this._successMessage = accepting ? ProviderSetupTexts.acceptingJobs : ProviderSetupTexts.notAcceptingJobs;
       this._finishSave();
       return true;
     } catch (error) {
       if (session !== this._session) return false;
-      this._errorMessage = failureText(error, 'Availability could not be saved. Please try again.');
+      this._errorMessage = failureText(error, ProviderSetupTexts.availabilityFailed, friendlySetupText);
       this._finishSave();
       return false;
     }

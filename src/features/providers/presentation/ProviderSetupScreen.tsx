@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { hammer, lockClosed, save, shieldCheckmark } from 'ionicons/icons';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
+import { useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
@@ -20,7 +20,7 @@ import {
 import { Validators } from '../../../core/utils/Validators';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useServiceCatalogController } from '../../services/presentation/useServiceCatalogController';
 import type { ProviderServiceSummary } from '../data/ProviderModels';
 import type { ProviderSetupProfile } from '../data/ProviderSetupModels';
@@ -181,7 +181,7 @@ function AddServiceCard({ setup }: { setup: ProviderSetupController }) {
       <div className="kuvo-onboarding-card">
         <h3 className="kuvo-onboarding-card__title">{texts.addTitle}</h3>
         <p className="kuvo-onboarding-card__muted">{texts.addText}</p>
-        {catalog.error !== undefined && (
+        {catalog.error !== null && (
           <KuvoInlineMessage title={texts.catalogErrorTitle} message={catalog.error} tone="warning" />
         )}
         <KuvoSelectField

@@ -1,74 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/ApiException';
-import { flushMicrotasks, type ScriptedFake, scriptedFake } from '../../../test/scriptedFake';
+import { FakeEvidencePicker, FakeShopLocationSource } from '../../../test/FakeProviderVerificationDevices';
+import { type ScriptedFake, scriptedFake } from '../../../test/scriptedFake';
 import { ProviderVerificationApplication } from '../data/ProviderSetupModels';
-import type { ProviderVerificationEvidencePicker } from './ProviderVerificationEvidence';
 import { ProviderVerificationController, type ProviderVerificationSource } from './ProviderVerificationController';
-import {
-  type ProviderShopLocation,
-  type ProviderVerificationLocationSource,
-  type ProviderVerificationLocationStage,
-  ProviderVerificationLocationException,
-} from './ProviderVerificationLocationSource';
+import { ProviderVerificationLocationException } from './ProviderVerificationLocationSource';
 
 const application = (fields: object = {}) => ProviderVerificationApplication.fromJson(fields);
 const apiError = (message: string) => new ApiException({ message, code: 'bad_request', statusCode: 400 });
 
-/** A location source whose stages and outcome the test plays out. */
-class FakeLocationSource implements ProviderVerificationLocationSource {
-  calls = 0;
-  private _onStage: ((stage: ProviderVerificationLocationStage) => void) | null = null;
-  private _settle: { resolve(location: ProviderShopLocation): void; reject(error: unknown): void } | null = null;
-
-  currentShopLocation(onStage: (stage: ProviderVerificationLocationStage) => void): Promise<ProviderShopLocation> {
-    this.calls += 1;
-    this._onStage = onStage;
-    return new Promise((resolve, reject) => (this._settle = { resolve, reject }));
-  }
-
-  stage(stage: ProviderVerificationLocationStage) {
-    this._onStage?.(stage);
-  }
-
-  async answer(outcome: ProviderShopLocation | Error) {
-    if (outcome instanceof Error) this._settle?.reject(outcome);
-    else this._settle?.resolve(outcome);
-    await flushMicrotasks();
-  }
-}
-
-class FakePicker implements ProviderVerificationEvidencePicker {
-  calls = 0;
-  private _settle: { resolve(path: string | null): void; reject(error: unknown): void } | null = null;
-
-  released: string[] = [];
-
-  async release(path: string): Promise<void> {
-    this.released.push(path);
-  }
-
-  pickEvidence(): Promise<string | null> {
-    this.calls += 1;
-    return new Promise((resolve, reject) => (this._settle = { resolve, reject }));
-  }
-
-  async answer(outcome: string | null | Error) {
-    if (outcome instanceof Error) this._settle?.reject(outcome);
-    else this._settle?.resolve(outcome);
-    await flushMicrotasks();
-  }
-}
-
 let api: ScriptedFake<ProviderVerificationSource>;
-let location: FakeLocationSource;
-let picker: FakePicker;
+let location: FakeShopLocationSource;
+let picker: FakeEvidencePicker;
 let controller: ProviderVerificationController;
 let statuses: Array<string | null>;
 
 beforeEach(() => {
   api = scriptedFake<ProviderVerificationSource>(['getProviderVerification', 'submitProviderVerification']);
-  location = new FakeLocationSource();
-  picker = new FakePicker();
+  location = new FakeShopLocationSource();
+  picker = new FakeEvidencePicker();
   controller = new ProviderVerificationController(api.api, location, picker);
   statuses = [];
   controller.addListener(() => {

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ProviderApi } from '../data/ProviderApi';
 import type { ProviderVerificationApplication } from '../data/ProviderSetupModels';
@@ -17,29 +17,50 @@ import { providerCnicRule } from './providerCnicRule';
 /** What the controller needs of the API; tests and screens may hand it a fake. */
 export type ProviderVerificationSource = Pick<ProviderApi, 'getProviderVerification' | 'submitProviderVerification'>;
 
+/** What this controller says to the user. */
+export const ProviderVerificationTexts = {
+  checkCnic: 'Check your CNIC number and try again.',
+  providersOnly: 'Only provider accounts can submit verification.',
+  offline: 'Could not connect. Check connection and try again.',
+  locationFailed: 'Could not get location. Please try again.',
+  uploadFailed: 'Could not upload document. Please try again.',
+  submitFailed: 'Verification could not be submitted. Please try again.',
+  loadFailed: 'Verification could not load. Please try again.',
+  cnicNeeded: 'Enter your CNIC number.',
+  submitted: 'Verification application submitted.',
+  checkingLocationPermission: 'Checking location permission...',
+  gettingShopLocation: 'Getting shop location...',
+  savingShopLocation: 'Saving shop location...',
+  shopLocationSaved: 'Shop location saved.',
+  shopLocationSaveFailed: 'Could not save shop location. Please try again.',
+  openingGallery: 'Opening gallery...',
+  galleryFailed: 'Could not open gallery. Please try again.',
+  noImage: 'No image selected.',
+  uploading: 'Uploading document...',
+  uploaded: 'Document uploaded. Admin will review it.',
+} as const;
+
 const stageTexts: Record<ProviderVerificationLocationStage, string> = {
-  checkingPermission: 'Checking location permission...',
-  permissionGranted: 'Getting shop location...',
-  gettingLocation: 'Getting shop location...',
-  positionReceived: 'Saving shop location...',
+  checkingPermission: ProviderVerificationTexts.checkingLocationPermission,
+  permissionGranted: ProviderVerificationTexts.gettingShopLocation,
+  gettingLocation: ProviderVerificationTexts.gettingShopLocation,
+  positionReceived: ProviderVerificationTexts.savingShopLocation,
 };
 
 /** The stored text for a failed call, chosen by keywords of the error's message. */
 function _friendlyVerificationError(message: string): string {
   const text = message.toLowerCase();
   const has = (...words: string[]) => words.some((word) => text.includes(word));
-  if (has('cnic')) return 'Check your CNIC number and try again.';
-  if (has('permission', 'provider')) return 'Only provider accounts can submit verification.';
-  if (has('network', 'connect')) return 'Could not connect. Check connection and try again.';
-  if (has('location')) return 'Could not get location. Please try again.';
-  if (has('upload', 'file', 'image')) return 'Could not upload document. Please try again.';
+  if (has('cnic')) return ProviderVerificationTexts.checkCnic;
+  if (has('permission', 'provider')) return ProviderVerificationTexts.providersOnly;
+  if (has('network', 'connect')) return ProviderVerificationTexts.offline;
+  if (has('location')) return ProviderVerificationTexts.locationFailed;
+  if (has('upload', 'file', 'image')) return ProviderVerificationTexts.uploadFailed;
   if (message.trim() !== '') return message;
-  return 'Verification could not be submitted. Please try again.';
+  return ProviderVerificationTexts.submitFailed;
 }
 
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? _friendlyVerificationError(error.message) : fallback;
-}
+const friendlyVerificationText = (error: ApiException) => _friendlyVerificationError(error.message);
 
 /**
  * The signed-in provider's verification application and its four actions. Each action has its
@@ -116,7 +137,7 @@ export class ProviderVerificationController extends ChangeNotifier {
       this._application = application;
     } catch (error) {
       if (session !== this._session) return;
-      this._errorMessage = failureText(error, 'Verification could not load. Please try again.');
+      this._errorMessage = failureText(error, ProviderVerificationTexts.loadFailed, friendlyVerificationText);
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -126,7 +147,7 @@ export class ProviderVerificationController extends ChangeNotifier {
     if (this._isSubmitting) return false;
     const cnic = cnicText.trim();
     if (cnic === '') {
-      this._errorMessage = 'Enter your CNIC number.';
+      this._errorMessage = ProviderVerificationTexts.cnicNeeded;
       this._statusMessage = null;
       this.notifyListeners();
       return false;
@@ -140,11 +161,11 @@ export class ProviderVerificationController extends ChangeNotifier {
       const application = await this._api.submitProviderVerification({ cnicNumber: cnic });
       if (session !== this._session) return false;
       this._application = application;
-      this._statusMessage = 'Verification application submitted.';
+      this._statusMessage = ProviderVerificationTexts.submitted;
       saved = true;
     } catch (error) {
       if (session !== this._session) return false;
-      this._errorMessage = failureText(error, 'Verification could not be submitted. Please try again.');
+      this._errorMessage = failureText(error, ProviderVerificationTexts.submitFailed, friendlyVerificationText);
     }
     this._isSubmitting = false;
     this.notifyListeners();
@@ -169,7 +190,7 @@ export class ProviderVerificationController extends ChangeNotifier {
       });
       // A fix taken for an ended session is never sent under the next one.
       if (!current()) return false;
-      this._statusMessage = 'Saving shop location...';
+      this._statusMessage = ProviderVerificationTexts.savingShopLocation;
       this.notifyListeners();
       const submitted = await this._api.submitProviderVerification({
         shopLatitude: location.latitude,
@@ -183,16 +204,16 @@ export class ProviderVerificationController extends ChangeNotifier {
         this._application = reloaded;
       }
       if (this._application.hasShopLocation) {
-        this._statusMessage = 'Shop location saved.';
+        this._statusMessage = ProviderVerificationTexts.shopLocationSaved;
         saved = true;
       } else {
-        this._setMessages('Could not save shop location. Please try again.', null);
+        this._setMessages(ProviderVerificationTexts.shopLocationSaveFailed, null);
       }
     } catch (error) {
       if (!current()) return false;
       let text: string;
       if (error instanceof ProviderVerificationLocationException) text = error.message;
-      else text = failureText(error, 'Could not get location. Please try again.');
+      else text = failureText(error, ProviderVerificationTexts.locationFailed, friendlyVerificationText);
       this._setMessages(text, null);
     }
     this._isCapturingLocation = false;
@@ -210,18 +231,18 @@ export class ProviderVerificationController extends ChangeNotifier {
     this._uploadingEvidence = type;
     this._setMessages(null, null);
     this.notifyListeners();
-    this._statusMessage = 'Opening gallery...';
+    this._statusMessage = ProviderVerificationTexts.openingGallery;
     this.notifyListeners();
     let path: string | null;
     try {
       path = await this._evidencePicker.pickEvidence();
     } catch {
       if (!current()) return false;
-      return this._finishUpload('Could not open gallery. Please try again.', null, false);
+      return this._finishUpload(ProviderVerificationTexts.galleryFailed, null, false);
     }
     if (!current()) return false;
-    if (path === null || path.trim() === '') return this._finishUpload(null, 'No image selected.', false);
-    this._statusMessage = 'Uploading document...';
+    if (path === null || path.trim() === '') return this._finishUpload(null, ProviderVerificationTexts.noImage, false);
+    this._statusMessage = ProviderVerificationTexts.uploading;
     this.notifyListeners();
     try {
       const application = await this._api.submitProviderVerification({
@@ -230,10 +251,14 @@ export class ProviderVerificationController extends ChangeNotifier {
       });
       if (!current()) return false;
       this._application = application;
-      return this._finishUpload(null, 'Document uploaded. Admin will review it.', true);
+      return this._finishUpload(null, ProviderVerificationTexts.uploaded, true);
     } catch (error) {
       if (!current()) return false;
-      return this._finishUpload(failureText(error, 'Could not upload document. Please try again.'), null, false);
+      return this._finishUpload(
+        failureText(error, ProviderVerificationTexts.uploadFailed, friendlyVerificationText),
+        null,
+        false,
+      );
     } finally {
       // Whatever the outcome, the picked copy is not needed any more.
       void this._evidencePicker.release(path);

@@ -4,68 +4,23 @@ import { ApiException } from '../../../core/network/ApiException';
 import { FakeProviderVerificationApi, verificationApplication } from '../../../test/FakeProviderApi';
 import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../test/signedInAuthController';
-import { flushMicrotasks } from '../../../test/scriptedFake';
-import type { ProviderVerificationEvidencePicker } from './ProviderVerificationEvidence';
 import { ProviderVerificationController } from './ProviderVerificationController';
 import {
-  type ProviderShopLocation,
+  DeviceProviderVerificationLocationSource,
   type ProviderVerificationLocationSource,
-  type ProviderVerificationLocationStage,
 } from './ProviderVerificationLocationSource';
 import { FakeLocationService } from '../../../core/platform/FakeLocationService';
 import { DeviceServiceRequestLocationSource } from '../../bookings/data/ServiceRequestLocationSource';
-import { DeviceProviderVerificationLocationSource } from './DeviceProviderVerificationLocationSource';
 import { ProviderVerificationScreen } from './ProviderVerificationScreen';
+import { FakeEvidencePicker, FakeShopLocationSource } from '../../../test/FakeProviderVerificationDevices';
 import '../../../core/ui/kuvo.css';
-
-/** Stages and outcome played out by the test. */
-class FakeShopLocation implements ProviderVerificationLocationSource {
-  calls = 0;
-  private _stage: ((stage: ProviderVerificationLocationStage) => void) | null = null;
-  private _settle: { resolve(value: ProviderShopLocation): void; reject(error: unknown): void } | null = null;
-
-  currentShopLocation(onStage: (stage: ProviderVerificationLocationStage) => void): Promise<ProviderShopLocation> {
-    this.calls += 1;
-    this._stage = onStage;
-    return new Promise((resolve, reject) => (this._settle = { resolve, reject }));
-  }
-
-  async stage(stage: ProviderVerificationLocationStage) {
-    this._stage?.(stage);
-    await flushMicrotasks();
-  }
-
-  async answer(outcome: ProviderShopLocation | Error) {
-    if (outcome instanceof Error) this._settle?.reject(outcome);
-    else this._settle?.resolve(outcome);
-    await flushMicrotasks();
-  }
-}
-
-class FakeEvidencePicker implements ProviderVerificationEvidencePicker {
-  released: string[] = [];
-  private _settle: ((path: string | null) => void) | null = null;
-
-  pickEvidence(): Promise<string | null> {
-    return new Promise((resolve) => (this._settle = resolve));
-  }
-
-  async release(path: string): Promise<void> {
-    this.released.push(path);
-  }
-
-  async answer(path: string | null) {
-    this._settle?.(path);
-    await flushMicrotasks();
-  }
-}
 
 async function shownScreen(
   userType: string | null = 'provider',
   shopLocation: ProviderVerificationLocationSource | null = null,
 ) {
   const api = new FakeProviderVerificationApi();
-  const location = new FakeShopLocation();
+  const location = new FakeShopLocationSource();
   const picker = new FakeEvidencePicker();
   const controller = new ProviderVerificationController(api, shopLocation ?? location, picker);
   const screen = await renderRoutedPages(
@@ -246,7 +201,7 @@ describe('ProviderVerificationScreen', () => {
     await userEvent.click(locationButton());
     await expect.poll(() => locationButton().textContent).toBe('Checking location permission...');
     expect(locationButton().disabled).toBe(true);
-    await location.stage('gettingLocation');
+    location.stage('gettingLocation');
     await expect.poll(() => locationButton().textContent).toBe('Getting shop location...');
     await location.answer({ latitude: 31.5, longitude: 74.35 });
     await expect.poll(() => locationButton().textContent).toBe('Saving shop location...');

@@ -30,7 +30,7 @@ import {
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import type { ProviderVerificationApplication } from '../data/ProviderSetupModels';
 import type { ProviderVerificationController } from './ProviderVerificationController';
 import {

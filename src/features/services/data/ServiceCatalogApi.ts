@@ -1,7 +1,6 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
 import { extractList } from '../../../core/network/extractList';
-import { isTransportError } from '../../../core/network/TransportError';
+import { apiCall } from '../../../core/network/apiCall';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { ServiceCategory, ServiceSubcategory } from './ServiceModels';
 
@@ -38,11 +37,6 @@ export class ServiceCatalogApi {
   }
 
   private async _get(path: string, queryParameters: Record<string, string>): Promise<unknown> {
-    try {
-      return (await this._client.get(path, { queryParameters, skipAuth: true })).data;
-    } catch (error) {
-      if (isTransportError(error)) throw ApiException.fromTransportError(error);
-      throw error;
-    }
+    return (await apiCall(() => this._client.get(path, { queryParameters, skipAuth: true }))).data;
   }
 }

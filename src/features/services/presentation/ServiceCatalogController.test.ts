@@ -56,7 +56,7 @@ describe('ServiceCatalogController', () => {
       categorySlug: undefined,
       searchText: '',
       isLoading: false,
-      error: undefined,
+      error: null,
     });
   });
 
@@ -126,7 +126,7 @@ describe('ServiceCatalogController', () => {
 
     api.failCategories = undefined;
     await settle(controller.loadInitial());
-    expect(controller.error).toBeUndefined();
+    expect(controller.error).toBeNull();
     expect(controller.categories).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ServiceCatalogApi } from '../data/ServiceCatalogApi';
 import type { ServiceCategory, ServiceSubcategory } from '../data/ServiceModels';
@@ -14,9 +14,11 @@ export interface LoadSubcategoriesOptions {
   reloadCategories?: boolean;
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
+/** What this controller says to the user. */
+export const ServiceCatalogTexts = {
+  categoriesFailed: 'Unable to load service catalog.',
+  servicesFailed: 'Unable to load services.',
+} as const;
 
 /**
  * The one app-wide catalog: categories, the services of the selected category and search, and
@@ -29,7 +31,7 @@ export class ServiceCatalogController extends ChangeNotifier {
   private _categorySlug: string | undefined;
   private _searchText = '';
   private _isLoading = false;
-  private _error: string | undefined;
+  private _error: string | null = null;
 
   constructor(api: ServiceCatalogSource) {
     super();
@@ -57,7 +59,7 @@ export class ServiceCatalogController extends ChangeNotifier {
     return this._isLoading;
   }
 
-  get error(): string | undefined {
+  get error(): string | null {
     return this._error;
   }
 
@@ -70,7 +72,7 @@ export class ServiceCatalogController extends ChangeNotifier {
       this._categories = await this._api.listCategories();
       this._subcategories = await this._api.listSubcategories(categorySlug);
     } catch (error) {
-      this._error = errorText(error, 'Unable to load service catalog.');
+      this._error = failureText(error, ServiceCatalogTexts.categoriesFailed);
     }
     this._finish();
   }
@@ -89,7 +91,7 @@ export class ServiceCatalogController extends ChangeNotifier {
       }
       this._subcategories = await this._api.listSubcategories(categorySlug, { search: this._searchText });
     } catch (error) {
-      this._error = errorText(error, 'Unable to load services.');
+      this._error = failureText(error, ServiceCatalogTexts.servicesFailed);
     }
     this._finish();
   }
@@ -110,7 +112,7 @@ export class ServiceCatalogController extends ChangeNotifier {
   private _start(categorySlug: string | undefined): void {
     this._categorySlug = categorySlug;
     this._isLoading = true;
-    this._error = undefined;
+    this._error = null;
     this.notifyListeners();
   }
 

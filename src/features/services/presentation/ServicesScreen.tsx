@@ -1,15 +1,16 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, arrowForward, cash, flash, people, search as searchIcon, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import { useAppNavigation } from '../../../app/navigation';
+import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
   KuvoCard,
   KuvoEmptyState,
   KuvoErrorState,
   KuvoHeroCard,
+  KuvoListState,
   KuvoLoadingState,
   KuvoPrimaryButton,
   KuvoSecondaryButton,
@@ -20,6 +21,7 @@ import type { ServiceSubcategory } from '../data/ServiceModels';
 import type { ServiceCatalogController } from './ServiceCatalogController';
 import { useServiceCatalogController } from './useServiceCatalogController';
 import './ServicesScreen.css';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 
 export const ServicesScreenTexts = {
   title: 'Services',
@@ -129,11 +131,6 @@ export function ServicesScreen() {
     void controller.loadInitial({ categorySlug });
   }, [controller, categorySlug]);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await controller.refresh();
-    event.detail.complete();
-  };
-
   const openRequest = (service: ServiceSubcategory) =>
     navigation.push(
       AppRoutes.newServiceRequest({
@@ -144,38 +141,43 @@ export function ServicesScreen() {
       }),
     );
 
-  let content;
-  if (isLoading) {
-    content = <KuvoLoadingState label={ServicesScreenTexts.loading} testId="services-loading" />;
-  } else if (error !== undefined) {
-    content = (
-      <KuvoErrorState
-        title={ServicesScreenTexts.errorTitle}
-        message={error}
-        onRetry={() => void controller.refresh()}
-        retryKey="services-retry"
-        testId="services-error"
-      />
-    );
-  } else if (subcategories.length === 0) {
-    content = (
-      <KuvoEmptyState
-        title={ServicesScreenTexts.emptyTitle}
-        message={ServicesScreenTexts.emptyMessage}
-        icon={searchOutline}
-        testId="services-empty"
-      />
-    );
-  } else {
-    content = subcategories.map((service) => (
-      <SubcategoryCard
-        key={service.id}
-        service={service}
-        onFindProviders={() => navigation.push(AppRoutes.customerProvidersForService(service.id, service.name))}
-        onOpenRequest={() => openRequest(service)}
-      />
-    ));
-  }
+  const content = (
+    <KuvoListState
+      isLoading={isLoading}
+      error={error}
+      itemCount={subcategories.length}
+      loading={<KuvoLoadingState label={ServicesScreenTexts.loading} testId="services-loading" />}
+      failed={(error) => (
+        <KuvoErrorState
+          title={ServicesScreenTexts.errorTitle}
+          message={error}
+          onRetry={() => void controller.refresh()}
+          retryKey="services-retry"
+          testId="services-error"
+        />
+      )}
+      empty={
+        <KuvoEmptyState
+          title={ServicesScreenTexts.emptyTitle}
+          message={ServicesScreenTexts.emptyMessage}
+          icon={searchOutline}
+          testId="services-empty"
+        />
+      }
+      items={() =>
+        subcategories.map((service) => (
+          <SubcategoryCard
+            key={service.id}
+            service={service}
+            onFindProviders={() =>
+              pushDetail(navigation, () => AppRoutes.customerProvidersForService(service.id, service.name))
+            }
+            onOpenRequest={() => openRequest(service)}
+          />
+        ))
+      }
+    />
+  );
 
   return (
     <KuvoRoleScaffold
@@ -183,11 +185,7 @@ export function ServicesScreen() {
       title={ServicesScreenTexts.title}
       padding={20}
       testId="services-screen"
-      refresher={
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      }
+      refresher={<ListRefresher onRefresh={() => controller.refresh()} />}
     >
       <div className="kuvo-services-list" data-testid="services-list">
         <KuvoHeroCard

@@ -3,11 +3,7 @@ import { FakeLocationService, fakePosition } from '../../../core/platform/FakeLo
 import { FakeTrackingPermissionsChannel } from '../../../core/platform/FakeTrackingPermissionsChannel';
 import { LocationPermission } from '../../../core/platform/LocationService';
 import { utcIsoText } from './TrackingLocationUpdate';
-import {
-  TrackingNotificationPermissionState,
-  TrackingPermissionState,
-  type TrackingStreamMode,
-} from './TrackingLocationSource';
+import { TrackingNotificationPermissionState, TrackingPermissionState } from './TrackingLocationSource';
 import { DeviceTrackingLocationSource, trackingPositionFrom } from './DeviceTrackingLocationSource';
 import type { TrackingPosition } from './TrackingPosition';
 
@@ -64,7 +60,7 @@ describe('DeviceTrackingLocationSource positions', () => {
       },
     ],
   ] as const)('streams in %s mode with its settings', async (mode, expected) => {
-    const subscription = source.positionStream(mode as TrackingStreamMode).listen({ onData: () => undefined });
+    const subscription = source.positionStream(mode).listen({ onData: () => undefined });
     await flush();
     expect(location.watches).toHaveLength(1);
     expect(location.watches[0].settings).toEqual({

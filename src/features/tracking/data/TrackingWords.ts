@@ -13,7 +13,7 @@ function vocabulary<const W extends readonly string[]>(words: W) {
     words,
     normalize(value: unknown): W[number] | 'unavailable' {
       const word = wordOf(value);
-      return known.includes(word) ? (word as W[number]) : 'unavailable';
+      return known.includes(word) ? word : 'unavailable';
     },
     /** Given, but not one of the words: the record that carries it cannot be trusted. */
     isUnknown(value: unknown): boolean {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { hourglassOutline, locateOutline, locationOutline, mapOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import {
   KuvoCard,
@@ -18,7 +18,7 @@ import { useController } from '../../../core/utils/ControllerScope';
 import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
 import type { ProviderLocationSnapshot } from '../data/TrackingModels';
 import { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
@@ -129,7 +129,7 @@ function ProviderMap({ location, stale }: { location: ProviderLocationSnapshot; 
     [location.latitude, location.longitude, color],
   );
   // The camera starts at the first position and is never moved by the screen.
-  const [start] = useMemo(() => [{ latitude: location.latitude, longitude: location.longitude }], []);
+  const [start] = useState(() => ({ latitude: location.latitude, longitude: location.longitude }));
   return (
     <div className="kuvo-live-map__frame">
       <KuvoMapView

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { IsoDateTime } from '../../../core/utils/jsonReaders';
 import type { BookingDetail } from '../../bookings/data/BookingModels';
@@ -279,7 +279,7 @@ export class CustomerTrackingController extends ChangeNotifier {
     } catch (error) {
       if (this._isStale(generation)) return;
       this._journey = TrackingJourneySnapshot.unavailable(bookingId, TrackingReason.journeyRequestFailed);
-      this._journeyMessage = error instanceof ApiException ? friendlyJourneyError(error) : T.journeyUnavailableNow;
+      this._journeyMessage = failureText(error, T.journeyUnavailableNow, friendlyJourneyError);
     }
     this._isLoadingJourney = false;
     this.notifyListeners();

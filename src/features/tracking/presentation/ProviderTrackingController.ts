@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, failureText } from '../../../core/network/ApiException';
 import type { SystemSettings } from '../../../core/platform/SystemSettings';
 import type { StreamSubscription } from '../../../core/utils/BroadcastStream';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
@@ -385,7 +385,7 @@ export class ProviderTrackingController extends ChangeNotifier {
       }
     } catch (error) {
       if (this._isStale(generation)) return;
-      this._errorMessage = error instanceof ApiException ? error.message : T.statusLoadFailed;
+      this._errorMessage = failureText(error, T.statusLoadFailed);
     }
     if (this._isStale(generation)) return;
     this._isLoading = false;
@@ -592,7 +592,7 @@ export class ProviderTrackingController extends ChangeNotifier {
       return result;
     } catch (error) {
       if (this._isStale(generation)) return null;
-      this._errorMessage = error instanceof ApiException ? error.message : T.confirmFailed;
+      this._errorMessage = failureText(error, T.confirmFailed);
       this._isConfirmingArrival = false;
       this.notifyListeners();
       return null;
@@ -632,7 +632,7 @@ export class ProviderTrackingController extends ChangeNotifier {
       this._infoMessage = success;
     } catch (error) {
       if (this._isStale(generation)) return;
-      this._errorMessage = failureText(error, fallback);
+      this._errorMessage = trackingFailureText(error, fallback);
     }
     this._session[flag] = false;
     await this._endOperation(generation);
@@ -661,7 +661,7 @@ export class ProviderTrackingController extends ChangeNotifier {
       this._infoMessage = stop ? T.stopped : T.paused;
     } catch (error) {
       if (this._isStale(generation)) return;
-      this._errorMessage = error instanceof ApiException ? error.message : stop ? T.stopFailed : T.pauseFailed;
+      this._errorMessage = failureText(error, stop ? T.stopFailed : T.pauseFailed);
     }
     this._session[flag] = false;
     await this._endOperation(generation);
@@ -777,7 +777,7 @@ export class ProviderTrackingController extends ChangeNotifier {
     } catch (error) {
       if (this._isStale(generation)) return;
       this._arrival = Arrival.unavailable(bookingId, TrackingReason.arrivalCandidateUnavailable);
-      this._errorMessage = error instanceof ApiException ? error.message : T.arrivalLoadFailed;
+      this._errorMessage = failureText(error, T.arrivalLoadFailed);
     }
   }
 
@@ -1021,8 +1021,7 @@ function isLocationEnough(state: TrackingPermissionState): boolean {
   return state === TrackingPermissionState.granted || state === TrackingPermissionState.backgroundGranted;
 }
 
-function failureText(error: unknown, fallback: string): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof TrackingStateError) return error.message;
-  return fallback;
+/** A refused permission names itself; otherwise as every failure. */
+function trackingFailureText(error: unknown, fallback: string): string {
+  return error instanceof TrackingStateError ? error.message : failureText(error, fallback);
 }

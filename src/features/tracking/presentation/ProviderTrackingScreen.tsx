@@ -33,14 +33,16 @@ import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { BookingDetail } from '../../bookings/data/BookingModels';
-import { ListRefresher } from '../../bookings/presentation/ListRefresher';
+import { ListRefresher } from '../../../core/ui/ListRefresher';
+import { useStillOnScreen } from '../../../core/ui/screenHooks';
+import { destinationOf } from '../../bookings/presentation/BookingDestinationCard';
 import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
 import type { TrackingJourneySnapshot } from '../data/TrackingModels';
 import { TrackingNotificationPermissionState, TrackingPermissionState } from '../data/TrackingLocationSource';
 import { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
 import { ProviderArrivalPanel } from './ProviderArrivalPanel';
 import { ProviderTrackingController, ProviderTrackingMode } from './ProviderTrackingController';
-import { coordinateFrom, formatEta, formatJourneyDistance, localTimeText, preparationKey } from './trackingFormat';
+import { formatEta, formatJourneyDistance, localTimeText, preparationKey } from './trackingFormat';
 import {
   TrackingBanner,
   TrackingInfoRow,
@@ -105,40 +107,23 @@ const NOTIFICATION_PERMISSION_TEXTS: Record<TrackingNotificationPermissionState,
   deniedForever: 'Blocked in settings',
 };
 
-/** The booking's pinned address, when both coordinates read as finite numbers. */
-function destinationOf(booking: BookingDetail): { latitude: number; longitude: number } | null {
-  const latitude = coordinateFrom(booking.serviceRequest?.latitude);
-  const longitude = coordinateFrom(booking.serviceRequest?.longitude);
-  return latitude === null || longitude === null ? null : { latitude, longitude };
-}
-
-/** The page is still on screen: asynchronous steps check this before they touch it. */
-function useOnScreen() {
-  const onScreen = useRef(false);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-  return onScreen;
-}
-
 function JobLocationCard({ booking, tracking }: { booking: BookingDetail; tracking: ProviderTrackingController }) {
   const mapsLauncher = useMapsLauncher();
   const [presentToast] = useIonToast();
-  const onScreen = useOnScreen();
+  const onScreen = useStillOnScreen();
   const street = booking.serviceRequest?.streetAddress.trim() ?? '';
   const area = booking.locationLabel.trim();
   const address = [street, area].filter((part) => part !== '').join('\n') || 'Location summary is not available';
-  const destination = destinationOf(booking);
+  const destination = destinationOf(booking.serviceRequest?.latitude, booking.serviceRequest?.longitude);
+  const destinationLatitude = destination?.latitude;
+  const destinationLongitude = destination?.longitude;
   const provider = tracking.lastSentPosition;
   const markers = useMemo<KuvoMapMarker[]>(() => {
-    if (destination === null) return [];
+    if (destinationLatitude === undefined || destinationLongitude === undefined) return [];
     const list: KuvoMapMarker[] = [
       {
         id: 'destination',
-        point: destination,
+        point: { latitude: destinationLatitude, longitude: destinationLongitude },
         shape: 'pin',
         color: '#DC2626',
         size: 42,
@@ -156,20 +141,27 @@ function JobLocationCard({ booking, tracking }: { booking: BookingDetail; tracki
       });
     }
     return list;
-  }, [destination?.latitude, destination?.longitude, provider]);
+  }, [destinationLatitude, destinationLongitude, provider]);
 
   // The camera keeps the job and the provider's last sent position in view together.
   const [mapHandle, setMapHandle] = useState<KuvoMapHandle | null>(null);
   const providerLatitude = provider?.latitude;
   const providerLongitude = provider?.longitude;
   useEffect(() => {
-    if (destination === null || providerLatitude === undefined || providerLongitude === undefined) return;
-    mapHandle?.fitPoints([destination, { latitude: providerLatitude, longitude: providerLongitude }], 15);
-  }, [mapHandle, destination?.latitude, destination?.longitude, providerLatitude, providerLongitude]);
+    if (destinationLatitude === undefined || destinationLongitude === undefined) return;
+    if (providerLatitude === undefined || providerLongitude === undefined) return;
+    mapHandle?.fitPoints(
+      [
+        { latitude: destinationLatitude, longitude: destinationLongitude },
+        { latitude: providerLatitude, longitude: providerLongitude },
+      ],
+      15,
+    );
+  }, [mapHandle, destinationLatitude, destinationLongitude, providerLatitude, providerLongitude]);
 
   const openMap = async () => {
     if (destination === null) return;
-    let opened = false;
+    let opened: boolean;
     try {
       opened = await mapsLauncher.openDestination({ label: booking.titleLabel, ...destination });
     } catch {
@@ -432,7 +424,7 @@ export function ProviderTrackingScreen() {
   const appLifecycle = useAppLifecycle();
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
-  const onScreen = useOnScreen();
+  const onScreen = useStillOnScreen();
   const user = auth.user;
   const isProvider = user?.userType === USER_TYPE_PROVIDER;
 

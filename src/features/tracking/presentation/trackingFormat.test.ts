@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TrackingJourneySnapshot } from '../data/TrackingModels';
-import { coordinateFrom, formatEta, formatJourneyDistance, preparationKey } from './trackingFormat';
+import { coordinateFrom } from '../../bookings/presentation/bookingDetailRules';
+import { formatEta, formatJourneyDistance, preparationKey } from './trackingFormat';
 
 const journey = (fields: Record<string, unknown>) =>
   TrackingJourneySnapshot.fromJson({ booking_id: 'b1', available: true, ...fields });

@@ -25,14 +25,6 @@ export function localTimeText(time: IsoDateTime | Date | null, none: string): st
   return localDateTimeText(time instanceof Date ? time : time.date);
 }
 
-/** The trimmed text parsed as a finite number; anything else is missing. */
-export function coordinateFrom(text: string | null | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** The key that says whether a screen must prepare its tracking controller again. */
 export function preparationKey(
   booking: { id: string; status: string; provider: { id: string } | null },

@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceProviderVerificationLocationSource } from './DeviceProviderVerificationLocationSource';
 import {
+  DeviceProviderVerificationLocationSource,
   ProviderVerificationLocationException,
   type ProviderVerificationLocationStage,
+  type RequestLocationFailure,
+  type RequestLocationProgress,
+  type VerificationPositionSource,
 } from './ProviderVerificationLocationSource';
-import type {
-  RequestLocationFailure,
-  RequestLocationProgress,
-  VerificationPositionSource,
-} from './verificationLocationSource';
 
 /** A request position source that reports `steps` and then answers or fails. */
-function positions(
-  steps: RequestLocationProgress[],
-  outcome: { latitude: number; longitude: number } | unknown,
-): VerificationPositionSource {
+function positions(steps: RequestLocationProgress[], outcome: unknown): VerificationPositionSource {
   return {
     async getCurrentPosition({ onProgress } = {}) {
       for (const step of steps) onProgress?.(step);

@@ -1,7 +1,15 @@
 import { useIonRouter } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { preloadLocation } from './appRouteTable';
+import { UnsafePathIdError } from '../core/network/ApiEndpoints';
+
+/** Starts loading the code of the page at a location; never fails. */
+export type PagePreloader = (location: string) => Promise<void>;
+
+// Handed in by the router, which knows the pages: the navigation calls import no page, so the
+// screens that use them and the route table stay out of a circle.
+const PagePreloaderContext = createContext<PagePreloader>(() => Promise.resolve());
+export const PagePreloaderProvider = PagePreloaderContext.Provider;
 
 // The extra rides in history state, so back, forward and a reload bring it along. History state
 // is a structured clone: readers recognise an extra by its type field, never by its class.
@@ -17,6 +25,7 @@ export interface AppNavigation {
 export function useAppNavigation(): AppNavigation {
   const router = useIonRouter();
   const navigate = useNavigate();
+  const preloadLocation = useContext(PagePreloaderContext);
   return useMemo(
     () => ({
       // The page's code is fetched first: a page that arrives behind Suspense after Ionic's
@@ -30,17 +39,33 @@ export function useAppNavigation(): AppNavigation {
           }),
         ),
     }),
-    [router, navigate],
+    [router, navigate, preloadLocation],
   );
 }
 
 /** The extra this page was opened with, read once when the page mounts; undefined when none. */
 export function useNavigationExtra(): unknown {
-  const { state } = useLocation();
+  const state: unknown = useLocation().state;
   const [extra] = useState<unknown>(() => extraOf(state));
   return extra;
 }
 
 export function extraOf(state: unknown): unknown {
   return typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[EXTRA_KEY] : undefined;
+}
+
+/** The location `build` gives; null when an id in it is "." or "..", which names no page. */
+export function locationOf(build: () => string): string | null {
+  try {
+    return build();
+  } catch (caught) {
+    if (caught instanceof UnsafePathIdError) return null;
+    throw caught;
+  }
+}
+
+/** Pushes the location `build` gives; an id of "." or ".." names no page, so such a tap opens nothing. */
+export function pushDetail(navigation: AppNavigation, build: () => string, extra?: unknown): void {
+  const location = locationOf(build);
+  if (location !== null) navigation.push(location, extra);
 }

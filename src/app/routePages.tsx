@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyPage } from './lazyPage';
-import { matchRoutePath, ROUTE_PATHS, type RoutePath } from './routePaths';
+import { matchRoutePath, ROUTE_PATHS, type RoutePath } from './routePatterns';
 
 export interface AppRoute {
   readonly path: RoutePath;
