@@ -7,6 +7,7 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
@@ -228,8 +229,8 @@ function jobBack(requestId: string): string {
 
 /** Loads the job and the provider's services; gives whether that is still running. */
 function useOfferContext(controller: ProviderJobsController, requestId: string, profileId: string, enabled: boolean) {
-  const [isLoadingContext, setLoadingContext] = useState(true);
   const [selectedServiceId, setSelectedServiceId] = useState<string | null>(null);
+  // The job whose context finished loading, successfully or not.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const run = useRef(0);
   const mounted = useRef(true);
@@ -239,17 +240,11 @@ function useOfferContext(controller: ProviderJobsController, requestId: string, 
       mounted.current = false;
     };
   }, []);
+  useAdjustOnChange(requestId, () => setSelectedServiceId(null));
 
-  const load = useCallback(async () => {
+  const fetchContext = useCallback(async () => {
     const mine = ++run.current;
     const current = () => mounted.current && mine === run.current;
-    if (!enabled) {
-      setLoadingContext(false);
-      return;
-    }
-    setSelectedServiceId(null);
-    setLoadingContext(true);
-    setLoadedFor(requestId);
     try {
       await controller.loadRequestDetail(requestId);
       await controller.loadProviderServices(profileId);
@@ -260,19 +255,25 @@ function useOfferContext(controller: ProviderJobsController, requestId: string, 
       // One match is the obvious choice; with several the provider must pick.
       if (matching.length === 1) setSelectedServiceId(matching[0].id);
     } finally {
-      if (current()) setLoadingContext(false);
+      if (current()) setLoadedFor(requestId);
     }
-  }, [controller, requestId, profileId, enabled]);
+  }, [controller, requestId, profileId]);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (enabled) void fetchContext();
+  }, [enabled, fetchContext]);
+
+  const reload = useCallback(async () => {
+    setSelectedServiceId(null);
+    setLoadedFor(null);
+    await fetchContext();
+  }, [fetchContext]);
 
   return {
-    isLoadingContext: isLoadingContext || loadedFor !== requestId,
+    isLoadingContext: enabled && loadedFor !== requestId,
     selectedServiceId,
     setSelectedServiceId,
-    reload: load,
+    reload,
   };
 }
 

@@ -1,5 +1,5 @@
 import { closeOutline, personCircleOutline, sendOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
@@ -174,11 +174,12 @@ export function ProviderRequestDetailScreen({ requestId }: { requestId: string }
     confirmTestId: 'provider-decline-confirm-button',
   });
   // The id this page last asked the controller for: until then nothing of the controller's shows.
-  const [requestedId, setRequestedId] = useState<string | null>(null);
+  // Read in render: the load it starts notifies, so the page renders again with it set.
+  const requestedId = useRef<string | null>(null);
 
   useEffect(() => {
     if (!isProvider) return;
-    setRequestedId(requestId);
+    requestedId.current = requestId;
     void controller.loadRequestDetail(requestId);
   }, [isProvider, requestId, controller]);
 
@@ -203,7 +204,7 @@ export function ProviderRequestDetailScreen({ requestId }: { requestId: string }
   const { isLoadingDetail, detailError, selectedRequest } = controller;
   // Another job's selection never shows here: a late or failed load of this one must not pass for it.
   const job = selectedRequest?.id === requestId ? selectedRequest : undefined;
-  const loading = isLoadingDetail || requestedId !== requestId;
+  const loading = isLoadingDetail || requestedId.current !== requestId;
   const loaded = !loading && job !== undefined;
   let body;
   if (loading) {

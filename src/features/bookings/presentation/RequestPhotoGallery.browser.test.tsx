@@ -77,7 +77,7 @@ describe('RequestPhotoGallery', () => {
     const made: string[] = [];
     const create = URL.createObjectURL.bind(URL);
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-      const url = create(blob as Blob);
+      const url = create(blob);
       made.push(url);
       return url;
     });
@@ -100,7 +100,7 @@ describe('RequestPhotoGallery', () => {
     await expect.element(tile(1).getByRole('img')).toBeVisible();
     expect(revoke.mock.calls.map(([url]) => url)).toEqual([made[1]]);
 
-    screen.unmount();
+    await screen.unmount();
     expect(revoke.mock.calls.map(([url]) => url).sort()).toEqual([...made].sort());
   });
 

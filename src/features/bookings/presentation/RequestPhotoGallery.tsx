@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
 import { close, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import { KuvoStatusChip } from '../../../core/ui';
 import type { ServiceRequestPhoto } from '../data/ServiceRequestModels';
 import { PhotoZoomViewer } from './PhotoZoomViewer';
@@ -69,9 +70,10 @@ function SecurePhotoTile({ requestId, photo, index, loader }: SecurePhotoTilePro
   loaderRef.current = loader;
   const urlRef = useRef<string | null>(null);
 
+  // A new photo or another try shows its spinner from the render that asks for it.
+  useAdjustOnChange(`${requestId}/${photo.id}/${attempt}`, () => setContent({ state: 'loading' }));
   useEffect(() => {
     let current = true;
-    setContent({ state: 'loading' });
     loaderRef.current({ requestId, photoId: photo.id }).then(
       (bytes) => {
         // A late reply for a tile that moved on or went away is dropped, and makes no URL.

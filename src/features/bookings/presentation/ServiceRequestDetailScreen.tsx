@@ -11,7 +11,7 @@ import {
   timerOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
@@ -397,11 +397,12 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
     confirmTestId: 'service-request-cancel-confirm-button',
   });
   // The id this page last asked the controller for: until then nothing of the controller's shows.
-  const [requestedId, setRequestedId] = useState<string | null>(null);
+  // Read in render: the load it starts notifies, so the page renders again with it set.
+  const requestedId = useRef<string | null>(null);
 
   useEffect(() => {
     if (!isCustomer) return;
-    setRequestedId(requestId);
+    requestedId.current = requestId;
     void controller.loadRequestDetail(requestId);
   }, [isCustomer, requestId, controller]);
 
@@ -466,7 +467,7 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
   const { isLoadingDetail, detailError, selectedRequest } = controller;
   // Another request's selection never shows here: its offers and cancel would be the wrong ones.
   const request = selectedRequest?.id === requestId ? selectedRequest : null;
-  const loading = isLoadingDetail || requestedId !== requestId;
+  const loading = isLoadingDetail || requestedId.current !== requestId;
   const loaded = !loading && request !== null;
   let body;
   if (loading) {
