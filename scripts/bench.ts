@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Response } from '@playwright/test';
 import { build } from 'vite';
+import { BENCH_STANDARD_MODE } from '../vite.config.ts';
 import { createDemoBackend } from '../demo-backend/app.ts';
 import { runFlow, runLists, table } from './benchFlow.ts';
 import { findChromium } from './findChromium.ts';
@@ -222,7 +223,7 @@ try {
     root: resolve(ROOT, 'bench/empty'),
     configFile,
     envDir: ROOT,
-    mode: 'bench',
+    mode: BENCH_STANDARD_MODE,
     logLevel: 'error',
     build: { outDir: resolve(ROOT, 'dist-bench-empty'), emptyOutDir: true },
   });
