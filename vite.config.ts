@@ -13,6 +13,10 @@ process.env.TZ ??= TEST_TIME_ZONE;
 // The journeys' own ports (overridable, so two checkouts can run them side by side).
 export const E2E_BACKEND_PORT = Number(process.env.KUVO_E2E_BACKEND_PORT ?? 18100);
 
+// The mode the benchmark builds its empty Ionic page in: Vite's settings as they come.
+export const BENCH_STANDARD_MODE = 'bench-standard';
+const IONIC_COMPONENTS_PURE = { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false };
+
 // The browser tests' maps load their tiles from the test server itself.
 const TEST_TILE_PATH = '__test-tiles';
 
@@ -48,6 +52,12 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
       emptyOutDir: true,
+      // The bundler skips the "sideEffects": false of Ionic's nested components/package.json, so
+      // every component would ship in the entry; say it here. The benchmark's empty page keeps
+      // the standard build as its baseline.
+      ...(mode === BENCH_STANDARD_MODE
+        ? {}
+        : { rolldownOptions: { treeshake: { moduleSideEffects: [IONIC_COMPONENTS_PURE] } } }),
     },
     server: { host: '127.0.0.1' },
     // Pre-bundle up front: a dependency found mid-run makes Vite reload the browser tests,

@@ -5,18 +5,22 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Response } from '@playwright/test';
 import { build } from 'vite';
+import { BENCH_STANDARD_MODE } from '../vite.config.ts';
 import { createDemoBackend } from '../demo-backend/app.ts';
+import { runFlow, runLists, table } from './benchFlow.ts';
 import { findChromium } from './findChromium.ts';
 import { serveStatic } from './serveStatic.ts';
 
 // Start-up cost of the app's sign-in page beside an empty Ionic page built with the same
-// Vite settings. Prints figures only: nothing here passes or fails.
+// Vite settings; with --flow, tap-to-screen times after sign-in; with --lists, long lists.
+// Prints figures only: nothing here passes or fails.
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const GZIP_LEVEL = 9;
 const APP_SELECTORS = ['[data-testid=login-screen]'];
 const EMPTY_SELECTORS = ['[data-testid=bench-empty-page]'];
 const LOAD_TIMEOUT_MS = 60_000;
+const ASSET_TYPES = ['script', 'stylesheet', 'font'];
 
 const { values } = parseArgs({
   options: {
@@ -27,13 +31,18 @@ const { values } = parseArgs({
     'app-port': { type: 'string', default: '18801' },
     'empty-port': { type: 'string', default: '18802' },
     files: { type: 'boolean', default: false },
+    flow: { type: 'boolean', default: false },
+    lists: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '10' },
   },
 });
 const loads = Math.max(1, Math.floor(Number(values.loads)));
+const runs = Math.max(1, Math.floor(Number(values.runs)));
 const rate = Number(values.rate);
-if (!Number.isFinite(loads) || !(rate >= 1)) {
+if (!Number.isFinite(loads) || !Number.isFinite(runs) || !(rate >= 1)) {
   console.error(
-    'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--backend-port P] [--app-port P] [--empty-port P]',
+    'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--flow [--runs N]] [--lists]' +
+      ' [--backend-port P] [--app-port P] [--empty-port P]',
   );
   process.exit(2);
 }
@@ -55,7 +64,7 @@ interface Rendered {
 
 interface Asset {
   url: string;
-  kind: 'js' | 'css';
+  kind: 'js' | 'css' | 'font';
   rawBytes: number;
   gzipBytes: number;
 }
@@ -125,13 +134,14 @@ async function loadOnce<T>(
     await context.addInitScript(watchFirstRender, target.selectors);
     const page = await context.newPage();
 
-    const assets: Response[] = [];
+    // Fonts are counted when asked for before the frame: they may arrive after it.
+    const assets: Promise<Response | null>[] = [];
     let collecting = true;
-    page.on('response', (response) => {
+    page.on('request', (request) => {
       if (!collecting) return;
-      const type = response.request().resourceType();
-      if ((type === 'script' || type === 'stylesheet') && new URL(response.url()).origin === target.origin) {
-        assets.push(response);
+      const type = request.resourceType();
+      if (ASSET_TYPES.includes(type) && new URL(request.url()).origin === target.origin) {
+        assets.push(request.response());
       }
     });
 
@@ -140,7 +150,8 @@ async function loadOnce<T>(
     await page.goto(target.origin + target.path, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     const result = await rendered;
     collecting = false;
-    return await onRendered(result, assets);
+    const responses = (await Promise.all(assets)).filter((r): r is Response => r !== null);
+    return await onRendered(result, responses);
   } finally {
     clearTimeout(timer);
     await context.close();
@@ -160,7 +171,7 @@ function sizingLoad(browser: Browser, target: Target): Promise<{ selector: strin
       const body = await response.body();
       assets.push({
         url: url.slice(target.origin.length),
-        kind: response.request().resourceType() === 'stylesheet' ? 'css' : 'js',
+        kind: KINDS[response.request().resourceType()] ?? 'js',
         rawBytes: body.length,
         gzipBytes: gzipSync(body, { level: GZIP_LEVEL }).length,
       });
@@ -168,6 +179,8 @@ function sizingLoad(browser: Browser, target: Target): Promise<{ selector: strin
     return { selector: rendered.selector, assets };
   });
 }
+
+const KINDS: Record<string, Asset['kind']> = { stylesheet: 'css', font: 'font' };
 
 function timedLoad(browser: Browser, target: Target): Promise<Rendered> {
   return loadOnce(browser, target, async (rendered) => rendered);
@@ -195,17 +208,10 @@ const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (t: number): string => `${t.toFixed(0)} ms`;
 const ratio = (a: number, b: number): string => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  return rows
-    .map((r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '))
-    .join('\n');
-}
-
 const servers: Server[] = [];
 let browser: Browser | undefined;
 try {
-  const { server: backend } = createDemoBackend();
+  const { server: backend } = createDemoBackend({ control: values.flow || values.lists });
   await listen(backend, backendPort);
   servers.push(backend);
 
@@ -217,7 +223,7 @@ try {
     root: resolve(ROOT, 'bench/empty'),
     configFile,
     envDir: ROOT,
-    mode: 'bench',
+    mode: BENCH_STANDARD_MODE,
     logLevel: 'error',
     build: { outDir: resolve(ROOT, 'dist-bench-empty'), emptyOutDir: true },
   });
@@ -229,77 +235,96 @@ try {
   await listen(emptyServer, Number(values['empty-port']));
   servers.push(emptyServer);
 
-  const targets: Target[] = [
-    { name: 'app', origin: `http://${host}:${values['app-port']}`, path: '/login', selectors: APP_SELECTORS },
-    { name: 'empty', origin: `http://${host}:${values['empty-port']}`, path: '/', selectors: EMPTY_SELECTORS },
-  ];
-
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-
-  const sizes: { selector: string; assets: Asset[] }[] = [];
-  for (const target of targets) sizes.push(await sizingLoad(browser, target));
-
-  // Alternate the two pages so drift on the machine falls on both alike.
-  const times: Rendered[][] = targets.map(() => []);
-  for (let i = 0; i < loads; i++) {
-    for (const [t, target] of targets.entries()) times[t].push(await timedLoad(browser, target));
-  }
-
-  const summary = targets.map((target, t) => {
-    const assets = sizes[t].assets;
-    const painted = times[t].map((r) => r.paintedAt);
-    return {
-      name: target.name,
-      selectors: [...new Set([sizes[t].selector, ...times[t].map((r) => r.selector)])].join(' | '),
-      files: assets.length,
-      js: assets.filter((a) => a.kind === 'js').reduce((n, a) => n + a.gzipBytes, 0),
-      css: assets.filter((a) => a.kind === 'css').reduce((n, a) => n + a.gzipBytes, 0),
-      median: median(painted),
-      min: Math.min(...painted),
-      max: Math.max(...painted),
+  if (values.flow || values.lists) {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    const options = {
+      browser,
+      appOrigin: `http://${host}:${values['app-port']}`,
+      backendOrigin: `http://${host}:${backendPort}`,
+      rate,
+      runs,
     };
-  });
-  const [app, empty] = summary;
+    if (values.flow) await runFlow(options);
+    if (values.flow && values.lists) console.log('');
+    if (values.lists) await runLists(options);
+  } else {
+    const targets: Target[] = [
+      { name: 'app', origin: `http://${host}:${values['app-port']}`, path: '/login', selectors: APP_SELECTORS },
+      { name: 'empty', origin: `http://${host}:${values['empty-port']}`, path: '/', selectors: EMPTY_SELECTORS },
+    ];
 
-  console.log(
-    `Start-up benchmark: Chromium ${browser.version()} headless, CPU throttling ${rate}x, ` +
-      `${loads} loads each in fresh contexts, gzip level ${GZIP_LEVEL} (kB = 1000 bytes).`,
-  );
-  console.log('Time: navigation start to the first painted frame showing the page (performance.now() in the page).');
-  console.log('Size: same-origin scripts and stylesheets received before that frame.\n');
-  console.log(
-    table([
-      ['page', 'measured', 'files', 'JS gz', 'CSS gz', 'total gz', 'median', 'min', 'max'],
-      ...summary.map((s) => [
-        s.name,
-        s.selectors,
-        String(s.files),
-        kB(s.js),
-        kB(s.css),
-        kB(s.js + s.css),
-        ms(s.median),
-        ms(s.min),
-        ms(s.max),
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+
+    const sizes: { selector: string; assets: Asset[] }[] = [];
+    for (const target of targets) sizes.push(await sizingLoad(browser, target));
+
+    // Alternate the two pages so drift on the machine falls on both alike.
+    const times: Rendered[][] = targets.map(() => []);
+    for (let i = 0; i < loads; i++) {
+      for (const [t, target] of targets.entries()) times[t].push(await timedLoad(browser, target));
+    }
+
+    const summary = targets.map((target, t) => {
+      const assets = sizes[t].assets;
+      const painted = times[t].map((r) => r.paintedAt);
+      return {
+        name: target.name,
+        selectors: [...new Set([sizes[t].selector, ...times[t].map((r) => r.selector)])].join(' | '),
+        files: assets.length,
+        js: assets.filter((a) => a.kind === 'js').reduce((n, a) => n + a.gzipBytes, 0),
+        css: assets.filter((a) => a.kind === 'css').reduce((n, a) => n + a.gzipBytes, 0),
+        // Font files are compressed already: their bytes as received.
+        font: assets.filter((a) => a.kind === 'font').reduce((n, a) => n + a.rawBytes, 0),
+        median: median(painted),
+        min: Math.min(...painted),
+        max: Math.max(...painted),
+      };
+    });
+    const [app, empty] = summary;
+
+    console.log(
+      `Start-up benchmark: Chromium ${browser.version()} headless, CPU throttling ${rate}x, ` +
+        `${loads} loads each in fresh contexts, gzip level ${GZIP_LEVEL} (kB = 1000 bytes).`,
+    );
+    console.log('Time: navigation start to the first painted frame showing the page (performance.now() in the page).');
+    console.log('Size: same-origin scripts and stylesheets received before that frame, and the fonts asked for');
+    console.log('before it (fonts as received, counted in the total).\n');
+    console.log(
+      table([
+        ['page', 'measured', 'files', 'JS gz', 'CSS gz', 'fonts', 'total', 'median', 'min', 'max'],
+        ...summary.map((s) => [
+          s.name,
+          s.selectors,
+          String(s.files),
+          kB(s.js),
+          kB(s.css),
+          kB(s.font),
+          kB(s.js + s.css + s.font),
+          ms(s.median),
+          ms(s.min),
+          ms(s.max),
+        ]),
+        [
+          'app/empty',
+          '',
+          '',
+          ratio(app.js, empty.js),
+          ratio(app.css, empty.css),
+          ratio(app.font, empty.font),
+          ratio(app.js + app.css + app.font, empty.js + empty.css + empty.font),
+          ratio(app.median, empty.median),
+          '',
+          '',
+        ],
       ]),
-      [
-        'app/empty',
-        '',
-        '',
-        ratio(app.js, empty.js),
-        ratio(app.css, empty.css),
-        ratio(app.js + app.css, empty.js + empty.css),
-        ratio(app.median, empty.median),
-        '',
-        '',
-      ],
-    ]),
-  );
-  if (values.files) {
-    for (const [t, target] of targets.entries()) {
-      console.log(`\n${target.name}:`);
-      console.log(
-        table([['file', 'raw', 'gz'], ...sizes[t].assets.map((a) => [a.url, kB(a.rawBytes), kB(a.gzipBytes)])]),
-      );
+    );
+    if (values.files) {
+      for (const [t, target] of targets.entries()) {
+        console.log(`\n${target.name}:`);
+        console.log(
+          table([['file', 'raw', 'gz'], ...sizes[t].assets.map((a) => [a.url, kB(a.rawBytes), kB(a.gzipBytes)])]),
+        );
+      }
     }
   }
 } catch (error) {

@@ -25,6 +25,7 @@ import { WebLocationService } from './core/platform/WebLocationService';
 import { WebPhotoPicker } from './core/platform/WebPhotoPicker';
 import { WebMapsChannel } from './core/platform/WebMapsChannel';
 import { createSecureStore } from './core/storage/createSecureStore';
+import { LocalStorageSessionMark } from './core/storage/SessionMark';
 import { TokenStorage } from './core/storage/TokenStorage';
 import { AuthApi } from './features/auth/data/AuthApi';
 import { AuthController } from './features/auth/presentation/AuthController';
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
   setupIonicReact(KuvoTheme.lightTheme.ionicConfig);
   const native = Capacitor.isNativePlatform();
 
-  const tokenStorage = new TokenStorage(createSecureStore());
+  const tokenStorage = new TokenStorage(createSecureStore(), new LocalStorageSessionMark());
   const connectivityController = new ConnectivityController();
   const apiClient = new ApiClient(connectivityController, tokenStorage);
 

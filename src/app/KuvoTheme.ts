@@ -1,9 +1,6 @@
 import type { setupIonicReact } from '@ionic/react';
-// Roboto ships with the app (latin subset, the weights the screens use): no font fetch at run time.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-600.css';
-import '@fontsource/roboto/latin-700.css';
+// Roboto ships with the app (latin subset, the weights the screens use), the platform's first.
+import './roboto.css';
 import './theme.css';
 
 type IonicConfig = NonNullable<Parameters<typeof setupIonicReact>[0]>;

@@ -1,4 +1,8 @@
 import type { SecureStore } from './SecureStore';
+import type { SessionMark } from './SessionMark';
+
+/** Without a mark the store is read every time. */
+const ALWAYS_READ: SessionMark = { mayHoldSession: () => true, setSaved: () => undefined };
 
 export const ACCESS_TOKEN_KEY = 'kuvo_access_token';
 export const REFRESH_TOKEN_KEY = 'kuvo_refresh_token';
@@ -29,13 +33,15 @@ export class StoredTokens {
  */
 export class TokenStorage {
   private readonly _store: SecureStore;
+  private readonly _mark: SessionMark;
   private _generation = 0;
   // Writes and deletes run one at a time, so a generation check and the writes it allows
   // cannot interleave with a sign-out's deletes.
   private _queue: Promise<unknown> = Promise.resolve();
 
-  constructor(store: SecureStore) {
+  constructor(store: SecureStore, mark: SessionMark = ALWAYS_READ) {
     this._store = store;
+    this._mark = mark;
   }
 
   /** Changes with every save and every clear. */
@@ -56,6 +62,8 @@ export class TokenStorage {
   }
 
   async readTokens(): Promise<StoredTokens> {
+    // A start with no session saved shows the sign-in page without opening the store.
+    if (!this._mark.mayHoldSession()) return new StoredTokens(undefined, undefined);
     const access = await this.getAccessToken();
     const refresh = await this.getRefreshToken();
     return new StoredTokens(access, refresh);
@@ -112,10 +120,14 @@ export class TokenStorage {
     await this._store.delete(ACCESS_TOKEN_KEY);
     await this._store.delete(REFRESH_TOKEN_KEY);
     await this._store.delete(USER_TYPE_KEY);
+    // Only once all is gone: a failed delete leaves the mark, and the next start reads the store.
+    this._mark.setSaved(false);
   }
 
   // A half-written session (new access token, old refresh token) must not survive.
   private async _writeOrClear(write: () => Promise<void>): Promise<void> {
+    // Marked before the first write, so a session half-way in is never skipped at start.
+    this._mark.setSaved(true);
     try {
       await write();
     } catch (error) {

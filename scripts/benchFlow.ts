@@ -1,0 +1,387 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+// Tap-to-screen timings after sign-in, and long lists filled through the demo backend's control
+// surface. Prints figures only: nothing here passes or fails.
+
+const STEP_TIMEOUT_MS = 60_000;
+const LONG_TASK_MS = 50;
+const LIST_SIZE = 1000;
+
+export interface FlowOptions {
+  browser: Browser;
+  appOrigin: string;
+  backendOrigin: string;
+  rate: number;
+  runs: number;
+}
+
+interface Account {
+  email: string;
+  password: string;
+  home: string;
+}
+
+const CUSTOMER: Account = { email: 'customer@kuvo.test', password: 'Customer#2026', home: 'role-home' };
+const PROVIDER: Account = { email: 'provider@kuvo.test', password: 'Provider#2026', home: 'role-home' };
+
+interface StepFigure {
+  /** Tap (the pointerdown's event time) to the first painted frame showing the target. */
+  shownMs: number;
+  longTasks: number[];
+}
+
+interface ProbeWindow {
+  __benchFlow: {
+    arm(selector: string): void;
+    result(): Promise<StepFigure>;
+    scroll(selector: string): Promise<{ ms: number; longTasks: number[]; nodes: number }>;
+  };
+}
+
+// Runs in the page before any of its scripts. `arm` waits for the next pointerdown, then checks
+// each animation frame for an element matching the selector that is laid out, visible (Ionic keeps
+// an entering page at opacity 0) and whose Ionic components have hydrated; a message posted from
+// that frame's rAF callback runs after the frame has painted. Long tasks come from the observer.
+function installFlowProbe(longTaskMs: number): void {
+  const tasks: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask', buffered: true });
+  const longTasksBetween = (from: number, to: number): number[] => {
+    tasks.push(...observer.takeRecords());
+    return tasks
+      .filter((t) => t.startTime + t.duration > from && t.startTime < to && t.duration > longTaskMs)
+      .map((t) => Math.round(t.duration));
+  };
+  const hydrated = (el: Element): boolean => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      if (n.localName.startsWith('ion-') && !n.classList.contains('hydrated')) return false;
+    }
+    for (const child of Array.from(el.querySelectorAll('*'))) {
+      if (child.localName.startsWith('ion-') && !child.classList.contains('hydrated')) return false;
+    }
+    return true;
+  };
+  const shown = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (getComputedStyle(el).visibility === 'hidden') return false;
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      if (Number(getComputedStyle(n).opacity) === 0) return false;
+    }
+    return hydrated(el);
+  };
+
+  let pending: Promise<StepFigure> = Promise.reject(new Error('not armed'));
+  pending.catch(() => undefined);
+  const flow: ProbeWindow['__benchFlow'] = {
+    arm(selector) {
+      pending = new Promise((resolve) => {
+        const onDown = (event: PointerEvent): void => {
+          removeEventListener('pointerdown', onDown, true);
+          const tapAt = event.timeStamp;
+          const frame = (): void => {
+            if (Array.from(document.querySelectorAll(selector)).some(shown)) {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                const paintedAt = performance.now();
+                resolve({ shownMs: paintedAt - tapAt, longTasks: longTasksBetween(tapAt, paintedAt) });
+              };
+              channel.port2.postMessage(null);
+              return;
+            }
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        };
+        addEventListener('pointerdown', onDown, true);
+      });
+    },
+    result: () => pending,
+    // Scrolls the content holding the shown target from top to bottom, one screen a frame.
+    async scroll(selector) {
+      const target = Array.from(document.querySelectorAll(selector)).find(shown);
+      const content = target?.closest('ion-content') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (!content) throw new Error('no content to scroll');
+      const scroller = await content.getScrollElement();
+      const start = performance.now();
+      await new Promise<void>((done) => {
+        const step = (): void => {
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + scroller.clientHeight;
+          if (scroller.scrollTop === before) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      const end = performance.now();
+      return {
+        ms: end - start,
+        longTasks: longTasksBetween(start, end),
+        nodes: document.getElementsByTagName('*').length,
+      };
+    },
+  };
+  (window as unknown as ProbeWindow).__benchFlow = flow;
+}
+
+async function openContext(options: FlowOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await options.browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(installFlowProbe, LONG_TASK_MS);
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.rate });
+  return { context, page };
+}
+
+/** Taps `tap` and waits until `target` is shown; the step's figures. */
+async function step(page: Page, tap: string, target: string): Promise<StepFigure> {
+  await page.evaluate((selector) => (window as unknown as ProbeWindow).__benchFlow.arm(selector), target);
+  await page.locator(tap).click();
+  return page.evaluate(() => (window as unknown as ProbeWindow).__benchFlow.result());
+}
+
+/** A tap whose figures are not wanted: it only moves the flow on. */
+async function move(page: Page, tap: string, target: string): Promise<void> {
+  await page.locator(tap).click();
+  await page.locator(target).first().waitFor();
+}
+
+async function signIn(page: Page, appOrigin: string, account: Account): Promise<StepFigure> {
+  await page.goto(`${appOrigin}/login`);
+  await page.locator('ion-input[data-testid=login-email] input').fill(account.email);
+  await page.locator('ion-input[data-testid=login-password] input').fill(account.password);
+  return step(page, '[data-testid=login-submit]', `[data-testid=${account.home}]`);
+}
+
+const tab = (destination: string): string => `[data-testid=role-navigation-bar] [data-destination=${destination}]`;
+const shownPage = (testId: string): string => `.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`;
+
+const FLOW_STEPS = [
+  'sign-in → home',
+  'tab Services → service cards',
+  'tab Bookings → request cards',
+  'tab Profile → profile',
+  'tab Home → home',
+  'bell → notification cards',
+  'segment Bookings → booking cards',
+  'booking card → booking detail',
+] as const;
+
+async function flowRun(options: FlowOptions): Promise<StepFigure[]> {
+  const { context, page } = await openContext(options);
+  try {
+    const figures: StepFigure[] = [];
+    figures.push(await signIn(page, options.appOrigin, CUSTOMER));
+    figures.push(await step(page, tab('services'), '[data-testid=services-screen] [data-testid^=service-card-]'));
+    figures.push(await step(page, tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]'));
+    figures.push(await step(page, tab('profile'), '[data-testid=profile-screen] [data-testid=profile-scrollable]'));
+    figures.push(await step(page, tab('home'), '[data-testid=role-home]'));
+    figures.push(
+      await step(
+        page,
+        `${shownPage('role-home')} [data-testid=role-notifications-action]`,
+        '[data-testid=notifications-list] [data-testid^=notification-card-]',
+      ),
+    );
+    await move(page, `${shownPage('notifications-screen')} ion-back-button`, shownPage('role-home'));
+    await move(page, tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]');
+    figures.push(
+      await step(
+        page,
+        '[data-testid=bookings-tabs] ion-segment-button >> nth=1',
+        '[data-testid=bookings-list] [data-testid^=booking-card-]',
+      ),
+    );
+    figures.push(
+      await step(
+        page,
+        '[data-testid=bookings-list] [data-testid^=booking-card-] >> nth=0',
+        '[data-testid=booking-detail-header]',
+      ),
+    );
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+async function resetBackend(backendOrigin: string): Promise<void> {
+  const reply = await fetch(`${backendOrigin}/__control/reset/`, { method: 'POST' });
+  if (!reply.ok) throw new Error(`reset failed: ${reply.status}`);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const ms = (t: number): string => `${t.toFixed(0)} ms`;
+
+export function table(rows: string[][]): string {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+  return rows
+    .map((r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '))
+    .join('\n');
+}
+
+function longTaskSummary(all: number[][]): [string, string] {
+  const flat = all.flat();
+  return [String(flat.length), flat.length ? ms(Math.max(...flat)) : '-'];
+}
+
+export async function runFlow(options: FlowOptions): Promise<void> {
+  const runs: StepFigure[][] = [];
+  for (let i = 0; i < options.runs; i++) {
+    await resetBackend(options.backendOrigin);
+    runs.push(await flowRun(options));
+  }
+  console.log(
+    `Flow benchmark: CPU throttling ${options.rate}x, ${options.runs} runs as the demo customer, each in a fresh context.`,
+  );
+  console.log('Time: the tap (its pointerdown event time) to the first painted frame showing the target, laid out');
+  console.log(`and hydrated. Long tasks: over ${LONG_TASK_MS} ms between the two, counted over all runs.\n`);
+  console.log(
+    table([
+      ['step', 'median', 'min', 'max', 'long tasks', 'longest'],
+      ...FLOW_STEPS.map((name, s) => {
+        const shown = runs.map((r) => r[s].shownMs);
+        return [
+          name,
+          ms(median(shown)),
+          ms(Math.min(...shown)),
+          ms(Math.max(...shown)),
+          ...longTaskSummary(runs.map((r) => r[s].longTasks)),
+        ];
+      }),
+    ]),
+  );
+}
+
+// The list replies: the seeded items, copied with fresh ids up to the size, as one planned 200.
+
+async function accessToken(backendOrigin: string, account: Account): Promise<string> {
+  const reply = await fetch(`${backendOrigin}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const body = (await reply.json()) as { data: { access: string } };
+  return body.data.access;
+}
+
+type Item = Record<string, unknown> & { id: string };
+
+async function planLongList(backendOrigin: string, account: Account, path: string): Promise<void> {
+  const token = await accessToken(backendOrigin, account);
+  const reply = await fetch(`${backendOrigin}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = (await reply.json()) as { data: { results: Item[] } };
+  const seeded = body.data.results;
+  if (seeded.length === 0) throw new Error(`${path}: no seeded items to copy`);
+  const results = Array.from({ length: LIST_SIZE }, (_, i) => {
+    const item = seeded[i % seeded.length];
+    return { ...item, id: `${item.id.slice(0, -4)}${i.toString(16).padStart(4, '0')}` };
+  });
+  const planned = await fetch(`${backendOrigin}/__control/fail/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      path,
+      method: 'GET',
+      status: 200,
+      times: 20,
+      body: { ...body, data: { count: LIST_SIZE, next: null, previous: null, results } },
+    }),
+  });
+  if (!planned.ok) throw new Error(`${path}: planning the list failed (${planned.status})`);
+}
+
+interface ListCase {
+  name: string;
+  account: Account;
+  path: string;
+  /** Taps after sign-in that are not measured. */
+  before: { tap: string; target: string }[];
+  tap: string;
+  target: string;
+}
+
+const LIST_CASES: ListCase[] = [
+  {
+    name: 'requests',
+    account: CUSTOMER,
+    path: '/api/v1/bookings/service-requests/',
+    before: [],
+    tap: tab('bookings'),
+    target: '[data-testid=requests-list] [data-testid^=request-card-]',
+  },
+  {
+    name: 'bookings',
+    account: CUSTOMER,
+    path: '/api/v1/bookings/',
+    before: [{ tap: tab('bookings'), target: '[data-testid=requests-list] [data-testid^=request-card-]' }],
+    tap: '[data-testid=bookings-tabs] ion-segment-button >> nth=1',
+    target: '[data-testid=bookings-list] [data-testid^=booking-card-]',
+  },
+  {
+    name: 'notifications',
+    account: CUSTOMER,
+    path: '/api/v1/notifications/',
+    before: [],
+    tap: `${shownPage('role-home')} [data-testid=role-notifications-action]`,
+    target: '[data-testid=notifications-list] [data-testid^=notification-card-]',
+  },
+  {
+    name: 'jobs',
+    account: PROVIDER,
+    path: '/api/v1/bookings/provider/available-requests/',
+    before: [{ tap: tab('bookings'), target: '[data-testid=provider-tools-jobs]' }],
+    tap: '[data-testid=provider-tools-jobs]',
+    target: '[data-testid=provider-available-jobs-list] [data-testid^=provider-available-job-]',
+  },
+  {
+    name: 'offers',
+    account: PROVIDER,
+    path: '/api/v1/bookings/provider/offers/',
+    before: [{ tap: tab('bookings'), target: '[data-testid=provider-tools-offers]' }],
+    tap: '[data-testid=provider-tools-offers]',
+    target: '[data-testid=provider-offers-list] [data-testid^=provider-offer-card-]',
+  },
+];
+
+export async function runLists(options: FlowOptions): Promise<void> {
+  const rows: string[][] = [];
+  for (const list of LIST_CASES) {
+    await resetBackend(options.backendOrigin);
+    await planLongList(options.backendOrigin, list.account, list.path);
+    const { context, page } = await openContext(options);
+    try {
+      await signIn(page, options.appOrigin, list.account);
+      for (const b of list.before) await move(page, b.tap, b.target);
+      const shown = await step(page, list.tap, list.target);
+      const scrolled = await page.evaluate(
+        (selector) => (window as unknown as ProbeWindow).__benchFlow.scroll(selector),
+        list.target,
+      );
+      rows.push([
+        list.name,
+        ms(shown.shownMs),
+        ...longTaskSummary([shown.longTasks]),
+        String(scrolled.nodes),
+        ms(scrolled.ms),
+        ...longTaskSummary([scrolled.longTasks]),
+      ]);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(
+    `List benchmark: CPU throttling ${options.rate}x, each list ${LIST_SIZE} items (a planned 200 reply), one run each.`,
+  );
+  console.log('Render: the tap to the first painted frame showing a card. Scroll: one screen a frame to the bottom.\n');
+  console.log(
+    table([['list', 'render', 'long tasks', 'longest', 'DOM nodes', 'scroll', 'long tasks', 'longest'], ...rows]),
+  );
+}
