@@ -11,15 +11,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { locationOf, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoLoadingState,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-  KuvoVerifiedBadge,
-} from '../../../core/ui';
+import { KuvoCard, KuvoHeroCard, KuvoSecondaryButton, KuvoStatusChip, KuvoVerifiedBadge } from '../../../core/ui';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { BookingSummary } from '../../bookings/data/BookingModels';
 import type { ServiceRequestSummary } from '../../bookings/data/ServiceRequestModels';
@@ -31,7 +23,7 @@ import type { ProviderSummary } from '../../providers/data/ProviderModels';
 import { useProviderDiscoveryController } from '../../providers/presentation/useProviderDiscoveryController';
 import type { ServiceCategory } from '../../services/data/ServiceModels';
 import { useServiceCatalogController } from '../../services/presentation/useServiceCatalogController';
-import { CardButton, HomeEmptyCard, HomeSection } from './HomeSection';
+import { CardButton, HomeEmptyCard, HomePreview, HomeSection } from './HomeSection';
 import { bookingTone, firstActiveBooking, firstName, requestTone } from './homeRules';
 import './Home.css';
 
@@ -109,25 +101,24 @@ function RequestTile({ request }: { request: ServiceRequestSummary }) {
 function RecentRequestsPreview() {
   const controller = useCustomerBookingController();
   const { requests, isLoadingRequests, listError } = controller;
-  if (requests.length === 0) {
-    if (isLoadingRequests) return <KuvoLoadingState label={texts.loadingRequests} />;
-    if (listError !== null) {
-      return (
-        <KuvoErrorState
-          title={texts.requestsError}
-          message={listError}
-          onRetry={() => void controller.loadRequests()}
-        />
-      );
-    }
-    return <HomeEmptyCard icon={clipboardOutline} title={texts.noRequestsTitle} message={texts.noRequestsMessage} />;
-  }
   return (
-    <div className="kuvo-home-tiles">
-      {requests.slice(0, 3).map((request, index) => (
-        <RequestTile key={`${index}:${request.id}`} request={request} />
-      ))}
-    </div>
+    <HomePreview
+      isLoading={isLoadingRequests}
+      error={listError}
+      itemCount={requests.length}
+      loadingLabel={texts.loadingRequests}
+      errorTitle={texts.requestsError}
+      onRetry={() => void controller.loadRequests()}
+      empty={<HomeEmptyCard icon={clipboardOutline} title={texts.noRequestsTitle} message={texts.noRequestsMessage} />}
+    >
+      {() => (
+        <div className="kuvo-home-tiles">
+          {requests.slice(0, 3).map((request, index) => (
+            <RequestTile key={`${index}:${request.id}`} request={request} />
+          ))}
+        </div>
+      )}
+    </HomePreview>
   );
 }
 
@@ -153,21 +144,26 @@ function CategoryCard({ category }: { category: ServiceCategory }) {
 function CategoryPreview() {
   const catalog = useServiceCatalogController();
   const { categories, isLoading, error } = catalog;
-  if (categories.length === 0) {
-    if (isLoading) return <KuvoLoadingState label={texts.loadingCategories} />;
-    if (error !== null) {
-      return <KuvoErrorState title={texts.categoriesError} message={error} onRetry={() => void catalog.refresh()} />;
-    }
-    return <HomeEmptyCard icon={buildOutline} title={texts.noCategoriesTitle} message={texts.noCategoriesMessage} />;
-  }
   return (
-    <div className="kuvo-home-grid-frame">
-      <div className="kuvo-home-grid" data-testid="customer-home-categories">
-        {categories.slice(0, 4).map((category, index) => (
-          <CategoryCard key={`${index}:${category.id}`} category={category} />
-        ))}
-      </div>
-    </div>
+    <HomePreview
+      isLoading={isLoading}
+      error={error}
+      itemCount={categories.length}
+      loadingLabel={texts.loadingCategories}
+      errorTitle={texts.categoriesError}
+      onRetry={() => void catalog.refresh()}
+      empty={<HomeEmptyCard icon={buildOutline} title={texts.noCategoriesTitle} message={texts.noCategoriesMessage} />}
+    >
+      {() => (
+        <div className="kuvo-home-grid-frame">
+          <div className="kuvo-home-grid" data-testid="customer-home-categories">
+            {categories.slice(0, 4).map((category, index) => (
+              <CategoryCard key={`${index}:${category.id}`} category={category} />
+            ))}
+          </div>
+        </div>
+      )}
+    </HomePreview>
   );
 }
 
@@ -195,27 +191,30 @@ function ProviderTile({ provider }: { provider: ProviderSummary }) {
 function ProviderPreview() {
   const discovery = useProviderDiscoveryController();
   const { providers, isLoadingProviders, providersError } = discovery;
-  if (providers.length === 0) {
-    if (isLoadingProviders) return <KuvoLoadingState label={texts.loadingProviders} />;
-    if (providersError !== null) {
-      return (
-        <KuvoErrorState
-          title={texts.providersError}
-          message={providersError}
-          onRetry={() => void discovery.loadProviders({ isVerified: true })}
-        />
-      );
-    }
-    return (
-      <HomeEmptyCard icon={shieldCheckmarkOutline} title={texts.noProvidersTitle} message={texts.noProvidersMessage} />
-    );
-  }
   return (
-    <div className="kuvo-home-tiles">
-      {providers.slice(0, 3).map((provider, index) => (
-        <ProviderTile key={`${index}:${provider.id}`} provider={provider} />
-      ))}
-    </div>
+    <HomePreview
+      isLoading={isLoadingProviders}
+      error={providersError}
+      itemCount={providers.length}
+      loadingLabel={texts.loadingProviders}
+      errorTitle={texts.providersError}
+      onRetry={() => void discovery.loadProviders({ isVerified: true })}
+      empty={
+        <HomeEmptyCard
+          icon={shieldCheckmarkOutline}
+          title={texts.noProvidersTitle}
+          message={texts.noProvidersMessage}
+        />
+      }
+    >
+      {() => (
+        <div className="kuvo-home-tiles">
+          {providers.slice(0, 3).map((provider, index) => (
+            <ProviderTile key={`${index}:${provider.id}`} provider={provider} />
+          ))}
+        </div>
+      )}
+    </HomePreview>
   );
 }
 

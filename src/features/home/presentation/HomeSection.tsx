@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { KuvoCard, KuvoTextButton } from '../../../core/ui';
+import { KuvoCard, KuvoErrorState, KuvoListState, KuvoLoadingState, KuvoTextButton } from '../../../core/ui';
 import './Home.css';
 
 /** A titled block of a home dashboard with its link at the right and the preview under it. */
@@ -50,6 +50,44 @@ export function HomeEmptyCard({
         </div>
       </div>
     </KuvoCard>
+  );
+}
+
+/**
+ * A home preview: loading, failed with Retry, or its empty card while nothing is listed; tiles
+ * already listed stay through a reload or a failed one.
+ */
+export function HomePreview({
+  isLoading,
+  error,
+  itemCount,
+  loadingLabel,
+  errorTitle,
+  onRetry,
+  empty,
+  children,
+}: {
+  isLoading: boolean;
+  error: string | null;
+  itemCount: number;
+  loadingLabel: string;
+  errorTitle: string;
+  onRetry: () => void;
+  empty: ReactNode;
+  /** The tiles, drawn only when there are items. */
+  children: () => ReactNode;
+}) {
+  return (
+    <KuvoListState
+      isLoading={isLoading}
+      error={error}
+      itemCount={itemCount}
+      keepItems
+      loading={<KuvoLoadingState label={loadingLabel} />}
+      failed={(message) => <KuvoErrorState title={errorTitle} message={message} onRetry={onRetry} />}
+      empty={empty}
+      items={children}
+    />
   );
 }
 

@@ -14,10 +14,8 @@ import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
 import {
   KuvoCard,
-  KuvoErrorState,
   KuvoHeroCard,
   KuvoInlineMessage,
-  KuvoLoadingState,
   KuvoPrimaryButton,
   KuvoSecondaryButton,
   KuvoStatusChip,
@@ -31,7 +29,7 @@ import { _labelize } from '../../bookings/data/statusLabels';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
 import { useProviderJobsController } from '../../bookings/presentation/useProviderJobsController';
-import { CardButton, HomeEmptyCard, HomeSection } from './HomeSection';
+import { CardButton, HomeEmptyCard, HomePreview, HomeSection } from './HomeSection';
 import { bookingTone, firstActiveBooking, profileFlag, profileText } from './homeRules';
 import './Home.css';
 
@@ -151,25 +149,24 @@ function JobTile({ job }: { job: ProviderAvailableRequest }) {
 function JobsPreview() {
   const jobs = useProviderJobsController();
   const { availableRequests, isLoadingAvailable, availableError } = jobs;
-  if (availableRequests.length === 0) {
-    if (isLoadingAvailable) return <KuvoLoadingState label={texts.loadingJobs} />;
-    if (availableError !== null) {
-      return (
-        <KuvoErrorState
-          title={texts.jobsError}
-          message={availableError}
-          onRetry={() => void jobs.loadAvailableRequests()}
-        />
-      );
-    }
-    return <HomeEmptyCard icon={briefcaseOutline} title={texts.noJobsTitle} message={texts.noJobsMessage} />;
-  }
   return (
-    <div className="kuvo-home-tiles">
-      {availableRequests.slice(0, 3).map((job, index) => (
-        <JobTile key={`${index}:${job.id}`} job={job} />
-      ))}
-    </div>
+    <HomePreview
+      isLoading={isLoadingAvailable}
+      error={availableError}
+      itemCount={availableRequests.length}
+      loadingLabel={texts.loadingJobs}
+      errorTitle={texts.jobsError}
+      onRetry={() => void jobs.loadAvailableRequests()}
+      empty={<HomeEmptyCard icon={briefcaseOutline} title={texts.noJobsTitle} message={texts.noJobsMessage} />}
+    >
+      {() => (
+        <div className="kuvo-home-tiles">
+          {availableRequests.slice(0, 3).map((job, index) => (
+            <JobTile key={`${index}:${job.id}`} job={job} />
+          ))}
+        </div>
+      )}
+    </HomePreview>
   );
 }
 
@@ -196,24 +193,33 @@ function OfferTile({ offer }: { offer: ProviderOffer }) {
 function OffersPreview() {
   const jobs = useProviderJobsController();
   const { offers, isLoadingOffers, offerError } = jobs;
-  if (offers.length === 0) {
-    if (isLoadingOffers) return <KuvoLoadingState label={texts.loadingOffers} />;
-    if (offerError !== null) {
-      return (
-        <KuvoErrorState title={texts.offersError} message={offerError} onRetry={() => void jobs.loadProviderOffers()} />
-      );
-    }
-  }
+  const noPending = (
+    <HomeEmptyCard icon={pricetagOutline} title={texts.noOffersTitle} message={texts.noOffersMessage} />
+  );
+  // Listed offers that are none of them pending still show the empty card, not the spinner.
   const pending = offers.filter((offer) => offer.status === 'pending').slice(0, 3);
-  if (pending.length === 0) {
-    return <HomeEmptyCard icon={pricetagOutline} title={texts.noOffersTitle} message={texts.noOffersMessage} />;
-  }
   return (
-    <div className="kuvo-home-tiles">
-      {pending.map((offer, index) => (
-        <OfferTile key={`${index}:${offer.id}`} offer={offer} />
-      ))}
-    </div>
+    <HomePreview
+      isLoading={isLoadingOffers}
+      error={offerError}
+      itemCount={offers.length}
+      loadingLabel={texts.loadingOffers}
+      errorTitle={texts.offersError}
+      onRetry={() => void jobs.loadProviderOffers()}
+      empty={noPending}
+    >
+      {() =>
+        pending.length === 0 ? (
+          noPending
+        ) : (
+          <div className="kuvo-home-tiles">
+            {pending.map((offer, index) => (
+              <OfferTile key={`${index}:${offer.id}`} offer={offer} />
+            ))}
+          </div>
+        )
+      }
+    </HomePreview>
   );
 }
 
