@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { hammer, lockClosed, save, shieldCheckmark } from 'ionicons/icons';
+import { hammer, save, shieldCheckmark } from 'ionicons/icons';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import {
@@ -10,7 +10,6 @@ import {
   KuvoInlineMessage,
   KuvoLoadingState,
   KuvoPrimaryButton,
-  KuvoScaffold,
   KuvoSecondaryButton,
   KuvoSelectField,
   KuvoStatusChip,
@@ -18,14 +17,13 @@ import {
   KuvoTextField,
 } from '../../../core/ui';
 import { Validators } from '../../../core/utils/Validators';
-import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
-import { useAuthController } from '../../auth/presentation/useAuthController';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useServiceCatalogController } from '../../services/presentation/useServiceCatalogController';
 import type { ProviderServiceSummary } from '../data/ProviderModels';
 import type { ProviderSetupProfile } from '../data/ProviderSetupModels';
 import type { ProviderSetupController } from './ProviderSetupController';
 import { useProviderSetupController } from './useProviderSetupController';
+import { ProviderAccountGate } from './ProviderAccountGate';
 import './ProviderOnboarding.css';
 
 export const ProviderSetupTexts = {
@@ -378,15 +376,16 @@ function ProviderSetupContent() {
 
 /** "/provider/setup": accepting jobs, adding priced services and switching them on and off. */
 export function ProviderSetupScreen() {
-  const auth = useAuthController();
-  if (auth.user?.userType !== USER_TYPE_PROVIDER) {
-    return (
-      <KuvoScaffold title={texts.title} backHref="/profile" testId="provider-setup-screen">
-        <KuvoEmptyState title={texts.roleTitle} message={texts.roleMessage} icon={lockClosed} />
-      </KuvoScaffold>
-    );
-  }
-  return <ProviderSetupContent />;
+  return (
+    <ProviderAccountGate
+      title={texts.title}
+      roleTitle={texts.roleTitle}
+      roleMessage={texts.roleMessage}
+      testId="provider-setup-screen"
+    >
+      <ProviderSetupContent />
+    </ProviderAccountGate>
+  );
 }
 
 export default ProviderSetupScreen;
