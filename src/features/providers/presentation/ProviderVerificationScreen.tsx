@@ -1,4 +1,4 @@
-import { IonIcon, useIonToast, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   checkmarkCircle,
   cloudUpload,
@@ -6,30 +6,28 @@ import {
   idCard,
   locate,
   location,
-  lockClosed,
   ribbon,
   shieldCheckmark,
   storefront,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import {
   KuvoCard,
-  KuvoEmptyState,
   KuvoErrorState,
   KuvoHeroCard,
   KuvoInlineMessage,
   KuvoLoadingState,
   KuvoPrimaryButton,
-  KuvoScaffold,
   KuvoSecondaryButton,
   KuvoStatusChip,
   type KuvoStatusTone,
   KuvoTextField,
+  useLoadOnce,
+  useSnackBar,
+  useStillOnScreen,
 } from '../../../core/ui';
 import { isBlank } from '../../../core/utils/jsonReaders';
-import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
-import { useAuthController } from '../../auth/presentation/useAuthController';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import type { ProviderVerificationApplication } from '../data/ProviderSetupModels';
 import type { ProviderVerificationController } from './ProviderVerificationController';
@@ -37,6 +35,7 @@ import {
   PROVIDER_VERIFICATION_EVIDENCE_TYPES,
   type ProviderVerificationEvidenceType,
 } from './ProviderVerificationEvidence';
+import { ProviderAccountGate } from './ProviderAccountGate';
 import { providerCnicRule } from './providerCnicRule';
 import { useProviderVerificationController } from './useProviderVerificationController';
 import './ProviderOnboarding.css';
@@ -90,7 +89,6 @@ export const ProviderVerificationTexts = {
 } as const;
 
 const texts = ProviderVerificationTexts;
-const SNACK_BAR_MS = 4_000;
 
 export const EVIDENCE_UPLOAD_LABELS: Record<ProviderVerificationEvidenceType, string> = {
   cnicFront: 'Upload CNIC front',
@@ -421,36 +419,17 @@ function FormCard({
 
 function ProviderVerificationContent() {
   const controller = useProviderVerificationController();
-  const [presentToast] = useIonToast();
   const [cnic, setCnic] = useState('');
   // The rule shows once the field was changed, or after a submit was tried.
   const [cnicTouched, setCnicTouched] = useState(false);
 
   // Actions that end after the user left show no snack bar and touch no field.
-  const onScreen = useRef(false);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-  useIonViewWillEnter(() => {
-    onScreen.current = true;
-  });
-  useIonViewWillLeave(() => {
-    onScreen.current = false;
-  });
+  const onScreen = useStillOnScreen();
 
   // Once, after the first frame; an application held from an earlier visit is not reloaded.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void controller.load();
-  }, [controller]);
+  useLoadOnce(() => void controller.load());
 
-  const snackBar = (message: string) =>
-    void presentToast({ message, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'kuvo-snack-bar' });
+  const snackBar = useSnackBar();
 
   const submit = async () => {
     setCnicTouched(true);
@@ -544,15 +523,16 @@ function ProviderVerificationContent() {
 
 /** "/provider/verification": CNIC, document photos and shop location for the admin's review. */
 export function ProviderVerificationScreen() {
-  const auth = useAuthController();
-  if (auth.user?.userType !== USER_TYPE_PROVIDER) {
-    return (
-      <KuvoScaffold title={texts.title} backHref="/profile" testId="provider-verification-screen">
-        <KuvoEmptyState title={texts.roleTitle} message={texts.roleMessage} icon={lockClosed} />
-      </KuvoScaffold>
-    );
-  }
-  return <ProviderVerificationContent />;
+  return (
+    <ProviderAccountGate
+      title={texts.title}
+      roleTitle={texts.roleTitle}
+      roleMessage={texts.roleMessage}
+      testId="provider-verification-screen"
+    >
+      <ProviderVerificationContent />
+    </ProviderAccountGate>
+  );
 }
 
 export default ProviderVerificationScreen;
