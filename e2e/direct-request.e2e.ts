@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_PROVIDER_PROFILE_ID } from '../demo-backend/seed/providers.ts';
 import { APP_ORIGIN, CUSTOMER, expect, PROVIDER, signIn, test } from './fixtures.ts';
+import { choose, shownPage } from './postRequest.ts';
 
 // Seeded: Wiring Repair, and the demo provider's profile (Bilal Electric Works).
 const WIRING_REPAIR = '2';
@@ -8,9 +9,6 @@ const DEMO_PROVIDER_ID = String(DEMO_PROVIDER_PROFILE_ID);
 const TITLE = 'Kitchen sockets keep tripping';
 
 const PHONE = { width: 412, height: 915 };
-
-/** The page on show; Ionic keeps the pages below it in the DOM, hidden. */
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /** A picture of the page once its transition is over and the page below (`below`) is hidden. */
 async function screenshot(page: Page, below: string, path: string): Promise<void> {
@@ -23,16 +21,6 @@ async function signedIn(browser: Browser, account: typeof CUSTOMER | typeof PROV
   const page = await context.newPage();
   await signIn(page, account);
   return { context, page };
-}
-
-async function choose(page: Page, testId: string, option: string): Promise<void> {
-  const select = shownPage(page).getByTestId(testId);
-  await expect
-    .poll(() => select.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled))
-    .toBe(false);
-  await select.click();
-  await page.locator('ion-popover.kuvo-select-popover ion-radio', { hasText: option }).click();
-  await expect(page.locator('ion-popover.kuvo-select-popover')).toHaveCount(0);
 }
 
 test('a customer finds a provider for a service and sends a direct request that the provider sees', async ({
