@@ -1,12 +1,5 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
-import {
-  arrowUndoOutline,
-  briefcaseOutline,
-  openOutline,
-  pricetagOutline,
-  timeOutline,
-  timerOutline,
-} from 'ionicons/icons';
+import { useIonAlert } from '@ionic/react';
+import { arrowUndoOutline, briefcaseOutline, openOutline, pricetagOutline } from 'ionicons/icons';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import {
@@ -20,6 +13,7 @@ import {
   KuvoScaffold,
   KuvoSecondaryButton,
   KuvoStatusChip,
+  useSnackBar,
 } from '../../../core/ui';
 import { useController } from '../../../core/utils/ControllerScope';
 import { isBlank } from '../../../core/utils/jsonReaders';
@@ -27,6 +21,7 @@ import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { ProviderOffer } from '../data/ProviderOffer';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
+import { OfferEstimateChips } from './OfferEstimateChips';
 import { ProviderJobsController } from './ProviderJobsController';
 import { useProviderJobsController } from './useProviderJobsController';
 import './ProviderJobCards.css';
@@ -44,15 +39,12 @@ export const ProviderOffersTexts = {
   viewRequest: 'View request',
   withdraw: 'Withdraw',
   working: 'Working...',
-  arrival: ' min arrival',
-  duration: ' min duration',
   confirmTitle: 'Withdraw offer?',
   keepOffer: 'Keep Offer',
   withdrawn: 'Offer withdrawn.',
 } as const;
 
 const texts = ProviderOffersTexts;
-const SNACK_BAR_MS = 4_000;
 
 export function withdrawConfirmText(offer: ProviderOffer): string {
   return `This will withdraw your pending offer for ${offer.serviceRequestLabel}.`;
@@ -86,20 +78,7 @@ function OfferCard({ offer, isWithdrawing, onWithdraw }: OfferCardProps) {
         {!isBlank(offer.message) && <p className="kuvo-job-card__message">{offer.message}</p>}
         {(offer.estimatedArrivalMinutes !== null || offer.estimatedDurationMinutes !== null) && (
           <div className="kuvo-job-card__chips">
-            {offer.estimatedArrivalMinutes !== null && (
-              <KuvoStatusChip
-                label={`${offer.estimatedArrivalMinutes}${texts.arrival}`}
-                tone="info"
-                icon={timeOutline}
-              />
-            )}
-            {offer.estimatedDurationMinutes !== null && (
-              <KuvoStatusChip
-                label={`${offer.estimatedDurationMinutes}${texts.duration}`}
-                tone="neutral"
-                icon={timerOutline}
-              />
-            )}
+            <OfferEstimateChips offer={offer} arrivalTone="info" />
           </div>
         )}
         <div className="kuvo-job-card__actions">
@@ -186,7 +165,7 @@ export function ProviderOffersScreen() {
   const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
   const controller = useController(ProviderJobsController);
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const snackBar = useSnackBar();
 
   // A withdrawal that ends after the user left shows no snack bar.
   const onScreen = useStillOnScreen();
@@ -216,13 +195,7 @@ export function ProviderOffersScreen() {
     const done = await controller.withdrawOffer(offer.id);
     // A failure shows through the list's error state.
     if (!done || !onScreen.current) return;
-    void presentToast({
-      message: texts.withdrawn,
-      duration: SNACK_BAR_MS,
-      position: 'bottom',
-      cssClass: 'kuvo-snack-bar',
-      htmlAttributes: { 'data-testid': 'provider-offer-withdrawn-message' },
-    });
+    snackBar(texts.withdrawn, 'provider-offer-withdrawn-message');
   };
 
   if (!isProvider) {

@@ -7,8 +7,6 @@ import {
   peopleOutline,
   personCircleOutline,
   refresh,
-  timeOutline,
-  timerOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -37,6 +35,7 @@ import type { ServiceRequestDetail } from '../data/ServiceRequestModels';
 import { _labelize, titleCase } from '../data/statusLabels';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { examinePickedPhotos, MAX_REQUEST_PHOTOS, REQUEST_PHOTO_PICK, RequestPhotoTexts } from './newRequestPhotoRules';
+import { OfferEstimateChips } from './OfferEstimateChips';
 import { useReasonDialog } from './ReasonDialog';
 import { DetailRow, DetailSection } from './RequestDetailSections';
 import { RequestPhotoGallery } from './RequestPhotoGallery';
@@ -68,8 +67,6 @@ export const ServiceRequestDetailTexts = {
   offersNone: 'Provider Offers',
   offersEmpty: 'Offers will appear here when providers respond.',
   offersCompare: 'Compare offers and choose the best offer for your work.',
-  arrival: ' min arrival',
-  duration: ' min duration',
   accept: 'Accept Offer',
   accepting: 'Accepting...',
   acceptTitle: 'Accept this offer?',
@@ -134,20 +131,7 @@ function OfferCard({ offer, onAccept }: { offer: ProviderOffer; onAccept: () => 
         {!isBlank(offer.message) && <p className="kuvo-detail-text">{offer.message}</p>}
         <div className="kuvo-detail-chips">
           <KuvoStatusChip label={offer.priceLabel} tone="info" />
-          {offer.estimatedArrivalMinutes !== null && (
-            <KuvoStatusChip
-              label={`${offer.estimatedArrivalMinutes}${texts.arrival}`}
-              tone="neutral"
-              icon={timeOutline}
-            />
-          )}
-          {offer.estimatedDurationMinutes !== null && (
-            <KuvoStatusChip
-              label={`${offer.estimatedDurationMinutes}${texts.duration}`}
-              tone="neutral"
-              icon={timerOutline}
-            />
-          )}
+          <OfferEstimateChips offer={offer} arrivalTone="neutral" />
         </div>
         {offer.status === 'pending' && (
           <KuvoSecondaryButton
