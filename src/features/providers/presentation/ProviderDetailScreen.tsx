@@ -1,18 +1,18 @@
 import { IonButton, IonIcon, IonSpinner, useIonViewWillEnter } from '@ionic/react';
-import { addCircleOutline, alertCircle, checkmarkCircle, imageOutline, refresh, ribbonOutline } from 'ionicons/icons';
+import { addCircleOutline, checkmarkCircle, imageOutline, ribbonOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
-import { KuvoCard, KuvoScaffold, KuvoSecondaryButton, KuvoVerifiedBadge } from '../../../core/ui';
+import { KuvoCard, KuvoScaffold, KuvoVerifiedBadge } from '../../../core/ui';
 import type { ProviderDetail, ProviderPortfolioItem, ProviderServiceSummary } from '../data/ProviderModels';
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';
+import { ProviderErrorCard } from './ProviderErrorCard';
 import './ProviderPublic.css';
 
 export const ProviderDetailTexts = {
   title: 'Provider Detail',
   notLoaded: 'Provider not loaded.',
-  retry: 'Retry',
   rating: 'Rating',
   trust: 'Trust',
   jobs: 'Jobs',
@@ -115,18 +115,6 @@ function PortfolioRow({ item }: { item: ProviderPortfolioItem }) {
   );
 }
 
-function DetailError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <KuvoCard testId="provider-detail-error">
-      <div className="kuvo-provider-error kuvo-provider-error--centred">
-        <IonIcon className="kuvo-provider-error__icon" icon={alertCircle} aria-hidden="true" />
-        <p className="kuvo-provider-error__text">{message}</p>
-        <KuvoSecondaryButton label={texts.retry} icon={refresh} onPressed={onRetry} />
-      </div>
-    </KuvoCard>
-  );
-}
-
 function DetailBody({ detail }: { detail: ProviderDetail }) {
   const navigation = useAppNavigation();
   return (
@@ -197,7 +185,9 @@ export function ProviderDetailScreen() {
     );
   } else if (discovery.providerDetailError !== null) {
     body = (
-      <DetailError
+      <ProviderErrorCard
+        testId="provider-detail-error"
+        centred
         message={discovery.providerDetailError}
         onRetry={() => void discovery.loadProviderDetail(providerId)}
       />

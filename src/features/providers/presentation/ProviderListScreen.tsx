@@ -1,10 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
-  alertCircle,
   arrowForward,
   briefcaseOutline,
   checkmarkCircle,
-  refresh,
   searchOutline,
   shieldCheckmark,
   shieldOutline,
@@ -14,11 +12,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
-import { KuvoCard, KuvoScaffold, KuvoSecondaryButton, KuvoTextField } from '../../../core/ui';
+import { KuvoCard, KuvoScaffold, KuvoTextField } from '../../../core/ui';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import type { ProviderSummary } from '../data/ProviderModels';
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';
+import { ProviderErrorCard } from './ProviderErrorCard';
 import './ProviderPublic.css';
 
 export const ProviderListTexts = {
@@ -34,7 +33,6 @@ export const ProviderListTexts = {
   verifiedProvider: 'Verified Provider',
   trustPrefix: 'Trust ',
   jobsSuffix: ' jobs',
-  retry: 'Retry',
 } as const;
 
 const texts = ProviderListTexts;
@@ -89,18 +87,6 @@ function ProviderCard({ provider }: { provider: ProviderSummary }) {
   );
 }
 
-function ProviderError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <KuvoCard testId="provider-list-error">
-      <div className="kuvo-provider-error">
-        <IonIcon className="kuvo-provider-error__icon" icon={alertCircle} aria-hidden="true" />
-        <p className="kuvo-provider-error__text">{message}</p>
-        <KuvoSecondaryButton label={texts.retry} icon={refresh} onPressed={onRetry} />
-      </div>
-    </KuvoCard>
-  );
-}
-
 /** The query's "subcategory": none when absent, "" when given empty. */
 function useSubcategory(): string | undefined {
   const { search } = useLocation();
@@ -132,7 +118,7 @@ export function ProviderListScreen() {
       </div>
     );
   } else if (providersError !== null) {
-    content = <ProviderError message={providersError} onRetry={() => void search()} />;
+    content = <ProviderErrorCard testId="provider-list-error" message={providersError} onRetry={() => void search()} />;
   } else if (providers.length > 0) {
     content = (
       <>
