@@ -1,17 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { hourglassOutline, locateOutline, locationOutline, mapOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoScaffold,
-  KuvoTextButton,
-} from '../../../core/ui';
+import { KuvoCard, KuvoHeroCard, KuvoInlineMessage, KuvoScaffold, KuvoTextButton } from '../../../core/ui';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
 import { useController } from '../../../core/utils/ControllerScope';
@@ -24,7 +15,8 @@ import type { ProviderLocationSnapshot } from '../data/TrackingModels';
 import { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
 import { CustomerJourneyPanel } from './CustomerJourneyPanel';
 import { CustomerTrackingController } from './CustomerTrackingController';
-import { localTimeText, preparationKey } from './trackingFormat';
+import { localTimeText } from './trackingFormat';
+import { TrackingBookingPending, TrackingRoleOnly } from './TrackingBookingStates';
 import {
   TrackingInfoRow,
   TrackingMutedText,
@@ -32,6 +24,7 @@ import {
   TrackingProgressBar,
   TrackingSectionCard,
 } from './TrackingSections';
+import { useTrackedBooking } from './useTrackedBooking';
 import './TrackingSections.css';
 
 export const CustomerLiveMapTexts = {
@@ -179,64 +172,31 @@ export function CustomerLiveMapScreen() {
   const user = auth.user;
   const isCustomer = user?.userType === USER_TYPE_CUSTOMER;
 
-  useEffect(() => {
-    void lifecycle.loadBookingDetail(bookingId);
-  }, [lifecycle, bookingId]);
-
-  const selected = lifecycle.selectedBooking;
-  const ready = selected !== null && selected.id === bookingId ? selected : null;
-  const isBookingCustomer =
-    ready !== null &&
-    user !== null &&
-    user.customerProfileId !== '' &&
-    ready.customer !== null &&
-    user.customerProfileId === ready.customer.id;
-  const key = ready !== null && isCustomer ? preparationKey(ready, isBookingCustomer) : null;
-
-  const preparedKey = useRef<string | null>(null);
-  useEffect(() => {
-    preparedKey.current = null;
-  }, [bookingId]);
-  useEffect(() => {
-    if (key === null || ready === null || key === preparedKey.current) return;
-    preparedKey.current = key;
-    void tracking.loadForBooking(ready, isBookingCustomer);
-  }, [key, ready, isBookingCustomer, tracking]);
-  useEffect(
-    () => () => {
-      preparedKey.current = null;
-      void tracking.cleanupForLogout();
-    },
-    [tracking],
+  const { ready } = useTrackedBooking(
+    bookingId,
+    isCustomer,
+    (booking) =>
+      user !== null &&
+      user.customerProfileId !== '' &&
+      booking.customer !== null &&
+      user.customerProfileId === booking.customer.id,
+    tracking,
   );
 
   if (!isCustomer) {
     return (
-      <KuvoScaffold title={T.title} backHref="/bookings" centered testId="customer-live-map-screen">
-        <p className="kuvo-tracking-muted" data-testid="customer-live-map-customer-only">
-          {T.customerOnly}
-        </p>
-      </KuvoScaffold>
+      <TrackingRoleOnly
+        title={T.title}
+        text={T.customerOnly}
+        testId="customer-live-map-screen"
+        textTestId="customer-live-map-customer-only"
+      />
     );
   }
 
   if (ready === null) {
-    let body;
-    if (lifecycle.isLoadingDetail) body = <KuvoLoadingState label={T.loading} />;
-    else if (lifecycle.detailError === null)
-      body = <KuvoEmptyState title={T.notLoadedTitle} message={T.notLoadedMessage} icon={mapOutline} />;
-    else
-      body = (
-        <KuvoErrorState
-          title={T.failedTitle}
-          message={lifecycle.detailError}
-          onRetry={() => void lifecycle.loadBookingDetail(bookingId)}
-        />
-      );
     return (
-      <KuvoScaffold title={T.title} backHref="/bookings" centered testId="customer-live-map-screen">
-        {body}
-      </KuvoScaffold>
+      <TrackingBookingPending bookingId={bookingId} texts={T} icon={mapOutline} testId="customer-live-map-screen" />
     );
   }
 

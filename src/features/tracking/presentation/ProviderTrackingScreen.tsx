@@ -1,4 +1,4 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import {
   locationOutline,
   mapOutline,
@@ -12,19 +12,17 @@ import {
   stopOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppLifecycle } from '../../../core/platform/useAppLifecycle';
 import { useMapsLauncher } from '../../../core/platform/useMapsLauncher';
 import {
-  KuvoEmptyState,
-  KuvoErrorState,
   KuvoHeroCard,
   KuvoInlineMessage,
-  KuvoLoadingState,
   KuvoPrimaryButton,
   KuvoScaffold,
   KuvoSecondaryButton,
+  useSnackBar,
 } from '../../../core/ui';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapHandle, KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
@@ -42,7 +40,8 @@ import { TrackingNotificationPermissionState, TrackingPermissionState } from '..
 import { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
 import { ProviderArrivalPanel } from './ProviderArrivalPanel';
 import { ProviderTrackingController, ProviderTrackingMode } from './ProviderTrackingController';
-import { formatEta, formatJourneyDistance, localTimeText, preparationKey } from './trackingFormat';
+import { formatEta, formatJourneyDistance, localTimeText } from './trackingFormat';
+import { TrackingBookingPending, TrackingRoleOnly } from './TrackingBookingStates';
 import {
   TrackingBanner,
   TrackingInfoRow,
@@ -51,6 +50,7 @@ import {
   TrackingPrivacyNotice,
   TrackingSectionCard,
 } from './TrackingSections';
+import { useTrackedBooking } from './useTrackedBooking';
 import './TrackingSections.css';
 
 export const ProviderTrackingScreenTexts = {
@@ -70,7 +70,6 @@ export const ProviderTrackingScreenTexts = {
 } as const;
 
 const T = ProviderTrackingScreenTexts;
-const SNACK_BAR_MS = 4_000;
 
 const SOCKET_TEXTS: Record<TrackingSocketConnectionState, string> = {
   disconnected: 'Not connected',
@@ -109,7 +108,7 @@ const NOTIFICATION_PERMISSION_TEXTS: Record<TrackingNotificationPermissionState,
 
 function JobLocationCard({ booking, tracking }: { booking: BookingDetail; tracking: ProviderTrackingController }) {
   const mapsLauncher = useMapsLauncher();
-  const [presentToast] = useIonToast();
+  const snackBar = useSnackBar();
   const onScreen = useStillOnScreen();
   const street = booking.serviceRequest?.streetAddress.trim() ?? '';
   const area = booking.locationLabel.trim();
@@ -168,12 +167,7 @@ function JobLocationCard({ booking, tracking }: { booking: BookingDetail; tracki
       opened = false;
     }
     if (!opened && onScreen.current) {
-      void presentToast({
-        message: T.noMapsApp,
-        duration: SNACK_BAR_MS,
-        position: 'bottom',
-        cssClass: 'kuvo-snack-bar',
-      });
+      snackBar(T.noMapsApp);
     }
   };
 
@@ -423,43 +417,21 @@ export function ProviderTrackingScreen() {
   const tracking = useNotifier(useController(ProviderTrackingController));
   const appLifecycle = useAppLifecycle();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const snackBar = useSnackBar();
   const onScreen = useStillOnScreen();
   const user = auth.user;
   const isProvider = user?.userType === USER_TYPE_PROVIDER;
 
-  useEffect(() => {
-    void lifecycle.loadBookingDetail(bookingId);
-  }, [lifecycle, bookingId]);
-
-  const selected = lifecycle.selectedBooking;
-  const ready = selected !== null && selected.id === bookingId ? selected : null;
-  const assigned =
-    ready !== null &&
-    user !== null &&
-    user.providerProfileId !== '' &&
-    ready.provider !== null &&
-    user.providerProfileId === ready.provider.id;
-  const key = ready !== null && isProvider ? preparationKey(ready, assigned) : null;
-
-  // Prepared once per key, after the frame that showed it; a new booking id starts over.
-  const preparedKey = useRef<string | null>(null);
-  useEffect(() => {
-    preparedKey.current = null;
-  }, [bookingId]);
-  useEffect(() => {
-    if (key === null || ready === null || key === preparedKey.current) return;
-    preparedKey.current = key;
-    void tracking.loadForBooking(ready, assigned);
-  }, [key, ready, assigned, tracking]);
-
   // Leaving the screen ends local sharing; the server's session stays as it is.
-  useEffect(
-    () => () => {
-      preparedKey.current = null;
-      void tracking.cleanupForLogout();
-    },
-    [tracking],
+  const { ready } = useTrackedBooking(
+    bookingId,
+    isProvider,
+    (booking) =>
+      user !== null &&
+      user.providerProfileId !== '' &&
+      booking.provider !== null &&
+      user.providerProfileId === booking.provider.id,
+    tracking,
   );
 
   useEffect(() => {
@@ -489,42 +461,28 @@ export function ProviderTrackingScreen() {
     if (result === null || !onScreen.current) return;
     await lifecycle.loadBookingDetail(bookingId);
     if (!onScreen.current) return;
-    void presentToast({
-      message: T.arrivalConfirmed,
-      duration: SNACK_BAR_MS,
-      position: 'bottom',
-      cssClass: 'kuvo-snack-bar',
-      htmlAttributes: { 'data-testid': 'provider-arrival-confirmed-message' },
-    });
+    snackBar(T.arrivalConfirmed, 'provider-arrival-confirmed-message');
   };
 
   if (!isProvider) {
     return (
-      <KuvoScaffold title={T.title} backHref="/bookings" centered testId="provider-tracking-screen">
-        <p className="kuvo-tracking-muted" data-testid="provider-tracking-provider-only">
-          {T.providerOnly}
-        </p>
-      </KuvoScaffold>
+      <TrackingRoleOnly
+        title={T.title}
+        text={T.providerOnly}
+        testId="provider-tracking-screen"
+        textTestId="provider-tracking-provider-only"
+      />
     );
   }
 
-  let body;
   if (ready === null) {
-    if (lifecycle.isLoadingDetail) body = <KuvoLoadingState label={T.loading} />;
-    else if (lifecycle.detailError === null)
-      body = <KuvoEmptyState title={T.notLoadedTitle} message={T.notLoadedMessage} icon={navigateCircleOutline} />;
-    else
-      body = (
-        <KuvoErrorState
-          title={T.failedTitle}
-          message={lifecycle.detailError}
-          onRetry={() => void lifecycle.loadBookingDetail(bookingId)}
-        />
-      );
     return (
-      <KuvoScaffold title={T.title} backHref="/bookings" centered testId="provider-tracking-screen">
-        {body}
-      </KuvoScaffold>
+      <TrackingBookingPending
+        bookingId={bookingId}
+        texts={T}
+        icon={navigateCircleOutline}
+        testId="provider-tracking-screen"
+      />
     );
   }
 
