@@ -254,6 +254,11 @@ function CreateServiceRequestForm({
   const shownError = (field: NewRequestField) => (submitted || touched.has(field) ? errors[field] : null);
   const touch = (field: NewRequestField) =>
     setTouched((before) => (before.has(field) ? before : new Set(before).add(field)));
+  /** A text field's change: the new text, and the field counts as touched. */
+  const edit = (field: NewRequestField, set: (text: string) => void) => (text: string) => {
+    set(text);
+    touch(field);
+  };
 
   const fillCurrentLocation = async () => {
     if (locatingNow.current) return;
@@ -444,10 +449,7 @@ function CreateServiceRequestForm({
             helper="Briefly name the service problem using meaningful words."
             hint="Fan repair in bedroom"
             value={title}
-            onChange={(text) => {
-              setTitle(text);
-              touch('title');
-            }}
+            onChange={edit('title', setTitle)}
             maxLength={180}
             counter
             textInputAction="next"
@@ -458,10 +460,7 @@ function CreateServiceRequestForm({
             helper="Explain the problem without adding passwords or payment details."
             hint="Describe the issue and any access notes."
             value={description}
-            onChange={(text) => {
-              setDescription(text);
-              touch('description');
-            }}
+            onChange={edit('description', setDescription)}
             minLines={3}
             maxLines={5}
             maxLength={2000}
@@ -481,10 +480,7 @@ function CreateServiceRequestForm({
               label="Scheduled for"
               hint="2026-06-10T10:00:00+05:00"
               value={scheduledFor}
-              onChange={(text) => {
-                setScheduledFor(text);
-                touch('scheduledFor');
-              }}
+              onChange={edit('scheduledFor', setScheduledFor)}
               error={shownError('scheduledFor')}
             />
           )}
@@ -520,10 +516,7 @@ function CreateServiceRequestForm({
             helper="Enter a complete address or recognizable landmark. It is not geographically verified yet."
             hint="Shop 12, University Road, near Board Bazaar"
             value={address}
-            onChange={(text) => {
-              setAddress(text);
-              touch('address');
-            }}
+            onChange={edit('address', setAddress)}
             minLines={2}
             maxLines={3}
             maxLength={500}
@@ -561,10 +554,7 @@ function CreateServiceRequestForm({
             prefixText="PKR "
             keyboardType="decimal"
             value={budget}
-            onChange={(text) => {
-              setBudget(text);
-              touch('budget');
-            }}
+            onChange={edit('budget', setBudget)}
             error={shownError('budget')}
             testId="service-request-expected-budget-field"
           />
