@@ -12,7 +12,7 @@ import {
 import { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
 import type { TrackingSocketMessage } from '../data/TrackingSocketMessage';
 import type { TrackingWebSocketClient } from '../data/TrackingWebSocketClient';
-import { TRACKABLE_BOOKING_STATUSES } from './ProviderTrackingController';
+import { isTrackableBooking } from './trackableBooking';
 
 export type CustomerTrackingApi = Pick<TrackingApi, 'status' | 'latestPlaced' | 'journey'>;
 export type CustomerTrackingSocket = Pick<
@@ -149,7 +149,7 @@ export class CustomerTrackingController extends ChangeNotifier {
     return this._sessionStatus?.isEnded ?? false;
   }
   get isTrackableBooking(): boolean {
-    return this._booking !== null && TRACKABLE_BOOKING_STATUSES.includes(this._booking.status);
+    return isTrackableBooking(this._booking);
   }
   get hasLocation(): boolean {
     return this._latestLocation !== null;

@@ -29,6 +29,7 @@ import {
   notificationPermissionText,
   ProviderTrackingTexts as T,
 } from './ProviderTrackingTexts';
+import { isTrackableBooking } from './trackableBooking';
 
 export type ProviderTrackingApi = Pick<
   TrackingApi,
@@ -59,13 +60,6 @@ export type ProviderTrackingMode = (typeof ProviderTrackingMode)[keyof typeof Pr
 
 /** The platform's app lifecycle states. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-
-export const TRACKABLE_BOOKING_STATUSES: readonly string[] = [
-  'confirmed',
-  'provider_on_the_way',
-  'arrived',
-  'in_progress',
-];
 
 const FOREGROUND_SEND_INTERVAL_MS = 5_000;
 const BACKGROUND_SEND_INTERVAL_MS = 15_000;
@@ -261,7 +255,7 @@ export class ProviderTrackingController extends ChangeNotifier {
   }
 
   get isTrackableBooking(): boolean {
-    return this._booking !== null && TRACKABLE_BOOKING_STATUSES.includes(this._booking.status);
+    return isTrackableBooking(this._booking);
   }
 
   get isBusy(): boolean {
