@@ -294,7 +294,10 @@ function StepCard({
   );
 }
 
-const added = (present: boolean | undefined) => (present === true ? texts.added : texts.notAdded);
+/** A line for something sent or not: "Added" and done once it is there. */
+function addedLine(label: string, present: boolean | undefined): EvidenceLineProps {
+  return { label, value: present === true ? texts.added : texts.notAdded, done: present === true };
+}
 
 function textLine(label: string, value: string | undefined, empty: string): EvidenceLineProps {
   const shown = value ?? '';
@@ -313,12 +316,8 @@ function StepCards({ controller, onCapture }: { controller: ProviderVerification
         testId="provider-verification-identity-card"
         lines={[
           textLine('CNIC number', application?.maskedCnic, texts.notSubmitted),
-          {
-            label: 'CNIC front photo',
-            value: added(application?.hasCnicFront),
-            done: application?.hasCnicFront === true,
-          },
-          { label: 'CNIC back photo', value: added(application?.hasCnicBack), done: application?.hasCnicBack === true },
+          addedLine('CNIC front photo', application?.hasCnicFront),
+          addedLine('CNIC back photo', application?.hasCnicBack),
         ]}
       />
       <StepCard
@@ -329,17 +328,9 @@ function StepCards({ controller, onCapture }: { controller: ProviderVerification
         lines={[
           textLine('Business name', application?.businessName, texts.notSet),
           textLine('Shop/service address', application?.streetAddress, texts.notSet),
-          { label: 'Shop photo', value: added(application?.hasShopPhoto), done: application?.hasShopPhoto === true },
-          {
-            label: 'Shop banner or signboard photo',
-            value: added(application?.hasBusinessDocument),
-            done: application?.hasBusinessDocument === true,
-          },
-          {
-            label: 'Utility bill or rent agreement',
-            value: added(application?.hasUtilityBill),
-            done: application?.hasUtilityBill === true,
-          },
+          addedLine('Shop photo', application?.hasShopPhoto),
+          addedLine('Shop banner or signboard photo', application?.hasBusinessDocument),
+          addedLine('Utility bill or rent agreement', application?.hasUtilityBill),
         ]}
       />
       <StepCard
@@ -347,7 +338,7 @@ function StepCards({ controller, onCapture }: { controller: ProviderVerification
         title="Location verification"
         subtitle="Use your phone at your shop or service base. Your exact shop pin stays hidden from customers."
         testId="provider-verification-location-card"
-        lines={[{ label: 'Shop location', value: added(controller.hasShopLocation), done: controller.hasShopLocation }]}
+        lines={[addedLine('Shop location', controller.hasShopLocation)]}
       >
         <KuvoSecondaryButton
           label={capturing ? (controller.statusMessage ?? texts.gettingLocation) : texts.useLocation}
