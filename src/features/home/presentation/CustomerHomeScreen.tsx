@@ -11,15 +11,11 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { locationOf, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoLoadingState,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-  KuvoVerifiedBadge,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoStatusChip, KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { BookingSummary } from '../../bookings/data/BookingModels';
 import type { ServiceRequestSummary } from '../../bookings/data/ServiceRequestModels';

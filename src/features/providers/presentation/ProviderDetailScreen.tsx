@@ -1,10 +1,14 @@
-import { IonButton, IonIcon, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { addCircleOutline, alertCircle, checkmarkCircle, imageOutline, refresh, ribbonOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
-import { KuvoCard, KuvoScaffold, KuvoSecondaryButton, KuvoVerifiedBadge } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
 import type { ProviderDetail, ProviderPortfolioItem, ProviderServiceSummary } from '../data/ProviderModels';
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';
 import './ProviderPublic.css';

@@ -2,21 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { hammer, lockClosed, save, shieldCheckmark } from 'ionicons/icons';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoSecondaryButton,
-  KuvoSelectField,
-  KuvoStatusChip,
-  KuvoSwitchTile,
-  KuvoTextField,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { KuvoSwitchTile } from '../../../core/ui/KuvoSwitchTile';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { Validators } from '../../../core/utils/Validators';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';

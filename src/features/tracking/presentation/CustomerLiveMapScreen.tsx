@@ -2,16 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { hourglassOutline, locateOutline, locationOutline, mapOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoScaffold,
-  KuvoTextButton,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
 import { useController } from '../../../core/utils/ControllerScope';

@@ -16,16 +16,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppLifecycle } from '../../../core/platform/useAppLifecycle';
 import { useMapsLauncher } from '../../../core/platform/useMapsLauncher';
-import {
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoSecondaryButton,
-} from '../../../core/ui';
+import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapHandle, KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
 import { useController } from '../../../core/utils/ControllerScope';
