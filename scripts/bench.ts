@@ -189,10 +189,12 @@ function sizingLoad(
 
 // Every custom element Ionic and ionicons can define, to list the ones a page registered.
 const IONIC_TAGS = [
-  ...readdirSync(resolve(ROOT, 'node_modules/@ionic/core/components'))
-    .filter((f) => /^ion-[a-z-]+\.js$/.test(f))
-    .map((f) => f.slice(0, -3)),
-  'ion-icon',
+  ...new Set([
+    ...readdirSync(resolve(ROOT, 'node_modules/@ionic/core/components'))
+      .filter((f) => /^ion-[a-z-]+\.js$/.test(f))
+      .map((f) => f.slice(0, -3)),
+    'ion-icon',
+  ]),
 ];
 
 const KINDS: Record<string, Asset['kind']> = { stylesheet: 'css', font: 'font' };
