@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { readdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -60,6 +61,8 @@ interface Rendered {
   selector: string;
   /** performance.now() (from navigation start) once the first frame showing the page has painted. */
   paintedAt: number;
+  /** The Ionic custom elements defined at that frame. */
+  registered: string[];
 }
 
 interface Asset {
@@ -74,7 +77,7 @@ interface Asset {
 // laid out, not hidden or transparent (Ionic keeps a routed page at opacity 0 until it has
 // entered) and whose Ionic components have all hydrated. A message posted from that frame's
 // rAF callback runs after the frame has painted; that moment is the figure.
-function watchFirstRender(selectors: string[]): void {
+function watchFirstRender({ selectors, tags }: { selectors: string[]; tags: string[] }): void {
   const report = (r: Rendered): void =>
     (window as unknown as { __benchRendered: (r: Rendered) => void }).__benchRendered(r);
   const ionicReady = (el: Element): boolean => {
@@ -100,7 +103,8 @@ function watchFirstRender(selectors: string[]): void {
       const el = document.querySelector(selector);
       if (el && shown(el)) {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => report({ selector, paintedAt: performance.now() });
+        channel.port1.onmessage = () =>
+          report({ selector, paintedAt: performance.now(), registered: tags.filter((t) => customElements.get(t)) });
         channel.port2.postMessage(null);
         return;
       }
@@ -131,7 +135,7 @@ async function loadOnce<T>(
       );
     });
     await context.exposeFunction('__benchRendered', (r: Rendered) => onReport(r));
-    await context.addInitScript(watchFirstRender, target.selectors);
+    await context.addInitScript(watchFirstRender, { selectors: target.selectors, tags: IONIC_TAGS });
     const page = await context.newPage();
 
     // Fonts are counted when asked for before the frame: they may arrive after it.
@@ -160,7 +164,10 @@ async function loadOnce<T>(
 
 // The sizing load: a load like the measured ones, untimed, that reads the bodies received
 // before the page showed.
-function sizingLoad(browser: Browser, target: Target): Promise<{ selector: string; assets: Asset[] }> {
+function sizingLoad(
+  browser: Browser,
+  target: Target,
+): Promise<{ selector: string; assets: Asset[]; registered: string[] }> {
   return loadOnce(browser, target, async (rendered, responses) => {
     const assets: Asset[] = [];
     const seen = new Set<string>();
@@ -176,9 +183,19 @@ function sizingLoad(browser: Browser, target: Target): Promise<{ selector: strin
         gzipBytes: gzipSync(body, { level: GZIP_LEVEL }).length,
       });
     }
-    return { selector: rendered.selector, assets };
+    return { selector: rendered.selector, assets, registered: rendered.registered };
   });
 }
+
+// Every custom element Ionic and ionicons can define, to list the ones a page registered.
+const IONIC_TAGS = [
+  ...new Set([
+    ...readdirSync(resolve(ROOT, 'node_modules/@ionic/core/components'))
+      .filter((f) => /^ion-[a-z-]+\.js$/.test(f))
+      .map((f) => f.slice(0, -3)),
+    'ion-icon',
+  ]),
+];
 
 const KINDS: Record<string, Asset['kind']> = { stylesheet: 'css', font: 'font' };
 
@@ -255,7 +272,7 @@ try {
 
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
-    const sizes: { selector: string; assets: Asset[] }[] = [];
+    const sizes: { selector: string; assets: Asset[]; registered: string[] }[] = [];
     for (const target of targets) sizes.push(await sizingLoad(browser, target));
 
     // Alternate the two pages so drift on the machine falls on both alike.
@@ -324,6 +341,8 @@ try {
         console.log(
           table([['file', 'raw', 'gz'], ...sizes[t].assets.map((a) => [a.url, kB(a.rawBytes), kB(a.gzipBytes)])]),
         );
+        const registered = sizes[t].registered;
+        console.log(`registered (${registered.length}): ${registered.join(' ')}`);
       }
     }
   }

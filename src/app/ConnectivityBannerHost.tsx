@@ -2,7 +2,8 @@ import { wifi } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ConnectivityNotice } from '../core/connectivity/ConnectivityController';
 import { useConnectivityController } from '../core/connectivity/useConnectivityController';
-import { KuvoInlineMessage, type KuvoStatusTone } from '../core/ui';
+import { KuvoInlineMessage } from '../core/ui/KuvoInlineMessage';
+import { type KuvoStatusTone } from '../core/ui/KuvoStatusTone';
 import { wifiOff } from '../core/ui/kuvoIcons';
 import './ConnectivityBannerHost.css';
 

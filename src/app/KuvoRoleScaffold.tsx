@@ -1,15 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonFab,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons } from '../core/ui/ionic/IonButtons';
+import { IonFab } from '../core/ui/ionic/IonFab';
+import { IonFooter } from '../core/ui/ionic/IonFooter';
+import { IonHeader } from '../core/ui/ionic/IonHeader';
+import { IonRippleEffect } from '../core/ui/ionic/IonRippleEffect';
+import { IonTitle } from '../core/ui/ionic/IonTitle';
+import { IonToolbar } from '../core/ui/ionic/IonToolbar';
 import {
   briefcase,
   briefcaseOutline,
@@ -25,7 +21,8 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { KuvoResponsiveBody, type KuvoInsets } from '../core/ui';
+import { KuvoResponsiveBody } from '../core/ui/KuvoResponsiveBody';
+import { type KuvoInsets } from '../core/ui/kuvoInsets';
 import { USER_TYPE_PROVIDER } from '../features/auth/data/AuthUser';
 import { useAuthController } from '../features/auth/presentation/useAuthController';
 import { useOptionalNotificationController } from '../features/notifications/presentation/useNotificationController';

@@ -1,6 +1,7 @@
 import { useIonViewDidLeave } from '@ionic/react';
 import { Component, Fragment, type ReactNode, useState } from 'react';
-import { KuvoErrorState, KuvoScaffold } from '../core/ui';
+import { KuvoErrorState } from '../core/ui/KuvoStateViews';
+import { KuvoScaffold } from '../core/ui/KuvoScaffold';
 
 export const PAGE_ERROR_TITLE = 'This screen could not load.';
 

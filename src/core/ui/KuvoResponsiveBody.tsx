@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ionic/IonContent';
 import { type ReactNode, type TouchEvent, useRef } from 'react';
 import { type KuvoInsets, kuvoInsetsToCss } from './kuvoInsets';
 import './kuvo.css';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from './ionic/IonSpinner';
 import { alertCircle, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { KuvoSecondaryButton } from './KuvoButtons';

@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from './ionic/IonToggle';
 import './kuvo.css';
 
 export interface KuvoSwitchTileProps {

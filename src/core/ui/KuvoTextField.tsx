@@ -1,4 +1,6 @@
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from './ionic/IonInput';
+import { IonTextarea } from './ionic/IonTextarea';
 import {
   type ComponentProps,
   type CSSProperties,

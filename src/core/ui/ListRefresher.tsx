@@ -1,4 +1,6 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher } from './ionic/IonRefresher';
+import { IonRefresherContent } from './ionic/IonRefresherContent';
 
 /** Pull-to-refresh that lets go once the load is done (at once when one already runs). */
 export function ListRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {

@@ -1,15 +1,12 @@
 import { construct, mail } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
 import { useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoPasswordField,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoTextButton,
-  KuvoTextField,
-} from '../../../core/ui';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPasswordField } from '../../../core/ui/KuvoPasswordField';
+import { KuvoPrimaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { Validators } from '../../../core/utils/Validators';
 import { useAuthController } from './useAuthController';
 import './LoginScreen.css';

@@ -1,8 +1,10 @@
-import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, useIonToast } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, mail, personAdd } from 'ionicons/icons';
 import { useState } from 'react';
-import { KuvoHeroCard, KuvoScaffold } from '../../../core/ui';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { Validators } from '../../../core/utils/Validators';
 import { useAuthController } from './useAuthController';
 import { useRegistrationFormState } from './RegistrationFormState';

@@ -1,12 +1,8 @@
 import type { FocusEvent, ReactNode } from 'react';
 import { keyOutline } from 'ionicons/icons';
-import {
-  KuvoPasswordField,
-  KuvoSelectField,
-  type KuvoKeyboardType,
-  KuvoTextField,
-  type KuvoTextInputAction,
-} from '../../../core/ui';
+import { KuvoPasswordField } from '../../../core/ui/KuvoPasswordField';
+import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
+import { type KuvoKeyboardType, KuvoTextField, type KuvoTextInputAction } from '../../../core/ui/KuvoTextField';
 import type { LocationOption } from '../../locations/data/LocationOption';
 import type { RegistrationFormState } from './RegistrationFormState';
 

@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../../../core/ui/ionic/IonContent';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { construct } from 'ionicons/icons';
 import './SplashScreen.css';
 

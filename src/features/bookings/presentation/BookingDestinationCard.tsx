@@ -1,7 +1,8 @@
 import { mapOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
-import { KuvoInlineMessage, KuvoPrimaryButton } from '../../../core/ui';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
 import type { BookingDetail } from '../data/BookingModels';
 import { BookingDetailSection, BookingNote } from './BookingDetailSection';
 import { coordinateFrom } from './bookingDetailRules';

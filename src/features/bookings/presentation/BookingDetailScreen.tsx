@@ -4,16 +4,12 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoErrorState,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import { useMapsLauncher } from '../../../core/platform/useMapsLauncher';
 import { startLongTimeout } from '../../../core/utils/longTimeout';
 import { useAuthController } from '../../auth/presentation/useAuthController';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KuvoCard } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
 
 /** A card of the booking detail with its title above its content. */
 export function BookingDetailSection({

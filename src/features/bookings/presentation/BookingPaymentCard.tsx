@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, receiptOutline } from 'ionicons/icons';
-import { KuvoPrimaryButton, KuvoTextField } from '../../../core/ui';
+import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import type { BookingDetail, PaymentTransaction } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { BookingDetailSection, BookingNote } from './BookingDetailSection';

@@ -1,14 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, checkmarkCircle, chatboxEllipsesOutline, close, star, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KuvoBottomSheet,
-  KuvoInlineMessage,
-  KuvoPrimaryButton,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-  KuvoTextField,
-} from '../../../core/ui';
+import { KuvoBottomSheet } from '../../../core/ui/KuvoDialog';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';

@@ -1,6 +1,8 @@
 import { keyOutline, keypadOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { KuvoInlineMessage, KuvoPrimaryButton, KuvoTextField } from '../../../core/ui';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import type { BookingDetail, StartOtpResult } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';

@@ -1,13 +1,8 @@
 import { carOutline, closeCircleOutline, locationOutline, checkmarkDoneOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  KuvoDialog,
-  KuvoPrimaryButton,
-  KuvoSecondaryButton,
-  KuvoTextButton,
-  KuvoTextField,
-  type KuvoTextFieldHandle,
-} from '../../../core/ui';
+import { KuvoDialog } from '../../../core/ui/KuvoDialog';
+import { KuvoPrimaryButton, KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
+import { KuvoTextField, type KuvoTextFieldHandle } from '../../../core/ui/KuvoTextField';
 import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';

@@ -11,19 +11,16 @@ import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoErrorState,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoSelectField,
-  KuvoStatusChip,
-  KuvoTextField,
-  useScreenShown,
-  useSnackBar,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
+import { useScreenShown } from '../../../core/ui/useScreenShown';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { Validators } from '../../../core/utils/Validators';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner, useIonAlert, useIonToast } from '@ionic/react';
+import { IonIcon, useIonAlert, useIonToast } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { checkmarkCircle, construct, location as locationIcon, map as mapIcon, send } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -6,19 +7,14 @@ import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, useNavigationExtra } from '../../../app/AppNavigation';
 import type { PhotoPicker, PickedPhoto } from '../../../core/platform/PhotoPicker';
 import { useLocationService, usePhotoPicker } from '../../../core/platform/PlatformScope';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoScaffold,
-  KuvoSecondaryButton,
-  KuvoSelectField,
-  KuvoTextButton,
-  KuvoTextField,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
+import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { Validators } from '../../../core/utils/Validators';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import { asDirectRequestSelection, type DirectRequestSelection } from '../../providers/data/DirectRequestSelection';

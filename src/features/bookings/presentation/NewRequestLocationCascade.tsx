@@ -1,13 +1,9 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { location as locationIcon, mapOutline } from 'ionicons/icons';
-import {
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoSelectField,
-  KuvoTextButton,
-} from '../../../core/ui';
+import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
+import { KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import type { LocationOption } from '../../locations/data/LocationOption';
 import type { LocationCatalogController } from '../../locations/presentation/LocationCatalogController';
 

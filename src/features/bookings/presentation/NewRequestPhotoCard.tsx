@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, imagesOutline } from 'ionicons/icons';
 import type { PickedPhoto } from '../../../core/platform/PhotoPicker';
-import { KuvoCard } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { MAX_REQUEST_PHOTOS } from './newRequestPhotoRules';
 
 export const NewRequestPhotoTexts = {

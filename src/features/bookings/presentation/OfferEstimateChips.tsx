@@ -1,5 +1,6 @@
 import { timeOutline, timerOutline } from 'ionicons/icons';
-import { KuvoStatusChip, type KuvoStatusTone } from '../../../core/ui';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { type KuvoStatusTone } from '../../../core/ui/KuvoStatusTone';
 import type { ProviderOffer } from '../data/ProviderOffer';
 
 const texts = {

@@ -2,19 +2,13 @@ import { useIonAlert } from '@ionic/react';
 import { arrowUndoOutline, briefcaseOutline, openOutline, pricetagOutline } from 'ionicons/icons';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoListState,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-  useSnackBar,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useController } from '../../../core/utils/ControllerScope';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';

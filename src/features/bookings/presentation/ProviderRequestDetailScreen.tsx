@@ -3,18 +3,14 @@ import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoErrorState,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-  useScreenShown,
-  useSnackBar,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { useScreenShown } from '../../../core/ui/useScreenShown';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { localTimestampText } from '../../../core/utils/localDateText';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';

@@ -1,6 +1,7 @@
 import { useIonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { KuvoPrimaryButton, KuvoTextButton, KuvoTextField, type KuvoTextFieldHandle } from '../../../core/ui';
+import { KuvoPrimaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
+import { KuvoTextField, type KuvoTextFieldHandle } from '../../../core/ui/KuvoTextField';
 import './ReasonDialog.css';
 
 export interface ReasonDialogOptions {

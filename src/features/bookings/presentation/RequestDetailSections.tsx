@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KuvoCard } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
 import './RequestDetailSections.css';
 
 export const NOT_PROVIDED = 'Not provided';

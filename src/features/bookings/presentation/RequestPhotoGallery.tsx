@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { close, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAdjustOnChange } from '../../../core/ui/screenHooks';
-import { KuvoStatusChip } from '../../../core/ui';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import type { ServiceRequestPhoto } from '../data/ServiceRequestModels';
 import { PhotoZoomViewer } from './PhotoZoomViewer';
 import './RequestPhotoGallery.css';

@@ -1,19 +1,17 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonPage } from '@ionic/react';
+import { IonButtons } from '../../../core/ui/ionic/IonButtons';
+import { IonContent } from '../../../core/ui/ionic/IonContent';
+import { IonFooter } from '../../../core/ui/ionic/IonFooter';
+import { IonHeader } from '../../../core/ui/ionic/IonHeader';
+import { IonTitle } from '../../../core/ui/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import { useIonRouter } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, useNavigationExtra } from '../../../app/AppNavigation';
-import { KuvoCard, KuvoPrimaryButton } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapMarker, KuvoMapPoint } from '../../../core/ui/map/KuvoMapTypes';
 import {

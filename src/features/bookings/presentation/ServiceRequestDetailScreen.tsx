@@ -1,4 +1,6 @@
-import { IonIcon, IonProgressBar, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonProgressBar } from '../../../core/ui/ionic/IonProgressBar';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import {
   alertCircle,
   checkmarkOutline,
@@ -15,16 +17,12 @@ import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { usePhotoPicker } from '../../../core/platform/PlatformScope';
 import type { PhotoPicker, PickedPhoto } from '../../../core/platform/PhotoPicker';
-import {
-  KuvoCard,
-  KuvoScaffold,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-  KuvoTextButton,
-  KuvoVerifiedBadge,
-  useScreenShown,
-  useSnackBar,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
+import { KuvoStatusChip, KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
+import { useScreenShown } from '../../../core/ui/useScreenShown';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { localTimestampText } from '../../../core/utils/localDateText';
 import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';

@@ -1,29 +1,20 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons } from '../../../core/ui/ionic/IonButtons';
+import { IonFooter } from '../../../core/ui/ionic/IonFooter';
+import { IonHeader } from '../../../core/ui/ionic/IonHeader';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
+import { IonTextarea } from '../../../core/ui/ionic/IonTextarea';
+import { IonTitle } from '../../../core/ui/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import { chatbubbleEllipsesOutline, lockClosed, send } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { locationOf } from '../../../app/AppNavigation';
 import { AppRoutes } from '../../../app/AppRoutes';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoResponsiveBody,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoResponsiveBody } from '../../../core/ui/KuvoResponsiveBody';
 import type { IsoDateTime } from '../../../core/utils/jsonReaders';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { ChatMessage, ChatThread } from '../data/ChatModels';

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { KuvoCard, KuvoErrorState, KuvoListState, KuvoLoadingState, KuvoTextButton } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoTextButton } from '../../../core/ui/KuvoButtons';
+import { KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import './Home.css';
 
 /** A titled block of a home dashboard with its link at the right and the preview under it. */

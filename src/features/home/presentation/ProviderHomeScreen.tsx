@@ -12,14 +12,11 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoPrimaryButton,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { BookingSummary } from '../../bookings/data/BookingModels';

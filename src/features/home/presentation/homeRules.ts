@@ -1,4 +1,4 @@
-import type { KuvoStatusTone } from '../../../core/ui';
+import type { KuvoStatusTone } from '../../../core/ui/KuvoStatusTone';
 import { type JsonObject, textForm } from '../../../core/utils/jsonReaders';
 
 const ENDED_BOOKING_STATUSES: ReadonlySet<string> = new Set(['completed', 'cancelled', 'disputed', 'expired']);

@@ -3,17 +3,12 @@ import { notifications as activeBell, notificationsOutline } from 'ionicons/icon
 import { useEffect } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { locationOf, useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoListState,
-  KuvoLoadingState,
-  KuvoScaffold,
-  KuvoStatusChip,
-  KuvoTextButton,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import type { IsoDateTime } from '../../../core/utils/jsonReaders';
 import { localDateTimeText } from '../../../core/utils/localDateText';
 import { USER_TYPE_CUSTOMER, USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';

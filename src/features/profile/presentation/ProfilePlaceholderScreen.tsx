@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonIcon, useIonToast } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import {
   briefcase,
   calendar,
@@ -16,7 +17,9 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation } from '../../../app/AppNavigation';
-import { KuvoCard, KuvoStatusChip, type KuvoStatusTone, KuvoVerifiedBadge, kuvoToneColors } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoStatusChip, KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
+import { type KuvoStatusTone, kuvoToneColors } from '../../../core/ui/KuvoStatusTone';
 import { type JsonObject, textForm } from '../../../core/utils/jsonReaders';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';

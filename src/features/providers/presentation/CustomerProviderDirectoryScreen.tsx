@@ -14,21 +14,15 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { type AppNavigation, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoSecondaryButton,
-  KuvoSelectField,
-  KuvoSwitchTile,
-  KuvoTextButton,
-  KuvoTextField,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
+import { KuvoSwitchTile } from '../../../core/ui/KuvoSwitchTile';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import { ListRefresher } from '../../../core/ui/ListRefresher';

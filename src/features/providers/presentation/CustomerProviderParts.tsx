@@ -1,5 +1,6 @@
 import { checkmarkDoneCircle, shieldCheckmark, star } from 'ionicons/icons';
-import { KuvoInlineMessage, KuvoStatusChip } from '../../../core/ui';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import type { CustomerProviderDirectoryEntry } from '../data/CustomerProviderModels';
 import './CustomerProviderScreens.css';
 

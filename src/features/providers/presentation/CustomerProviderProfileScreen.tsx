@@ -3,14 +3,11 @@ import { useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoErrorState,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoSelectField,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
 import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { CustomerProviderProfile, CustomerProviderService } from '../data/CustomerProviderModels';

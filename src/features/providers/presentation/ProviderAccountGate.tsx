@@ -1,6 +1,7 @@
 import { lockClosed } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { KuvoEmptyState, KuvoScaffold } from '../../../core/ui';
+import { KuvoEmptyState } from '../../../core/ui/KuvoStateViews';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 

@@ -1,10 +1,13 @@
-import { IonButton, IonIcon, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { addCircleOutline, checkmarkCircle, imageOutline, ribbonOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
-import { KuvoCard, KuvoScaffold, KuvoVerifiedBadge } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
 import type { ProviderDetail, ProviderPortfolioItem, ProviderServiceSummary } from '../data/ProviderModels';
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';
 import { ProviderErrorCard } from './ProviderErrorCard';

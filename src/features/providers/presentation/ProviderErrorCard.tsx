@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, refresh } from 'ionicons/icons';
-import { KuvoCard, KuvoSecondaryButton } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
 import './ProviderPublic.css';
 
 /** A provider page's failed load, with its Retry. */

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import {
   arrowForward,
   briefcaseOutline,
@@ -12,7 +13,9 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
-import { KuvoCard, KuvoScaffold, KuvoTextField } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import type { ProviderSummary } from '../data/ProviderModels';

@@ -2,20 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { hammer, save, shieldCheckmark } from 'ionicons/icons';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoSecondaryButton,
-  KuvoSelectField,
-  KuvoStatusChip,
-  KuvoSwitchTile,
-  KuvoTextField,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { KuvoSwitchTile } from '../../../core/ui/KuvoSwitchTile';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { Validators } from '../../../core/utils/Validators';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useServiceCatalogController } from '../../services/presentation/useServiceCatalogController';

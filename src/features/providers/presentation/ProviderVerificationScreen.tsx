@@ -12,21 +12,16 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
-import {
-  KuvoCard,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-  type KuvoStatusTone,
-  KuvoTextField,
-  useLoadOnce,
-  useSnackBar,
-  useStillOnScreen,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { type KuvoStatusTone } from '../../../core/ui/KuvoStatusTone';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
+import { useLoadOnce, useStillOnScreen } from '../../../core/ui/screenHooks';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import type { ProviderVerificationApplication } from '../data/ProviderSetupModels';

@@ -5,18 +5,12 @@ import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
-import {
-  KuvoCard,
-  KuvoEmptyState,
-  KuvoErrorState,
-  KuvoHeroCard,
-  KuvoListState,
-  KuvoLoadingState,
-  KuvoPrimaryButton,
-  KuvoSecondaryButton,
-  KuvoStatusChip,
-  KuvoTextField,
-} from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import type { ServiceSubcategory } from '../data/ServiceModels';
 import type { ServiceCatalogController } from './ServiceCatalogController';
 import { useServiceCatalogController } from './useServiceCatalogController';

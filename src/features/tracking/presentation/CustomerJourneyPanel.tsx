@@ -1,5 +1,5 @@
 import { navigateCircleOutline, timeOutline, hourglassOutline } from 'ionicons/icons';
-import { KuvoInlineMessage } from '../../../core/ui';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import type { IsoDateTime } from '../../../core/utils/jsonReaders';
 import type { TrackingJourneySnapshot } from '../data/TrackingModels';
 import { formatEta, formatJourneyDistance, localTimeText } from './trackingFormat';

@@ -1,5 +1,6 @@
 import { checkmarkCircle, checkmarkDoneOutline, refreshOutline } from 'ionicons/icons';
-import { KuvoPrimaryButton, KuvoSecondaryButton, KuvoStatusChip } from '../../../core/ui';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import type { TrackingArrivalCandidate } from '../data/TrackingModels';
 import { localTimeText } from './trackingFormat';
 import { TrackingMutedText, TrackingProgressBar, TrackingSectionCard } from './TrackingSections';

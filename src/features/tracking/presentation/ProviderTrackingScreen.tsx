@@ -16,14 +16,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppLifecycle } from '../../../core/platform/useAppLifecycle';
 import { useMapsLauncher } from '../../../core/platform/useMapsLauncher';
-import {
-  KuvoHeroCard,
-  KuvoInlineMessage,
-  KuvoPrimaryButton,
-  KuvoScaffold,
-  KuvoSecondaryButton,
-  useSnackBar,
-} from '../../../core/ui';
+import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
+import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapHandle, KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
 import { useController } from '../../../core/utils/ControllerScope';

@@ -1,4 +1,5 @@
-import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState, KuvoScaffold } from '../../../core/ui';
+import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
 
 /** The texts a tracking screen shows before its booking is there. */

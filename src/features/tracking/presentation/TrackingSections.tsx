@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { KuvoCard, KuvoInlineMessage } from '../../../core/ui';
+import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import './TrackingSections.css';
 
 /** A card with a 20-pixel inset: the section's title, then its rows. */
