@@ -102,6 +102,7 @@ export default defineConfig(({ command, mode }) => {
         '@aparajita/capacitor-secure-storage',
         '@capacitor/camera',
         'leaflet',
+        'virtua',
         'vitest-browser-react',
       ],
     },

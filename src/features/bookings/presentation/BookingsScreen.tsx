@@ -37,6 +37,7 @@ import { BookingLifecycleController } from './BookingLifecycleController';
 import { CustomerBookingController } from './CustomerBookingController';
 import { listedDateLabel } from './listedDateLabel';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
+import { KuvoVirtualList } from '../../../core/ui/KuvoVirtualList';
 import { useBookingLifecycleController } from './useBookingLifecycleController';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './BookingsScreen.css';
@@ -180,7 +181,13 @@ function CustomerRequestsView() {
           }
         />
       }
-      items={() => requests.map((request, index) => <RequestCard key={`${index}:${request.id}`} request={request} />)}
+      items={() => (
+        <KuvoVirtualList
+          items={requests}
+          itemKey={(request, index) => `${index}:${request.id}`}
+          renderItem={(request) => <RequestCard request={request} />}
+        />
+      )}
     />
   );
 
@@ -217,11 +224,13 @@ function BookingsListView({ customer, header }: { customer: boolean; header?: Re
           icon={calendarClearOutline}
         />
       }
-      items={() =>
-        bookings.map((booking, index) => (
-          <BookingCard key={`${index}:${booking.id}`} booking={booking} customer={customer} />
-        ))
-      }
+      items={() => (
+        <KuvoVirtualList
+          items={bookings}
+          itemKey={(booking, index) => `${index}:${booking.id}`}
+          renderItem={(booking) => <BookingCard booking={booking} customer={customer} />}
+        />
+      )}
     />
   );
 

@@ -23,6 +23,7 @@ import type { ProviderAvailableRequest } from '../data/ServiceRequestModels';
 import { _labelize } from '../data/statusLabels';
 import { listedDateLabel } from './listedDateLabel';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
+import { KuvoVirtualList } from '../../../core/ui/KuvoVirtualList';
 import { ProviderJobsController } from './ProviderJobsController';
 import { useProviderJobsController } from './useProviderJobsController';
 import './ProviderJobCards.css';
@@ -114,7 +115,13 @@ function AvailableJobsList() {
         />
       )}
       empty={<KuvoEmptyState title={texts.emptyTitle} message={texts.emptyMessage} icon={briefcaseOutline} />}
-      items={() => availableRequests.map((job, index) => <JobCard key={`${index}:${job.id}`} job={job} />)}
+      items={() => (
+        <KuvoVirtualList
+          items={availableRequests}
+          itemKey={(job, index) => `${index}:${job.id}`}
+          renderItem={(job) => <JobCard job={job} />}
+        />
+      )}
     />
   );
 

@@ -16,6 +16,7 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { ProviderOffer } from '../data/ProviderOffer';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { OfferEstimateChips } from './OfferEstimateChips';
+import { KuvoVirtualList } from '../../../core/ui/KuvoVirtualList';
 import { ProviderJobsController } from './ProviderJobsController';
 import { useProviderJobsController } from './useProviderJobsController';
 import './ProviderJobCards.css';
@@ -132,16 +133,15 @@ function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void
           }
         />
       }
-      items={() =>
-        offers.map((offer, index) => (
-          <OfferCard
-            key={`${index}:${offer.id}`}
-            offer={offer}
-            isWithdrawing={isWithdrawing}
-            onWithdraw={() => onWithdraw(offer)}
-          />
-        ))
-      }
+      items={() => (
+        <KuvoVirtualList
+          items={offers}
+          itemKey={(offer, index) => `${index}:${offer.id}`}
+          renderItem={(offer) => (
+            <OfferCard offer={offer} isWithdrawing={isWithdrawing} onWithdraw={() => onWithdraw(offer)} />
+          )}
+        />
+      )}
     />
   );
 

@@ -134,6 +134,36 @@ describe('NotificationsScreen states', () => {
   });
 });
 
+describe('a long list', () => {
+  it('mounts only the cards near the screen, in order, and reaches one far down by scrolling', async () => {
+    const { screen, api } = await shownScreen();
+    const ids = Array.from({ length: 1000 }, (_, i) => `n${i}`);
+    await api.answerList(ids.map((id) => notification(id, { status: 'read', related_booking: `b-${id}` })));
+    await expect.element(screen.getByTestId('notification-card-n0')).toBeVisible();
+    const mounted = () => cardIds().map((id) => Number(id!.slice('notification-card-n'.length)));
+    // Mounted cards are a run of neighbours in list order.
+    const consecutive = (run: number[]) => run.every((n, i) => i === 0 || n === run[i - 1] + 1);
+    expect(mounted().length).toBeLessThan(40);
+    expect(consecutive(mounted())).toBe(true);
+
+    const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+    const far = screen.getByTestId('notification-card-n900');
+    for (let frames = 0; far.query() === null && frames < 2000; frames++) {
+      scroller.scrollTop += scroller.clientHeight;
+      await new Promise((next) => requestAnimationFrame(next));
+    }
+    far.element().scrollIntoView();
+    await expect.element(far).toBeVisible();
+    await expect.element(far).toHaveTextContent('Title n900Message n900');
+    expect(mounted().length).toBeLessThan(40);
+    expect(consecutive(mounted())).toBe(true);
+    expect(mounted()).not.toContain(0);
+
+    await far.click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b-n900');
+  });
+});
+
 describe('"Mark all read"', () => {
   it('marks all, reading "Updating..." and disabled while it runs', async () => {
     const { screen, api } = await shownScreen();

@@ -18,6 +18,7 @@ import { useNotificationController } from './useNotificationController';
 import './NotificationsScreen.css';
 import { useStillOnScreen } from '../../../core/ui/screenHooks';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
+import { KuvoVirtualList } from '../../../core/ui/KuvoVirtualList';
 
 export const NotificationsScreenTexts = {
   title: 'Notifications',
@@ -153,15 +154,15 @@ export function NotificationsScreen() {
           icon={notificationsOutline}
         />
       }
-      items={() =>
-        items.map((notification) => (
-          <NotificationCard
-            key={notification.id}
-            notification={notification}
-            onTap={() => void openNotification(notification)}
-          />
-        ))
-      }
+      items={() => (
+        <KuvoVirtualList
+          items={items}
+          itemKey={(notification) => notification.id}
+          renderItem={(notification) => (
+            <NotificationCard notification={notification} onTap={() => void openNotification(notification)} />
+          )}
+        />
+      )}
     />
   );
 

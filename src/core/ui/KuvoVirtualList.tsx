@@ -1,0 +1,82 @@
+import { Fragment, type Key, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
+
+type ScrollableContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+export interface KuvoVirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactElement;
+}
+
+/** Pixels drawn past each edge of the screen, so a quick flick shows no blank rows. */
+const BUFFER_PX = 400;
+/** Items drawn before the screen's height is measured. */
+const FIRST_ITEMS = 8;
+
+/**
+ * The items of a long list inside the page's `IonContent`, mounted only near the part on screen.
+ * It scrolls with the content itself, so pull-to-refresh and the other content above it stay as
+ * they are; the offset of that content is measured and kept up to date.
+ */
+export function KuvoVirtualList<T>({ items, itemKey, renderItem }: KuvoVirtualListProps<T>) {
+  const holder = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [ready, setReady] = useState(false);
+  const [startMargin, setStartMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const content = holder.current?.closest('ion-content') as ScrollableContent | null | undefined;
+    if (!content) return;
+    let live = true;
+    let observer: ResizeObserver | undefined;
+    let frame = 0;
+    const attach = (element: HTMLElement) => {
+      if (!live || !holder.current) return;
+      scroller.current = element;
+      const measure = () => {
+        const top = holder.current?.getBoundingClientRect().top;
+        if (top === undefined) return;
+        const offset = Math.round(top - element.getBoundingClientRect().top + element.scrollTop);
+        setStartMargin((previous) => (previous === offset ? previous : offset));
+      };
+      measure();
+      // What sits above the list (a hero card, tabs) can change height after the first frame; the
+      // next frame measures it, as a change from inside the observer's callback would loop.
+      observer = new ResizeObserver(() => {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(measure);
+      });
+      observer.observe(element);
+      const parent = holder.current.parentElement;
+      if (parent) observer.observe(parent);
+      setReady(true);
+    };
+    // A content already drawn has its scroll element now: the first cards then show in this
+    // frame, as a plain list would.
+    const drawn = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    if (drawn) attach(drawn);
+    else void content.getScrollElement().then(attach);
+    return () => {
+      live = false;
+      observer?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <div ref={holder}>
+      {ready && (
+        <Virtualizer
+          data={items}
+          scrollRef={scroller}
+          startMargin={startMargin}
+          bufferSize={BUFFER_PX}
+          ssrCount={FIRST_ITEMS}
+        >
+          {(item: T, index: number) => <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>}
+        </Virtualizer>
+      )}
+    </div>
+  );
+}
