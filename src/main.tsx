@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 
 import { FeatureControllerRegistry } from './app/FeatureControllerRegistry';
 import { FEATURE_FACTORIES } from './app/featureFactories';
+import { featureSessionHooks } from './app/featureSessionHooks';
 import { controllersForLocation } from './app/routeControllers';
 import { preloadLocation } from './app/routePages';
 import { KuvoApp } from './app/KuvoApp';
@@ -83,40 +84,7 @@ async function main(): Promise<void> {
     // A failed load is tried again when the page asks.
     features.ensure(startControllers).catch(() => {}),
   ]);
-  // Sign-ins counted, so a load whose code arrives after its session ended does not run.
-  let signIns = 0;
-  new SessionReaction(authController, {
-    signedIn: () => {
-      const signIn = ++signIns;
-      void features.controller('notificationController').then(
-        (notifications) => {
-          if (signIn === signIns && authController.isAuthenticated) void notifications.load();
-        },
-        () => {},
-      );
-    },
-    signedOut: () => {
-      signIns += 1;
-      // Only those that exist, in this order: notifications, then chat, provider verification
-      // and customer provider discovery, then the customer's and the provider's tracking.
-      features.get('notificationController')?.clear();
-      features.get('chatController')?.clear();
-      features.get('providerVerificationController')?.clear();
-      features.get('customerProviderDiscoveryController')?.clear();
-      void features.get('customerTrackingController')?.cleanupForLogout();
-      void features.get('providerTrackingController')?.cleanupForLogout();
-    },
-    // Kept across a sign-out for the same user; cleared when another user signs in. Read at each
-    // change, so it holds those created so far (a later one starts empty).
-    get userData() {
-      return features.existing([
-        'providerSetupController',
-        'customerBookingController',
-        'bookingLifecycleController',
-        'providerJobsController',
-      ]);
-    },
-  }).start();
+  new SessionReaction(authController, featureSessionHooks(features, authController)).start();
 
   const mapsLauncher = new KuvoMapsLauncher(native ? new CapacitorMapsChannel() : new WebMapsChannel());
   const appLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();

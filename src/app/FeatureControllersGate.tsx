@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { createContext, type ReactNode, Suspense, use, useContext } from 'react';
+import { createContext, type ReactNode, Suspense, use, useContext, useState } from 'react';
 import type { FeatureControllerRegistry } from './FeatureControllerRegistry';
 import { controllersForLocation } from './routeControllers';
 
@@ -25,7 +25,8 @@ function Ready({ pending, children }: { pending: Promise<void>; children: ReactN
  */
 export function FeatureControllersGate({ location, children }: { location: string; children: ReactNode }) {
   const registry = useContext(FeatureRegistryContext);
-  const pending = registry?.pending(controllersForLocation(location)) ?? null;
+  // Chosen once per mount: switching the wrapper later would remount the page (and reload it).
+  const [pending] = useState(() => registry?.pending(controllersForLocation(location)) ?? null);
   if (!pending) return children;
   return (
     <Suspense fallback={<IonPage />}>
