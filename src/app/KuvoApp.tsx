@@ -7,19 +7,9 @@ import { PlatformScope, type PlatformServices } from '../core/platform/PlatformS
 import { AppLifecycleProvider } from '../core/platform/useAppLifecycle';
 import { ControllerScope, useController } from '../core/utils/ControllerScope';
 import { AuthController } from '../features/auth/presentation/AuthController';
-import type { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
-import type { ChatController } from '../features/chat/presentation/ChatController';
-import type { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
-import type { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
-import type { CustomerProviderDiscoveryController } from '../features/providers/presentation/CustomerProviderDiscoveryController';
-import type { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
-import type { ProviderSetupController } from '../features/providers/presentation/ProviderSetupController';
-import type { ProviderVerificationController } from '../features/providers/presentation/ProviderVerificationController';
-import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
-import type { NotificationController } from '../features/notifications/presentation/NotificationController';
-import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
-import type { CustomerTrackingController } from '../features/tracking/presentation/CustomerTrackingController';
-import type { ProviderTrackingController } from '../features/tracking/presentation/ProviderTrackingController';
+import { useNotifier } from '../core/utils/useNotifier';
+import { FEATURE_ORDER, FeatureControllerRegistry, type KuvoFeatureControllers } from './FeatureControllerRegistry';
+import { FeatureRegistryProvider } from './FeatureControllersGate';
 import { ConnectivityBannerHost } from './ConnectivityBannerHost';
 import { createAppRouter } from './createAppRouter';
 import { ForegroundHealthProbe } from './ForegroundHealthProbe';
@@ -31,45 +21,14 @@ function AppRouterHost() {
   return router;
 }
 
-/** The feature controllers, one field each, in start-up order (see FEATURE_ORDER). */
-export interface KuvoFeatureControllers {
-  serviceCatalogController: ServiceCatalogController;
-  locationCatalogController: LocationCatalogController;
-  providerDiscoveryController: ProviderDiscoveryController;
-  customerProviderDiscoveryController: CustomerProviderDiscoveryController;
-  providerSetupController: ProviderSetupController;
-  providerVerificationController: ProviderVerificationController;
-  customerBookingController: CustomerBookingController;
-  bookingLifecycleController: BookingLifecycleController;
-  providerJobsController: ProviderJobsController;
-  notificationController: NotificationController;
-  chatController: ChatController;
-  customerTrackingController: CustomerTrackingController;
-  providerTrackingController: ProviderTrackingController;
-}
-
-// The order in which views below find them, which is the order start-up creates them in.
-const FEATURE_ORDER = [
-  'serviceCatalogController',
-  'locationCatalogController',
-  'providerDiscoveryController',
-  'customerProviderDiscoveryController',
-  'providerSetupController',
-  'providerVerificationController',
-  'customerBookingController',
-  'bookingLifecycleController',
-  'providerJobsController',
-  'notificationController',
-  'chatController',
-  'customerTrackingController',
-  'providerTrackingController',
-] as const satisfies readonly (keyof KuvoFeatureControllers)[];
+export type { KuvoFeatureControllers } from './FeatureControllerRegistry';
 
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
 export interface KuvoAppProps {
   authController: AuthController;
   connectivityController: ConnectivityController;
-  featureControllers: KuvoFeatureControllers;
+  /** Made ahead, or created as screens first need them. */
+  featureControllers: KuvoFeatureControllers | FeatureControllerRegistry;
   mapsLauncher: KuvoMapsLauncher;
   /** The gallery and the position service, for the screens that use them. */
   platform: PlatformServices;
@@ -89,14 +48,20 @@ export function KuvoApp({
 }: KuvoAppProps) {
   // Every view below finds its controller here (useController and the typed hooks): the account
   // and connectivity controllers, then the feature controllers in start-up order.
+  const registry = featureControllers instanceof FeatureControllerRegistry ? featureControllers : null;
+  // A new list each time the registry adds one, so views waiting for it find it.
+  const registryVersion = useNotifier(registry)?.version;
   const controllers = useMemo(
     () => [
       authController,
       connectivityController,
-      ...FEATURE_ORDER.map((key) => featureControllers[key]),
+      ...(featureControllers instanceof FeatureControllerRegistry
+        ? featureControllers.controllers
+        : FEATURE_ORDER.map((key) => featureControllers[key])),
       mapsLauncher,
     ],
-    [authController, connectivityController, featureControllers, mapsLauncher],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the registry's list
+    [authController, connectivityController, featureControllers, mapsLauncher, registryVersion],
   );
 
   // The pending probe lives in the probe object, which outlasts StrictMode's re-run of the
@@ -106,15 +71,17 @@ export function KuvoApp({
 
   return (
     <ControllerScope controllers={controllers}>
-      <PlatformScope services={platform}>
-        <AppLifecycleProvider lifecycle={appLifecycle}>
-          <IonApp>
-            <ConnectivityBannerHost>
-              <AppRouterHost />
-            </ConnectivityBannerHost>
-          </IonApp>
-        </AppLifecycleProvider>
-      </PlatformScope>
+      <FeatureRegistryProvider value={registry}>
+        <PlatformScope services={platform}>
+          <AppLifecycleProvider lifecycle={appLifecycle}>
+            <IonApp>
+              <ConnectivityBannerHost>
+                <AppRouterHost />
+              </ConnectivityBannerHost>
+            </IonApp>
+          </AppLifecycleProvider>
+        </PlatformScope>
+      </FeatureRegistryProvider>
     </ControllerScope>
   );
 }

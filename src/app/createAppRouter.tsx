@@ -14,6 +14,7 @@ import { Route, UNSAFE_RouteContext, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
 import { PagePreloaderProvider } from './AppNavigation';
+import { FeatureControllersGate, useFeatureControllersPreloader } from './FeatureControllersGate';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { APP_ROUTES, type AppRoute, preloadLocation } from './routePages';
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
@@ -33,7 +34,9 @@ function RouteGuard({ session, children }: { session: RouterSession; children: R
   if (redirectLocation(session, ownPath) !== null) return <IonPage />;
   return (
     <PageErrorBoundary backHref={session.isAuthenticated ? session.homeLocation : LOGIN_LOCATION}>
-      <DecodedParams>{children}</DecodedParams>
+      <FeatureControllersGate location={ownPath}>
+        <DecodedParams>{children}</DecodedParams>
+      </FeatureControllersGate>
     </PageErrorBoundary>
   );
 }
@@ -87,7 +90,11 @@ function SessionRedirect({ session }: { session: RouterSession }) {
 }
 
 function AppRouter({ session, routes }: { session: RouterSession; routes: readonly AppRoute[] }) {
-  const preload = useCallback((location: string) => preloadLocation(location, routes), [routes]);
+  const preloadControllers = useFeatureControllersPreloader();
+  const preload = useCallback(
+    (location: string) => Promise.all([preloadLocation(location, routes), preloadControllers(location)]).then(() => {}),
+    [routes, preloadControllers],
+  );
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <PagePreloaderProvider value={preload}>
