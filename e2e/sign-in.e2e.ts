@@ -104,6 +104,8 @@ test.describe('sign-in', () => {
     backend,
   }) => {
     await signIn(page, CUSTOMER);
+    // The home's own loads finish first, so the only refresh is the one after the reload.
+    await page.waitForLoadState('networkidle');
     await backend.expireAccess(CUSTOMER.email);
     await backend.revokeRefresh(CUSTOMER.email);
     await page.reload();
