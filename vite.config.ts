@@ -5,6 +5,8 @@ import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/findChromium.ts';
 import { mapTilePng } from './demo-backend/mapTile.ts';
 import { releaseOriginProblems } from './scripts/releaseOrigins.ts';
+import { deferIonicElements } from './scripts/deferIonicElements.ts';
+import { perIconModules } from './scripts/perIconModules.ts';
 
 // Local-date texts must read the same on every machine: one zone east of UTC in every test layer.
 export const TEST_TIME_ZONE = 'Asia/Karachi';
@@ -48,7 +50,11 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: '/',
-    plugins: [react(), ...(mode === 'test' ? [testTiles()] : [])],
+    plugins: [
+      react(),
+      ...(mode === BENCH_STANDARD_MODE ? [] : [deferIonicElements(), perIconModules()]),
+      ...(mode === 'test' ? [testTiles()] : []),
+    ],
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
       emptyOutDir: true,
@@ -75,6 +81,7 @@ export default defineConfig(({ command, mode }) => {
         '@ionic/react-router',
         // The per-element wrappers' modules; found mid-run they would reload the browser tests.
         '@stencil/react-output-target/runtime',
+        '@ionic/core/components/ion-alert.js',
         '@ionic/core/components/ion-buttons.js',
         '@ionic/core/components/ion-content.js',
         '@ionic/core/components/ion-fab.js',
@@ -82,6 +89,7 @@ export default defineConfig(({ command, mode }) => {
         '@ionic/core/components/ion-header.js',
         '@ionic/core/components/ion-input.js',
         '@ionic/core/components/ion-label.js',
+        '@ionic/core/components/ion-modal.js',
         '@ionic/core/components/ion-progress-bar.js',
         '@ionic/core/components/ion-refresher-content.js',
         '@ionic/core/components/ion-refresher.js',
@@ -93,6 +101,7 @@ export default defineConfig(({ command, mode }) => {
         '@ionic/core/components/ion-spinner.js',
         '@ionic/core/components/ion-textarea.js',
         '@ionic/core/components/ion-title.js',
+        '@ionic/core/components/ion-toast.js',
         '@ionic/core/components/ion-toggle.js',
         '@ionic/core/components/ion-toolbar.js',
         'ionicons/icons',

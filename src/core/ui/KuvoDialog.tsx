@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from './ionic/IonModal';
 import type { ReactNode } from 'react';
 import './kuvo.css';
 

@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from './ionic/useIonToast';
 import { useCallback } from 'react';
 
 const SNACK_BAR_MS = 4_000;

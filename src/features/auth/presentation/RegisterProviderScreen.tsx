@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, construct, location, logIn, mail, storefront } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,4 +1,6 @@
-import { IonIcon, useIonAlert, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { useIonAlert } from '../../../core/ui/ionic/useIonAlert';
+import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { checkmarkCircle, construct, location as locationIcon, map as mapIcon, send } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';

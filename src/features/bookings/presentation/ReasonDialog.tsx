@@ -1,4 +1,4 @@
-import { useIonModal } from '@ionic/react';
+import { useIonModal } from '../../../core/ui/ionic/useIonModal';
 import { useRef, useState } from 'react';
 import { KuvoPrimaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoTextField, type KuvoTextFieldHandle } from '../../../core/ui/KuvoTextField';

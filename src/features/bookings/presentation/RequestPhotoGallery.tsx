@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { useIonModal } from '../../../core/ui/ionic/useIonModal';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { close, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { useIonAlert } from '../../../core/ui/ionic/useIonAlert';
 import { IonProgressBar } from '../../../core/ui/ionic/IonProgressBar';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import {

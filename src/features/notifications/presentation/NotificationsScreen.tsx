@@ -1,4 +1,5 @@
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';

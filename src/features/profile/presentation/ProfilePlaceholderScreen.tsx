@@ -1,4 +1,5 @@
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import {
   briefcase,

@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../../../core/ui/ionic/useIonAlert';
 import {
   locationOutline,
   mapOutline,
