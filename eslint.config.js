@@ -66,6 +66,43 @@ export default tseslint.config(
     },
   },
   {
+    // The built @ionic/react defines no overlay, tab or nav element (see scripts/deferIonicElements.ts):
+    // overlays come from the kit's modules that define them; tabs and nav are not used.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TEST_FILES, 'src/core/ui/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonActionSheet',
+                'IonAlert',
+                'IonLoading',
+                'IonModal',
+                'IonNav',
+                'IonPopover',
+                'IonTabBar',
+                'IonTabButton',
+                'IonTabs',
+                'IonToast',
+                'useIonActionSheet',
+                'useIonAlert',
+                'useIonLoading',
+                'useIonModal',
+                'useIonPopover',
+                'useIonToast',
+              ],
+              message: 'Import it from src/core/ui/ionic/, which defines the element (or add a module there).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The validator refuses control characters and allows combining marks by their code point ranges.
     files: ['src/core/utils/Validators.ts'],
     rules: { 'no-control-regex': 'off', 'no-misleading-character-class': 'off' },

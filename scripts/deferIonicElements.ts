@@ -1,12 +1,11 @@
 import type { Plugin } from 'vite';
 
 // @ionic/react is one module, and it imports the elements its hooks and wrappers define (alert,
-// toast, modal, tabs, ...). Whatever chunk holds it holds them, so they would load with the router
-// at start-up although no first screen shows one. Within @ionic/react, the `defineCustomElement`
-// of each element below is swapped for one that loads the element's code on first use. Ionic
-// creates an overlay only once its element is defined (`customElements.whenDefined`), so a present
-// waits for the code instead of failing; the screens that show overlays define theirs when their
-// own chunk loads (see src/core/ui/ionic/overlayElements.ts), so nothing waits in practice.
+// toast, modal, tabs, ...); some it defines as it loads. Whatever chunk holds it holds them, so
+// they would load with the router at start-up although no first screen shows one. Built, the
+// `defineCustomElement` @ionic/react gets for each element below does nothing: the app's own
+// modules in src/core/ui/ionic/ define an overlay with the screen that shows it (lint keeps the
+// screens on those), and the app has a navigation bar of its own instead of Ionic's tabs and nav.
 const DEFERRED = [
   'ion-alert',
   'ion-toast',
@@ -14,7 +13,6 @@ const DEFERRED = [
   'ion-popover',
   'ion-loading',
   'ion-action-sheet',
-  // Tabs and the nav stack: the app has its own navigation bar.
   'ion-nav',
   'ion-tabs',
   'ion-tab-bar',
@@ -36,13 +34,7 @@ export function deferIonicElements(): Plugin {
     },
     load(id) {
       if (!id.startsWith(PREFIX)) return null;
-      const tag = id.slice(PREFIX.length);
-      return [
-        'let loading;',
-        'export function defineCustomElement() {',
-        `  loading ??= import('@ionic/core/components/${tag}.js').then((m) => m.defineCustomElement());`,
-        '}',
-      ].join('\n');
+      return 'export function defineCustomElement() {}';
     },
   };
 }

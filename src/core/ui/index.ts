@@ -9,6 +9,7 @@ export * from './KuvoInlineMessage';
 export * from './KuvoStateViews';
 export * from './KuvoButtons';
 export * from './KuvoTextField';
+export * from './KuvoTextArea';
 export * from './KuvoPasswordField';
 export * from './KuvoSelectField';
 export * from './KuvoPlaceholderNotice';

@@ -3,6 +3,7 @@ import { keyOutline } from 'ionicons/icons';
 import { KuvoPasswordField } from '../../../core/ui/KuvoPasswordField';
 import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
 import { type KuvoKeyboardType, KuvoTextField, type KuvoTextInputAction } from '../../../core/ui/KuvoTextField';
+import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import type { LocationOption } from '../../locations/data/LocationOption';
 import type { RegistrationFormState } from './RegistrationFormState';
 
@@ -97,8 +98,10 @@ export function RegistrationTextField({
     <RegistrationField form={form} name={name} className={className}>
       {password ? (
         <KuvoPasswordField {...common} prefixIcon={icon} />
+      ) : minLines === undefined || minLines <= 1 ? (
+        <KuvoTextField {...common} prefixIcon={icon} keyboardType={keyboardType} />
       ) : (
-        <KuvoTextField
+        <KuvoTextArea
           {...common}
           prefixIcon={icon}
           keyboardType={keyboardType}

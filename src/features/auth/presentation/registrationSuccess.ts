@@ -1,4 +1,4 @@
-import type { useIonToast } from '@ionic/react';
+import type { useIonToast } from '../../../core/ui/ionic/useIonToast';
 
 type PresentToast = ReturnType<typeof useIonToast>[0];
 

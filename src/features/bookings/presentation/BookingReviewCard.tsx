@@ -5,7 +5,7 @@ import { KuvoBottomSheet } from '../../../core/ui/KuvoDialog';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
-import { KuvoTextField } from '../../../core/ui/KuvoTextField';
+import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
@@ -200,7 +200,7 @@ export function BookingReviewSheet({ isOpen, bookingId, controller, onClose, onS
       <p className={`kuvo-review-sheet__word${rating > 0 ? ' kuvo-review-sheet__word--chosen' : ''}`}>
         {ratingWord(rating)}
       </p>
-      <KuvoTextField
+      <KuvoTextArea
         label={T.commentLabel}
         hint={T.commentHint}
         value={comment}

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { KuvoDialog } from '../../../core/ui/KuvoDialog';
 import { KuvoPrimaryButton, KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoTextField, type KuvoTextFieldHandle } from '../../../core/ui/KuvoTextField';
+import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
@@ -189,7 +190,7 @@ function RemarksDialog({ isOpen, onClosed }: { isOpen: boolean; onClosed: (remar
         </>
       }
     >
-      <KuvoTextField
+      <KuvoTextArea
         label={T.reasonLabel}
         value={text}
         onChange={setText}

@@ -19,6 +19,7 @@ import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
+import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import { useScreenShown } from '../../../core/ui/useScreenShown';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { Validators } from '../../../core/utils/Validators';
@@ -182,7 +183,7 @@ function OfferForm({ job, requestId, selectedServiceId, onSelectService }: Offer
             error={shownError('duration')}
             testId="provider-offer-duration-field"
           />
-          <KuvoTextField
+          <KuvoTextArea
             label={texts.messageLabel}
             hint={texts.messageHint}
             helper={texts.messageHelper}

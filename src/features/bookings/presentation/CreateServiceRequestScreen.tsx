@@ -17,6 +17,7 @@ import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
+import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import { Validators } from '../../../core/utils/Validators';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import { asDirectRequestSelection, type DirectRequestSelection } from '../../providers/data/DirectRequestSelection';
@@ -453,7 +454,7 @@ function CreateServiceRequestForm({
             textInputAction="next"
             error={shownError('title')}
           />
-          <KuvoTextField
+          <KuvoTextArea
             label="Problem details"
             helper="Explain the problem without adding passwords or payment details."
             hint="Describe the issue and any access notes."
@@ -509,7 +510,7 @@ function CreateServiceRequestForm({
             }}
             errors={{ country: shownError('country'), state: shownError('state'), city: shownError('city') }}
           />
-          <KuvoTextField
+          <KuvoTextArea
             label="Address / nearby landmark"
             helper="Enter a complete address or recognizable landmark. It is not geographically verified yet."
             hint="Shop 12, University Road, near Board Bazaar"

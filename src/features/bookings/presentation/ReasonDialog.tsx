@@ -1,7 +1,8 @@
 import { useIonModal } from '../../../core/ui/ionic/useIonModal';
 import { useRef, useState } from 'react';
 import { KuvoPrimaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
-import { KuvoTextField, type KuvoTextFieldHandle } from '../../../core/ui/KuvoTextField';
+import { type KuvoTextFieldHandle } from '../../../core/ui/KuvoTextField';
+import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import './ReasonDialog.css';
 
 export interface ReasonDialogOptions {
@@ -80,7 +81,7 @@ function ReasonDialogBody({
       <h2 className="kuvo-reason-dialog__title">{title}</h2>
       <div className="kuvo-reason-dialog__content">
         <p className="kuvo-reason-dialog__message">{message}</p>
-        <KuvoTextField
+        <KuvoTextArea
           ref={fieldRef}
           label={fieldLabel}
           hint={fieldHint}
