@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { type ComponentProps, type ReactNode, type Ref } from 'react';
 import { IonInput } from './ionic/IonInput';
 import {
-  enterKeyHandler,
   KUVO_KEYBOARDS,
+  kuvoFieldAttributes,
   type KuvoKeyboardType,
   type KuvoTextFieldHandle,
   type KuvoTextInputAction,
@@ -45,62 +45,33 @@ export interface KuvoTextFieldProps {
   ref?: Ref<KuvoTextFieldHandle>;
 }
 
-export function KuvoTextField({
-  label,
-  value,
-  onChange,
-  hint,
-  helper,
-  error,
-  prefixIcon,
-  prefixText,
-  counter = false,
-  suffix,
-  keyboardType = 'text',
-  textInputAction,
-  onSubmitted,
-  enabled = true,
-  obscureText = false,
-  maxLength,
-  autocomplete,
-  name,
-  className,
-  testId,
-  ref,
-}: KuvoTextFieldProps) {
+export function KuvoTextField(props: KuvoTextFieldProps) {
+  const {
+    onChange,
+    prefixIcon,
+    prefixText,
+    suffix,
+    keyboardType = 'text',
+    obscureText = false,
+    autocomplete,
+    ref,
+  } = props;
   const inputRef = useKuvoFieldHandle<HTMLIonInputElement>(ref);
 
-  const hasError = typeof error === 'string' && error.trim() !== '';
   const keyboard = KUVO_KEYBOARDS[keyboardType];
-  const classes = ['kuvo-text-field', hasError && 'ion-invalid ion-touched', className].filter(Boolean).join(' ');
-
-  const onKeyDown = enterKeyHandler(textInputAction, onSubmitted);
+  const attributes = kuvoFieldAttributes(props);
 
   return (
     <IonInput
       ref={inputRef}
-      className={classes}
-      data-testid={testId}
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      value={value}
-      placeholder={hint}
-      helperText={helper}
-      errorText={hasError ? error : undefined}
+      {...attributes}
       type={obscureText ? 'password' : 'text'}
       inputmode={keyboard.inputmode}
       autocapitalize={obscureText ? 'off' : keyboard.autocapitalize}
       autocorrect={!obscureText && keyboardType === 'text'}
       spellcheck={!obscureText && keyboardType === 'text'}
       autocomplete={autocomplete}
-      enterkeyhint={textInputAction}
-      maxlength={maxLength}
-      counter={counter && maxLength !== undefined}
-      name={name}
-      disabled={!enabled}
       onIonInput={(event) => onChange?.(event.detail.value ?? '')}
-      onKeyDown={onKeyDown}
     >
       {prefixIcon && <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />}
       {prefixText !== undefined && (

@@ -40,6 +40,44 @@ function focusNextField(from: HTMLElement): void {
   else from.blur();
 }
 
+/** What a field's label, value and texts make of the one-line field and the text area alike. */
+export function kuvoFieldAttributes(field: {
+  label: string;
+  value: string;
+  hint?: string;
+  helper?: string;
+  error?: string | null;
+  counter?: boolean;
+  textInputAction?: KuvoTextInputAction;
+  onSubmitted?: (value: string) => void;
+  enabled?: boolean;
+  maxLength?: number;
+  name?: string;
+  className?: string;
+  testId?: string;
+}) {
+  // Blank error text shows no error.
+  const errorText = typeof field.error === 'string' && field.error.trim() !== '' ? field.error : undefined;
+  const invalid = errorText !== undefined && 'ion-invalid ion-touched';
+  return {
+    className: ['kuvo-text-field', invalid, field.className].filter(Boolean).join(' '),
+    'data-testid': field.testId,
+    label: field.label,
+    labelPlacement: 'floating' as const,
+    fill: 'outline' as const,
+    value: field.value,
+    placeholder: field.hint,
+    helperText: field.helper,
+    errorText,
+    enterkeyhint: field.textInputAction,
+    maxlength: field.maxLength,
+    counter: field.counter === true && field.maxLength !== undefined,
+    name: field.name,
+    disabled: field.enabled === false,
+    onKeyDown: enterKeyHandler(field.textInputAction, field.onSubmitted),
+  };
+}
+
 /** The keydown handler of a field: Enter submits, then moves on or closes the keyboard. */
 export function enterKeyHandler(
   textInputAction: KuvoTextInputAction | undefined,
