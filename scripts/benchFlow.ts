@@ -21,8 +21,12 @@ interface Account {
   home: string;
 }
 
-const CUSTOMER: Account = { email: 'customer@kuvo.test', password: 'Customer#2026', home: 'role-home' };
-const PROVIDER: Account = { email: 'provider@kuvo.test', password: 'Provider#2026', home: 'role-home' };
+const CUSTOMER: Account = { email: 'customer@kuvo.test', password: 'Customer#2026', home: 'customer-home-screen' };
+const PROVIDER: Account = {
+  email: 'provider@kuvo.test',
+  password: 'Provider#2026',
+  home: 'provider-home-screen',
+};
 
 interface StepFigure {
   /** Tap (the pointerdown's event time) to the first painted frame showing the target. */
@@ -135,11 +139,28 @@ async function openContext(options: FlowOptions): Promise<{ context: BrowserCont
   return { context, page };
 }
 
+/** The work's result, or a failure naming what did not end within `ms`. */
+async function within<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not done within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Taps `tap` and waits until `target` is shown; the step's figures. */
 async function step(page: Page, tap: string, target: string): Promise<StepFigure> {
   await page.evaluate((selector) => (window as unknown as ProbeWindow).__benchFlow.arm(selector), target);
   await page.locator(tap).click();
-  return page.evaluate(() => (window as unknown as ProbeWindow).__benchFlow.result());
+  return within(
+    `${target} after a tap on ${tap}`,
+    STEP_TIMEOUT_MS,
+    page.evaluate(() => (window as unknown as ProbeWindow).__benchFlow.result()),
+  );
 }
 
 /** A tap whose figures are not wanted: it only moves the flow on. */
@@ -177,15 +198,15 @@ async function flowRun(options: FlowOptions): Promise<StepFigure[]> {
     figures.push(await step(page, tab('services'), '[data-testid=services-screen] [data-testid^=service-card-]'));
     figures.push(await step(page, tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]'));
     figures.push(await step(page, tab('profile'), '[data-testid=profile-screen] [data-testid=profile-scrollable]'));
-    figures.push(await step(page, tab('home'), '[data-testid=role-home]'));
+    figures.push(await step(page, tab('home'), `[data-testid=${CUSTOMER.home}]`));
     figures.push(
       await step(
         page,
-        `${shownPage('role-home')} [data-testid=role-notifications-action]`,
+        `${shownPage(CUSTOMER.home)} [data-testid=role-notifications-action]`,
         '[data-testid=notifications-list] [data-testid^=notification-card-]',
       ),
     );
-    await move(page, `${shownPage('notifications-screen')} ion-back-button`, shownPage('role-home'));
+    await move(page, `${shownPage('notifications-screen')} ion-back-button`, shownPage(CUSTOMER.home));
     await move(page, tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]');
     figures.push(
       await step(
@@ -330,7 +351,7 @@ const LIST_CASES: ListCase[] = [
     account: CUSTOMER,
     path: '/api/v1/notifications/',
     before: [],
-    tap: `${shownPage('role-home')} [data-testid=role-notifications-action]`,
+    tap: `${shownPage(CUSTOMER.home)} [data-testid=role-notifications-action]`,
     target: '[data-testid=notifications-list] [data-testid^=notification-card-]',
   },
   {
