@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { UnsafePathIdError } from '../core/network/ApiEndpoints';
 
@@ -10,6 +10,41 @@ export type PagePreloader = (location: string) => Promise<void>;
 // screens that use them and the route table stay out of a circle.
 const PagePreloaderContext = createContext<PagePreloader>(() => Promise.resolve());
 export const PagePreloaderProvider = PagePreloaderContext.Provider;
+
+/** Loads the code of the page at a location and of the controllers it reads; creates nothing, never fails. */
+export type CodePreloader = (location: string) => Promise<void>;
+
+const CodePreloaderContext = createContext<CodePreloader>(() => Promise.resolve());
+export const CodePreloaderProvider = CodePreloaderContext.Provider;
+
+// Long enough for the screen's own first loads to land first; an idle period usually comes sooner.
+const IDLE_TIMEOUT_MS = 2_000;
+
+/** Runs `work` once the browser is idle; the returned function cancels it. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, IDLE_TIMEOUT_MS);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Loads the code of the screens a tap here may open (a location or a route pattern each) once the
+ * app is idle after this screen showed, so the tap waits for no download. Creates no controller and
+ * fetches no data.
+ */
+export function useIdlePreload(locations: readonly string[]): void {
+  const preload = useContext(CodePreloaderContext);
+  const key = locations.join(' ');
+  useEffect(() => {
+    if (key === '') return;
+    return whenIdle(() => {
+      for (const location of key.split(' ')) void preload(location);
+    });
+  }, [preload, key]);
+}
 
 // The extra rides in history state, so back, forward and a reload bring it along. History state
 // is a structured clone: readers recognise an extra by its type field, never by its class.

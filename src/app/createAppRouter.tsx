@@ -13,8 +13,12 @@ import {
 import { Route, UNSAFE_RouteContext, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
-import { PagePreloaderProvider } from './AppNavigation';
-import { FeatureControllersGate, useFeatureControllersPreloader } from './FeatureControllersGate';
+import { CodePreloaderProvider, type PagePreloader, PagePreloaderProvider, useIdlePreload } from './AppNavigation';
+import {
+  FeatureControllersGate,
+  useFeatureCodePreloader,
+  useFeatureControllersPreloader,
+} from './FeatureControllersGate';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { APP_ROUTES, type AppRoute, preloadLocation } from './routePages';
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
@@ -75,8 +79,11 @@ function DecodedParams({ children }: { children: ReactNode }) {
   return <UNSAFE_RouteContext.Provider value={decoded}>{children}</UNSAFE_RouteContext.Provider>;
 }
 
-/** Moves to where the rule says, as the new root, once per decision. */
-function SessionRedirect({ session }: { session: RouterSession }) {
+/**
+ * Moves to where the rule says, as the new root, once per decision. The target's code comes
+ * first, as for a tap: a page that waited for it would enter behind empty stand-ins.
+ */
+function SessionRedirect({ session, preload }: { session: RouterSession; preload: PagePreloader }) {
   useNotifier(session);
   const { pathname } = useLocation();
   const router = useIonRouter();
@@ -84,9 +91,36 @@ function SessionRedirect({ session }: { session: RouterSession }) {
   routerRef.current = router;
   const target = redirectLocation(session, pathname);
   useEffect(() => {
-    if (target !== null) routerRef.current.navigateRoot(target);
-  }, [target, pathname]);
+    if (target === null) return;
+    let decided = true;
+    void preload(target).then(() => {
+      if (decided) routerRef.current.navigateRoot(target);
+    });
+    return () => {
+      decided = false;
+    };
+  }, [target, pathname, preload]);
   return null;
+}
+
+const HOMES = ['/customer/home', '/provider/home'];
+const NO_LOCATIONS: readonly string[] = [];
+
+/** While signed out, the homes' code loads when the app is idle, so signing in waits for no download. */
+function SignedOutPreload({ session }: { session: RouterSession }) {
+  useNotifier(session);
+  useIdlePreload(session.isBootstrapping || session.isAuthenticated ? NO_LOCATIONS : HOMES);
+  return null;
+}
+
+let pageTransition: Promise<unknown> | null = null;
+
+/** Loads the push animation once; never fails (the outlet loads it again when it needs it). */
+function preloadPageTransition(): Promise<void> {
+  pageTransition ??= import('./pageTransition').catch(() => {
+    pageTransition = null;
+  });
+  return pageTransition.then(() => {});
 }
 
 function AppRouter({ session, routes }: { session: RouterSession; routes: readonly AppRoute[] }) {
@@ -95,25 +129,36 @@ function AppRouter({ session, routes }: { session: RouterSession; routes: readon
     (location: string) => Promise.all([preloadLocation(location, routes), preloadControllers(location)]).then(() => {}),
     [routes, preloadControllers],
   );
+  const preloadControllerCode = useFeatureCodePreloader();
+  const preloadCode = useCallback(
+    (location: string) =>
+      Promise.all([preloadLocation(location, routes), preloadControllerCode(location), preloadPageTransition()]).then(
+        () => {},
+      ),
+    [routes, preloadControllerCode],
+  );
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <PagePreloaderProvider value={preload}>
-        <SessionRedirect session={session} />
-        <IonRouterOutlet>
-          {routes.map(({ path, Page }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <RouteGuard session={session}>
-                  <Page />
-                </RouteGuard>
-              }
-            />
-          ))}
-          {/* Nothing matches: the rule sends the user home or to the sign-in page. */}
-          <Route path="*" element={<IonPage />} />
-        </IonRouterOutlet>
+        <CodePreloaderProvider value={preloadCode}>
+          <SessionRedirect session={session} preload={preload} />
+          <SignedOutPreload session={session} />
+          <IonRouterOutlet>
+            {routes.map(({ path, Page }) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <RouteGuard session={session}>
+                    <Page />
+                  </RouteGuard>
+                }
+              />
+            ))}
+            {/* Nothing matches: the rule sends the user home or to the sign-in page. */}
+            <Route path="*" element={<IonPage />} />
+          </IonRouterOutlet>
+        </CodePreloaderProvider>
       </PagePreloaderProvider>
     </IonReactRouter>
   );
