@@ -1,6 +1,7 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
+  type ContextType,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -13,7 +14,13 @@ import {
 import { Route, UNSAFE_RouteContext, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
-import { CodePreloaderProvider, type PagePreloader, PagePreloaderProvider, useIdlePreload } from './AppNavigation';
+import {
+  AppNavigationScope,
+  CodePreloaderProvider,
+  type PagePreloader,
+  PagePreloaderProvider,
+  useIdlePreload,
+} from './AppNavigation';
 import {
   FeatureControllersGate,
   useFeatureCodePreloader,
@@ -54,15 +61,46 @@ function decodeRouteParam(value: string): string {
   }
 }
 
+type RouteContextValue = ContextType<typeof UNSAFE_RouteContext>;
+type RouteMatchValue = RouteContextValue['matches'][number];
+
+function sameParams(a: RouteMatchValue['params'], b: RouteMatchValue['params']): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+function sameMatch(a: RouteMatchValue, b: RouteMatchValue): boolean {
+  return (
+    a.pathname === b.pathname &&
+    a.pathnameBase === b.pathnameBase &&
+    a.route.id === b.route.id &&
+    a.route.path === b.route.path &&
+    a.route.element === b.route.element &&
+    sameParams(a.params, b.params)
+  );
+}
+
+function sameRouteContext(a: RouteContextValue, b: RouteContextValue): boolean {
+  return (
+    a.outlet === b.outlet &&
+    a.isDataRoute === b.isDataRoute &&
+    a.matches.length === b.matches.length &&
+    a.matches.every((match, index) => sameMatch(match, b.matches[index]))
+  );
+}
+
 /**
  * The outlet hands its pages the parameters as they stand in the address, still encoded; the
  * API path builders encode them again. Pages read them decoded once, so an id reaches the
- * backend encoded exactly once.
+ * backend encoded exactly once. The outlet hands a new but equal route on each of its renders
+ * (several for every move, for every page in its stack); the page keeps the one it has then, so
+ * it does not render again for nothing.
  */
 function DecodedParams({ children }: { children: ReactNode }) {
   const route = useContext(UNSAFE_RouteContext);
-  const decoded = useMemo(
-    () => ({
+  const previous = useRef<RouteContextValue | null>(null);
+  const decoded = useMemo(() => {
+    const next: RouteContextValue = {
       ...route,
       matches: route.matches.map((match) => ({
         ...match,
@@ -73,9 +111,10 @@ function DecodedParams({ children }: { children: ReactNode }) {
           ]),
         ),
       })),
-    }),
-    [route],
-  );
+    };
+    return previous.current !== null && sameRouteContext(previous.current, next) ? previous.current : next;
+  }, [route]);
+  previous.current = decoded;
   return <UNSAFE_RouteContext.Provider value={decoded}>{children}</UNSAFE_RouteContext.Provider>;
 }
 
@@ -141,23 +180,25 @@ function AppRouter({ session, routes }: { session: RouterSession; routes: readon
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <PagePreloaderProvider value={preload}>
         <CodePreloaderProvider value={preloadCode}>
-          <SessionRedirect session={session} preload={preload} />
-          <SignedOutPreload session={session} />
-          <IonRouterOutlet>
-            {routes.map(({ path, Page }) => (
-              <Route
-                key={path}
-                path={path}
-                element={
-                  <RouteGuard session={session}>
-                    <Page />
-                  </RouteGuard>
-                }
-              />
-            ))}
-            {/* Nothing matches: the rule sends the user home or to the sign-in page. */}
-            <Route path="*" element={<IonPage />} />
-          </IonRouterOutlet>
+          <AppNavigationScope>
+            <SessionRedirect session={session} preload={preload} />
+            <SignedOutPreload session={session} />
+            <IonRouterOutlet>
+              {routes.map(({ path, Page }) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    <RouteGuard session={session}>
+                      <Page />
+                    </RouteGuard>
+                  }
+                />
+              ))}
+              {/* Nothing matches: the rule sends the user home or to the sign-in page. */}
+              <Route path="*" element={<IonPage />} />
+            </IonRouterOutlet>
+          </AppNavigationScope>
         </CodePreloaderProvider>
       </PagePreloaderProvider>
     </IonReactRouter>
