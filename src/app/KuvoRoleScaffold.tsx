@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../core/ui/ionic/IonButton';
 import { IonButtons } from '../core/ui/ionic/IonButtons';
 import { IonFab } from '../core/ui/ionic/IonFab';
 import { IonFooter } from '../core/ui/ionic/IonFooter';

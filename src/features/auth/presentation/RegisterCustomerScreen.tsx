@@ -1,4 +1,5 @@
-import { IonButton, useIonToast } from '@ionic/react';
+import { useIonToast } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, mail, personAdd } from 'ionicons/icons';

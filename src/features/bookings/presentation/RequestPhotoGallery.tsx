@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { IonIcon, useIonModal } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { close, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
