@@ -82,6 +82,7 @@ export default defineConfig(({ command, mode }) => {
         // The per-element wrappers' modules; found mid-run they would reload the browser tests.
         '@stencil/react-output-target/runtime',
         '@ionic/core/components/ion-alert.js',
+        '@ionic/core/components/ion-button.js',
         '@ionic/core/components/ion-buttons.js',
         '@ionic/core/components/ion-content.js',
         '@ionic/core/components/ion-fab.js',

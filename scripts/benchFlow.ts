@@ -21,8 +21,12 @@ interface Account {
   home: string;
 }
 
-const CUSTOMER: Account = { email: 'customer@kuvo.test', password: 'Customer#2026', home: 'role-home' };
-const PROVIDER: Account = { email: 'provider@kuvo.test', password: 'Provider#2026', home: 'role-home' };
+const CUSTOMER: Account = { email: 'customer@kuvo.test', password: 'Customer#2026', home: 'customer-home-screen' };
+const PROVIDER: Account = {
+  email: 'provider@kuvo.test',
+  password: 'Provider#2026',
+  home: 'provider-home-screen',
+};
 
 interface StepFigure {
   /** Tap (the pointerdown's event time) to the first painted frame showing the target. */
@@ -135,11 +139,28 @@ async function openContext(options: FlowOptions): Promise<{ context: BrowserCont
   return { context, page };
 }
 
+/** The work's result, or a failure naming what did not end within `ms`. */
+async function within<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not done within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Taps `tap` and waits until `target` is shown; the step's figures. */
 async function step(page: Page, tap: string, target: string): Promise<StepFigure> {
   await page.evaluate((selector) => (window as unknown as ProbeWindow).__benchFlow.arm(selector), target);
   await page.locator(tap).click();
-  return page.evaluate(() => (window as unknown as ProbeWindow).__benchFlow.result());
+  return within(
+    `${target} after a tap on ${tap}`,
+    STEP_TIMEOUT_MS,
+    page.evaluate(() => (window as unknown as ProbeWindow).__benchFlow.result()),
+  );
 }
 
 /** A tap whose figures are not wanted: it only moves the flow on. */
@@ -169,37 +190,76 @@ const FLOW_STEPS = [
   'booking card → booking detail',
 ] as const;
 
-async function flowRun(options: FlowOptions): Promise<StepFigure[]> {
+interface FlowFigure extends StepFigure {
+  /** From the previous screen shown (or the form filled) to the tap: the app settling. */
+  waitedMs: number;
+}
+
+/** Counts the page's requests in flight, to tell when the app has gone quiet. */
+function watchNetwork(page: Page): { quietFor(): number } {
+  let inFlight = 0;
+  let changedAt = Date.now();
+  const started = (): void => {
+    inFlight += 1;
+    changedAt = Date.now();
+  };
+  const ended = (): void => {
+    inFlight -= 1;
+    changedAt = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return { quietFor: () => (inFlight > 0 ? 0 : Date.now() - changedAt) };
+}
+
+// A user reads a screen before the next tap; the tap comes once the app is idle (no request in
+// flight for a while and an idle callback has run), at most SETTLE_MAX_MS after the screen showed.
+const QUIET_MS = 300;
+const SETTLE_MAX_MS = 5_000;
+
+async function settle(page: Page, network: { quietFor(): number }): Promise<number> {
+  const start = Date.now();
+  while (Date.now() - start < SETTLE_MAX_MS) {
+    if (network.quietFor() >= QUIET_MS) {
+      await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2_000 })));
+      if (network.quietFor() >= QUIET_MS) break;
+    }
+    await new Promise((done) => setTimeout(done, 25));
+  }
+  return Date.now() - start;
+}
+
+async function flowRun(options: FlowOptions): Promise<FlowFigure[]> {
   const { context, page } = await openContext(options);
+  const network = watchNetwork(page);
+  const figures: FlowFigure[] = [];
+  const measure = async (tap: string, target: string): Promise<void> => {
+    const waitedMs = await settle(page, network);
+    figures.push({ ...(await step(page, tap, target)), waitedMs });
+  };
   try {
-    const figures: StepFigure[] = [];
-    figures.push(await signIn(page, options.appOrigin, CUSTOMER));
-    figures.push(await step(page, tab('services'), '[data-testid=services-screen] [data-testid^=service-card-]'));
-    figures.push(await step(page, tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]'));
-    figures.push(await step(page, tab('profile'), '[data-testid=profile-screen] [data-testid=profile-scrollable]'));
-    figures.push(await step(page, tab('home'), '[data-testid=role-home]'));
-    figures.push(
-      await step(
-        page,
-        `${shownPage('role-home')} [data-testid=role-notifications-action]`,
-        '[data-testid=notifications-list] [data-testid^=notification-card-]',
-      ),
+    await page.goto(`${options.appOrigin}/login`);
+    await page.locator('ion-input[data-testid=login-email] input').fill(CUSTOMER.email);
+    await page.locator('ion-input[data-testid=login-password] input').fill(CUSTOMER.password);
+    await measure('[data-testid=login-submit]', `[data-testid=${CUSTOMER.home}]`);
+    await measure(tab('services'), '[data-testid=services-screen] [data-testid^=service-card-]');
+    await measure(tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]');
+    await measure(tab('profile'), '[data-testid=profile-screen] [data-testid=profile-scrollable]');
+    await measure(tab('home'), `[data-testid=${CUSTOMER.home}]`);
+    await measure(
+      `${shownPage(CUSTOMER.home)} [data-testid=role-notifications-action]`,
+      '[data-testid=notifications-list] [data-testid^=notification-card-]',
     );
-    await move(page, `${shownPage('notifications-screen')} ion-back-button`, shownPage('role-home'));
+    await move(page, `${shownPage('notifications-screen')} ion-back-button`, shownPage(CUSTOMER.home));
     await move(page, tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]');
-    figures.push(
-      await step(
-        page,
-        '[data-testid=bookings-tabs] ion-segment-button >> nth=1',
-        '[data-testid=bookings-list] [data-testid^=booking-card-]',
-      ),
+    await measure(
+      '[data-testid=bookings-tabs] ion-segment-button >> nth=1',
+      '[data-testid=bookings-list] [data-testid^=booking-card-]',
     );
-    figures.push(
-      await step(
-        page,
-        '[data-testid=bookings-list] [data-testid^=booking-card-] >> nth=0',
-        '[data-testid=booking-detail-header]',
-      ),
+    await measure(
+      '[data-testid=bookings-list] [data-testid^=booking-card-] >> nth=0',
+      '[data-testid=booking-detail-header]',
     );
     return figures;
   } finally {
@@ -233,7 +293,7 @@ function longTaskSummary(all: number[][]): [string, string] {
 }
 
 export async function runFlow(options: FlowOptions): Promise<void> {
-  const runs: StepFigure[][] = [];
+  const runs: FlowFigure[][] = [];
   for (let i = 0; i < options.runs; i++) {
     await resetBackend(options.backendOrigin);
     runs.push(await flowRun(options));
@@ -242,10 +302,12 @@ export async function runFlow(options: FlowOptions): Promise<void> {
     `Flow benchmark: CPU throttling ${options.rate}x, ${options.runs} runs as the demo customer, each in a fresh context.`,
   );
   console.log('Time: the tap (its pointerdown event time) to the first painted frame showing the target, laid out');
-  console.log(`and hydrated. Long tasks: over ${LONG_TASK_MS} ms between the two, counted over all runs.\n`);
+  console.log(`and hydrated. Long tasks: over ${LONG_TASK_MS} ms between the two, counted over all runs. Each tap`);
+  console.log(`comes once the app is idle (no request for ${QUIET_MS} ms and an idle callback), at most`);
+  console.log(`${SETTLE_MAX_MS} ms after the previous screen showed; "idle after" is that wait (median).\n`);
   console.log(
     table([
-      ['step', 'median', 'min', 'max', 'long tasks', 'longest'],
+      ['step', 'median', 'min', 'max', 'long tasks', 'longest', 'idle after'],
       ...FLOW_STEPS.map((name, s) => {
         const shown = runs.map((r) => r[s].shownMs);
         return [
@@ -254,6 +316,7 @@ export async function runFlow(options: FlowOptions): Promise<void> {
           ms(Math.min(...shown)),
           ms(Math.max(...shown)),
           ...longTaskSummary(runs.map((r) => r[s].longTasks)),
+          ms(median(runs.map((r) => r[s].waitedMs))),
         ];
       }),
     ]),
@@ -330,7 +393,7 @@ const LIST_CASES: ListCase[] = [
     account: CUSTOMER,
     path: '/api/v1/notifications/',
     before: [],
-    tap: `${shownPage('role-home')} [data-testid=role-notifications-action]`,
+    tap: `${shownPage(CUSTOMER.home)} [data-testid=role-notifications-action]`,
     target: '[data-testid=notifications-list] [data-testid^=notification-card-]',
   },
   {

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, createElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { UnsafePathIdError } from '../core/network/ApiEndpoints';
 
@@ -10,6 +10,41 @@ export type PagePreloader = (location: string) => Promise<void>;
 // screens that use them and the route table stay out of a circle.
 const PagePreloaderContext = createContext<PagePreloader>(() => Promise.resolve());
 export const PagePreloaderProvider = PagePreloaderContext.Provider;
+
+/** Loads the code of the page at a location and of the controllers it reads; creates nothing, never fails. */
+export type CodePreloader = (location: string) => Promise<void>;
+
+const CodePreloaderContext = createContext<CodePreloader>(() => Promise.resolve());
+export const CodePreloaderProvider = CodePreloaderContext.Provider;
+
+// Long enough for the screen's own first loads to land first; an idle period usually comes sooner.
+const IDLE_TIMEOUT_MS = 2_000;
+
+/** Runs `work` once the browser is idle; the returned function cancels it. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, IDLE_TIMEOUT_MS);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Loads the code of the screens a tap here may open (a location or a route pattern each) once the
+ * app is idle after this screen showed, so the tap waits for no download. Creates no controller and
+ * fetches no data.
+ */
+export function useIdlePreload(locations: readonly string[]): void {
+  const preload = useContext(CodePreloaderContext);
+  const key = locations.join(' ');
+  useEffect(() => {
+    if (key === '') return;
+    return whenIdle(() => {
+      for (const location of key.split(' ')) void preload(location);
+    });
+  }, [preload, key]);
+}
 
 // The extra rides in history state, so back, forward and a reload bring it along. History state
 // is a structured clone: readers recognise an extra by its type field, never by its class.
@@ -22,25 +57,41 @@ export interface AppNavigation {
   push(location: string, extra?: unknown): void;
 }
 
-export function useAppNavigation(): AppNavigation {
+const AppNavigationContext = createContext<AppNavigation | null>(null);
+
+/**
+ * The navigation calls for the views below, inside the router. The object never changes: the
+ * router's state changes on every move, and a view that held it would render again each time
+ * (every card on every page that can open something).
+ */
+export function AppNavigationScope({ children }: { children?: ReactNode }) {
   const router = useIonRouter();
   const navigate = useNavigate();
   const preloadLocation = useContext(PagePreloaderContext);
-  return useMemo(
-    () => ({
-      // The page's code is fetched first: a page that arrives behind Suspense after Ionic's
-      // transition ran would stay invisible. A page already loaded costs one microtask.
-      go: (location) => void preloadLocation(location).then(() => router.navigateRoot(location)),
-      // Ionic reads the direction of a history push from its state.
-      push: (location, extra) =>
-        void preloadLocation(location).then(() =>
-          navigate(location, {
-            state: extra === undefined ? { direction: 'forward' } : { direction: 'forward', [EXTRA_KEY]: extra },
-          }),
-        ),
-    }),
-    [router, navigate, preloadLocation],
-  );
+  // The latest of each, read when a call is made.
+  const latest = useRef({ router, navigate, preloadLocation });
+  latest.current = { router, navigate, preloadLocation };
+  const [navigation] = useState<AppNavigation>(() => ({
+    // The page's code is fetched first: a page that arrives behind Suspense after Ionic's
+    // transition ran would stay invisible. A page already loaded costs one microtask.
+    go: (location) =>
+      void latest.current.preloadLocation(location).then(() => latest.current.router.navigateRoot(location)),
+    // Ionic reads the direction of a history push from its state.
+    push: (location, extra) =>
+      void latest.current.preloadLocation(location).then(() =>
+        latest.current.navigate(location, {
+          state: extra === undefined ? { direction: 'forward' } : { direction: 'forward', [EXTRA_KEY]: extra },
+        }),
+      ),
+  }));
+  return createElement(AppNavigationContext.Provider, { value: navigation }, children);
+}
+
+/** The navigation calls; a view outside an `AppNavigationScope` is a bug. */
+export function useAppNavigation(): AppNavigation {
+  const navigation = useContext(AppNavigationContext);
+  if (!navigation) throw new Error('No navigation is provided here.');
+  return navigation;
 }
 
 /** The extra this page was opened with, read once when the page mounts; undefined when none. */

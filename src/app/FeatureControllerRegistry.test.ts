@@ -73,4 +73,26 @@ describe('FeatureControllerRegistry', () => {
     loads.get('chatController')!.resolve();
     await expect(retry).resolves.toEqual({ key: 'chatController' });
   });
+
+  it('loads code ahead without creating anything, and creates later without loading it again', async () => {
+    const { registry, created, loads, loadCounts } = scriptedFactories();
+    let notified = 0;
+    registry.addListener(() => (notified += 1));
+
+    const ahead = registry.preloadCode(['chatController', 'notificationController']);
+    loads.get('chatController')!.resolve();
+    loads.get('notificationController')!.reject(new Error('offline'));
+    await expect(ahead).resolves.toBeUndefined();
+    expect([created, notified, registry.get('chatController')]).toEqual([[], 0, null]);
+
+    const chat = registry.controller('chatController');
+    await expect(chat).resolves.toEqual({ key: 'chatController' });
+    expect(loadCounts.get('chatController')).toBe(1);
+    // Code that failed to load ahead is loaded again when asked for.
+    const notifications = registry.controller('notificationController');
+    expect(loadCounts.get('notificationController')).toBe(2);
+    loads.get('notificationController')!.resolve();
+    await expect(notifications).resolves.toEqual({ key: 'notificationController' });
+    expect(created).toEqual(['api', 'chatController', 'notificationController']);
+  });
 });

@@ -88,6 +88,8 @@ export class FeatureControllerRegistry extends ChangeNotifier {
   private readonly _created: Partial<KuvoFeatureControllers> = {};
   // One promise per set asked for, so a view that waits on it sees the same one on each render.
   private readonly _ensuring = new Map<string, Promise<void>>();
+  // Each controller's code, loaded once (again after a failure), whether asked for ahead or when created.
+  private readonly _code = new Map<FeatureKey, Promise<(foundation: FeatureFoundation) => object>>();
   private _list: readonly object[] = [];
 
   constructor(factories: FeatureFactories, foundation: Omit<FeatureFoundation, 'shared'>) {
@@ -138,6 +140,11 @@ export class FeatureControllerRegistry extends ChangeNotifier {
     await this.pending(keys);
   }
 
+  /** Loads the code of `keys` without creating anything; never fails (creating them later tries again). */
+  async preloadCode(keys: readonly FeatureKey[]): Promise<void> {
+    await Promise.all(keys.map((key) => this._load(key))).catch(() => {});
+  }
+
   /** The controller, created first if needed. */
   async controller<K extends FeatureKey>(key: K): Promise<KuvoFeatureControllers[K]> {
     await this.ensure([key]);
@@ -146,7 +153,7 @@ export class FeatureControllerRegistry extends ChangeNotifier {
 
   private async _create(missing: readonly FeatureKey[]): Promise<void> {
     // The code loads in parallel; the objects are then created in one go, in order.
-    const builders = await Promise.all(missing.map((key) => this._factories[key]()));
+    const builders = await Promise.all(missing.map((key) => this._load(key)));
     let added = false;
     missing.forEach((key, index) => {
       if (this._created[key]) return;
@@ -156,5 +163,18 @@ export class FeatureControllerRegistry extends ChangeNotifier {
     if (!added) return;
     this._list = FEATURE_ORDER.flatMap((key) => (this._created[key] ? [this._created[key]] : []));
     this.notifyListeners();
+  }
+
+  private _load(key: FeatureKey): Promise<(foundation: FeatureFoundation) => object> {
+    let loading = this._code.get(key);
+    if (!loading) {
+      const started = this._factories[key]();
+      loading = started;
+      this._code.set(key, started);
+      started.catch(() => {
+        if (this._code.get(key) === started) this._code.delete(key);
+      });
+    }
+    return loading;
   }
 }

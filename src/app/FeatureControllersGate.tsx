@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { createContext, type ReactNode, Suspense, use, useContext, useState } from 'react';
+import { createContext, type ReactNode, Suspense, use, useCallback, useContext, useState } from 'react';
 import type { FeatureControllerRegistry } from './FeatureControllerRegistry';
 import { controllersForLocation } from './routeControllers';
 
@@ -10,8 +10,19 @@ export const FeatureRegistryProvider = FeatureRegistryContext.Provider;
 /** Creates the controllers the page at a location reads; never fails (the page asks again). */
 export function useFeatureControllersPreloader(): (location: string) => Promise<void> {
   const registry = useContext(FeatureRegistryContext);
-  return (location) =>
-    registry ? registry.ensure(controllersForLocation(location)).catch(() => {}) : Promise.resolve();
+  return useCallback(
+    (location) => (registry ? registry.ensure(controllersForLocation(location)).catch(() => {}) : Promise.resolve()),
+    [registry],
+  );
+}
+
+/** Loads the code of the controllers the page at a location reads, creating none; never fails. */
+export function useFeatureCodePreloader(): (location: string) => Promise<void> {
+  const registry = useContext(FeatureRegistryContext);
+  return useCallback(
+    (location) => registry?.preloadCode(controllersForLocation(location)) ?? Promise.resolve(),
+    [registry],
+  );
 }
 
 function Ready({ pending, children }: { pending: Promise<void>; children: ReactNode }) {

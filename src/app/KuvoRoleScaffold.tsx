@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../core/ui/ionic/IonButton';
 import { IonButtons } from '../core/ui/ionic/IonButtons';
 import { IonFab } from '../core/ui/ionic/IonFab';
 import { IonFooter } from '../core/ui/ionic/IonFooter';
@@ -26,7 +27,7 @@ import { type KuvoInsets } from '../core/ui/kuvoInsets';
 import { USER_TYPE_PROVIDER } from '../features/auth/data/AuthUser';
 import { useAuthController } from '../features/auth/presentation/useAuthController';
 import { useOptionalNotificationController } from '../features/notifications/presentation/useNotificationController';
-import { useAppNavigation } from './AppNavigation';
+import { useAppNavigation, useIdlePreload } from './AppNavigation';
 import './KuvoRoleScaffold.css';
 
 export const KuvoRoleDestination = {
@@ -65,6 +66,21 @@ const PROVIDER_ITEMS: readonly RoleNavItem[] = Object.freeze([
   { destination: 'bookings', location: '/bookings', icon: calendarOutline, selectedIcon: calendar, label: 'Bookings' },
   { destination: 'profile', location: '/profile', icon: personOutline, selectedIcon: person, label: 'Profile' },
 ]);
+
+// What a tap on these screens may open: the other destinations, the bell's list and the details
+// their cards lead to (by route pattern).
+const CUSTOMER_PRELOADS = [
+  ...CUSTOMER_ITEMS.map((item) => item.location),
+  '/notifications',
+  '/bookings/:bookingId',
+  '/service-requests/:requestId',
+];
+const PROVIDER_PRELOADS = [
+  ...PROVIDER_ITEMS.map((item) => item.location),
+  '/notifications',
+  '/bookings/:bookingId',
+  '/provider/jobs/:requestId',
+];
 
 /** The tooltip of the notifications action for an unread count. */
 export function notificationActionTooltip(count: number): string {
@@ -109,6 +125,7 @@ function RoleNavigationBar({ destination }: { destination: KuvoRoleDestination }
   const items = useAuthController().user?.userType === USER_TYPE_PROVIDER ? PROVIDER_ITEMS : CUSTOMER_ITEMS;
   // A destination the role does not have (jobs on a customer's page) shows Home selected.
   const selected = items.find((item) => item.destination === destination) ?? items[0];
+  useIdlePreload(items === PROVIDER_ITEMS ? PROVIDER_PRELOADS : CUSTOMER_PRELOADS);
 
   const choose = (item: RoleNavItem) => {
     if (item.location === pathname) return;

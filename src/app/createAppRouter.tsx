@@ -1,6 +1,7 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
+  type ContextType,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -13,8 +14,18 @@ import {
 import { Route, UNSAFE_RouteContext, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
-import { PagePreloaderProvider } from './AppNavigation';
-import { FeatureControllersGate, useFeatureControllersPreloader } from './FeatureControllersGate';
+import {
+  AppNavigationScope,
+  CodePreloaderProvider,
+  type PagePreloader,
+  PagePreloaderProvider,
+  useIdlePreload,
+} from './AppNavigation';
+import {
+  FeatureControllersGate,
+  useFeatureCodePreloader,
+  useFeatureControllersPreloader,
+} from './FeatureControllersGate';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { APP_ROUTES, type AppRoute, preloadLocation } from './routePages';
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
@@ -50,15 +61,46 @@ function decodeRouteParam(value: string): string {
   }
 }
 
+type RouteContextValue = ContextType<typeof UNSAFE_RouteContext>;
+type RouteMatchValue = RouteContextValue['matches'][number];
+
+function sameParams(a: RouteMatchValue['params'], b: RouteMatchValue['params']): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+function sameMatch(a: RouteMatchValue, b: RouteMatchValue): boolean {
+  return (
+    a.pathname === b.pathname &&
+    a.pathnameBase === b.pathnameBase &&
+    a.route.id === b.route.id &&
+    a.route.path === b.route.path &&
+    a.route.element === b.route.element &&
+    sameParams(a.params, b.params)
+  );
+}
+
+function sameRouteContext(a: RouteContextValue, b: RouteContextValue): boolean {
+  return (
+    a.outlet === b.outlet &&
+    a.isDataRoute === b.isDataRoute &&
+    a.matches.length === b.matches.length &&
+    a.matches.every((match, index) => sameMatch(match, b.matches[index]))
+  );
+}
+
 /**
  * The outlet hands its pages the parameters as they stand in the address, still encoded; the
  * API path builders encode them again. Pages read them decoded once, so an id reaches the
- * backend encoded exactly once.
+ * backend encoded exactly once. The outlet hands a new but equal route on each of its renders
+ * (several for every move, for every page in its stack); the page keeps the one it has then, so
+ * it does not render again for nothing.
  */
 function DecodedParams({ children }: { children: ReactNode }) {
   const route = useContext(UNSAFE_RouteContext);
-  const decoded = useMemo(
-    () => ({
+  const previous = useRef<RouteContextValue | null>(null);
+  const decoded = useMemo(() => {
+    const next: RouteContextValue = {
       ...route,
       matches: route.matches.map((match) => ({
         ...match,
@@ -69,14 +111,18 @@ function DecodedParams({ children }: { children: ReactNode }) {
           ]),
         ),
       })),
-    }),
-    [route],
-  );
+    };
+    return previous.current !== null && sameRouteContext(previous.current, next) ? previous.current : next;
+  }, [route]);
+  previous.current = decoded;
   return <UNSAFE_RouteContext.Provider value={decoded}>{children}</UNSAFE_RouteContext.Provider>;
 }
 
-/** Moves to where the rule says, as the new root, once per decision. */
-function SessionRedirect({ session }: { session: RouterSession }) {
+/**
+ * Moves to where the rule says, as the new root, once per decision. The target's code comes
+ * first, as for a tap: a page that waited for it would enter behind empty stand-ins.
+ */
+function SessionRedirect({ session, preload }: { session: RouterSession; preload: PagePreloader }) {
   useNotifier(session);
   const { pathname } = useLocation();
   const router = useIonRouter();
@@ -84,9 +130,36 @@ function SessionRedirect({ session }: { session: RouterSession }) {
   routerRef.current = router;
   const target = redirectLocation(session, pathname);
   useEffect(() => {
-    if (target !== null) routerRef.current.navigateRoot(target);
-  }, [target, pathname]);
+    if (target === null) return;
+    let decided = true;
+    void preload(target).then(() => {
+      if (decided) routerRef.current.navigateRoot(target);
+    });
+    return () => {
+      decided = false;
+    };
+  }, [target, pathname, preload]);
   return null;
+}
+
+const HOMES = ['/customer/home', '/provider/home'];
+const NO_LOCATIONS: readonly string[] = [];
+
+/** While signed out, the homes' code loads when the app is idle, so signing in waits for no download. */
+function SignedOutPreload({ session }: { session: RouterSession }) {
+  useNotifier(session);
+  useIdlePreload(session.isBootstrapping || session.isAuthenticated ? NO_LOCATIONS : HOMES);
+  return null;
+}
+
+let pageTransition: Promise<unknown> | null = null;
+
+/** Loads the push animation once; never fails (the outlet loads it again when it needs it). */
+function preloadPageTransition(): Promise<void> {
+  pageTransition ??= import('./pageTransition').catch(() => {
+    pageTransition = null;
+  });
+  return pageTransition.then(() => {});
 }
 
 function AppRouter({ session, routes }: { session: RouterSession; routes: readonly AppRoute[] }) {
@@ -95,25 +168,38 @@ function AppRouter({ session, routes }: { session: RouterSession; routes: readon
     (location: string) => Promise.all([preloadLocation(location, routes), preloadControllers(location)]).then(() => {}),
     [routes, preloadControllers],
   );
+  const preloadControllerCode = useFeatureCodePreloader();
+  const preloadCode = useCallback(
+    (location: string) =>
+      Promise.all([preloadLocation(location, routes), preloadControllerCode(location), preloadPageTransition()]).then(
+        () => {},
+      ),
+    [routes, preloadControllerCode],
+  );
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <PagePreloaderProvider value={preload}>
-        <SessionRedirect session={session} />
-        <IonRouterOutlet>
-          {routes.map(({ path, Page }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <RouteGuard session={session}>
-                  <Page />
-                </RouteGuard>
-              }
-            />
-          ))}
-          {/* Nothing matches: the rule sends the user home or to the sign-in page. */}
-          <Route path="*" element={<IonPage />} />
-        </IonRouterOutlet>
+        <CodePreloaderProvider value={preloadCode}>
+          <AppNavigationScope>
+            <SessionRedirect session={session} preload={preload} />
+            <SignedOutPreload session={session} />
+            <IonRouterOutlet>
+              {routes.map(({ path, Page }) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    <RouteGuard session={session}>
+                      <Page />
+                    </RouteGuard>
+                  }
+                />
+              ))}
+              {/* Nothing matches: the rule sends the user home or to the sign-in page. */}
+              <Route path="*" element={<IonPage />} />
+            </IonRouterOutlet>
+          </AppNavigationScope>
+        </CodePreloaderProvider>
       </PagePreloaderProvider>
     </IonReactRouter>
   );

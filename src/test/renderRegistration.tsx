@@ -2,6 +2,7 @@ import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
+import { AppNavigationScope } from '../app/AppNavigation';
 import { MemorySecureStore } from '../core/storage/MemorySecureStore';
 import { TokenStorage } from '../core/storage/TokenStorage';
 import { ControllerScope } from '../core/utils/ControllerScope';
@@ -33,11 +34,13 @@ export async function renderRegistration(
     <ControllerScope controllers={[auth, catalog]}>
       <IonApp>
         <IonReactMemoryRouter initialEntries={['/login', path]} initialIndex={1}>
-          <IonRouterOutlet>
-            <Route path="/register/customer" element={<RegisterCustomerScreen />} />
-            <Route path="/register/provider" element={<RegisterProviderScreen />} />
-            <Route path="/login" element={<SignInStub />} />
-          </IonRouterOutlet>
+          <AppNavigationScope>
+            <IonRouterOutlet>
+              <Route path="/register/customer" element={<RegisterCustomerScreen />} />
+              <Route path="/register/provider" element={<RegisterProviderScreen />} />
+              <Route path="/login" element={<SignInStub />} />
+            </IonRouterOutlet>
+          </AppNavigationScope>
         </IonReactMemoryRouter>
       </IonApp>
     </ControllerScope>,

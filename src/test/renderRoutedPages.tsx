@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import type { ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
+import { AppNavigationScope } from '../app/AppNavigation';
 import { ControllerScope } from '../core/utils/ControllerScope';
 
 /** Shows where the router stands and how it got there ("PUSH /bookings", "REPLACE /bookings"). */
@@ -29,11 +30,13 @@ export function renderRoutedPages(
           future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
         >
           <LocationProbe />
-          <IonRouterOutlet>
-            {Object.entries(pages).map(([path, element]) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-          </IonRouterOutlet>
+          <AppNavigationScope>
+            <IonRouterOutlet>
+              {Object.entries(pages).map(([path, element]) => (
+                <Route key={path} path={path} element={element} />
+              ))}
+            </IonRouterOutlet>
+          </AppNavigationScope>
         </IonReactMemoryRouter>
       </IonApp>
     </ControllerScope>,

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
 import { IonSpinner } from './ionic/IonSpinner';
 import './kuvo.css';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
 import { eye, eyeOff, lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { KuvoTextField, type KuvoTextFieldProps } from './KuvoTextField';

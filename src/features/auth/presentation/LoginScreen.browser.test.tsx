@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Route } from 'react-router-dom';
+import { AppNavigationScope } from '../../../app/AppNavigation';
 import { ApiException } from '../../../core/network/ApiException';
 import { MemorySecureStore } from '../../../core/storage/MemorySecureStore';
 import { TokenStorage } from '../../../core/storage/TokenStorage';
@@ -44,12 +45,14 @@ async function openLogin(api: AuthApiCalls) {
   const screen = await renderInIonApp(
     <ControllerScope controllers={[auth]}>
       <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/login" element={<LoginScreen />} />
-          {['/customer/home', '/provider/home', '/register/customer', '/register/provider'].map((path) => (
-            <Route key={path} path={path} element={<Probe path={path} />} />
-          ))}
-        </IonRouterOutlet>
+        <AppNavigationScope>
+          <IonRouterOutlet>
+            <Route path="/login" element={<LoginScreen />} />
+            {['/customer/home', '/provider/home', '/register/customer', '/register/provider'].map((path) => (
+              <Route key={path} path={path} element={<Probe path={path} />} />
+            ))}
+          </IonRouterOutlet>
+        </AppNavigationScope>
       </IonReactRouter>
     </ControllerScope>,
   );

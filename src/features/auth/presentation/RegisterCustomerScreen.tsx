@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useIonToast } from '../../../core/ui/ionic/useIonToast';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, mail, personAdd } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { checkmark, checkmarkCircle, chatboxEllipsesOutline, close, star, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { KuvoBottomSheet } from '../../../core/ui/KuvoDialog';

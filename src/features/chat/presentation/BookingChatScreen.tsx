@@ -1,4 +1,5 @@
-import { IonBackButton, IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonBackButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonButtons } from '../../../core/ui/ionic/IonButtons';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { IonHeader } from '../../../core/ui/ionic/IonHeader';

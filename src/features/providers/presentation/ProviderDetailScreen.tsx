@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { addCircleOutline, checkmarkCircle, imageOutline, ribbonOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';

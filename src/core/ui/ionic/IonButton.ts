@@ -1,0 +1,14 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { defineCustomElement, IonButton as Element } from '@ionic/core/components/ion-button.js';
+import type { IonButton as Wrapper } from '@ionic/react';
+
+// `ion-button` is defined when the chunk importing this loads: @ionic/react's own wrappers all sit in
+// one module that defines every element it wraps, so each would land in the entry.
+export const IonButton = createComponent({
+  tagName: 'ion-button',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+}) as unknown as typeof Wrapper;
