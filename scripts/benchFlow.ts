@@ -4,8 +4,11 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 // surface. Prints figures only: nothing here passes or fails.
 
 const STEP_TIMEOUT_MS = 60_000;
+const SCROLL_TIMEOUT_MS = 600_000;
 const LONG_TASK_MS = 50;
 const LIST_SIZE = 1000;
+/** A bound on the scroll, well above the frames a list of `LIST_SIZE` cards needs to reach its end. */
+const MAX_SCROLL_FRAMES = 2000;
 
 export interface FlowOptions {
   browser: Browser;
@@ -21,8 +24,12 @@ interface Account {
   home: string;
 }
 
-const CUSTOMER: Account = { email: 'customer@kuvo.test', password: 'Customer#2026', home: 'role-home' };
-const PROVIDER: Account = { email: 'provider@kuvo.test', password: 'Provider#2026', home: 'role-home' };
+const CUSTOMER: Account = { email: 'customer@kuvo.test', password: 'Customer#2026', home: 'customer-home-screen' };
+const PROVIDER: Account = {
+  email: 'provider@kuvo.test',
+  password: 'Provider#2026',
+  home: 'provider-home-screen',
+};
 
 interface StepFigure {
   /** Tap (the pointerdown's event time) to the first painted frame showing the target. */
@@ -30,11 +37,20 @@ interface StepFigure {
   longTasks: number[];
 }
 
+interface ScrollFigure {
+  ms: number;
+  frames: number;
+  /** Whether the last frame found the content at its end (false: the frame bound stopped it). */
+  reachedEnd: boolean;
+  longTasks: number[];
+  nodes: number;
+}
+
 interface ProbeWindow {
   __benchFlow: {
     arm(selector: string): void;
     result(): Promise<StepFigure>;
-    scroll(selector: string): Promise<{ ms: number; longTasks: number[]; nodes: number }>;
+    scroll(selector: string, maxFrames: number): Promise<ScrollFigure>;
   };
 }
 
@@ -97,19 +113,23 @@ function installFlowProbe(longTaskMs: number): void {
       });
     },
     result: () => pending,
-    // Scrolls the content holding the shown target from top to bottom, one screen a frame.
-    async scroll(selector) {
+    // Scrolls the content holding the shown target from top to bottom, one screen a frame, for at
+    // most `maxFrames` frames.
+    async scroll(selector, maxFrames) {
       const target = Array.from(document.querySelectorAll(selector)).find(shown);
       const content = target?.closest('ion-content') as
         (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (!content) throw new Error('no content to scroll');
       const scroller = await content.getScrollElement();
       const start = performance.now();
-      await new Promise<void>((done) => {
+      let frames = 0;
+      const reachedEnd = await new Promise<boolean>((done) => {
         const step = (): void => {
           const before = scroller.scrollTop;
           scroller.scrollTop = before + scroller.clientHeight;
-          if (scroller.scrollTop === before) done();
+          frames += 1;
+          if (scroller.scrollTop === before) done(true);
+          else if (frames >= maxFrames) done(false);
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -117,6 +137,8 @@ function installFlowProbe(longTaskMs: number): void {
       const end = performance.now();
       return {
         ms: end - start,
+        frames,
+        reachedEnd,
         longTasks: longTasksBetween(start, end),
         nodes: document.getElementsByTagName('*').length,
       };
@@ -135,11 +157,28 @@ async function openContext(options: FlowOptions): Promise<{ context: BrowserCont
   return { context, page };
 }
 
+/** The work's result, or a failure naming what did not end within `ms`. */
+async function within<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not done within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Taps `tap` and waits until `target` is shown; the step's figures. */
 async function step(page: Page, tap: string, target: string): Promise<StepFigure> {
   await page.evaluate((selector) => (window as unknown as ProbeWindow).__benchFlow.arm(selector), target);
   await page.locator(tap).click();
-  return page.evaluate(() => (window as unknown as ProbeWindow).__benchFlow.result());
+  return within(
+    `${target} after a tap on ${tap}`,
+    STEP_TIMEOUT_MS,
+    page.evaluate(() => (window as unknown as ProbeWindow).__benchFlow.result()),
+  );
 }
 
 /** A tap whose figures are not wanted: it only moves the flow on. */
@@ -177,15 +216,15 @@ async function flowRun(options: FlowOptions): Promise<StepFigure[]> {
     figures.push(await step(page, tab('services'), '[data-testid=services-screen] [data-testid^=service-card-]'));
     figures.push(await step(page, tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]'));
     figures.push(await step(page, tab('profile'), '[data-testid=profile-screen] [data-testid=profile-scrollable]'));
-    figures.push(await step(page, tab('home'), '[data-testid=role-home]'));
+    figures.push(await step(page, tab('home'), `[data-testid=${CUSTOMER.home}]`));
     figures.push(
       await step(
         page,
-        `${shownPage('role-home')} [data-testid=role-notifications-action]`,
+        `${shownPage(CUSTOMER.home)} [data-testid=role-notifications-action]`,
         '[data-testid=notifications-list] [data-testid^=notification-card-]',
       ),
     );
-    await move(page, `${shownPage('notifications-screen')} ion-back-button`, shownPage('role-home'));
+    await move(page, `${shownPage('notifications-screen')} ion-back-button`, shownPage(CUSTOMER.home));
     await move(page, tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]');
     figures.push(
       await step(
@@ -330,7 +369,7 @@ const LIST_CASES: ListCase[] = [
     account: CUSTOMER,
     path: '/api/v1/notifications/',
     before: [],
-    tap: `${shownPage('role-home')} [data-testid=role-notifications-action]`,
+    tap: `${shownPage(CUSTOMER.home)} [data-testid=role-notifications-action]`,
     target: '[data-testid=notifications-list] [data-testid^=notification-card-]',
   },
   {
@@ -361,9 +400,13 @@ export async function runLists(options: FlowOptions): Promise<void> {
       await signIn(page, options.appOrigin, list.account);
       for (const b of list.before) await move(page, b.tap, b.target);
       const shown = await step(page, list.tap, list.target);
-      const scrolled = await page.evaluate(
-        (selector) => (window as unknown as ProbeWindow).__benchFlow.scroll(selector),
-        list.target,
+      const scrolled = await within(
+        `${list.name}: the scroll`,
+        SCROLL_TIMEOUT_MS,
+        page.evaluate(
+          ([selector, maxFrames]) => (window as unknown as ProbeWindow).__benchFlow.scroll(selector, maxFrames),
+          [list.target, MAX_SCROLL_FRAMES] as const,
+        ),
       );
       rows.push([
         list.name,
@@ -371,6 +414,8 @@ export async function runLists(options: FlowOptions): Promise<void> {
         ...longTaskSummary([shown.longTasks]),
         String(scrolled.nodes),
         ms(scrolled.ms),
+        String(scrolled.frames),
+        scrolled.reachedEnd ? 'yes' : 'no',
         ...longTaskSummary([scrolled.longTasks]),
       ]);
     } finally {
@@ -380,8 +425,15 @@ export async function runLists(options: FlowOptions): Promise<void> {
   console.log(
     `List benchmark: CPU throttling ${options.rate}x, each list ${LIST_SIZE} items (a planned 200 reply), one run each.`,
   );
-  console.log('Render: the tap to the first painted frame showing a card. Scroll: one screen a frame to the bottom.\n');
+  console.log('Render: the tap to the first painted frame showing a card, laid out and hydrated. Scroll: one screen');
   console.log(
-    table([['list', 'render', 'long tasks', 'longest', 'DOM nodes', 'scroll', 'long tasks', 'longest'], ...rows]),
+    `a frame from the top until the content ends (at most ${MAX_SCROLL_FRAMES} frames; "end" says whether it`,
+  );
+  console.log(`ended there). Long tasks: over ${LONG_TASK_MS} ms.\n`);
+  console.log(
+    table([
+      ['list', 'render', 'long tasks', 'longest', 'DOM nodes', 'scroll', 'frames', 'end', 'long tasks', 'longest'],
+      ...rows,
+    ]),
   );
 }
