@@ -4,8 +4,11 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 // surface. Prints figures only: nothing here passes or fails.
 
 const STEP_TIMEOUT_MS = 60_000;
+const SCROLL_TIMEOUT_MS = 600_000;
 const LONG_TASK_MS = 50;
 const LIST_SIZE = 1000;
+/** A bound on the scroll, well above the frames a list of `LIST_SIZE` cards needs to reach its end. */
+const MAX_SCROLL_FRAMES = 2000;
 
 export interface FlowOptions {
   browser: Browser;
@@ -34,11 +37,20 @@ interface StepFigure {
   longTasks: number[];
 }
 
+interface ScrollFigure {
+  ms: number;
+  frames: number;
+  /** Whether the last frame found the content at its end (false: the frame bound stopped it). */
+  reachedEnd: boolean;
+  longTasks: number[];
+  nodes: number;
+}
+
 interface ProbeWindow {
   __benchFlow: {
     arm(selector: string): void;
     result(): Promise<StepFigure>;
-    scroll(selector: string): Promise<{ ms: number; longTasks: number[]; nodes: number }>;
+    scroll(selector: string, maxFrames: number): Promise<ScrollFigure>;
   };
 }
 
@@ -101,19 +113,23 @@ function installFlowProbe(longTaskMs: number): void {
       });
     },
     result: () => pending,
-    // Scrolls the content holding the shown target from top to bottom, one screen a frame.
-    async scroll(selector) {
+    // Scrolls the content holding the shown target from top to bottom, one screen a frame, for at
+    // most `maxFrames` frames.
+    async scroll(selector, maxFrames) {
       const target = Array.from(document.querySelectorAll(selector)).find(shown);
       const content = target?.closest('ion-content') as
         (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (!content) throw new Error('no content to scroll');
       const scroller = await content.getScrollElement();
       const start = performance.now();
-      await new Promise<void>((done) => {
+      let frames = 0;
+      const reachedEnd = await new Promise<boolean>((done) => {
         const step = (): void => {
           const before = scroller.scrollTop;
           scroller.scrollTop = before + scroller.clientHeight;
-          if (scroller.scrollTop === before) done();
+          frames += 1;
+          if (scroller.scrollTop === before) done(true);
+          else if (frames >= maxFrames) done(false);
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -121,6 +137,8 @@ function installFlowProbe(longTaskMs: number): void {
       const end = performance.now();
       return {
         ms: end - start,
+        frames,
+        reachedEnd,
         longTasks: longTasksBetween(start, end),
         nodes: document.getElementsByTagName('*').length,
       };
@@ -424,9 +442,13 @@ export async function runLists(options: FlowOptions): Promise<void> {
       await signIn(page, options.appOrigin, list.account);
       for (const b of list.before) await move(page, b.tap, b.target);
       const shown = await step(page, list.tap, list.target);
-      const scrolled = await page.evaluate(
-        (selector) => (window as unknown as ProbeWindow).__benchFlow.scroll(selector),
-        list.target,
+      const scrolled = await within(
+        `${list.name}: the scroll`,
+        SCROLL_TIMEOUT_MS,
+        page.evaluate(
+          ([selector, maxFrames]) => (window as unknown as ProbeWindow).__benchFlow.scroll(selector, maxFrames),
+          [list.target, MAX_SCROLL_FRAMES] as const,
+        ),
       );
       rows.push([
         list.name,
@@ -434,6 +456,8 @@ export async function runLists(options: FlowOptions): Promise<void> {
         ...longTaskSummary([shown.longTasks]),
         String(scrolled.nodes),
         ms(scrolled.ms),
+        String(scrolled.frames),
+        scrolled.reachedEnd ? 'yes' : 'no',
         ...longTaskSummary([scrolled.longTasks]),
       ]);
     } finally {
@@ -443,8 +467,15 @@ export async function runLists(options: FlowOptions): Promise<void> {
   console.log(
     `List benchmark: CPU throttling ${options.rate}x, each list ${LIST_SIZE} items (a planned 200 reply), one run each.`,
   );
-  console.log('Render: the tap to the first painted frame showing a card. Scroll: one screen a frame to the bottom.\n');
+  console.log('Render: the tap to the first painted frame showing a card, laid out and hydrated. Scroll: one screen');
   console.log(
-    table([['list', 'render', 'long tasks', 'longest', 'DOM nodes', 'scroll', 'long tasks', 'longest'], ...rows]),
+    `a frame from the top until the content ends (at most ${MAX_SCROLL_FRAMES} frames; "end" says whether it`,
+  );
+  console.log(`ended there). Long tasks: over ${LONG_TASK_MS} ms.\n`);
+  console.log(
+    table([
+      ['list', 'render', 'long tasks', 'longest', 'DOM nodes', 'scroll', 'frames', 'end', 'long tasks', 'longest'],
+      ...rows,
+    ]),
   );
 }

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { shieldCheckmark } from 'ionicons/icons';
+import { KuvoIcon } from './KuvoIcon';
 import type { KuvoStatusTone } from './KuvoStatusTone';
 import './kuvo.css';
 
@@ -23,7 +23,7 @@ export function KuvoStatusChip({ label, tone, icon, className, testId }: KuvoSta
       aria-label={label}
       title={label}
     >
-      {icon && <IonIcon className="kuvo-status-chip__icon" icon={icon} aria-hidden="true" />}
+      {icon && <KuvoIcon className="kuvo-status-chip__icon" icon={icon} />}
       <span className="kuvo-status-chip__label">{label}</span>
     </span>
   );

@@ -1,11 +1,15 @@
-import { Fragment, type Key, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
+import { VirtualListSlots } from './VirtualListSlots';
 
 type ScrollableContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 export interface KuvoVirtualListProps<T> {
   items: readonly T[];
-  itemKey: (item: T, index: number) => Key;
+  /**
+   * Draws one item from the item alone: a drawn row shows other items as the list scrolls (its
+   * contents are updated in place), so nothing inside may keep state of its own for an item.
+   */
   renderItem: (item: T, index: number) => ReactElement;
 }
 
@@ -19,7 +23,8 @@ const FIRST_ITEMS = 8;
  * It scrolls with the content itself, so pull-to-refresh and the other content above it stay as
  * they are; the offset of that content is measured and kept up to date.
  */
-export function KuvoVirtualList<T>({ items, itemKey, renderItem }: KuvoVirtualListProps<T>) {
+export function KuvoVirtualList<T>({ items, renderItem }: KuvoVirtualListProps<T>) {
+  const [slots] = useState(() => new VirtualListSlots());
   const holder = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [ready, setReady] = useState(false);
@@ -64,6 +69,27 @@ export function KuvoVirtualList<T>({ items, itemKey, renderItem }: KuvoVirtualLi
     };
   }, []);
 
+  // The row holding the focus keeps its item (see VirtualListSlots).
+  useEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const rows = element.firstElementChild;
+      let row = event.target instanceof Element ? event.target : null;
+      while (row && row.parentElement !== rows) row = row.parentElement;
+      slots.hold(rows && row ? slots.slotAt(Array.prototype.indexOf.call(rows.children, row)) : undefined);
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node && element.contains(event.relatedTarget))) slots.hold(undefined);
+    };
+    element.addEventListener('focusin', onFocusIn);
+    element.addEventListener('focusout', onFocusOut);
+    return () => {
+      element.removeEventListener('focusin', onFocusIn);
+      element.removeEventListener('focusout', onFocusOut);
+    };
+  }, [slots]);
+
   return (
     <div ref={holder}>
       {ready && (
@@ -74,7 +100,7 @@ export function KuvoVirtualList<T>({ items, itemKey, renderItem }: KuvoVirtualLi
           bufferSize={BUFFER_PX}
           ssrCount={FIRST_ITEMS}
         >
-          {(item: T, index: number) => <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>}
+          {(item: T, index: number) => <Fragment key={slots.slotOf(index)}>{renderItem(item, index)}</Fragment>}
         </Virtualizer>
       )}
     </div>

@@ -181,13 +181,7 @@ function CustomerRequestsView() {
           }
         />
       }
-      items={() => (
-        <KuvoVirtualList
-          items={requests}
-          itemKey={(request, index) => `${index}:${request.id}`}
-          renderItem={(request) => <RequestCard request={request} />}
-        />
-      )}
+      items={() => <KuvoVirtualList items={requests} renderItem={(request) => <RequestCard request={request} />} />}
     />
   );
 
@@ -227,7 +221,6 @@ function BookingsListView({ customer, header }: { customer: boolean; header?: Re
       items={() => (
         <KuvoVirtualList
           items={bookings}
-          itemKey={(booking, index) => `${index}:${booking.id}`}
           renderItem={(booking) => <BookingCard booking={booking} customer={customer} />}
         />
       )}

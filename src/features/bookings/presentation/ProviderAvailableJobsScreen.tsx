@@ -115,13 +115,7 @@ function AvailableJobsList() {
         />
       )}
       empty={<KuvoEmptyState title={texts.emptyTitle} message={texts.emptyMessage} icon={briefcaseOutline} />}
-      items={() => (
-        <KuvoVirtualList
-          items={availableRequests}
-          itemKey={(job, index) => `${index}:${job.id}`}
-          renderItem={(job) => <JobCard job={job} />}
-        />
-      )}
+      items={() => <KuvoVirtualList items={availableRequests} renderItem={(job) => <JobCard job={job} />} />}
     />
   );
 

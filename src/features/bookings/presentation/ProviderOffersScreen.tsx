@@ -136,7 +136,6 @@ function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void
       items={() => (
         <KuvoVirtualList
           items={offers}
-          itemKey={(offer, index) => `${index}:${offer.id}`}
           renderItem={(offer) => (
             <OfferCard offer={offer} isWithdrawing={isWithdrawing} onWithdraw={() => onWithdraw(offer)} />
           )}

@@ -158,7 +158,6 @@ export function NotificationsScreen() {
       items={() => (
         <KuvoVirtualList
           items={items}
-          itemKey={(notification) => notification.id}
           renderItem={(notification) => (
             <NotificationCard notification={notification} onTap={() => void openNotification(notification)} />
           )}

@@ -1,0 +1,96 @@
+import { IonApp, IonIcon } from '@ionic/react';
+import { cashOutline, locationOutline, notifications } from 'ionicons/icons';
+import { describe, expect, it } from 'vitest';
+import { renderInIonApp } from '../../test/renderInIonApp';
+import { KuvoIcon } from './KuvoIcon';
+
+const svgIcon = (markup: string) => `data:image/svg+xml;utf8,${markup}`;
+const SVG = "xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'";
+
+const drawnSvg = (holder: Element) => holder.querySelector('.kuvo-icon')?.querySelector('svg') ?? null;
+
+describe('KuvoIcon', () => {
+  it.each([
+    ['an outline icon', locationOutline],
+    ['a second outline icon', cashOutline],
+    ['a filled icon', notifications],
+  ])('draws %s as ion-icon does: the same box, shapes and paint', async (_case, icon) => {
+    const screen = await renderInIonApp(
+      <div style={{ fontSize: 20, color: 'rgb(10, 20, 30)' }}>
+        <span data-testid="ionic">
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <span data-testid="kit">
+          <KuvoIcon icon={icon} />
+        </span>
+      </div>,
+    );
+    const ionic = screen.getByTestId('ionic').element().querySelector('ion-icon')!;
+    await expect.poll(() => ionic.shadowRoot?.querySelector('svg') ?? null).not.toBeNull();
+    const theirs = ionic.shadowRoot!.querySelector('svg')!;
+    const ours = drawnSvg(screen.getByTestId('kit').element())!;
+
+    const box = (element: Element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return [width, height];
+    };
+    expect(box(ours.parentElement!)).toEqual(box(ionic));
+    expect(box(ours)).toEqual(box(theirs));
+    const shapes = (svg: SVGSVGElement) =>
+      [...svg.querySelectorAll('*')].map((shape) => {
+        const style = getComputedStyle(shape);
+        return [shape.localName, shape.getAttribute('d'), style.fill, style.stroke, style.strokeWidth];
+      });
+    expect(shapes(ours)).toEqual(shapes(theirs));
+    expect(shapes(ours).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a handler', svgIcon(`<svg ${SVG} onload='alert(1)'><path d='M0 0h10'/></svg>`)],
+    ['a script', svgIcon(`<svg ${SVG}><script>alert(1)</script><path d='M0 0h10'/></svg>`)],
+    ['a script URL', svgIcon(`<svg ${SVG}><a href='javascript:alert(1)'><path d='M0 0h10'/></a></svg>`)],
+    ['HTML inside', svgIcon(`<svg ${SVG}><foreignObject><div>x</div></foreignObject></svg>`)],
+    ['an address, not markup', 'https://example.test/icon.svg'],
+  ])('draws nothing for an icon with %s', async (_case, icon) => {
+    const screen = await renderInIonApp(
+      <span data-testid="kit">
+        <KuvoIcon icon={icon} />
+      </span>,
+    );
+    expect(screen.getByTestId('kit').element().querySelector('.kuvo-icon')).not.toBeNull();
+    expect(drawnSvg(screen.getByTestId('kit').element())).toBeNull();
+  });
+
+  it('adds no text to what holds it and is hidden from assistive technology', async () => {
+    const icon = svgIcon(`<svg ${SVG}> <title>Pin</title> <path d='M0 0h10'/> </svg>`);
+    const screen = await renderInIonApp(
+      <span data-testid="kit">
+        <KuvoIcon icon={icon} />
+        Label
+      </span>,
+    );
+    const holder = screen.getByTestId('kit').element();
+    expect(drawnSvg(holder)?.querySelectorAll('path')).toHaveLength(1);
+    expect(holder.textContent).toBe('Label');
+    expect(holder.querySelector('.kuvo-icon')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('follows a change of icon', async () => {
+    const screen = await renderInIonApp(
+      <span data-testid="kit">
+        <KuvoIcon icon={locationOutline} />
+      </span>,
+    );
+    const circles = () => drawnSvg(screen.getByTestId('kit').element())?.querySelectorAll('circle').length;
+    expect(circles()).toBe(1);
+    await screen.rerender(
+      <IonApp>
+        <span data-testid="kit">
+          <KuvoIcon icon={notifications} />
+        </span>
+      </IonApp>,
+    );
+    expect(circles()).toBe(0);
+    expect(drawnSvg(screen.getByTestId('kit').element())?.querySelectorAll('path').length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { renderInIonApp } from '../../test/renderInIonApp';
+import { KuvoCard } from './KuvoCard';
+import { KuvoScaffold } from './KuvoScaffold';
+import { KuvoVirtualList } from './KuvoVirtualList';
+
+interface Row {
+  id: string;
+  title: string;
+  long: boolean;
+}
+
+const rows: Row[] = Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, title: `Row ${i}`, long: i % 3 === 0 }));
+
+async function shownList() {
+  const screen = await renderInIonApp(
+    <KuvoScaffold title="Rows">
+      <KuvoVirtualList
+        items={rows}
+        renderItem={(row) => (
+          <KuvoCard testId={`card-${row.id}`} margin={{ bottom: 12 }} onTap={() => undefined}>
+            <p>{row.title}</p>
+            {row.long && <p>{`More about ${row.title}`}</p>}
+          </KuvoCard>
+        )}
+      />
+    </KuvoScaffold>,
+  );
+  await expect.element(screen.getByTestId('card-r0')).toBeVisible();
+  const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+  return { screen, scroller };
+}
+
+const cards = () => [...document.querySelectorAll<HTMLElement>('ion-card[data-testid^=card-]')];
+const frame = () => new Promise((next) => requestAnimationFrame(next));
+
+describe('KuvoVirtualList', () => {
+  it('reuses the cards scrolled past for the ones coming in, each drawing its own item in order', async () => {
+    const { scroller } = await shownList();
+    const seen = new Set<HTMLElement>();
+    const shown = new Set<string>();
+    for (let frames = 0; frames < 30; frames++) {
+      scroller.scrollTop += scroller.clientHeight;
+      await frame();
+      await frame();
+      const mounted = cards();
+      const indexes = mounted.map((card) => Number(card.dataset.testid!.slice('card-r'.length)));
+      expect(indexes.every((n, i) => i === 0 || n === indexes[i - 1] + 1)).toBe(true);
+      for (const [i, card] of mounted.entries()) {
+        const row = rows[indexes[i]];
+        expect(card.textContent).toBe(row.long ? `${row.title}More about ${row.title}` : row.title);
+        seen.add(card);
+        shown.add(row.id);
+      }
+    }
+    expect(shown.size).toBeGreaterThan(60);
+    // Far fewer cards were made than items shown: the rows were drawn in the same elements.
+    expect(seen.size).toBeLessThan(shown.size / 2);
+  });
+
+  it('never moves the focused card to another item: it keeps its own until it leaves', async () => {
+    const { scroller } = await shownList();
+    const first = document.querySelector<HTMLElement>('ion-card[data-testid=card-r1]')!;
+    first.shadowRoot!.querySelector('button')!.focus();
+    expect(document.activeElement).toBe(first);
+    for (let frames = 0; frames < 10; frames++) {
+      scroller.scrollTop += scroller.clientHeight;
+      await frame();
+      await frame();
+      if (first.isConnected) expect(first.dataset.testid).toBe('card-r1');
+    }
+    expect(cards()).not.toContain(first);
+  });
+});
