@@ -142,13 +142,14 @@ function SessionRedirect({ session, preload }: { session: RouterSession; preload
   return null;
 }
 
-const HOMES = ['/customer/home', '/provider/home'];
+// The homes, and the notifications, whose controller signing in creates for the bell.
+const SIGNED_IN_FIRST = ['/customer/home', '/provider/home', '/notifications'];
 const NO_LOCATIONS: readonly string[] = [];
 
-/** While signed out, the homes' code loads when the app is idle, so signing in waits for no download. */
+/** While signed out, the code signing in needs loads when the app is idle, so it waits for no download. */
 function SignedOutPreload({ session }: { session: RouterSession }) {
   useNotifier(session);
-  useIdlePreload(session.isBootstrapping || session.isAuthenticated ? NO_LOCATIONS : HOMES);
+  useIdlePreload(session.isBootstrapping || session.isAuthenticated ? NO_LOCATIONS : SIGNED_IN_FIRST);
   return null;
 }
 
