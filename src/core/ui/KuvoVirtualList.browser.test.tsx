@@ -14,7 +14,7 @@ const rows: Row[] = Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, title:
 
 async function shownList() {
   const screen = await renderInIonApp(
-    <KuvoScaffold title="Rows">
+    <KuvoScaffold title="Rows" backHref="/">
       <KuvoVirtualList
         items={rows}
         renderItem={(row) => (

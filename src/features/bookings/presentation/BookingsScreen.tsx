@@ -17,7 +17,7 @@ import {
   personCircleOutline,
   pricetagOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
@@ -94,7 +94,8 @@ function CardHeading({ title, status }: { title: string; status: string }) {
   );
 }
 
-function RequestCard({ request }: { request: ServiceRequestSummary }) {
+// Memoised: a long list redraws its rows on every scrolled frame, and a row's item rarely changes.
+const RequestCard = memo(function RequestCard({ request }: { request: ServiceRequestSummary }) {
   const navigation = useAppNavigation();
   const routing = request.routingLabel;
   const isDirect = request.audienceMode === 'direct';
@@ -129,9 +130,9 @@ function RequestCard({ request }: { request: ServiceRequestSummary }) {
       </div>
     </KuvoCard>
   );
-}
+});
 
-function BookingCard({ booking, customer }: { booking: BookingSummary; customer: boolean }) {
+const BookingCard = memo(function BookingCard({ booking, customer }: { booking: BookingSummary; customer: boolean }) {
   const navigation = useAppNavigation();
   const otherParty = customer
     ? (booking.provider?.businessName ?? BookingsScreenTexts.noProvider)
@@ -152,7 +153,7 @@ function BookingCard({ booking, customer }: { booking: BookingSummary; customer:
       </div>
     </KuvoCard>
   );
-}
+});
 
 function CustomerRequestsView() {
   const controller = useCustomerBookingController();

@@ -7,6 +7,7 @@ import {
   personCircleOutline,
   sendOutline,
 } from 'ionicons/icons';
+import { memo } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
@@ -46,7 +47,8 @@ export const ProviderAvailableJobsTexts = {
 
 const texts = ProviderAvailableJobsTexts;
 
-function JobCard({ job }: { job: ProviderAvailableRequest }) {
+// Memoised: a long list redraws its rows on every scrolled frame, and a row's item rarely changes.
+const JobCard = memo(function JobCard({ job }: { job: ProviderAvailableRequest }) {
   const navigation = useAppNavigation();
   const openDetail = () => pushDetail(navigation, () => AppRoutes.providerJobDetail(job.id));
   return (
@@ -95,7 +97,7 @@ function JobCard({ job }: { job: ProviderAvailableRequest }) {
       </div>
     </KuvoCard>
   );
-}
+});
 
 function AvailableJobsList() {
   const controller = useProviderJobsController();

@@ -1,5 +1,6 @@
 import { useIonAlert } from '../../../core/ui/ionic/useIonAlert';
 import { arrowUndoOutline, briefcaseOutline, openOutline, pricetagOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
@@ -48,10 +49,11 @@ export function withdrawConfirmText(offer: ProviderOffer): string {
 interface OfferCardProps {
   offer: ProviderOffer;
   isWithdrawing: boolean;
-  onWithdraw: () => void;
+  onWithdraw: (offer: ProviderOffer) => void;
 }
 
-function OfferCard({ offer, isWithdrawing, onWithdraw }: OfferCardProps) {
+// Memoised: a long list redraws its rows on every scrolled frame, and a row's item rarely changes.
+const OfferCard = memo(function OfferCard({ offer, isWithdrawing, onWithdraw }: OfferCardProps) {
   const navigation = useAppNavigation();
   const requestId = offer.serviceRequestId;
   return (
@@ -88,14 +90,14 @@ function OfferCard({ offer, isWithdrawing, onWithdraw }: OfferCardProps) {
             <KuvoSecondaryButton
               label={isWithdrawing ? texts.working : texts.withdraw}
               icon={arrowUndoOutline}
-              onPressed={isWithdrawing ? undefined : onWithdraw}
+              onPressed={isWithdrawing ? undefined : () => onWithdraw(offer)}
             />
           )}
         </div>
       </div>
     </KuvoCard>
   );
-}
+});
 
 function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void }) {
   const controller = useProviderJobsController();
@@ -136,9 +138,7 @@ function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void
       items={() => (
         <KuvoVirtualList
           items={offers}
-          renderItem={(offer) => (
-            <OfferCard offer={offer} isWithdrawing={isWithdrawing} onWithdraw={() => onWithdraw(offer)} />
-          )}
+          renderItem={(offer) => <OfferCard offer={offer} isWithdrawing={isWithdrawing} onWithdraw={onWithdraw} />}
         />
       )}
     />

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { locationOf, useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
@@ -56,14 +56,20 @@ export function notificationTarget(notification: KuvoNotification, userType: str
   return null;
 }
 
-function NotificationCard({ notification, onTap }: { notification: KuvoNotification; onTap: () => void }) {
+interface NotificationCardProps {
+  notification: KuvoNotification;
+  onOpen: (notification: KuvoNotification) => void;
+}
+
+// Memoised: a long list redraws its rows on every scrolled frame, and a row's item rarely changes.
+const NotificationCard = memo(function NotificationCard({ notification, onOpen }: NotificationCardProps) {
   const unread = !notification.isRead;
   return (
     <KuvoCard
       className="kuvo-notification-card"
       padding={20}
       margin={{ bottom: 12 }}
-      onTap={onTap}
+      onTap={() => onOpen(notification)}
       testId={`notification-card-${notification.id}`}
     >
       <div className="kuvo-notification-card__row">
@@ -83,7 +89,7 @@ function NotificationCard({ notification, onTap }: { notification: KuvoNotificat
       </div>
     </KuvoCard>
   );
-}
+});
 
 /** The signed-in user's notifications at "/notifications"; a tap marks one read and opens its target. */
 export function NotificationsScreen() {
@@ -124,6 +130,7 @@ export function NotificationsScreen() {
     onScreenRef.current = false;
     navigation.push(target);
   };
+  const onOpen = (notification: KuvoNotification) => void openNotification(notification);
 
   let action = null;
   if (items.length > 0) {
@@ -158,9 +165,7 @@ export function NotificationsScreen() {
       items={() => (
         <KuvoVirtualList
           items={items}
-          renderItem={(notification) => (
-            <NotificationCard notification={notification} onTap={() => void openNotification(notification)} />
-          )}
+          renderItem={(notification) => <NotificationCard notification={notification} onOpen={onOpen} />}
         />
       )}
     />
