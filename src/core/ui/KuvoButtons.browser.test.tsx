@@ -19,6 +19,7 @@ describe.each(loadingKinds)('%s button', (_kind, Button) => {
   it('runs its action once per tap when idle', async () => {
     const onPressed = vi.fn();
     const screen = await renderInIonApp(<Button testId="b" label="Save" icon={settings} onPressed={onPressed} />);
+    expect(buttonHost('b').querySelector('.kuvo-button__icon svg')).not.toBeNull();
     await screen.getByTestId('b').click();
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -33,6 +34,7 @@ describe.each(loadingKinds)('%s button', (_kind, Button) => {
     const host = buttonHost('b');
     expect(host.querySelector('ion-spinner')).not.toBeNull();
     expect(host.querySelector('ion-icon')).toBeNull();
+    expect(host.querySelector('.kuvo-icon')).toBeNull();
     host.click();
     expect(onPressed).not.toHaveBeenCalled();
   });

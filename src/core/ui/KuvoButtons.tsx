@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { IonButton } from './ionic/IonButton';
 import { IonSpinner } from './ionic/IonSpinner';
+import { KuvoIcon } from './KuvoIcon';
 import './kuvo.css';
 
 export interface KuvoTextButtonProps {
@@ -31,7 +31,7 @@ function KuvoButtonContent({ label, icon, isLoading }: { label: string; icon?: s
       {isLoading ? (
         <IonSpinner className="kuvo-button__spinner" name="circular" aria-hidden="true" data-kuvo-busy="true" />
       ) : (
-        icon && <IonIcon className="kuvo-button__icon" icon={icon} aria-hidden="true" />
+        icon && <KuvoIcon className="kuvo-button__icon" icon={icon} />
       )}
       <span className="kuvo-button__label kuvo-clamp-2">{label}</span>
     </span>
