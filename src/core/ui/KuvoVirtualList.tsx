@@ -11,31 +11,23 @@ export interface KuvoVirtualListProps<T> {
    * contents are updated in place), so nothing inside may keep state of its own for an item.
    */
   renderItem: (item: T, index: number) => ReactElement;
-  /**
-   * The least height one item takes, its margin included: the first frame draws as many items as
-   * fill the rest of the screen at that height.
-   */
-  minItemHeight?: number;
 }
 
 /** Pixels drawn past each edge of the screen, so a quick flick shows no blank rows. */
 const BUFFER_PX = 400;
-/** Items drawn in the first frame when the space left on screen is not known. */
+/** Items drawn before the screen's height is measured. */
 const FIRST_ITEMS = 8;
-const MAX_FIRST_ITEMS = 24;
-const MIN_ITEM_HEIGHT_PX = 110;
 
 /**
  * The items of a long list inside the page's `IonContent`, mounted only near the part on screen.
  * It scrolls with the content itself, so pull-to-refresh and the other content above it stay as
  * they are; the offset of that content is measured and kept up to date.
  */
-export function KuvoVirtualList<T>({ items, renderItem, minItemHeight = MIN_ITEM_HEIGHT_PX }: KuvoVirtualListProps<T>) {
+export function KuvoVirtualList<T>({ items, renderItem }: KuvoVirtualListProps<T>) {
   const [slots] = useState(() => new VirtualListSlots());
   const holder = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  // How many items the first frame draws, before they are measured; 0 until the list is placed.
-  const [firstItems, setFirstItems] = useState(0);
+  const [ready, setReady] = useState(false);
   const [startMargin, setStartMargin] = useState(0);
 
   useLayoutEffect(() => {
@@ -54,14 +46,6 @@ export function KuvoVirtualList<T>({ items, renderItem, minItemHeight = MIN_ITEM
         setStartMargin((previous) => (previous === offset ? previous : offset));
       };
       measure();
-      // Every item mounted costs its Ionic elements: draw the ones that can show, not a fixed count.
-      const space =
-        element.clientHeight - (holder.current.getBoundingClientRect().top - element.getBoundingClientRect().top);
-      setFirstItems(
-        element.clientHeight > 0 && space > 0
-          ? Math.min(MAX_FIRST_ITEMS, Math.max(1, Math.ceil(space / minItemHeight)))
-          : FIRST_ITEMS,
-      );
       // What sits above the list (a hero card, tabs) can change height after the first frame; the
       // next frame measures it, as a change from inside the observer's callback would loop.
       observer = new ResizeObserver(() => {
@@ -71,6 +55,7 @@ export function KuvoVirtualList<T>({ items, renderItem, minItemHeight = MIN_ITEM
       observer.observe(element);
       const parent = holder.current.parentElement;
       if (parent) observer.observe(parent);
+      setReady(true);
     };
     // A content already drawn has its scroll element now: the first cards then show in this
     // frame, as a plain list would.
@@ -82,8 +67,7 @@ export function KuvoVirtualList<T>({ items, renderItem, minItemHeight = MIN_ITEM
       observer?.disconnect();
       cancelAnimationFrame(frame);
     };
-    // A constant of each list: it is read once, when the list is placed.
-  }, [minItemHeight]);
+  }, []);
 
   // The row holding the focus keeps its item (see VirtualListSlots).
   useEffect(() => {
@@ -108,13 +92,13 @@ export function KuvoVirtualList<T>({ items, renderItem, minItemHeight = MIN_ITEM
 
   return (
     <div ref={holder}>
-      {firstItems > 0 && (
+      {ready && (
         <Virtualizer
           data={items}
           scrollRef={scroller}
           startMargin={startMargin}
           bufferSize={BUFFER_PX}
-          ssrCount={firstItems}
+          ssrCount={FIRST_ITEMS}
         >
           {(item: T, index: number) => <Fragment key={slots.slotOf(index)}>{renderItem(item, index)}</Fragment>}
         </Virtualizer>

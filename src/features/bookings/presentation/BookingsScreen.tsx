@@ -73,10 +73,6 @@ export const BookingsScreenTexts = {
 
 type CustomerTab = 'requests' | 'bookings';
 
-// The least heights of the cards below, their margin included (a one-line title, one row of chips).
-const REQUEST_CARD_MIN_HEIGHT = 150;
-const BOOKING_CARD_MIN_HEIGHT = 120;
-
 function StatusBadge({ label }: { label: string }) {
   return <KuvoStatusChip className="kuvo-bookings-card__badge" label={label} tone="info" />;
 }
@@ -186,13 +182,7 @@ function CustomerRequestsView() {
           }
         />
       }
-      items={() => (
-        <KuvoVirtualList
-          items={requests}
-          minItemHeight={REQUEST_CARD_MIN_HEIGHT}
-          renderItem={(request) => <RequestCard request={request} />}
-        />
-      )}
+      items={() => <KuvoVirtualList items={requests} renderItem={(request) => <RequestCard request={request} />} />}
     />
   );
 
@@ -232,7 +222,6 @@ function BookingsListView({ customer, header }: { customer: boolean; header?: Re
       items={() => (
         <KuvoVirtualList
           items={bookings}
-          minItemHeight={BOOKING_CARD_MIN_HEIGHT}
           renderItem={(booking) => <BookingCard booking={booking} customer={customer} />}
         />
       )}

@@ -47,9 +47,6 @@ export const ProviderAvailableJobsTexts = {
 
 const texts = ProviderAvailableJobsTexts;
 
-/** The least height of a job card, its margin included (a one-line title, one row of chips). */
-const JOB_CARD_MIN_HEIGHT = 200;
-
 // Memoised: a long list redraws its rows on every scrolled frame, and a row's item rarely changes.
 const JobCard = memo(function JobCard({ job }: { job: ProviderAvailableRequest }) {
   const navigation = useAppNavigation();
@@ -120,13 +117,7 @@ function AvailableJobsList() {
         />
       )}
       empty={<KuvoEmptyState title={texts.emptyTitle} message={texts.emptyMessage} icon={briefcaseOutline} />}
-      items={() => (
-        <KuvoVirtualList
-          items={availableRequests}
-          minItemHeight={JOB_CARD_MIN_HEIGHT}
-          renderItem={(job) => <JobCard job={job} />}
-        />
-      )}
+      items={() => <KuvoVirtualList items={availableRequests} renderItem={(job) => <JobCard job={job} />} />}
     />
   );
 

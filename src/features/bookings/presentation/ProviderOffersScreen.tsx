@@ -42,9 +42,6 @@ export const ProviderOffersTexts = {
 
 const texts = ProviderOffersTexts;
 
-/** The least height of an offer card, its margin included (a one-line title, no message or chips). */
-const OFFER_CARD_MIN_HEIGHT = 140;
-
 export function withdrawConfirmText(offer: ProviderOffer): string {
   return `This will withdraw your pending offer for ${offer.serviceRequestLabel}.`;
 }
@@ -141,7 +138,6 @@ function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void
       items={() => (
         <KuvoVirtualList
           items={offers}
-          minItemHeight={OFFER_CARD_MIN_HEIGHT}
           renderItem={(offer) => <OfferCard offer={offer} isWithdrawing={isWithdrawing} onWithdraw={onWithdraw} />}
         />
       )}
