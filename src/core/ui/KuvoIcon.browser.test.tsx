@@ -49,6 +49,10 @@ describe('KuvoIcon', () => {
     ['a handler', svgIcon(`<svg ${SVG} onload='alert(1)'><path d='M0 0h10'/></svg>`)],
     ['a script', svgIcon(`<svg ${SVG}><script>alert(1)</script><path d='M0 0h10'/></svg>`)],
     ['a script URL', svgIcon(`<svg ${SVG}><a href='javascript:alert(1)'><path d='M0 0h10'/></a></svg>`)],
+    [
+      'a script URL split by a tab',
+      svgIcon(`<svg ${SVG}><a href='java&#9;script:alert(1)'><path d='M0 0h10'/></a></svg>`),
+    ],
     ['HTML inside', svgIcon(`<svg ${SVG}><foreignObject><div>x</div></foreignObject></svg>`)],
     ['an address, not markup', 'https://example.test/icon.svg'],
   ])('draws nothing for an icon with %s', async (_case, icon) => {

@@ -4,7 +4,7 @@
  * upgraded: far cheaper, on every frame of a fast scroll, than creating a screenful of new ones.
  *
  * The list asks for its drawn rows in ascending index order, one pass per render; a pass starts
- * where an index does not follow the one before. A row keeps its slot while it stays drawn; a new
+ * where an index is not above the one before. A row keeps its slot while it stays drawn; a new
  * row takes the slot of one that is no longer drawn (above the run first, else the farthest drawn
  * below it) or else a new one. Within a pass no two rows ever share a slot. A held slot (the row
  * holding the focus) is never handed to another item: it keeps its own until it leaves, as a row
