@@ -58,6 +58,8 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
       emptyOutDir: true,
+      // The first screen's size budget reads what each page loads from the journeys' build.
+      manifest: mode === 'e2e',
       // The bundler skips the "sideEffects": false of Ionic's nested components/package.json, so
       // every component would ship in the entry; say it here. The benchmark's empty page keeps
       // the standard build as its baseline.
