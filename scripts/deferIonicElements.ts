@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 // `defineCustomElement` @ionic/react gets for each element below does nothing: the app's own
 // modules in src/core/ui/ionic/ define an overlay with the screen that shows it (lint keeps the
 // screens on those), and the app has a navigation bar of its own instead of Ionic's tabs and nav.
-const DEFERRED = [
+export const DEFERRED_IONIC_ELEMENTS = [
   'ion-alert',
   'ion-toast',
   'ion-modal',
@@ -30,7 +30,7 @@ export function deferIonicElements(): Plugin {
     resolveId(source, importer) {
       if (!importer || !IONIC_REACT.test(importer)) return null;
       const tag = ELEMENT.exec(source)?.[1];
-      return tag && DEFERRED.includes(tag) ? PREFIX + tag : null;
+      return tag && DEFERRED_IONIC_ELEMENTS.includes(tag) ? PREFIX + tag : null;
     },
     load(id) {
       if (!id.startsWith(PREFIX)) return null;
