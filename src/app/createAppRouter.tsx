@@ -1,7 +1,6 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
-  type ContextType,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -11,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Route, UNSAFE_RouteContext, useLocation } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
 import {
@@ -27,6 +26,7 @@ import {
   useFeatureControllersPreloader,
 } from './FeatureControllersGate';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { RouterRouteContext, type RouterRouteContextValue } from './routerRouteContext';
 import { APP_ROUTES, type AppRoute, preloadLocation } from './routePages';
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
 
@@ -61,7 +61,7 @@ function decodeRouteParam(value: string): string {
   }
 }
 
-type RouteContextValue = ContextType<typeof UNSAFE_RouteContext>;
+type RouteContextValue = RouterRouteContextValue;
 type RouteMatchValue = RouteContextValue['matches'][number];
 
 function sameParams(a: RouteMatchValue['params'], b: RouteMatchValue['params']): boolean {
@@ -97,7 +97,7 @@ function sameRouteContext(a: RouteContextValue, b: RouteContextValue): boolean {
  * it does not render again for nothing.
  */
 function DecodedParams({ children }: { children: ReactNode }) {
-  const route = useContext(UNSAFE_RouteContext);
+  const route = useContext(RouterRouteContext);
   const previous = useRef<RouteContextValue | null>(null);
   const decoded = useMemo(() => {
     const next: RouteContextValue = {
@@ -115,7 +115,7 @@ function DecodedParams({ children }: { children: ReactNode }) {
     return previous.current !== null && sameRouteContext(previous.current, next) ? previous.current : next;
   }, [route]);
   previous.current = decoded;
-  return <UNSAFE_RouteContext.Provider value={decoded}>{children}</UNSAFE_RouteContext.Provider>;
+  return <RouterRouteContext.Provider value={decoded}>{children}</RouterRouteContext.Provider>;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { IonSelect } from './ionic/IonSelect';
 import { IonSelectOption } from './ionic/IonSelectOption';
+import { selectFocusTarget } from './ionic/selectFocusTarget';
 import { type Ref, useImperativeHandle, useRef } from 'react';
 import './kuvo.css';
 
@@ -44,8 +45,9 @@ export function KuvoSelectField({
   useImperativeHandle(
     ref,
     () => ({
-      // The select's focusable button lives in its shadow root.
-      focus: () => selectRef.current?.shadowRoot?.querySelector<HTMLElement>('button')?.focus(),
+      focus: () => {
+        if (selectRef.current) selectFocusTarget(selectRef.current)?.focus();
+      },
     }),
     [],
   );

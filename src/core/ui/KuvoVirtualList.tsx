@@ -1,5 +1,6 @@
 import { Fragment, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
+import { drawnScrollElement } from './ionic/contentScrollElement';
 import { VirtualListSlots } from './VirtualListSlots';
 
 type ScrollableContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -59,7 +60,7 @@ export function KuvoVirtualList<T>({ items, renderItem }: KuvoVirtualListProps<T
     };
     // A content already drawn has its scroll element now: the first cards then show in this
     // frame, as a plain list would.
-    const drawn = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    const drawn = drawnScrollElement(content);
     if (drawn) attach(drawn);
     else void content.getScrollElement().then(attach);
     return () => {
