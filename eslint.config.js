@@ -21,6 +21,7 @@ export default tseslint.config(
       'dist-e2e/',
       'dist-bench/',
       'dist-bench-empty/',
+      'dist-bench-peer/',
       'android/',
       'test-results/',
       'playwright-report/',

@@ -31,6 +31,7 @@ const { values } = parseArgs({
     'backend-port': { type: 'string', default: '18800' },
     'app-port': { type: 'string', default: '18801' },
     'empty-port': { type: 'string', default: '18802' },
+    'peer-port': { type: 'string', default: '18803' },
     files: { type: 'boolean', default: false },
     flow: { type: 'boolean', default: false },
     lists: { type: 'boolean', default: false },
@@ -43,7 +44,7 @@ const rate = Number(values.rate);
 if (!Number.isFinite(loads) || !Number.isFinite(runs) || !(rate >= 1)) {
   console.error(
     'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--flow [--runs N]] [--lists]' +
-      ' [--backend-port P] [--app-port P] [--empty-port P]',
+      ' [--backend-port P] [--app-port P] [--empty-port P] [--peer-port P]',
   );
   process.exit(2);
 }
@@ -245,6 +246,20 @@ try {
     build: { outDir: resolve(ROOT, 'dist-bench-empty'), emptyOutDir: true },
   });
 
+  if (values.flow || values.lists) {
+    await build({
+      root: resolve(ROOT, 'bench/peer'),
+      configFile,
+      envDir: ROOT,
+      mode: BENCH_STANDARD_MODE,
+      logLevel: 'error',
+      build: { outDir: resolve(ROOT, 'dist-bench-peer'), emptyOutDir: true },
+    });
+    const peerServer = serveStatic(resolve(ROOT, 'dist-bench-peer'));
+    await listen(peerServer, Number(values['peer-port']));
+    servers.push(peerServer);
+  }
+
   const appServer = serveStatic(resolve(ROOT, 'dist-bench'));
   await listen(appServer, Number(values['app-port']));
   servers.push(appServer);
@@ -257,6 +272,7 @@ try {
     const options = {
       browser,
       appOrigin: `http://${host}:${values['app-port']}`,
+      peerOrigin: `http://${host}:${values['peer-port']}`,
       backendOrigin: `http://${host}:${backendPort}`,
       rate,
       runs,

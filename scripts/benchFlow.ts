@@ -13,6 +13,7 @@ const MAX_SCROLL_FRAMES = 2000;
 export interface FlowOptions {
   browser: Browser;
   appOrigin: string;
+  peerOrigin: string;
   backendOrigin: string;
   rate: number;
   runs: number;
@@ -187,26 +188,109 @@ async function move(page: Page, tap: string, target: string): Promise<void> {
   await page.locator(target).first().waitFor();
 }
 
-async function signIn(page: Page, appOrigin: string, account: Account): Promise<StepFigure> {
-  await page.goto(`${appOrigin}/login`);
-  await page.locator('ion-input[data-testid=login-email] input').fill(account.email);
-  await page.locator('ion-input[data-testid=login-password] input').fill(account.password);
-  return step(page, '[data-testid=login-submit]', `[data-testid=${account.home}]`);
+async function signIn(page: Page, origin: string, account: Account, form?: FlowScript): Promise<StepFigure> {
+  await page.goto(`${origin}/login`);
+  await page.locator(form?.email ?? 'ion-input[data-testid=login-email] input').fill(account.email);
+  await page.locator(form?.password ?? 'ion-input[data-testid=login-password] input').fill(account.password);
+  return step(page, form?.submit ?? '[data-testid=login-submit]', form?.home ?? `[data-testid=${account.home}]`);
 }
 
 const tab = (destination: string): string => `[data-testid=role-navigation-bar] [data-destination=${destination}]`;
 const shownPage = (testId: string): string => `.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`;
 
-const FLOW_STEPS = [
+/** The six switches timed in the app and in the peer, in this order. */
+const SWITCHES = [
   'sign-in → home',
-  'tab Services → service cards',
-  'tab Bookings → request cards',
-  'tab Profile → profile',
-  'tab Home → home',
-  'bell → notification cards',
-  'segment Bookings → booking cards',
-  'booking card → booking detail',
+  'tab: home → bookings',
+  'push: card → detail',
+  'back',
+  'push: bell → notifications',
+  'tab: bookings → services',
 ] as const;
+
+type FlowStep = { measure: { tap: string; target: string } } | { move: { tap: string; target: string } };
+
+interface FlowScript {
+  name: string;
+  origin: (options: FlowOptions) => string;
+  /** The sign-in form: its fields and the tap that is the first switch. */
+  email: string;
+  password: string;
+  submit: string;
+  home: string;
+  steps: FlowStep[];
+}
+
+const APP_FLOW: FlowScript = {
+  name: 'app',
+  origin: (options) => options.appOrigin,
+  email: 'ion-input[data-testid=login-email] input',
+  password: 'ion-input[data-testid=login-password] input',
+  submit: '[data-testid=login-submit]',
+  home: `[data-testid=${CUSTOMER.home}]`,
+  steps: [
+    { measure: { tap: tab('bookings'), target: '[data-testid=requests-list] [data-testid^=request-card-]' } },
+    {
+      move: {
+        tap: '[data-testid=bookings-tabs] ion-segment-button >> nth=1',
+        target: '[data-testid=bookings-list] [data-testid^=booking-card-]',
+      },
+    },
+    {
+      measure: {
+        tap: '[data-testid=bookings-list] [data-testid^=booking-card-] >> nth=0',
+        target: '[data-testid=booking-detail-header]',
+      },
+    },
+    {
+      measure: {
+        tap: `${shownPage('booking-detail-screen')} ion-back-button`,
+        target: `${shownPage('bookings-screen')} [data-testid=bookings-list] [data-testid^=booking-card-]`,
+      },
+    },
+    {
+      measure: {
+        tap: `${shownPage('bookings-screen')} [data-testid=role-notifications-action]`,
+        target: '[data-testid=notifications-list] [data-testid^=notification-card-]',
+      },
+    },
+    { move: { tap: `${shownPage('notifications-screen')} ion-back-button`, target: shownPage('bookings-screen') } },
+    { measure: { tap: tab('services'), target: '[data-testid=services-screen] [data-testid^=service-card-]' } },
+  ],
+};
+
+// bench/peer: the same screens written the standard way.
+const PEER_FLOW: FlowScript = {
+  name: 'peer',
+  origin: (options) => options.peerOrigin,
+  email: 'ion-input[data-testid=peer-email] input',
+  password: 'ion-input[data-testid=peer-password] input',
+  submit: '[data-testid=peer-submit]',
+  home: '[data-testid^=peer-home-card-]',
+  steps: [
+    { measure: { tap: '[data-testid=peer-tab-bookings]', target: '[data-testid^=peer-booking-card-]' } },
+    {
+      measure: {
+        tap: '[data-testid^=peer-booking-card-] >> nth=0',
+        target: '[data-testid=peer-booking-detail-header]',
+      },
+    },
+    {
+      measure: {
+        tap: `${shownPage('peer-booking-detail')} ion-back-button`,
+        target: `${shownPage('peer-bookings')} [data-testid^=peer-booking-card-]`,
+      },
+    },
+    {
+      measure: {
+        tap: `${shownPage('peer-bookings')} [data-testid=peer-bell]`,
+        target: '[data-testid^=peer-notification-card-]',
+      },
+    },
+    { move: { tap: `${shownPage('peer-notifications')} ion-back-button`, target: shownPage('peer-bookings') } },
+    { measure: { tap: '[data-testid=peer-tab-services]', target: '[data-testid^=peer-service-card-]' } },
+  ],
+};
 
 interface FlowFigure extends StepFigure {
   /** From the previous screen shown (or the form filled) to the tap: the app settling. */
@@ -248,7 +332,7 @@ async function settle(page: Page, network: { quietFor(): number }): Promise<numb
   return Date.now() - start;
 }
 
-async function flowRun(options: FlowOptions): Promise<FlowFigure[]> {
+async function flowRun(options: FlowOptions, script: FlowScript): Promise<FlowFigure[]> {
   const { context, page } = await openContext(options);
   const network = watchNetwork(page);
   const figures: FlowFigure[] = [];
@@ -257,28 +341,15 @@ async function flowRun(options: FlowOptions): Promise<FlowFigure[]> {
     figures.push({ ...(await step(page, tap, target)), waitedMs });
   };
   try {
-    await page.goto(`${options.appOrigin}/login`);
-    await page.locator('ion-input[data-testid=login-email] input').fill(CUSTOMER.email);
-    await page.locator('ion-input[data-testid=login-password] input').fill(CUSTOMER.password);
-    await measure('[data-testid=login-submit]', `[data-testid=${CUSTOMER.home}]`);
-    await measure(tab('services'), '[data-testid=services-screen] [data-testid^=service-card-]');
-    await measure(tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]');
-    await measure(tab('profile'), '[data-testid=profile-screen] [data-testid=profile-scrollable]');
-    await measure(tab('home'), `[data-testid=${CUSTOMER.home}]`);
-    await measure(
-      `${shownPage(CUSTOMER.home)} [data-testid=role-notifications-action]`,
-      '[data-testid=notifications-list] [data-testid^=notification-card-]',
-    );
-    await move(page, `${shownPage('notifications-screen')} ion-back-button`, shownPage(CUSTOMER.home));
-    await move(page, tab('bookings'), '[data-testid=requests-list] [data-testid^=request-card-]');
-    await measure(
-      '[data-testid=bookings-tabs] ion-segment-button >> nth=1',
-      '[data-testid=bookings-list] [data-testid^=booking-card-]',
-    );
-    await measure(
-      '[data-testid=bookings-list] [data-testid^=booking-card-] >> nth=0',
-      '[data-testid=booking-detail-header]',
-    );
+    await page.goto(`${script.origin(options)}/login`);
+    await page.locator(script.email).fill(CUSTOMER.email);
+    await page.locator(script.password).fill(CUSTOMER.password);
+    await measure(script.submit, script.home);
+    for (const s of script.steps) {
+      if ('measure' in s) await measure(s.measure.tap, s.measure.target);
+      else await move(page, s.move.tap, s.move.target);
+    }
+    if (figures.length !== SWITCHES.length) throw new Error(`${script.name}: ${figures.length} switches timed`);
     return figures;
   } finally {
     await context.close();
@@ -311,30 +382,41 @@ function longTaskSummary(all: number[][]): [string, string] {
 }
 
 export async function runFlow(options: FlowOptions): Promise<void> {
-  const runs: FlowFigure[][] = [];
+  const runs: Record<string, FlowFigure[][]> = { app: [], peer: [] };
+  // Alternate the two so drift on the machine falls on both alike.
   for (let i = 0; i < options.runs; i++) {
-    await resetBackend(options.backendOrigin);
-    runs.push(await flowRun(options));
+    for (const script of [APP_FLOW, PEER_FLOW]) {
+      await resetBackend(options.backendOrigin);
+      runs[script.name].push(await flowRun(options, script));
+    }
   }
   console.log(
-    `Flow benchmark: CPU throttling ${options.rate}x, ${options.runs} runs as the demo customer, each in a fresh context.`,
+    `Flow benchmark: CPU throttling ${options.rate}x, ${options.runs} runs each of the app and the peer (bench/peer)` +
+      ' as the demo customer, alternating, each in a fresh context.',
   );
   console.log('Time: the tap (its pointerdown event time) to the first painted frame showing the target, laid out');
-  console.log(`and hydrated. Long tasks: over ${LONG_TASK_MS} ms between the two, counted over all runs. Each tap`);
-  console.log(`comes once the app is idle (no request for ${QUIET_MS} ms and an idle callback), at most`);
-  console.log(`${SETTLE_MAX_MS} ms after the previous screen showed; "idle after" is that wait (median).\n`);
+  console.log(`and hydrated; median. Longest task: over all runs, ms (- when none was over ${LONG_TASK_MS} ms). Each`);
+  console.log(`tap comes once the app is idle (no request for ${QUIET_MS} ms and an idle callback), at most`);
+  console.log(`${SETTLE_MAX_MS} ms after the previous screen showed; "idle after" is the app's wait (median).\n`);
+  const longest = (all: FlowFigure[][], s: number): string => {
+    const flat = all.flatMap((r) => r[s].longTasks);
+    return flat.length ? String(Math.max(...flat)) : '-';
+  };
   console.log(
     table([
-      ['step', 'median', 'min', 'max', 'long tasks', 'longest', 'idle after'],
-      ...FLOW_STEPS.map((name, s) => {
-        const shown = runs.map((r) => r[s].shownMs);
+      ['switch', 'app', 'min', 'max', 'peer', 'app/peer', 'longest task app / peer', 'idle after'],
+      ...SWITCHES.map((name, s) => {
+        const app = runs.app.map((r) => r[s].shownMs);
+        const peer = median(runs.peer.map((r) => r[s].shownMs));
         return [
           name,
-          ms(median(shown)),
-          ms(Math.min(...shown)),
-          ms(Math.max(...shown)),
-          ...longTaskSummary(runs.map((r) => r[s].longTasks)),
-          ms(median(runs.map((r) => r[s].waitedMs))),
+          ms(median(app)),
+          ms(Math.min(...app)),
+          ms(Math.max(...app)),
+          ms(peer),
+          `${(median(app) / peer).toFixed(2)}x`,
+          `${longest(runs.app, s)} / ${longest(runs.peer, s)}`,
+          ms(median(runs.app.map((r) => r[s].waitedMs))),
         ];
       }),
     ]),
@@ -381,6 +463,8 @@ async function planLongList(backendOrigin: string, account: Account, path: strin
 
 interface ListCase {
   name: string;
+  /** The peer's list (bench/peer) instead of the app's. */
+  peer?: boolean;
   account: Account;
   path: string;
   /** Taps after sign-in that are not measured. */
@@ -430,6 +514,15 @@ const LIST_CASES: ListCase[] = [
     tap: '[data-testid=provider-tools-offers]',
     target: '[data-testid=provider-offers-list] [data-testid^=provider-offer-card-]',
   },
+  {
+    name: 'bookings (peer)',
+    peer: true,
+    account: CUSTOMER,
+    path: '/api/v1/bookings/',
+    before: [],
+    tap: '[data-testid=peer-tab-bookings]',
+    target: '[data-testid^=peer-booking-card-]',
+  },
 ];
 
 export async function runLists(options: FlowOptions): Promise<void> {
@@ -439,7 +532,8 @@ export async function runLists(options: FlowOptions): Promise<void> {
     await planLongList(options.backendOrigin, list.account, list.path);
     const { context, page } = await openContext(options);
     try {
-      await signIn(page, options.appOrigin, list.account);
+      if (list.peer) await signIn(page, options.peerOrigin, list.account, PEER_FLOW);
+      else await signIn(page, options.appOrigin, list.account);
       for (const b of list.before) await move(page, b.tap, b.target);
       const shown = await step(page, list.tap, list.target);
       const scrolled = await within(
