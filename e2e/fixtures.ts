@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, expect, type Page } from '@playwright/test';
 import { DemoControl } from '../demo-backend/controlClient.ts';
 import { DEMO_CUSTOMER, DEMO_PROVIDER } from '../demo-backend/seed/accounts.ts';
 
@@ -26,8 +26,24 @@ export async function signIn(page: Page, account: { email: string; password: str
 /** The demo backend's control surface, reset before each test. */
 export type Backend = DemoControl;
 
-async function consoleCalls(page: Page): Promise<string[]> {
+/** What the app wrote to the console since the page loaded (see `recordConsole`). */
+export async function consoleCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __consoleCalls?: string[] }).__consoleCalls ?? []);
+}
+
+/** Records the app's own console calls on every page of the target; Chromium's resource errors do not pass here. */
+export async function recordConsole(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { __consoleCalls: string[] }).__consoleCalls = calls;
+    for (const level of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
+      const original = console[level].bind(console);
+      console[level] = (...args: unknown[]) => {
+        calls.push(`${level}: ${args.map(String).join(' ')}`);
+        original(...args);
+      };
+    }
+  });
 }
 
 export const test = base.extend<{ backend: Backend; quietConsole: () => Promise<void> }>({
@@ -41,17 +57,7 @@ export const test = base.extend<{ backend: Backend; quietConsole: () => Promise<
   ],
   // Records what the app writes to the console; Chromium's own resource errors do not pass here.
   quietConsole: async ({ page }, use) => {
-    await page.addInitScript(() => {
-      const calls: string[] = [];
-      (window as unknown as { __consoleCalls: string[] }).__consoleCalls = calls;
-      for (const level of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
-        const original = console[level].bind(console);
-        console[level] = (...args: unknown[]) => {
-          calls.push(`${level}: ${args.map(String).join(' ')}`);
-          original(...args);
-        };
-      }
-    });
+    await recordConsole(page);
     await use(async () => expect(await consoleCalls(page)).toEqual([]));
   },
 });

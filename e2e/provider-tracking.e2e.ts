@@ -51,6 +51,10 @@ test('the provider shares the journey over the socket, falls back to REST while 
   await expect(page.getByTestId('provider-tracking-map-updates')).toContainText('Sharing live location');
   await expect.poll(async () => (await locations(request)).map((entry) => entry.source)).toEqual(['socket']);
   await expect(page.getByTestId('provider-tracking-last-update')).not.toContainText('No update yet');
+  // The job map keeps its one pin: the sent position draws no marker of its own.
+  await expect(
+    page.getByTestId('provider-tracking-destination-map').locator('[data-testid^=kuvo-map-marker-]'),
+  ).toHaveCount(1);
 
   // The network loses the socket; the next position goes over REST.
   await page.clock.runFor(5_000);

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext } from '@ionic/react';
 import { useState } from 'react';
 import { expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -124,4 +124,42 @@ test('a static map ignores taps; markers follow their props and the camera follo
   await expect.element(page.getByTestId('kuvo-map-marker-provider')).toHaveStyle({ color: 'rgb(22, 163, 74)' });
   await expect.element(page.getByTestId('kuvo-map-marker-destination')).toBeInTheDocument();
   expect(onTap).not.toHaveBeenCalled();
+});
+
+test('a removed map lets go of its page: entering the page again touches no removed map', async () => {
+  // The page's lifecycle as Ionic's router drives it: its callbacks and the page element's event.
+  const lifecycle = new DefaultIonLifeCycleContext();
+  function Page({ withMap }: { withMap: boolean }) {
+    return (
+      <IonLifeCycleContext.Provider value={lifecycle}>
+        <div className="ion-page" data-testid="page">
+          {withMap && (
+            <KuvoMapView
+              initialCenter={LAHORE}
+              initialZoom={14}
+              markers={[{ id: 'destination', point: LAHORE, color: 'rgb(220, 38, 38)' }]}
+              style={{ width: 300, height: 200 }}
+              testId="map"
+            />
+          )}
+        </div>
+      </IonLifeCycleContext.Provider>
+    );
+  }
+  const screen = await renderInIonApp(<Page withMap />);
+  await expect.element(page.getByTestId('map')).toHaveAttribute('data-tiles-loaded', 'true');
+  const disconnect = vi.spyOn(ResizeObserver.prototype, 'disconnect');
+  await screen.rerender(
+    <IonApp>
+      <Page withMap={false} />
+    </IonApp>,
+  );
+  await expect.element(page.getByTestId('map')).not.toBeInTheDocument();
+  expect(disconnect).toHaveBeenCalled();
+
+  const pageElement = page.getByTestId('page').element();
+  expect(() => {
+    lifecycle.ionViewDidEnter();
+    pageElement.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+  }).not.toThrow();
 });

@@ -1,4 +1,3 @@
-import { useIonViewDidEnter } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { LeafletMap } from './createLeafletMap';
 import { mapTiles } from './mapTiles';
@@ -65,6 +64,8 @@ export function KuvoMapView({
     let disposed = false;
     let shown: LeafletMap | null = null;
     let resizeObserver: ResizeObserver | null = null;
+    let page: Element | null = null;
+    const onPageEntered = () => shown?.invalidateSize();
     const settings = created.current;
     import('./createLeafletMap').then(
       ({ createLeafletMap }) => {
@@ -81,6 +82,10 @@ export function KuvoMapView({
         // A map laid out while its page was hidden or still sliding in has the wrong size.
         resizeObserver = new ResizeObserver(() => shown?.invalidateSize());
         resizeObserver.observe(container);
+        // Ionic's view-enter hook keeps its callback after the component is gone, so the page's
+        // own event is listened to here and let go with the map.
+        page = host.closest('.ion-page');
+        page?.addEventListener('ionViewDidEnter', onPageEntered);
         setMap(shown);
         latest.current.onReady?.(shown);
       },
@@ -91,11 +96,11 @@ export function KuvoMapView({
     return () => {
       disposed = true;
       resizeObserver?.disconnect();
+      page?.removeEventListener('ionViewDidEnter', onPageEntered);
       shown?.destroy();
+      shown = null;
     };
   }, []);
-
-  useIonViewDidEnter(() => map?.invalidateSize(), [map]);
 
   useEffect(() => {
     map?.setMarkers(markers);

@@ -118,9 +118,12 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
   }
 
   const shown = new Map<string, { marker: L.Marker; key: string }>();
+  // A page may still hold the handle after the map is gone; Leaflet throws on a removed map.
+  let removed = false;
 
   return {
     setMarkers(markers) {
+      if (removed) return;
       const wanted = new Set(markers.map((marker) => marker.id));
       for (const [id, entry] of shown) {
         if (!wanted.has(id)) {
@@ -148,11 +151,12 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
       }
     },
     panTo(point, zoom) {
+      if (removed) return;
       if (zoom === undefined) map.panTo(toLatLng(point));
       else map.setView(toLatLng(point), zoom);
     },
     fitPoints(points, maxZoom = 16) {
-      if (points.length === 0) return;
+      if (removed || points.length === 0) return;
       if (points.length === 1) {
         map.setView(toLatLng(points[0]), Math.min(map.getZoom(), maxZoom));
         return;
@@ -161,9 +165,11 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     },
     visibleBounds: () => boundsOf(map),
     invalidateSize() {
-      map.invalidateSize({ pan: false });
+      if (!removed) map.invalidateSize({ pan: false });
     },
     destroy() {
+      if (removed) return;
+      removed = true;
       map.remove();
     },
   };

@@ -28,6 +28,7 @@ import {
   paymentSummary,
 } from './bookingDetailRules';
 import { BookingInfoRow } from './BookingInfoRow';
+import { BookingIssuePhotosCard } from './BookingIssuePhotosCard';
 import { BookingLifecycleController, BookingLifecycleTexts } from './BookingLifecycleController';
 import { BookingLifecycleTimeline } from './BookingLifecycleTimeline';
 import { BookingPaymentCard, BookingPaymentTexts } from './BookingPaymentCard';
@@ -409,6 +410,7 @@ function BookingDetailList({
         <BookingLifecycleTimeline booking={booking} />
       </BookingDetailSection>
       <BookingInfoCard booking={booking} viewer={viewer} />
+      <BookingIssuePhotosCard booking={booking} loader={controller.loadRequestPhoto} />
       {viewer.isAssignedProvider && <BookingDestinationCard booking={booking} onOpenMap={onOpenMap} />}
       <BookingStatusActionCard booking={booking} viewer={viewer} controller={controller} onDone={onDone} />
       {gates.showsCustomerTracking && (

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { KuvoMapsLauncher } from '../../../core/platform/KuvoMapsLauncher';
+import { fakePosition } from '../../../core/platform/FakeLocationService';
 import { FakeMapsChannel } from '../../../core/platform/FakeMapsChannel';
 import { BookingLifecycleController } from '../../bookings/presentation/BookingLifecycleController';
 import { FakeBookingLifecycleApi } from '../../../test/FakeBookingLifecycleApi';
@@ -160,5 +162,48 @@ describe('ProviderArrivalPanel', () => {
     expect(
       document.querySelector('ion-button[data-testid=provider-arrival-refresh-button]')?.hasAttribute('disabled'),
     ).toBe(true);
+  });
+});
+
+describe('ProviderTrackingScreen, the job map', () => {
+  const bounds = () =>
+    document.querySelector('[data-testid=provider-tracking-destination-map]')?.getAttribute('data-visible-bounds');
+
+  it('draws one pin at the job, lets the provider move the camera, and never moves it for a sent position', async () => {
+    const { screen, rig } = await shownTracking();
+    const map = screen.getByTestId('provider-tracking-destination-map');
+    await expect.element(map).toHaveAttribute('data-tiles-loaded', 'true');
+    const container = map.element().querySelector('.leaflet-container')!;
+    // Drag, pinch and double-tap zoom are on, with the zoom buttons.
+    expect(container.classList).toContain('leaflet-grab');
+    expect(container.classList).toContain('leaflet-touch-zoom');
+    expect(container.querySelector('.leaflet-control-zoom')).not.toBeNull();
+    const pin = screen.getByTestId('kuvo-map-marker-destination').element() as HTMLElement;
+    expect([pin.style.width, pin.style.height, pin.querySelector('svg')?.getAttribute('width')]).toEqual([
+      '52px',
+      '52px',
+      '42',
+    ]);
+    const [south, west, north, east] = bounds()!.split(',').map(Number);
+    expect((south + north) / 2).toBeCloseTo(31.5204, 3);
+    expect((west + east) / 2).toBeCloseTo(74.3587, 3);
+
+    // The provider drags the map away from the job.
+    await userEvent.dragAndDrop(map, map, { sourcePosition: { x: 150, y: 100 }, targetPosition: { x: 50, y: 100 } });
+    await expect.poll(bounds).not.toBe([south, west, north, east].join(','));
+    const dragged = bounds();
+
+    await screen.getByTestId('provider-tracking-start').click();
+    await expect.poll(() => text('provider-tracking-map-updates')).toContain('Sharing live location');
+    rig.location.emitPosition(fakePosition({ latitude: 31.55, longitude: 74.4, timestamp: Date.now() }));
+    await expect.poll(() => text('provider-tracking-last-update')).not.toContain('No update yet');
+    expect(rig.frames().length + rig.uploads().length).toBeGreaterThan(0);
+    await new Promise((done) => setTimeout(done, 400));
+    expect(bounds()).toBe(dragged);
+    expect(
+      [...document.querySelectorAll('[data-testid^=kuvo-map-marker-]')].map((marker) =>
+        marker.getAttribute('data-testid'),
+      ),
+    ).toEqual(['kuvo-map-marker-destination']);
   });
 });

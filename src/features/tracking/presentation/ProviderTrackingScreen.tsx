@@ -12,7 +12,7 @@ import {
   stopOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppLifecycle } from '../../../core/platform/useAppLifecycle';
 import { useMapsLauncher } from '../../../core/platform/useMapsLauncher';
@@ -22,7 +22,7 @@ import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoBut
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
-import type { KuvoMapHandle, KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
+import type { KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
 import { useController } from '../../../core/utils/ControllerScope';
 import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
@@ -103,7 +103,7 @@ const NOTIFICATION_PERMISSION_TEXTS: Record<TrackingNotificationPermissionState,
   deniedForever: 'Blocked in settings',
 };
 
-function JobLocationCard({ booking, tracking }: { booking: BookingDetail; tracking: ProviderTrackingController }) {
+function JobLocationCard({ booking }: { booking: BookingDetail }) {
   const mapsLauncher = useMapsLauncher();
   const snackBar = useSnackBar();
   const onScreen = useStillOnScreen();
@@ -113,47 +113,24 @@ function JobLocationCard({ booking, tracking }: { booking: BookingDetail; tracki
   const destination = destinationOf(booking.serviceRequest?.latitude, booking.serviceRequest?.longitude);
   const destinationLatitude = destination?.latitude;
   const destinationLongitude = destination?.longitude;
-  const provider = tracking.lastSentPosition;
-  const markers = useMemo<KuvoMapMarker[]>(() => {
-    if (destinationLatitude === undefined || destinationLongitude === undefined) return [];
-    const list: KuvoMapMarker[] = [
-      {
-        id: 'destination',
-        point: { latitude: destinationLatitude, longitude: destinationLongitude },
-        shape: 'pin',
-        color: '#DC2626',
-        size: 42,
-        box: 52,
-        label: 'Job location',
-      },
-    ];
-    if (provider !== null) {
-      list.push({
-        id: 'provider',
-        point: { latitude: provider.latitude, longitude: provider.longitude },
-        shape: 'dot',
-        color: '#2563EB',
-        label: 'You',
-      });
-    }
-    return list;
-  }, [destinationLatitude, destinationLongitude, provider]);
-
-  // The camera keeps the job and the provider's last sent position in view together.
-  const [mapHandle, setMapHandle] = useState<KuvoMapHandle | null>(null);
-  const providerLatitude = provider?.latitude;
-  const providerLongitude = provider?.longitude;
-  useEffect(() => {
-    if (destinationLatitude === undefined || destinationLongitude === undefined) return;
-    if (providerLatitude === undefined || providerLongitude === undefined) return;
-    mapHandle?.fitPoints(
-      [
-        { latitude: destinationLatitude, longitude: destinationLongitude },
-        { latitude: providerLatitude, longitude: providerLongitude },
-      ],
-      15,
-    );
-  }, [mapHandle, destinationLatitude, destinationLongitude, providerLatitude, providerLongitude]);
+  // One marker at the job; the camera starts there and is left to the provider's gestures.
+  const markers = useMemo<KuvoMapMarker[]>(
+    () =>
+      destinationLatitude === undefined || destinationLongitude === undefined
+        ? []
+        : [
+            {
+              id: 'destination',
+              point: { latitude: destinationLatitude, longitude: destinationLongitude },
+              shape: 'pin',
+              color: '#DC2626',
+              size: 42,
+              box: 52,
+              label: 'Job location',
+            },
+          ],
+    [destinationLatitude, destinationLongitude],
+  );
 
   const openMap = async () => {
     if (destination === null) return;
@@ -183,7 +160,6 @@ function JobLocationCard({ booking, tracking }: { booking: BookingDetail; tracki
             initialCenter={destination}
             initialZoom={15}
             markers={markers}
-            onReady={setMapHandle}
             label="Job location map"
             className="kuvo-tracking-destination-map"
             testId="provider-tracking-destination-map"
@@ -503,7 +479,7 @@ export function ProviderTrackingScreen() {
           icon={navigateCircleOutline}
           tone="success"
         />
-        <JobLocationCard booking={ready} tracking={tracking} />
+        <JobLocationCard booking={ready} />
         <TravelCard journey={tracking.journey} />
         <StateCard tracking={tracking} />
         <ControlsCard tracking={tracking} />
