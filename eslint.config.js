@@ -19,6 +19,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-e2e/',
+      'dist-demo/',
       'dist-bench/',
       'dist-bench-empty/',
       'dist-bench-peer/',

@@ -7,6 +7,7 @@ import { mapTilePng } from './demo-backend/mapTile.ts';
 import { releaseOriginProblems } from './scripts/releaseOrigins.ts';
 import { deferIonicElements } from './scripts/deferIonicElements.ts';
 import { perIconModules } from './scripts/perIconModules.ts';
+import { outDirFor } from './scripts/outDirs.ts';
 
 // Local-date texts must read the same on every machine: one zone east of UTC in every test layer.
 export const TEST_TIME_ZONE = 'Asia/Karachi';
@@ -56,7 +57,7 @@ export default defineConfig(({ command, mode }) => {
       ...(mode === 'test' ? [testTiles()] : []),
     ],
     build: {
-      outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
+      outDir: outDirFor(mode),
       emptyOutDir: true,
       // The first screen's size budget reads what each page loads from the journeys' build.
       manifest: mode === 'e2e',

@@ -4,7 +4,6 @@ import { CapacitorLocationService } from './CapacitorLocationService';
 import { CapacitorMapsChannel, geoUri } from './CapacitorMapsChannel';
 import { CapacitorSystemSettings } from './CapacitorSystemSettings';
 import { CapacitorTrackingPermissionsChannel } from './CapacitorTrackingPermissionsChannel';
-import { BACKGROUND_LOCATION_UNAVAILABLE_MESSAGE } from './hostPlugin';
 import { KuvoMapsLauncher } from './KuvoMapsLauncher';
 import { LocationAccuracyStatus, LocationPermission, type PositionStreamSettings } from './LocationService';
 
@@ -23,6 +22,7 @@ const platform = vi.hoisted(() => {
       clearWatch: vi.fn(),
     },
     openUrl: vi.fn(),
+    notifications: { checkPermissions: vi.fn(), requestPermissions: vi.fn() },
     background: {
       checkPermissions: vi.fn(),
       requestPermissions: vi.fn(),
@@ -62,6 +62,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 });
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: platform.geolocation }));
 vi.mock('@capgo/background-geolocation', () => ({ BackgroundGeolocation: platform.background }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: platform.notifications }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: platform.openUrl } }));
 
 const fix = {
@@ -166,11 +167,58 @@ describe('CapacitorSystemSettings', () => {
   });
 });
 
-describe('CapacitorTrackingPermissionsChannel without the host permissions plugin', () => {
-  it('gives no answer to the check and fails the request for background sharing', async () => {
+describe('CapacitorTrackingPermissionsChannel', () => {
+  const display = (state: string) => ({ display: state });
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'denied_forever'],
+    ['GRANTED', undefined],
+  ])('checks the notification display permission %s as %s, without asking', async (state, word) => {
+    platform.notifications.checkPermissions.mockResolvedValue(display(state));
+    await expect(new CapacitorTrackingPermissionsChannel().checkNotificationPermission()).resolves.toBe(word);
+    expect(platform.notifications.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  // The plugin's answer to a request is only "granted" or "denied"; the check after it tells a
+  // refusal Android asks again after from one it will not.
+  it.each([
+    ['granted', 'denied', 'granted'],
+    ['denied', 'prompt-with-rationale', 'denied'],
+    ['denied', 'prompt', 'denied'],
+    ['denied', 'denied', 'denied_forever'],
+  ])('a request answered %s, with the check then %s, gives %s', async (requested, checked, word) => {
+    platform.notifications.requestPermissions.mockResolvedValue(display(requested));
+    platform.notifications.checkPermissions.mockResolvedValue(display(checked));
+    await expect(new CapacitorTrackingPermissionsChannel().requestNotificationPermission()).resolves.toBe(word);
+    expect(platform.notifications.requestPermissions).toHaveBeenCalledOnce();
+  });
+
+  it('passes a failing plugin on to the caller', async () => {
+    platform.notifications.checkPermissions.mockRejectedValue(new Error('Notification service crashed.'));
+    platform.notifications.requestPermissions.mockRejectedValue(
+      new CapacitorException('"LocalNotifications" plugin is not implemented on android', ExceptionCode.Unimplemented),
+    );
     const channel = new CapacitorTrackingPermissionsChannel();
-    await expect(channel.checkNotificationPermission()).resolves.toBeUndefined();
-    await expect(channel.requestNotificationPermission()).rejects.toThrow(BACKGROUND_LOCATION_UNAVAILABLE_MESSAGE);
+    await expect(channel.checkNotificationPermission()).rejects.toThrow('Notification service crashed.');
+    await expect(channel.requestNotificationPermission()).rejects.toThrow('not implemented');
+  });
+
+  it('prefers the host permissions plugin when it is there, and passes on its failures', async () => {
+    const requestNotificationPermission = vi.fn(() => ({ permission: 'denied_forever' }));
+    platform.hostPlugins.KuvoTrackingPermissions = {
+      checkNotificationPermission: () => {
+        throw new Error('Host refused.');
+      },
+      requestNotificationPermission,
+    };
+    const channel = new CapacitorTrackingPermissionsChannel();
+    await expect(channel.requestNotificationPermission()).resolves.toBe('denied_forever');
+    await expect(channel.checkNotificationPermission()).rejects.toThrow('Host refused.');
+    expect(platform.notifications.checkPermissions).not.toHaveBeenCalled();
+    expect(platform.notifications.requestPermissions).not.toHaveBeenCalled();
   });
 });
 

@@ -1,37 +1,61 @@
 import { registerPlugin } from '@capacitor/core';
-import { BackgroundLocationUnavailableError, isMissingHostPlugin } from './hostPlugin';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { isMissingHostPlugin } from './hostPlugin';
 import type { TrackingPermissionsChannel } from './TrackingPermissionsChannel';
 
-/** The host's "KuvoTrackingPermissions" plugin; it resolves `{ permission: "granted" | "denied" | "denied_forever" }`. */
+/** A host's own "KuvoTrackingPermissions" plugin; it resolves `{ permission: "granted" | "denied" | "denied_forever" }`. */
 interface KuvoTrackingPermissionsPlugin {
   checkNotificationPermission(): Promise<{ permission?: unknown }>;
   requestNotificationPermission(): Promise<{ permission?: unknown }>;
 }
 
 /**
- * Android: the "kuvo/tracking_permissions" channel as the host application's Capacitor plugin.
- * The notification is needed only to keep background sharing alive. A host without the plugin
- * gives no answer to the check (the tracking screen checks when it opens, and must still open),
- * and fails the request, which only background sharing makes, with an error the user can read.
+ * The local-notifications plugin's display permission as the channel's word. Its "denied" means
+ * Android will not show the prompt again: on Android 13+ Capacitor reports it only once the
+ * system refused without a rationale ("prompt-with-rationale" when it may ask again), and below
+ * 13 only the app's notification settings can change it. "prompt" is refused for now, not for good.
+ */
+function channelWord(display: unknown): string | undefined {
+  switch (display) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied_forever';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'denied';
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Android: the "kuvo/tracking_permissions" channel. A host plugin of that name answers when the
+ * host registered one; otherwise the local-notifications plugin's display permission does. Any
+ * other failure is not caught here: it reaches the caller.
  */
 export class CapacitorTrackingPermissionsChannel implements TrackingPermissionsChannel {
-  private readonly _plugin = registerPlugin<KuvoTrackingPermissionsPlugin>('KuvoTrackingPermissions');
+  private readonly _host = registerPlugin<KuvoTrackingPermissionsPlugin>('KuvoTrackingPermissions');
 
   async checkNotificationPermission(): Promise<unknown> {
     try {
-      return (await this._plugin.checkNotificationPermission())?.permission;
+      return (await this._host.checkNotificationPermission())?.permission;
     } catch (error) {
-      if (isMissingHostPlugin(error)) return undefined;
-      throw error;
+      if (!isMissingHostPlugin(error)) throw error;
     }
+    return channelWord((await LocalNotifications.checkPermissions())?.display);
   }
 
   async requestNotificationPermission(): Promise<unknown> {
     try {
-      return (await this._plugin.requestNotificationPermission())?.permission;
+      return (await this._host.requestNotificationPermission())?.permission;
     } catch (error) {
-      if (isMissingHostPlugin(error)) throw new BackgroundLocationUnavailableError();
-      throw error;
+      if (!isMissingHostPlugin(error)) throw error;
     }
+    const requested = (await LocalNotifications.requestPermissions())?.display;
+    if (requested === 'granted') return 'granted';
+    // After a request the plugin answers only "granted" or "denied", the same whether the prompt
+    // was refused or never shown; the check then tells whether Android would ask again.
+    return channelWord((await LocalNotifications.checkPermissions())?.display);
   }
 }

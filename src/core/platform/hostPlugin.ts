@@ -9,14 +9,3 @@ export function isMissingHostPlugin(error: unknown): boolean {
   if (code === 'UNIMPLEMENTED') return true;
   return typeof message === 'string' && message.includes('not implemented');
 }
-
-export const BACKGROUND_LOCATION_UNAVAILABLE_MESSAGE =
-  'Background location sharing is not available in this version of the app. Keep this screen open to share your location.';
-
-/** Background sharing was asked for, but this build of the app has no background location service. */
-export class BackgroundLocationUnavailableError extends Error {
-  constructor() {
-    super(BACKGROUND_LOCATION_UNAVAILABLE_MESSAGE);
-    this.name = 'BackgroundLocationUnavailableError';
-  }
-}

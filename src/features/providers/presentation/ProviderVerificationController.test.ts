@@ -178,11 +178,11 @@ describe('ProviderVerificationController.captureShopLocation', () => {
 describe('ProviderVerificationController.uploadEvidence', () => {
   it.each([
     ['cnicFront', 'cnicFrontPath', ' 35202-1234567-1 ', { cnicNumber: '35202-1234567-1' }],
-    ['cnicBack', 'cnicBackPath', '3520', {}],
-    ['shopPhoto', 'shopPhotoPath', '35202/1234567/1', {}],
+    ['cnicBack', 'cnicBackPath', ' 3520 ', { cnicNumber: '3520' }],
+    ['shopPhoto', 'shopPhotoPath', '35202/1234567/1', { cnicNumber: '35202/1234567/1' }],
     ['businessDocument', 'businessDocumentPath', '   ', {}],
   ] as const)(
-    'uploads a %s photo under its file argument, with the CNIC %j only when valid',
+    'uploads a %s photo under %s, with the CNIC %j as typed unless blank',
     async (type, argument, cnic, extra) => {
       const upload = controller.uploadEvidence(cnic, type);
       expect(controller.uploadingEvidence).toBe(type);

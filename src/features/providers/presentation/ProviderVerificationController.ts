@@ -12,7 +12,6 @@ import {
   type ProviderVerificationLocationStage,
   ProviderVerificationLocationException,
 } from './ProviderVerificationLocationSource';
-import { providerCnicRule } from './providerCnicRule';
 
 /** What the controller needs of the API; tests and screens may hand it a fake. */
 export type ProviderVerificationSource = Pick<ProviderApi, 'getProviderVerification' | 'submitProviderVerification'>;
@@ -225,9 +224,9 @@ export class ProviderVerificationController extends ChangeNotifier {
     if (this._uploadingEvidence !== null || this._isSubmitting) return false;
     const session = this._session;
     const current = () => session === this._session;
-    // Only a CNIC that passes the form's rule goes along: a half-typed one would overwrite a
-    // stored valid CNIC or fail the upload.
-    const cnic = providerCnicRule(cnicText) === null ? cnicText.trim() : '';
+    // The CNIC goes along as typed, even one the form's rule refuses: the server judges it and
+    // its field error reaches the screen.
+    const cnic = cnicText.trim();
     this._uploadingEvidence = type;
     this._setMessages(null, null);
     this.notifyListeners();

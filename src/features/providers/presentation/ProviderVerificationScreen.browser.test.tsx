@@ -187,12 +187,28 @@ describe('ProviderVerificationScreen', () => {
     await expect.poll(statusLine).toBeNull();
   });
 
-  it('leaves a half-typed CNIC out of an upload', async () => {
-    const { api, picker } = await loadedScreen();
+  it("sends a half-typed CNIC with an upload as typed, and shows the server's refusal", async () => {
+    const { screen, api, picker } = await loadedScreen();
     await userEvent.type(cnicInput(), '3520');
     await userEvent.click(button('provider-verification-upload-shopPhoto'));
     await picker.answer('/cache/shop.jpg');
-    expect(api.argsOf('submitProviderVerification')).toEqual([[{ shopPhotoPath: '/cache/shop.jpg' }]]);
+    expect(api.argsOf('submitProviderVerification')).toEqual([
+      [{ shopPhotoPath: '/cache/shop.jpg', cnicNumber: '3520' }],
+    ]);
+    await api.answer(
+      'submitProviderVerification',
+      new ApiException({
+        message: 'Enter a valid 13-digit CNIC number.',
+        code: 'validation_error',
+        statusCode: 400,
+        fieldErrors: { cnic_number: ['Enter a valid 13-digit CNIC number.'] },
+      }),
+    );
+    await expect
+      .element(screen.getByTestId('provider-verification-problem'))
+      .toHaveTextContent('Verification problemCheck your CNIC number and try again.');
+    expect(statusLine()).toBeNull();
+    expect(button('provider-verification-upload-shopPhoto').disabled).toBe(false);
   });
 
   it('captures the shop location with its progress on the button', async () => {

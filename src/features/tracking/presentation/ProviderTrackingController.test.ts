@@ -312,6 +312,28 @@ describe('background sharing', () => {
     expect(rig.location.watches).toHaveLength(1);
   });
 
+  it.each([
+    ['check', 'checkNotificationPermission'],
+    ['request', 'requestNotificationPermission'],
+  ])('a failing notification %s ends the switch with the failure text, sharing on', async (_, method) => {
+    rig.location.permission = LocationPermission.always;
+    rig.permissions.answer = 'denied';
+    await startSharing();
+    const original = rig.permissions[method as 'checkNotificationPermission'].bind(rig.permissions);
+    vi.spyOn(rig.permissions, method as 'checkNotificationPermission').mockImplementation(async () => {
+      await original();
+      throw new Error('Notification service crashed.');
+    });
+    await rig.controller.enableBackgroundSharing();
+    expect(rig.controller.errorMessage).toBe(
+      'Unable to enable background sharing. Continuing while this screen is open.',
+    );
+    expect(rig.controller.backgroundSharingEnabled).toBe(false);
+    expect(rig.controller.trackingMode).toBe(ProviderTrackingMode.foregroundOnly);
+    expect(rig.controller.isEnablingBackgroundSharing).toBe(false);
+    expect(rig.location.watches.at(-1)?.settings.intervalMs).toBe(5_000);
+  });
+
   it('a background stream that fails falls back to the foreground stream', async () => {
     rig.location.permission = LocationPermission.always;
     await startSharing();

@@ -721,10 +721,11 @@ export class ProviderTrackingController extends ChangeNotifier {
     throw new TrackingStateError(locationPermissionText(this._locationPermission));
   }
 
+  /** A channel that fails here fails the background switch (not a permission text). */
   private async _ensureNotificationPermissionGranted(): Promise<void> {
-    this._notificationPermission = await this._checkNotificationPermission();
+    this._notificationPermission = await this._locationSource.checkNotificationPermission();
     if (this._notificationPermission !== TrackingNotificationPermissionState.granted) {
-      this._notificationPermission = await this._requestNotificationPermission();
+      this._notificationPermission = await this._locationSource.requestNotificationPermission();
     }
     if (this._notificationPermission !== TrackingNotificationPermissionState.granted) {
       throw new TrackingStateError(notificationPermissionText(this._notificationPermission));
