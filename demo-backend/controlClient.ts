@@ -24,6 +24,13 @@ export interface ReceivedRequest {
   at: string;
 }
 
+/** A tracking socket the demo backend was asked for: closed at once with a code, or left open. */
+export interface SocketAttempt {
+  booking: string;
+  outcome: number | 'open';
+  at: string;
+}
+
 /** The demo backend's test-only control surface, over HTTP. */
 export class DemoControl {
   readonly origin: string;
@@ -66,6 +73,21 @@ export class DemoControl {
     return this._get('/__control/auth/refresh-calls/');
   }
 
+  /** Breaks the open tracking sockets (of this booking, or all) as a lost network would. */
+  async dropSockets(booking?: string): Promise<number> {
+    return (await this._postFor<{ dropped: number }>('/__control/tracking/sockets/drop/', { booking })).dropped;
+  }
+
+  /** The next `times` tracking sockets are accepted and closed at once with `code`. */
+  async refuseSockets(code: number, times = 1): Promise<void> {
+    await this._post('/__control/tracking/sockets/refuse/', { code, times });
+  }
+
+  /** The tracking sockets asked for since the last reset, oldest first, with what became of each. */
+  async socketAttempts(): Promise<SocketAttempt[]> {
+    return this._get('/__control/tracking/sockets/attempts/');
+  }
+
   /** The requests received since the last reset (to `path` only, when given), oldest first. */
   async requests(path?: string): Promise<ReceivedRequest[]> {
     return this._get(`/__control/requests/${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`);
@@ -78,11 +100,16 @@ export class DemoControl {
   }
 
   private async _post(path: string, body: unknown): Promise<void> {
+    await this._postFor(path, body);
+  }
+
+  private async _postFor<T>(path: string, body: unknown): Promise<T> {
     const reply = await fetch(`${this.origin}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     if (!reply.ok) throw new Error(`Control call ${path} failed with ${reply.status}.`);
+    return ((await reply.json()) as { data: T }).data;
   }
 }

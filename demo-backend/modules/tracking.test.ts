@@ -154,9 +154,22 @@ describe('tracking socket', () => {
     customer.socket.close();
   });
 
-  it('closes with 4401 without a valid token and 4403 for someone else', async () => {
+  it('closes with 4401 without a valid token and 4403 for someone else, and logs each socket asked for', async () => {
     expect(await (await openSocket(DEMO_BOOKING_ID, 'not-a-token')).closed).toBe(4401);
     expect(await (await openSocket(DEMO_BOOKING_ID, await otherCustomer(api))).closed).toBe(4403);
+    await api.call('POST', '/__control/tracking/sockets/refuse/', { body: { code: 1011, times: 1 } });
+    expect(await (await openSocket(DEMO_BOOKING_ID, tokens.customer)).closed).toBe(1011);
+    const open = await openSocket(DEMO_BOOKING_ID, tokens.customer);
+    const attempts = (await api.call('GET', '/__control/tracking/sockets/attempts/')).body.data;
+    expect(attempts.map((entry: { booking: string; outcome: unknown }) => [entry.booking, entry.outcome])).toEqual([
+      [DEMO_BOOKING_ID, 4401],
+      [DEMO_BOOKING_ID, 4403],
+      [DEMO_BOOKING_ID, 1011],
+      [DEMO_BOOKING_ID, 'open'],
+    ]);
+    open.socket.close();
+    await api.call('POST', '/__control/reset/');
+    expect((await api.call('GET', '/__control/tracking/sockets/attempts/')).body.data).toEqual([]);
   });
 
   it('the control surface drops sockets, refuses the next with a code and pushes frames to customers', async () => {

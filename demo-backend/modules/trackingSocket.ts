@@ -13,6 +13,14 @@ const SOCKET_PATH = /^\/ws\/tracking\/bookings\/([^/]+)\/$/;
 export const CLOSE_UNAUTHENTICATED = 4401;
 export const CLOSE_FORBIDDEN = 4403;
 
+/** One socket the server was asked for, and what it did with it. */
+export interface SocketAttempt {
+  booking: string;
+  /** The close code it was closed with at once, or "open". */
+  outcome: number | 'open';
+  at: string;
+}
+
 interface Connection {
   socket: WebSocket;
   bookingId: string;
@@ -30,6 +38,7 @@ export class TrackingSocketHub {
   private readonly _server = new WebSocketServer({ noServer: true });
   private readonly _connections = new Set<Connection>();
   private _refusals: number[] = [];
+  private _attempts: SocketAttempt[] = [];
 
   constructor(store: DemoStore) {
     this._store = store;
@@ -77,9 +86,15 @@ export class TrackingSocketHub {
     }));
   }
 
+  /** The sockets asked for since the last reset, oldest first. */
+  attempts(): SocketAttempt[] {
+    return [...this._attempts];
+  }
+
   closeAll(): void {
     this.drop();
     this._refusals = [];
+    this._attempts = [];
   }
 
   private _upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -89,9 +104,13 @@ export class TrackingSocketHub {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
+    const booking = decodeURIComponent(match[1]);
+    const note = (outcome: SocketAttempt['outcome']) =>
+      this._attempts.push({ booking, outcome, at: new Date().toISOString() });
     this._server.handleUpgrade(request, socket, head, (ws) => {
       const refusal = this._refusals.shift();
       if (refusal !== undefined) {
+        note(refusal);
         ws.close(refusal, 'Refused.');
         return;
       }
@@ -109,14 +128,17 @@ export class TrackingSocketHub {
         this._store,
       );
       if (token === '' || isReply(user)) {
+        note(CLOSE_UNAUTHENTICATED);
         ws.close(CLOSE_UNAUTHENTICATED, 'Authentication required.');
         return;
       }
-      const found = trackingParty(this._store, user, decodeURIComponent(match[1]));
+      const found = trackingParty(this._store, user, booking);
       if (!found) {
+        note(CLOSE_FORBIDDEN);
         ws.close(CLOSE_FORBIDDEN, 'Not a participant of this booking.');
         return;
       }
+      note('open');
       const connection: Connection = { socket: ws, bookingId: found.booking.id, role: found.role, userId: user.id };
       this._connections.add(connection);
       ws.on('close', () => this._connections.delete(connection));
@@ -160,13 +182,16 @@ export class TrackingSocketHub {
 }
 
 /**
- * Test-only: drop the sockets, refuse the next ones with a close code, push frames (with the
+ * Test-only: drop the sockets, refuse the next ones with a close code, list the sockets asked
+ * for and what became of each, push frames (with the
  * server times the test chose) to a booking's customer sockets, and read what was recorded.
  */
 export function registerTrackingControl(router: Router, store: DemoStore, hub: TrackingSocketHub): void {
   const body = (value: unknown) => (value ?? {}) as Record<string, unknown>;
 
   router.get('/__control/tracking/sockets/', () => ok(hub.list()));
+
+  router.get('/__control/tracking/sockets/attempts/', () => ok(hub.attempts()));
 
   router.post('/__control/tracking/sockets/drop/', (request) => {
     const booking = body(request.body).booking;

@@ -60,7 +60,8 @@ afterEach(() => {
 async function shownApp(connectivity = new ConnectivityController(), probe = new HeldProbe()) {
   const lifecycle = new FakeAppLifecycle();
   const tokenStorage = new TokenStorage(new MemorySecureStore());
-  const authController = new AuthController(new AuthApi(new ApiClient(connectivity, tokenStorage)), tokenStorage);
+  const apiClient = new ApiClient(connectivity, tokenStorage);
+  const authController = new AuthController(new AuthApi(apiClient), tokenStorage);
   // Nothing is stored, so the restore ends signed out without a call.
   await authController.bootstrap();
   const screen = await render(
@@ -85,11 +86,11 @@ async function shownApp(connectivity = new ConnectivityController(), probe = new
           notificationController: new NotificationController(new FakeNotificationApi()),
           chatController: new ChatController(new FakeChatApi()),
           customerTrackingController: new CustomerTrackingController(
-            new TrackingWebSocketClient(connectivity, tokenStorage),
+            new TrackingWebSocketClient(connectivity, apiClient),
             {} as TrackingApi,
           ),
           providerTrackingController: new ProviderTrackingController(
-            new TrackingWebSocketClient(connectivity, tokenStorage),
+            new TrackingWebSocketClient(connectivity, apiClient),
             {} as TrackingApi,
             new DeviceTrackingLocationSource(new FakeLocationService(), new FakeTrackingPermissionsChannel()),
             new FakeSystemSettings(),

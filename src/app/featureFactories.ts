@@ -121,7 +121,7 @@ export const FEATURE_FACTORIES: FeatureFactories = {
     // The API first, then this controller's own socket client.
     return (f) => {
       const tracking = api(f);
-      return new CustomerTrackingController(new Socket(f.connectivityController, f.tokenStorage), tracking);
+      return new CustomerTrackingController(new Socket(f.connectivityController, f.apiClient), tracking);
     };
   },
   providerTrackingController: async () => {
@@ -137,7 +137,7 @@ export const FEATURE_FACTORIES: FeatureFactories = {
     return (f) => {
       const tracking = api(f);
       return new ProviderTrackingController(
-        new Socket(f.connectivityController, f.tokenStorage),
+        new Socket(f.connectivityController, f.apiClient),
         tracking,
         new DeviceTrackingLocationSource(f.locationService, platform.trackingPermissionsChannel(f.native)),
         platform.systemSettings(f.native),

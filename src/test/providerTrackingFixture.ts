@@ -4,8 +4,7 @@ import { ApiException } from '../core/network/ApiException';
 import { FakeLocationService } from '../core/platform/FakeLocationService';
 import { FakeSystemSettings } from '../core/platform/FakeSystemSettings';
 import { FakeTrackingPermissionsChannel } from '../core/platform/FakeTrackingPermissionsChannel';
-import { MemorySecureStore } from '../core/storage/MemorySecureStore';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/TokenStorage';
+import { FakeSessionTokens } from './FakeSessionTokens';
 import { BookingDetail } from '../features/bookings/data/BookingModels';
 import { DeviceTrackingLocationSource } from '../features/tracking/data/DeviceTrackingLocationSource';
 import {
@@ -89,11 +88,10 @@ export function providerTrackingRig({
   const sockets = new FakeWebSocketFactory();
   sockets.autoOpen = true;
   const connectivity = new ConnectivityController();
-  const socket = new TrackingWebSocketClient(
-    connectivity,
-    new TokenStorage(new MemorySecureStore({ [ACCESS_TOKEN_KEY]: 'access-1' })),
-    { openWebSocket: sockets.open, webSocketBaseUrl: () => 'ws://127.0.0.1:9/' },
-  );
+  const socket = new TrackingWebSocketClient(connectivity, new FakeSessionTokens(), {
+    openWebSocket: sockets.open,
+    webSocketBaseUrl: () => 'ws://127.0.0.1:9/',
+  });
   const location = new FakeLocationService();
   const permissions = new FakeTrackingPermissionsChannel();
   const settings = new FakeSystemSettings();

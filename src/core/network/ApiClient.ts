@@ -10,6 +10,7 @@ import type { TokenStorage } from '../storage/TokenStorage';
 import { isAuthLifecyclePath } from './authLifecyclePaths';
 import { AuthInterceptor, type SessionExpiredAction } from './AuthInterceptor';
 import { isMultipartBody } from './requestOptions';
+import type { SessionTokens } from './SessionTokens';
 import { type ApiResponse, type JsonObject, jsonObjectReply } from './jsonObjectReply';
 import { isTransportError, type TransportError, transportErrorKind } from './TransportError';
 
@@ -56,7 +57,7 @@ function options(skipAuth: boolean, skipRefresh: boolean): AxiosRequestConfig {
 }
 
 /** The one way to the backend: bearer token and refresh, connectivity reports, one retry of a failed read. */
-export class ApiClient {
+export class ApiClient implements SessionTokens {
   private readonly _connectivity: ConnectivityController;
   private readonly _transport: AxiosInstance;
   private readonly _authInterceptor: AuthInterceptor;
@@ -111,6 +112,19 @@ export class ApiClient {
 
   patch(path: string, data?: JsonObject): Promise<ApiResponse> {
     return this._send({ method: 'PATCH', url: path, data, ...options(false, false) }, false);
+  }
+
+  currentAccessToken(): Promise<string | undefined> {
+    return this._authInterceptor.currentAccessToken();
+  }
+
+  async renewAccessToken(rejected: string): Promise<string | undefined> {
+    try {
+      return await this._authInterceptor.renewAccessToken(rejected);
+    } catch (error) {
+      if (isTransportError(error)) this._connectivity.reportTransportError(error);
+      throw error;
+    }
   }
 
   /** A health read whose only point is its connectivity report. */

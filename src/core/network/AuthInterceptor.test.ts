@@ -222,3 +222,45 @@ describe('AuthInterceptor', () => {
     expect(sessionExpired).not.toHaveBeenCalled();
   });
 });
+
+describe('the session tokens the tracking socket uses', () => {
+  it('renews through the refresh a request has in flight, and the current token waits for it', async () => {
+    await plan401();
+    await backend.control.delay(AUTH_TOKEN_REFRESH_PATH, 150);
+    await planRefresh({ access: 'new-access', refresh: 'new-refresh' });
+    const read = client.get(READ);
+    await vi.waitFor(async () => expect(await backend.control.requests(AUTH_TOKEN_REFRESH_PATH)).toHaveLength(1));
+    const [current, renewed] = await Promise.all([
+      client.currentAccessToken(),
+      client.renewAccessToken('old-access'),
+      read,
+    ]);
+    expect([current, renewed]).toEqual(['new-access', 'new-access']);
+    expect(await backend.control.requests(AUTH_TOKEN_REFRESH_PATH)).toHaveLength(1);
+  });
+
+  it('gives the token stored meanwhile without a refresh, and refreshes when the rejected one is still held', async () => {
+    await store.write(ACCESS_TOKEN_KEY, 'renewed-by-a-request');
+    expect(await client.renewAccessToken('old-access')).toBe('renewed-by-a-request');
+    expect(await backend.control.requests(AUTH_TOKEN_REFRESH_PATH)).toHaveLength(0);
+    await planRefresh({ access: 'new-access' });
+    expect(await client.renewAccessToken('renewed-by-a-request')).toBe('new-access');
+    expect(store.snapshot()[REFRESH_TOKEN_KEY]).toBe('old-refresh');
+  });
+
+  it('a refused refresh ends the session once and gives no token', async () => {
+    await backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status: 401 });
+    expect(await client.renewAccessToken('old-access')).toBeUndefined();
+    expect(store.snapshot()).toEqual({});
+    expect(sessionExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refresh answered 500 fails with its error, keeps the tokens and reports the backend unavailable', async () => {
+    await backend.control.plan({ path: AUTH_TOKEN_REFRESH_PATH, status: 500 });
+    const error = await client.renewAccessToken('old-access').catch((caught: unknown) => caught);
+    expect(isTransportError(error) && error.response?.status).toBe(500);
+    expect(store.snapshot()).toEqual(SESSION);
+    expect(sessionExpired).not.toHaveBeenCalled();
+    expect(connectivity.status).toBe('backendUnavailable');
+  });
+});

@@ -68,6 +68,27 @@ export class AuthInterceptor {
     }
   }
 
+  async currentAccessToken(): Promise<string | undefined> {
+    await this._refreshInFlight?.catch(() => undefined);
+    return (await this._tokens.getAccessToken()) || undefined;
+  }
+
+  /** Shares the refresh in flight; a failed refresh ends the session as a request's 401 would. */
+  async renewAccessToken(rejected: string): Promise<string | undefined> {
+    const current = await this.currentAccessToken();
+    if (current !== undefined && current !== rejected) return current;
+    try {
+      return await this._refreshTokens();
+    } catch (failure) {
+      if (failure instanceof RefreshSessionExpired) {
+        await this._emitSessionExpired();
+        return undefined;
+      }
+      if (failure instanceof RefreshSuperseded) return undefined;
+      throw failure;
+    }
+  }
+
   private _shouldAttemptRefresh(error: TransportError): boolean {
     const request = error.config;
     if (error.response?.status !== 401 || !request) return false;

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityController } from '../../../core/connectivity/ConnectivityController';
-import { MemorySecureStore } from '../../../core/storage/MemorySecureStore';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../../../core/storage/TokenStorage';
 import { parseIsoDateTime } from '../../../core/utils/jsonReaders';
+import { FakeSessionTokens } from '../../../test/FakeSessionTokens';
 import { FakeWebSocketFactory } from '../../../test/FakeWebSocket';
 import { TrackingLocationUpdate } from './TrackingLocationUpdate';
 import type { TrackingSocketConnectionState } from './TrackingSocketConnectionState';
@@ -11,12 +10,13 @@ import { TrackingSocketReconnectPolicy } from './TrackingSocketReconnectPolicy';
 import {
   HANDSHAKE_TIMEOUT_MS,
   NOT_CONNECTED_MESSAGE,
+  STABLE_CONNECTION_MS,
   TOKEN_REQUIRED_MESSAGE,
   TrackingWebSocketClient,
 } from './TrackingWebSocketClient';
 
 let connectivity: ConnectivityController;
-let store: MemorySecureStore;
+let tokens: FakeSessionTokens;
 let sockets: FakeWebSocketFactory;
 let client: TrackingWebSocketClient;
 let states: TrackingSocketConnectionState[];
@@ -25,9 +25,9 @@ let messages: TrackingSocketMessage[];
 beforeEach(() => {
   vi.useFakeTimers();
   connectivity = new ConnectivityController();
-  store = new MemorySecureStore({ [ACCESS_TOKEN_KEY]: 'access-1' });
+  tokens = new FakeSessionTokens('access-1');
   sockets = new FakeWebSocketFactory();
-  client = new TrackingWebSocketClient(connectivity, new TokenStorage(store), {
+  client = new TrackingWebSocketClient(connectivity, tokens, {
     openWebSocket: sockets.open,
     webSocketBaseUrl: () => 'wss://api.example.com/?v=1',
   });
@@ -100,7 +100,7 @@ describe('TrackingWebSocketClient', () => {
   });
 
   it('without an access token reports unauthorized, fails and tries nothing more', async () => {
-    await store.delete(ACCESS_TOKEN_KEY);
+    tokens.accessToken = undefined;
     await expect(client.connect('b1')).rejects.toThrow(TOKEN_REQUIRED_MESSAGE);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sockets.sockets).toHaveLength(0);
@@ -144,6 +144,7 @@ describe('TrackingWebSocketClient', () => {
     sockets.autoOpen = true;
     await vi.advanceTimersByTimeAsync(4_000);
     expect(client.state).toBe('connected');
+    await vi.advanceTimersByTimeAsync(STABLE_CONNECTION_MS);
     expect(client.reconnectAttempts).toBe(0);
     sockets.last.drop();
     await flush();
@@ -152,14 +153,15 @@ describe('TrackingWebSocketClient', () => {
     expect(await opensWithin(1)).toBe(true);
   });
 
-  it.each([4401, 4403])('stops after the server closes with %i', async (code) => {
+  it('stops after the server closes with 4403, without renewing the token', async () => {
     await connected();
-    sockets.last.serverClose(code);
+    sockets.last.serverClose(4403);
     await flush();
     expect(client.state).toBe('unauthorized');
     expect(await opensWithin(600_000)).toBe(false);
     await connected();
     expect(client.state).toBe('connected');
+    expect(tokens.renewalsAsked).toEqual([]);
   });
 
   it.each([1000, 1006, 4000, 4500])('takes a close with %i for a drop and reconnects', async (code) => {
@@ -294,5 +296,158 @@ describe('TrackingWebSocketClient', () => {
     await flush();
     expect(messages.map((m) => m.type)).toEqual(['malformed', 'error']);
     expect(client.state).toBe('connected');
+  });
+
+  it('reconnects with the access token the API client holds at that moment', async () => {
+    await connected();
+    // A REST call renewed the token while the socket was open.
+    tokens.accessToken = 'access-2';
+    sockets.last.drop();
+    await flush();
+    expect(await opensWithin(1_000)).toBe(true);
+    expect(sockets.last.url).toContain('token=access-2');
+  });
+});
+
+describe('TrackingWebSocketClient on a 4401', () => {
+  const tokenOf = (index: number) => new URL(sockets.sockets[index].url).searchParams.get('token');
+
+  it('renews the token once and connects again at once with the new one, off the ladder', async () => {
+    await connected();
+    tokens.planRenewal('access-2');
+    sockets.last.serverClose(4401);
+    await flush();
+    expect(tokens.renewalsAsked).toEqual(['access-1']);
+    expect(sockets.sockets).toHaveLength(2);
+    expect(tokenOf(1)).toBe('access-2');
+    sockets.last.open();
+    await flush();
+    expect(client.state).toBe('connected');
+    expect(client.reconnectAttempts).toBe(0);
+    expect(states).toEqual(['connecting', 'connected', 'reconnecting', 'connected']);
+  });
+
+  it.each([
+    ['a 4401 on the renewed token', 'access-2', (): void => sockets.last.serverClose(4401)],
+    ['an ended session (the refresh was refused)', undefined, (): void => undefined],
+  ])('ends with unauthorized after %s, and tries nothing more', async (_, renewed, refuseAgain) => {
+    await connected();
+    tokens.planRenewal(renewed);
+    sockets.last.serverClose(4401);
+    await flush();
+    if (renewed !== undefined) {
+      sockets.last.open();
+      await flush();
+      refuseAgain();
+      await flush();
+    }
+    expect(client.state).toBe('unauthorized');
+    const opened = sockets.sockets.length;
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(sockets.sockets).toHaveLength(opened);
+    expect(tokens.renewalsAsked).toEqual(['access-1']);
+  });
+
+  it('a refresh that does not get through leaves the retry to the ladder', async () => {
+    await connected();
+    tokens.planRenewal(new Error('Network Error'));
+    sockets.last.serverClose(4401);
+    await flush();
+    expect(client.state).toBe('stale');
+    expect(sockets.sockets).toHaveLength(1);
+    expect(await opensWithin(999)).toBe(false);
+    expect(await opensWithin(1)).toBe(true);
+    expect(client.reconnectAttempts).toBe(1);
+  });
+
+  it('renews again once a connection on the renewed token has counted as a success', async () => {
+    await connected();
+    tokens.planRenewal('access-2', 'access-3');
+    sockets.last.serverClose(4401);
+    await flush();
+    sockets.last.open();
+    await vi.advanceTimersByTimeAsync(STABLE_CONNECTION_MS);
+    // An hour later the renewed token has expired too.
+    sockets.last.serverClose(4401);
+    await flush();
+    expect(tokens.renewalsAsked).toEqual(['access-1', 'access-2']);
+    expect(tokenOf(2)).toBe('access-3');
+    sockets.last.open();
+    await flush();
+    expect(client.state).toBe('connected');
+  });
+
+  it('a 4401 before the handshake completes fails connect() and still renews, without a ladder step', async () => {
+    tokens.planRenewal('access-2');
+    const connecting = client.connect('b1');
+    const failure = expect(connecting).rejects.toThrow();
+    await flush();
+    sockets.last.serverClose(4401);
+    await failure;
+    await flush();
+    expect(sockets.sockets).toHaveLength(2);
+    expect(tokenOf(1)).toBe('access-2');
+    sockets.last.open();
+    await flush();
+    expect(client.state).toBe('connected');
+    expect(client.reconnectAttempts).toBe(0);
+    expect(await opensWithin(600_000)).toBe(false);
+  });
+
+  it('close() while the renewal runs stops it', async () => {
+    await connected();
+    tokens.hold();
+    tokens.planRenewal('access-2');
+    sockets.last.serverClose(4401);
+    await flush();
+    await client.close();
+    tokens.release();
+    await flush();
+    expect(client.state).toBe('disconnected');
+    expect(await opensWithin(600_000)).toBe(false);
+  });
+});
+
+describe('TrackingWebSocketClient ladder and short-lived connections', () => {
+  /** The newest socket opens, and the server closes it at once with `code`. */
+  async function acceptedAndClosed(code: number) {
+    sockets.last.open();
+    await flush();
+    sockets.last.serverClose(code);
+    await flush();
+  }
+
+  it('a server that accepts and closes at once climbs the whole ladder and then fails', async () => {
+    await connected();
+    sockets.last.serverClose(1011);
+    await flush();
+    for (const delay of [1_000, 2_000, 4_000, 8_000, 15_000]) {
+      expect(await opensWithin(delay - 1)).toBe(false);
+      expect(await opensWithin(1)).toBe(true);
+      await acceptedAndClosed(1011);
+    }
+    expect(client.state).toBe('failed');
+    expect(await opensWithin(600_000)).toBe(false);
+    expect(sockets.sockets).toHaveLength(6);
+  });
+
+  it.each([
+    ['stays open 10 s', async () => vi.advanceTimersByTimeAsync(STABLE_CONNECTION_MS), 1_000],
+    ['delivers a frame', async () => sockets.last.receive(JSON.stringify({ type: 'error' })), 1_000],
+    ['closes just short of 10 s', async () => vi.advanceTimersByTimeAsync(STABLE_CONNECTION_MS - 1), 4_000],
+  ])('a reconnect that %s sets the next delay', async (_, meanwhile, nextDelay) => {
+    await connected();
+    sockets.last.drop();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await acceptedAndClosed(1011);
+    await vi.advanceTimersByTimeAsync(2_000);
+    sockets.last.open();
+    await flush();
+    await meanwhile();
+    sockets.last.drop();
+    await flush();
+    expect(await opensWithin(nextDelay - 1)).toBe(false);
+    expect(await opensWithin(1)).toBe(true);
   });
 });

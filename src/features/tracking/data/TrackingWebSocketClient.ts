@@ -1,6 +1,6 @@
 import { Environment } from '../../../core/config/Environment';
 import { type ConnectivityController, ConnectivityStatus } from '../../../core/connectivity/ConnectivityController';
-import type { TokenStorage } from '../../../core/storage/TokenStorage';
+import type { SessionTokens } from '../../../core/network/SessionTokens';
 import { BroadcastStream, type EventStream } from '../../../core/utils/BroadcastStream';
 import { TrackingSocketConnectionState as State } from './TrackingSocketConnectionState';
 import type { TrackingSocketConnectionState } from './TrackingSocketConnectionState';
@@ -17,8 +17,13 @@ export const HANDSHAKE_FAILED_MESSAGE = 'Tracking socket could not connect.';
 /** How long an opening handshake may take before the attempt counts as failed. */
 export const HANDSHAKE_TIMEOUT_MS = 15_000;
 
-/** Close codes by which the server says this user may not track this booking. */
-const REFUSED_CLOSE_CODES = new Set([4401, 4403]);
+/** How long a connection must stay open, without a frame, to count as a success for the ladder. */
+export const STABLE_CONNECTION_MS = 10_000;
+
+/** The server did not accept the access token; a renewed one may pass. */
+const CLOSE_UNAUTHENTICATED = 4401;
+/** This user may not track this booking. */
+const CLOSE_FORBIDDEN = 4403;
 
 const WEB_SOCKET_OPEN = 1;
 
@@ -45,13 +50,17 @@ export interface TrackingWebSocketClientOptions {
 /** One open (or opening) connection and what the client hears from it. */
 class TrackingChannel {
   readonly socket: WebSocketLike;
+  readonly token: string;
   readonly ready: Promise<void>;
   closeCode: number | undefined;
+  /** Stayed open long enough, or delivered a frame. */
+  stable = false;
   private _onFrame: ((data: unknown) => void) | undefined;
   private _onDrop: (() => void) | undefined;
 
-  constructor(socket: WebSocketLike) {
+  constructor(socket: WebSocketLike, token: string) {
     this.socket = socket;
+    this.token = token;
     this.ready = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         reject(new Error(HANDSHAKE_TIMEOUT_MESSAGE));
@@ -77,6 +86,10 @@ class TrackingChannel {
 
   get isOpen(): boolean {
     return this.socket.readyState === WEB_SOCKET_OPEN;
+  }
+
+  get refused(): boolean {
+    return this.closeCode === CLOSE_UNAUTHENTICATED || this.closeCode === CLOSE_FORBIDDEN;
   }
 
   listen(onFrame: (data: unknown) => void, onDrop: () => void): void {
@@ -110,7 +123,7 @@ function openPlatformWebSocket(url: string): WebSocketLike {
  * degraded and stops for good once the server has refused the user.
  */
 export class TrackingWebSocketClient {
-  private readonly _tokenStorage: TokenStorage;
+  private readonly _tokens: SessionTokens;
   private readonly _connectivity: ConnectivityController;
   private readonly _openWebSocket: OpenWebSocket;
   private readonly _webSocketBaseUrl: () => string;
@@ -120,6 +133,7 @@ export class TrackingWebSocketClient {
 
   private _channel: TrackingChannel | undefined;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _stableTimer: ReturnType<typeof setTimeout> | undefined;
   private _connectAttempt: ConnectAttempt | undefined;
   private _bookingId: string | undefined;
   private _state: TrackingSocketConnectionState = State.disconnected;
@@ -127,17 +141,21 @@ export class TrackingWebSocketClient {
   private _shouldReconnect = false;
   private _waitingForConnectivity = false;
   private _closingChannel = false;
+  /** The token this client last renewed, until a connection with it has counted as a success. */
+  private _renewedToken: string | undefined;
+  /** Changes with every connect() and close(), so a renewal overtaken by either stops. */
+  private _serving = 0;
 
   constructor(
     connectivity: ConnectivityController,
-    tokenStorage: TokenStorage,
+    tokens: SessionTokens,
     {
       openWebSocket = openPlatformWebSocket,
       webSocketBaseUrl = () => Environment.webSocketBaseUrl,
     }: TrackingWebSocketClientOptions = {},
   ) {
     this._connectivity = connectivity;
-    this._tokenStorage = tokenStorage;
+    this._tokens = tokens;
     this._openWebSocket = openWebSocket;
     this._webSocketBaseUrl = webSocketBaseUrl;
     // For the life of the process, like the client itself.
@@ -162,6 +180,7 @@ export class TrackingWebSocketClient {
 
   /** Serves this booking from now on; fails with the first attempt's error (reconnects follow all the same). */
   async connect(bookingId: string): Promise<void> {
+    this._serving += 1;
     this._bookingId = bookingId;
     this._shouldReconnect = true;
     this._waitingForConnectivity = false;
@@ -176,6 +195,7 @@ export class TrackingWebSocketClient {
   }
 
   async close(): Promise<void> {
+    this._serving += 1;
     this._shouldReconnect = false;
     this._waitingForConnectivity = false;
     this._bookingId = undefined;
@@ -213,7 +233,8 @@ export class TrackingWebSocketClient {
     await this._closeChannel(false);
     this._emitState(isReconnect ? State.reconnecting : State.connecting);
 
-    const token = await this._tokenStorage.getAccessToken();
+    // The API client's token of this moment: a request may have renewed it since the last attempt.
+    const token = await this._tokens.currentAccessToken();
     if (!token) {
       this._shouldReconnect = false;
       this._emitState(State.unauthorized);
@@ -223,11 +244,15 @@ export class TrackingWebSocketClient {
 
     let channel: TrackingChannel | undefined;
     try {
-      channel = new TrackingChannel(this._openWebSocket(trackingSocketUrl(this._webSocketBaseUrl(), bookingId, token)));
+      const url = trackingSocketUrl(this._webSocketBaseUrl(), bookingId, token);
+      channel = new TrackingChannel(this._openWebSocket(url), token);
       const opened = channel;
       this._channel = opened;
       opened.listen(
-        (data) => this._messages.add(TrackingSocketMessage.parse(data)),
+        (data) => {
+          this._markStable(opened);
+          this._messages.add(TrackingSocketMessage.parse(data));
+        },
         () => this._handleUnexpectedDisconnect(opened),
       );
       await opened.ready;
@@ -235,16 +260,59 @@ export class TrackingWebSocketClient {
       if (channel !== undefined && this._channel === channel) await this._closeChannel(false);
       // An attempt overtaken by close() or by another booking ends quietly.
       if (this._bookingId !== bookingId) return;
-      if (this._shouldReconnect) this._scheduleReconnect();
+      // A refusal is the disconnect handler's to answer.
+      if (this._shouldReconnect && !channel?.refused) this._scheduleReconnect();
       if (rethrowErrors) throw error;
       return;
     }
     if (this._isCurrent(bookingId) && this._channel === channel) {
       this._emitState(State.connected);
-      this._reconnectAttempts = 0;
+      // A server that accepts and closes at once must not keep the ladder at its first step.
+      const opened = channel;
+      this._stableTimer = setTimeout(() => this._markStable(opened), STABLE_CONNECTION_MS);
     } else if (this._channel === channel) {
       await this._closeChannel(false);
     }
+  }
+
+  private _markStable(channel: TrackingChannel): void {
+    if (channel.stable || this._channel !== channel) return;
+    channel.stable = true;
+    this._cancelStableTimer();
+    this._reconnectAttempts = 0;
+    this._renewedToken = undefined;
+  }
+
+  /**
+   * A 4401 on a token this client has not just renewed: renew it once through the API client
+   * and connect again at once with the new one.
+   */
+  private async _renewAndReconnect(rejected: string): Promise<void> {
+    const serving = this._serving;
+    const bookingId = this._bookingId;
+    if (bookingId === undefined) return;
+    const stillServing = () => this._serving === serving && this._isCurrent(bookingId);
+    this._cancelReconnectTimer();
+    this._emitState(State.reconnecting);
+    let token: string | undefined;
+    try {
+      token = await this._tokens.renewAccessToken(rejected);
+    } catch {
+      // The refresh did not get through; the ladder tries again, with whatever token is then held.
+      if (stillServing()) this._scheduleReconnect();
+      return;
+    }
+    if (!stillServing()) return;
+    if (!token) {
+      this._shouldReconnect = false;
+      this._emitState(State.unauthorized);
+      return;
+    }
+    this._renewedToken = token;
+    // The refused attempt, when it was one, ends before the next begins.
+    await this._connectAttempt?.done.catch(() => undefined);
+    if (!stillServing()) return;
+    await this._connectNow(true, false).catch(() => undefined);
   }
 
   /** Still wanted, and still for the booking the attempt began with. */
@@ -297,7 +365,12 @@ export class TrackingWebSocketClient {
 
   private _handleUnexpectedDisconnect(channel: TrackingChannel): void {
     if (this._closingChannel) return;
-    if (channel.closeCode !== undefined && REFUSED_CLOSE_CODES.has(channel.closeCode)) {
+    if (this._channel === channel) this._cancelStableTimer();
+    if (channel.closeCode === CLOSE_UNAUTHENTICATED && channel.token !== this._renewedToken) {
+      void this._renewAndReconnect(channel.token);
+      return;
+    }
+    if (channel.refused) {
       this._shouldReconnect = false;
       this._cancelReconnectTimer();
       this._emitState(State.unauthorized);
@@ -317,6 +390,7 @@ export class TrackingWebSocketClient {
 
   private async _closeChannel(emitDisconnected: boolean): Promise<void> {
     this._closingChannel = true;
+    this._cancelStableTimer();
     const channel = this._channel;
     channel?.cancel();
     this._channel = undefined;
@@ -329,6 +403,11 @@ export class TrackingWebSocketClient {
   private _cancelReconnectTimer(): void {
     if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = undefined;
+  }
+
+  private _cancelStableTimer(): void {
+    if (this._stableTimer !== undefined) clearTimeout(this._stableTimer);
+    this._stableTimer = undefined;
   }
 
   private _emitState(state: TrackingSocketConnectionState): void {

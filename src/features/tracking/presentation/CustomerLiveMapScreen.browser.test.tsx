@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityController } from '../../../core/connectivity/ConnectivityController';
-import { MemorySecureStore } from '../../../core/storage/MemorySecureStore';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../../../core/storage/TokenStorage';
+import { FakeSessionTokens } from '../../../test/FakeSessionTokens';
 import { BookingLifecycleController } from '../../bookings/presentation/BookingLifecycleController';
 import { FakeBookingLifecycleApi } from '../../../test/FakeBookingLifecycleApi';
 import { FakeWebSocketFactory } from '../../../test/FakeWebSocket';
@@ -52,11 +51,10 @@ async function shownMap({
   );
   const sockets = new FakeWebSocketFactory();
   sockets.autoOpen = true;
-  const socket = new TrackingWebSocketClient(
-    new ConnectivityController(),
-    new TokenStorage(new MemorySecureStore({ [ACCESS_TOKEN_KEY]: 'access-1' })),
-    { openWebSocket: sockets.open, webSocketBaseUrl: () => 'ws://127.0.0.1:9/' },
-  );
+  const socket = new TrackingWebSocketClient(new ConnectivityController(), new FakeSessionTokens(), {
+    openWebSocket: sockets.open,
+    webSocketBaseUrl: () => 'ws://127.0.0.1:9/',
+  });
   const tracking = new CustomerTrackingController(socket, api.api);
   const screen = await renderRoutedPages(
     '/bookings/b1/tracking/customer',

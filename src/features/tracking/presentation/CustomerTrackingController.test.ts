@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityController } from '../../../core/connectivity/ConnectivityController';
-import { MemorySecureStore } from '../../../core/storage/MemorySecureStore';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../../../core/storage/TokenStorage';
+import { FakeSessionTokens } from '../../../test/FakeSessionTokens';
 import { FakeWebSocketFactory } from '../../../test/FakeWebSocket';
 import { apiError, session, trackedBooking } from '../../../test/providerTrackingFixture';
 import { scriptedFake } from '../../../test/scriptedFake';
@@ -40,11 +39,10 @@ function rig({ held = [] as Array<keyof CustomerTrackingApi> } = {}) {
     );
   const sockets = new FakeWebSocketFactory();
   sockets.autoOpen = true;
-  const socket = new TrackingWebSocketClient(
-    new ConnectivityController(),
-    new TokenStorage(new MemorySecureStore({ [ACCESS_TOKEN_KEY]: 'access-1' })),
-    { openWebSocket: sockets.open, webSocketBaseUrl: () => 'ws://127.0.0.1:9/' },
-  );
+  const socket = new TrackingWebSocketClient(new ConnectivityController(), new FakeSessionTokens(), {
+    openWebSocket: sockets.open,
+    webSocketBaseUrl: () => 'ws://127.0.0.1:9/',
+  });
   const controller = new CustomerTrackingController(socket, api.api);
   let notified = 0;
   controller.addListener(() => (notified += 1));
