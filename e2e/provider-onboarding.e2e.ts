@@ -75,6 +75,10 @@ test('a provider sets up a service and accepting jobs, sends a document and the 
   await page.reload();
   await expect(page.getByTestId('provider-setup-status-card')).toContainText('Not accepting jobs');
   await expect(page.getByTestId('provider-setup-accepting-switch')).not.toBeChecked();
+  // The row's texts are the switch's label: a tap on them switches it too.
+  await page.getByText('Turn this on when you are ready to receive matching nearby jobs.').click();
+  await expect(page.getByText('You are accepting jobs now.')).toBeVisible();
+  await expect(page.getByTestId('provider-setup-accepting-switch')).toBeChecked();
 
   await page.getByTestId('provider-setup-verification-button').click();
   await expect(page).toHaveURL(/\/provider\/verification$/);

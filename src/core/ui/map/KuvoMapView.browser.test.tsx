@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInIonApp } from '../../../test/renderInIonApp';
+import { smallTapTargets } from '../../../test/tapTargets';
 import { KuvoMapView } from './KuvoMapView';
 import type { KuvoMapBounds, KuvoMapHandle, KuvoMapMarker, KuvoMapPoint } from './KuvoMapTypes';
 
@@ -162,4 +163,37 @@ test('a removed map lets go of its page: entering the page again touches no remo
     lifecycle.ionViewDidEnter();
     pageElement.dispatchEvent(new CustomEvent('ionViewDidEnter'));
   }).not.toThrow();
+});
+
+test('the zoom buttons and the credit link take 48 by 48 targets; a tap beside a drawn button still zooms', async () => {
+  const onTapped = vi.fn();
+  await renderInIonApp(<Picker onTapped={onTapped} />);
+  const map = page.getByTestId('map');
+  await expect.element(map).toHaveAttribute('data-tiles-loaded', 'true');
+  expect(smallTapTargets(map.element())).toEqual([]);
+
+  const span = () => {
+    const bounds = boundsOf(map.element());
+    return bounds.east - bounds.west;
+  };
+  const drawn = (selector: string) => {
+    const button = map.element().querySelector(selector)!;
+    // The drawing is the content box: the padding around it is only there to be tapped.
+    const { paddingTop, paddingLeft } = getComputedStyle(button);
+    const box = button.getBoundingClientRect();
+    return { top: box.top + parseFloat(paddingTop), left: box.left + parseFloat(paddingLeft) };
+  };
+  const mapBox = map.element().getBoundingClientRect();
+  const zoomIn = drawn('.leaflet-control-zoom-in');
+  expect(zoomIn.top - mapBox.top).toBe(18);
+  const before = span();
+  // 10 px above the drawn "+" and 6 px to its left.
+  await map.click({ position: { x: zoomIn.left - 6 - mapBox.left, y: zoomIn.top - 10 - mapBox.top } });
+  await vi.waitFor(() => expect(span()).toBeLessThan(before * 0.6));
+  const zoomedIn = span();
+  const zoomOut = drawn('.leaflet-control-zoom-out');
+  // 10 px below the drawn "-".
+  await map.click({ position: { x: zoomOut.left + 15 - mapBox.left, y: zoomOut.top + 30 + 10 - mapBox.top } });
+  await vi.waitFor(() => expect(span()).toBeGreaterThan(zoomedIn * 1.6));
+  expect(onTapped).not.toHaveBeenCalled();
 });
