@@ -3,7 +3,8 @@ import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { fileNameOf } from './fileNameOf';
 import { objectUrlOf, objectUrlPath, type PhotoPickOptions, type PhotoPicker, type PickedPhoto } from './PhotoPicker';
 import { scaledPhotoName, scalePhoto } from './scalePhoto';
-import { fetchLocalFile } from './WebLocalFileReader';
+import { fetchLocalFile, firstBytesOf } from './WebLocalFileReader';
+import { stripBidiControls } from '../utils/bidiControls';
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
@@ -11,7 +12,8 @@ function isCancel(error: unknown): boolean {
 
 /** A gallery item's name; a content address without an extension takes the reported format. */
 function nameOf(result: MediaResult, index: number): string {
-  const fromUri = fileNameOf(decodeURIComponent(result.uri ?? result.webPath ?? '')).split('?')[0];
+  // The name is shown and sent: direction controls in it could make it read as another name.
+  const fromUri = stripBidiControls(fileNameOf(decodeURIComponent(result.uri ?? result.webPath ?? '')).split('?')[0]);
   const format = result.metadata?.format?.toLowerCase();
   if (fromUri !== '' && fromUri.includes('.')) return fromUri;
   const stem = fromUri === '' ? `photo-${index + 1}` : fromUri;
@@ -49,7 +51,15 @@ export class CapacitorPhotoPicker implements PhotoPicker {
   async byteLength(photo: PickedPhoto): Promise<number> {
     const known = this._sizes.get(photo.path);
     if (known !== undefined) return known;
-    return (await fetchLocalFile(objectUrlOf(photo.path) ?? Capacitor.convertFileSrc(photo.path))).size;
+    return (await this._content(photo)).size;
+  }
+
+  async firstBytes(photo: PickedPhoto, count: number): Promise<Uint8Array> {
+    return firstBytesOf(await this._content(photo), count);
+  }
+
+  private _content(photo: PickedPhoto): Promise<Blob> {
+    return fetchLocalFile(objectUrlOf(photo.path) ?? Capacitor.convertFileSrc(photo.path));
   }
 
   release(photo: PickedPhoto): void {

@@ -310,9 +310,7 @@ function CreateServiceRequestForm({
       return;
     }
     if (picked.length === 0) return;
-    const { accepted, error, refused } = await examinePickedPhotos(photosRef.current.length, picked, (photo) =>
-      photoPicker.byteLength(photo),
-    );
+    const { accepted, error, refused } = await examinePickedPhotos(photosRef.current.length, picked, photoPicker);
     refused.forEach((photo) => photoPicker.release(photo));
     if (!mounted.current) {
       accepted.forEach((photo) => photoPicker.release(photo));

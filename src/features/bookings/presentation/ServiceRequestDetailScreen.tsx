@@ -173,9 +173,7 @@ function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail;
       picked.forEach((photo) => photoPicker.release(photo));
       return;
     }
-    const { accepted, error, refused } = await examinePickedPhotos(held, picked, (photo) =>
-      photoPicker.byteLength(photo),
-    );
+    const { accepted, error, refused } = await examinePickedPhotos(held, picked, photoPicker);
     refused.forEach((photo) => photoPicker.release(photo));
     if (accepted.length === 0) {
       if (error !== null && shown.current) setMessage({ text: error, isError: true });
