@@ -40,6 +40,7 @@ import { DetailRow, DetailSection } from './RequestDetailSections';
 import { RequestPhotoGallery } from './RequestPhotoGallery';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './ServiceRequestDetailScreen.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ServiceRequestDetailTexts = {
   title: 'Request Detail',
@@ -117,7 +118,7 @@ function OfferCard({ offer, onAccept }: { offer: ProviderOffer; onAccept: () => 
             {provider.initial}
           </span>
           <div className="kuvo-request-offer__who">
-            <span className="kuvo-request-offer__name">{provider.businessName}</span>
+            <KuvoText className="kuvo-request-offer__name">{provider.businessName}</KuvoText>
             <span className="kuvo-detail-muted">{`${provider.locationLabel} · ${provider.ratingLabel}`}</span>
             {provider.isVerified && (
               <span>
@@ -127,7 +128,11 @@ function OfferCard({ offer, onAccept }: { offer: ProviderOffer; onAccept: () => 
           </div>
           <KuvoStatusChip className="kuvo-request-offer__status" label={_labelize(offer.status)} tone="success" />
         </div>
-        {!isBlank(offer.message) && <p className="kuvo-detail-text">{offer.message}</p>}
+        {!isBlank(offer.message) && (
+          <KuvoText as="p" className="kuvo-detail-text">
+            {offer.message}
+          </KuvoText>
+        )}
         <div className="kuvo-detail-chips">
           <KuvoStatusChip label={offer.priceLabel} tone="info" />
           <OfferEstimateChips offer={offer} arrivalTone="neutral" />
@@ -264,11 +269,19 @@ function RequestPage({ request, photoPicker, onAccept, onCancel, onOpen }: Reque
       <KuvoCard margin={{ bottom: 12 }}>
         <div className="kuvo-detail-header">
           <div className="kuvo-detail-header__top">
-            <h2 className="kuvo-detail-header__title">{request.title}</h2>
+            <KuvoText as="h2" className="kuvo-detail-header__title">
+              {request.title}
+            </KuvoText>
             <KuvoStatusChip className="kuvo-detail-header__status" label={_labelize(request.status)} tone="success" />
           </div>
-          <p className="kuvo-detail-muted">{request.serviceLabel}</p>
-          {!isBlank(request.description) && <p className="kuvo-detail-text">{request.description}</p>}
+          <KuvoText as="p" className="kuvo-detail-muted">
+            {request.serviceLabel}
+          </KuvoText>
+          {!isBlank(request.description) && (
+            <KuvoText as="p" className="kuvo-detail-text">
+              {request.description}
+            </KuvoText>
+          )}
         </div>
       </KuvoCard>
 
@@ -462,7 +475,7 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
       <KuvoCard testId="service-request-detail-error">
         <div className="kuvo-request-detail__load-error">
           <IonIcon icon={alertCircle} aria-hidden="true" />
-          <p>{detailError}</p>
+          <KuvoText as="p">{detailError}</KuvoText>
           <KuvoSecondaryButton
             label={texts.retry}
             icon={refresh}
