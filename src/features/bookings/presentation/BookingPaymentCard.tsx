@@ -6,7 +6,6 @@ import type { BookingDetail, PaymentTransaction } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { BookingDetailSection, BookingNote } from './BookingDetailSection';
 import { formatDetailDate, isPaid } from './bookingDetailRules';
-import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const BookingPaymentTexts = {
   title: 'Cash payment',
@@ -40,7 +39,7 @@ function PaymentTile({ payment, isAssignedProvider }: { payment: PaymentTransact
       />
       <div className="kuvo-booking-row__texts">
         <span className="kuvo-booking-row__title">{payment.amountLabel}</span>
-        <KuvoText className="kuvo-booking-row__subtitle">{line}</KuvoText>
+        <span className="kuvo-booking-row__subtitle">{line}</span>
       </div>
       {date !== '' && <span className="kuvo-booking-row__trailing">{date}</span>}
     </div>

@@ -124,7 +124,10 @@ const RequestCard = memo(function RequestCard({ request }: { request: ServiceReq
           </div>
         )}
         {request.targetProvider !== null && (
-          <p className="kuvo-bookings-card__muted">{`${BookingsScreenTexts.selectedProvider}${request.targetProvider.businessName}`}</p>
+          <p className="kuvo-bookings-card__muted">
+            {BookingsScreenTexts.selectedProvider}
+            <KuvoText>{request.targetProvider.businessName}</KuvoText>
+          </p>
         )}
         <div className="kuvo-bookings-card__chips">
           <InfoChip label={_labelize(request.urgencyType)} icon={alertCircleOutline} />

@@ -119,7 +119,9 @@ function OfferCard({ offer, onAccept }: { offer: ProviderOffer; onAccept: () => 
           </span>
           <div className="kuvo-request-offer__who">
             <KuvoText className="kuvo-request-offer__name">{provider.businessName}</KuvoText>
-            <span className="kuvo-detail-muted">{`${provider.locationLabel} · ${provider.ratingLabel}`}</span>
+            <span className="kuvo-detail-muted">
+              <KuvoText>{provider.locationLabel}</KuvoText> · {provider.ratingLabel}
+            </span>
             {provider.isVerified && (
               <span>
                 <KuvoVerifiedBadge />
@@ -347,7 +349,7 @@ function RequestPage({ request, photoPicker, onAccept, onCancel, onOpen }: Reque
 
       {detailError !== null && (
         <p className="kuvo-request-detail__error" role="alert" data-testid="service-request-detail-action-error">
-          {detailError}
+          <KuvoText>{detailError}</KuvoText>
         </p>
       )}
 

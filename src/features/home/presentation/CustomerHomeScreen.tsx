@@ -102,7 +102,9 @@ function RequestTile({ request }: { request: ServiceRequestSummary }) {
           </KuvoText>
           <KuvoStatusChip label={_labelize(request.status)} tone={requestTone(request.status)} />
         </div>
-        <p className="kuvo-home-muted kuvo-clamp-2">{`${request.serviceLabel} • ${request.locationLabel}`}</p>
+        <p className="kuvo-home-muted kuvo-clamp-2">
+          <KuvoText>{request.serviceLabel}</KuvoText> • <KuvoText>{request.locationLabel}</KuvoText>
+        </p>
       </div>
     </KuvoCard>
   );
@@ -192,7 +194,9 @@ function ProviderTile({ provider }: { provider: ProviderSummary }) {
           <KuvoText as="h3" className="kuvo-home-tile__title kuvo-home-one-line">
             {provider.businessName}
           </KuvoText>
-          <p className="kuvo-home-muted kuvo-home-one-line">{`${provider.locationLabel} • ${provider.ratingLabel}`}</p>
+          <p className="kuvo-home-muted kuvo-home-one-line">
+            <KuvoText>{provider.locationLabel}</KuvoText> • {provider.ratingLabel}
+          </p>
         </div>
         {provider.isVerified && <KuvoVerifiedBadge compact />}
       </div>

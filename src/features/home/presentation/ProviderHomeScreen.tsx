@@ -136,7 +136,9 @@ function JobTile({ job }: { job: ProviderAvailableRequest }) {
         <KuvoText as="h3" className="kuvo-home-tile__title kuvo-clamp-2">
           {job.title}
         </KuvoText>
-        <p className="kuvo-home-muted kuvo-clamp-2">{`${job.serviceLabel} • ${job.locationLabel}`}</p>
+        <p className="kuvo-home-muted kuvo-clamp-2">
+          <KuvoText>{job.serviceLabel}</KuvoText> • <KuvoText>{job.locationLabel}</KuvoText>
+        </p>
         <div className="kuvo-home-tile__chips">
           <KuvoStatusChip
             label={_labelize(job.urgencyType)}

@@ -129,7 +129,7 @@ function ProfileBody({ profile, chosenId, onChoose }: ProfileBodyProps) {
               {services.map((service) => (
                 <li key={service.id} className="kuvo-provider-services__row">
                   <KuvoText className="kuvo-provider-services__title">{service.subcategory.name}</KuvoText>
-                  <span className="kuvo-provider-muted">{serviceSubtitle(service)}</span>
+                  <KuvoText className="kuvo-provider-muted">{serviceSubtitle(service)}</KuvoText>
                 </li>
               ))}
             </ul>

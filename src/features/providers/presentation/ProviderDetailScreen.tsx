@@ -101,7 +101,9 @@ function ServiceRow({ service }: { service: ProviderServiceSummary }) {
         <KuvoText as="p" className="kuvo-provider-row__title">
           {service.subcategory.name}
         </KuvoText>
-        <p className="kuvo-provider-muted">{`${service.subcategory.category.name} - ${service.priceLabel}`}</p>
+        <p className="kuvo-provider-muted">
+          <KuvoText>{service.subcategory.category.name}</KuvoText> - <KuvoText>{service.priceLabel}</KuvoText>
+        </p>
       </div>
       {service.experienceYears >= 1 && (
         <span className="kuvo-provider-row__end">{`${service.experienceYears}${texts.years}`}</span>

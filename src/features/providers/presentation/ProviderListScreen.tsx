@@ -162,7 +162,14 @@ export function ProviderListScreen() {
       <div className="kuvo-provider-list">
         <h2 className="kuvo-provider-heading">{filtered ? texts.filteredHeading : texts.allHeading}</h2>
         <p className="kuvo-provider-muted" data-testid="provider-list-subtitle">
-          {filtered ? `${texts.filteredSubtitlePrefix}${subcategory}.` : texts.allSubtitle}
+          {filtered ? (
+            <>
+              {texts.filteredSubtitlePrefix}
+              <KuvoText>{subcategory}</KuvoText>.
+            </>
+          ) : (
+            texts.allSubtitle
+          )}
         </p>
         <KuvoTextField
           label={texts.searchHint}

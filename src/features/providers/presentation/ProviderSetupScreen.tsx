@@ -98,7 +98,14 @@ function StatusCard({
           />
         </div>
         <p className="kuvo-onboarding-card__muted">
-          {profile ? `${texts.serviceArea}${profile.serviceAreaLabel}` : texts.noServiceArea}
+          {profile ? (
+            <>
+              {texts.serviceArea}
+              <KuvoText>{profile.serviceAreaLabel}</KuvoText>
+            </>
+          ) : (
+            texts.noServiceArea
+          )}
         </p>
         <KuvoSwitchTile
           title={accepting ? texts.accepting : texts.notAccepting}

@@ -148,9 +148,9 @@ function StatusCard({
     <KuvoCard testId="provider-verification-status-card">
       <div className="kuvo-onboarding-card">
         <div className="kuvo-onboarding-card__heading">
-          <h3 className="kuvo-onboarding-card__title kuvo-clamp-2">
+          <KuvoText as="h3" className="kuvo-onboarding-card__title kuvo-clamp-2">
             {businessName !== '' ? businessName : texts.applicationTitle}
-          </h3>
+          </KuvoText>
           <KuvoStatusChip
             className="kuvo-onboarding-card__chip"
             label={label}
