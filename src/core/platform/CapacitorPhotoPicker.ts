@@ -4,7 +4,6 @@ import { fileNameOf } from './fileNameOf';
 import { objectUrlOf, objectUrlPath, type PhotoPickOptions, type PhotoPicker, type PickedPhoto } from './PhotoPicker';
 import { scaledPhotoName, scalePhoto } from './scalePhoto';
 import { fetchLocalFile, firstBytesOf } from './WebLocalFileReader';
-import { stripBidiControls } from '../utils/bidiControls';
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
@@ -12,8 +11,7 @@ function isCancel(error: unknown): boolean {
 
 /** A gallery item's name; a content address without an extension takes the reported format. */
 function nameOf(result: MediaResult, index: number): string {
-  // The name is shown and sent: direction controls in it could make it read as another name.
-  const fromUri = stripBidiControls(fileNameOf(decodeURIComponent(result.uri ?? result.webPath ?? '')).split('?')[0]);
+  const fromUri = fileNameOf(decodeURIComponent(result.uri ?? result.webPath ?? '')).split('?')[0];
   const format = result.metadata?.format?.toLowerCase();
   if (fromUri !== '' && fromUri.includes('.')) return fromUri;
   const stem = fromUri === '' ? `photo-${index + 1}` : fromUri;
