@@ -3,7 +3,7 @@ import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { fileNameOf } from './fileNameOf';
 import { objectUrlOf, objectUrlPath, type PhotoPickOptions, type PhotoPicker, type PickedPhoto } from './PhotoPicker';
 import { scaledPhotoName, scalePhoto } from './scalePhoto';
-import { fetchLocalFile } from './WebLocalFileReader';
+import { fetchLocalFile, firstBytesOf } from './WebLocalFileReader';
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
@@ -49,7 +49,15 @@ export class CapacitorPhotoPicker implements PhotoPicker {
   async byteLength(photo: PickedPhoto): Promise<number> {
     const known = this._sizes.get(photo.path);
     if (known !== undefined) return known;
-    return (await fetchLocalFile(objectUrlOf(photo.path) ?? Capacitor.convertFileSrc(photo.path))).size;
+    return (await this._content(photo)).size;
+  }
+
+  async firstBytes(photo: PickedPhoto, count: number): Promise<Uint8Array> {
+    return firstBytesOf(await this._content(photo), count);
+  }
+
+  private _content(photo: PickedPhoto): Promise<Blob> {
+    return fetchLocalFile(objectUrlOf(photo.path) ?? Capacitor.convertFileSrc(photo.path));
   }
 
   release(photo: PickedPhoto): void {

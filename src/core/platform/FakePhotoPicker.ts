@@ -4,6 +4,8 @@ import type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './PhotoPicker';
 export interface FakePhoto {
   name: string;
   size: number | null;
+  /** The file's first bytes; a PNG's signature unless given. */
+  head?: Uint8Array;
 }
 
 /** For tests: answers each pick with the next queued list (or failure) and records what it was asked. */
@@ -12,6 +14,7 @@ export class FakePhotoPicker implements PhotoPicker {
   readonly released: string[] = [];
   private readonly _answers: (FakePhoto[] | Error)[] = [];
   private readonly _sizes = new Map<string, number | null>();
+  private readonly _heads = new Map<string, Uint8Array>();
   private _count = 0;
 
   /** The next pick returns these photos, in this order. */
@@ -34,6 +37,7 @@ export class FakePhotoPicker implements PhotoPicker {
       this._count += 1;
       const path = `/fake/gallery/${this._count}/${photo.name}`;
       this._sizes.set(path, photo.size);
+      this._heads.set(path, photo.head ?? PNG_SIGNATURE);
       return { path, name: photo.name, previewUrl: FAKE_PREVIEW };
     });
   }
@@ -44,10 +48,19 @@ export class FakePhotoPicker implements PhotoPicker {
     return size;
   }
 
+  async firstBytes(photo: PickedPhoto, count: number): Promise<Uint8Array> {
+    const size = this._sizes.get(photo.path);
+    const head = this._heads.get(photo.path);
+    if (size === undefined || size === null || head === undefined) throw new Error(`Cannot read ${photo.path}.`);
+    return head.slice(0, Math.min(count, size));
+  }
+
   release(photo: PickedPhoto): void {
     this.released.push(photo.path);
   }
 }
+
+const PNG_SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
 
 // A one-pixel PNG, so thumbnails render without any file.
 const FAKE_PREVIEW =

@@ -23,6 +23,8 @@ export interface PhotoPicker {
   pick(options: PhotoPickOptions): Promise<PickedPhoto[]>;
   /** The photo's size in bytes; fails when the file cannot be read. */
   byteLength(photo: PickedPhoto): Promise<number>;
+  /** Up to `count` bytes from the start of the photo's file (fewer for a shorter file); fails when it cannot be read. */
+  firstBytes(photo: PickedPhoto, count: number): Promise<Uint8Array>;
   /** Frees what the photo holds in memory once it is neither shown nor uploaded any more. */
   release(photo: PickedPhoto): void;
 }

@@ -7,6 +7,11 @@ export async function fetchLocalFile(url: string): Promise<Blob> {
   return reply.blob();
 }
 
+/** The first `count` bytes of a file's content. */
+export async function firstBytesOf(content: Blob, count: number): Promise<Uint8Array> {
+  return new Uint8Array(await content.slice(0, count).arrayBuffer());
+}
+
 /** The browser build: picked files are object URLs of this page. */
 export class WebLocalFileReader implements LocalFileReader {
   read(path: string): Promise<Blob> {

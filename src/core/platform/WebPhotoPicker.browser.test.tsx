@@ -70,3 +70,16 @@ test('scales a wide photo down to the width asked, keeps a narrow one and gives 
   expect(await scalePhoto(new Blob(['not an image']), 1800, 85)).toBeNull();
   expect([scaledPhotoName('IMG_2041.png'), scaledPhotoName('photo')]).toEqual(['IMG_2041.jpg', 'photo.jpg']);
 });
+
+test('gives a file first bytes and a name without direction controls', async () => {
+  const picker = new WebPhotoPicker();
+  const picking = picker.pick({ maxWidth: 1800, quality: 85, multiple: true });
+  await chooseInPicker([
+    new File(['<!DOCTYPE html><p>hi</p>'], 'page\u202Egnp.exe', { type: 'image/png' }),
+    new File([], 'empty.png', { type: 'image/png' }),
+  ]);
+  const [page, empty] = await picking;
+  expect([page.name, fileNameOf(page.path)]).toEqual(['pagegnp.exe', 'pagegnp.exe']);
+  expect(new TextDecoder().decode(await picker.firstBytes(page, 9))).toBe('<!DOCTYPE');
+  expect(await picker.firstBytes(empty, 12)).toEqual(new Uint8Array());
+});

@@ -1,5 +1,6 @@
 import { objectUrlOf, objectUrlPath, type PhotoPickOptions, type PhotoPicker, type PickedPhoto } from './PhotoPicker';
-import { fetchLocalFile } from './WebLocalFileReader';
+import { fetchLocalFile, firstBytesOf } from './WebLocalFileReader';
+import { stripBidiControls } from '../utils/bidiControls';
 
 /**
  * The browser build: a file input. The chosen files are handed over as they are (no scaling),
@@ -32,6 +33,10 @@ export class WebPhotoPicker implements PhotoPicker {
     return (await fetchLocalFile(photo.path)).size;
   }
 
+  async firstBytes(photo: PickedPhoto, count: number): Promise<Uint8Array> {
+    return firstBytesOf(this._files.get(photo.path) ?? (await fetchLocalFile(photo.path)), count);
+  }
+
   release(photo: PickedPhoto): void {
     this._files.delete(photo.path);
     const url = objectUrlOf(photo.path);
@@ -40,8 +45,10 @@ export class WebPhotoPicker implements PhotoPicker {
 
   private _adopt(file: File): PickedPhoto {
     const url = URL.createObjectURL(file);
-    const path = objectUrlPath(url, file.name);
+    // The name is shown and sent: direction controls in it could make it read as another name.
+    const name = stripBidiControls(file.name);
+    const path = objectUrlPath(url, name);
     this._files.set(path, file);
-    return { path, name: file.name, previewUrl: url };
+    return { path, name, previewUrl: url };
   }
 }

@@ -8,6 +8,7 @@ describe('fileNameOf', () => {
     ['content://media/a\\b/c.jpeg', 'c.jpeg'],
     ['bare.jpg', 'bare.jpg'],
     ['/ends/in/', ''],
+    ['/DCIM/shop\u202Egnp.exe', 'shopgnp.exe'],
   ])('reads %s as %s', (path, name) => {
     expect(fileNameOf(path)).toBe(name);
   });

@@ -1,6 +1,7 @@
 import { IonButton } from './ionic/IonButton';
 import { IonSpinner } from './ionic/IonSpinner';
 import { KuvoIcon } from './KuvoIcon';
+import { KuvoText } from './KuvoText';
 import './kuvo.css';
 
 export interface KuvoTextButtonProps {
@@ -33,7 +34,7 @@ function KuvoButtonContent({ label, icon, isLoading }: { label: string; icon?: s
       ) : (
         icon && <KuvoIcon className="kuvo-button__icon" icon={icon} />
       )}
-      <span className="kuvo-button__label kuvo-clamp-2">{label}</span>
+      <KuvoText className="kuvo-button__label kuvo-clamp-2">{label}</KuvoText>
     </span>
   );
 }

@@ -3,6 +3,7 @@ import { arrowForward } from 'ionicons/icons';
 import { useId } from 'react';
 import { KuvoPrimaryButton } from './KuvoButtons';
 import type { KuvoStatusTone } from './KuvoStatusTone';
+import { KuvoText } from './KuvoText';
 import './kuvo.css';
 
 export interface KuvoHeroCardProps {
@@ -45,10 +46,12 @@ export function KuvoHeroCard({
           <IonIcon icon={icon} aria-hidden="true" />
         </span>
         <div className="kuvo-hero-card__texts">
-          <h2 id={titleId} className="kuvo-hero-card__title kuvo-clamp-2">
+          <KuvoText as="h2" id={titleId} className="kuvo-hero-card__title kuvo-clamp-2">
             {title}
-          </h2>
-          <p className="kuvo-hero-card__subtitle kuvo-clamp-3">{subtitle}</p>
+          </KuvoText>
+          <KuvoText as="p" className="kuvo-hero-card__subtitle kuvo-clamp-3">
+            {subtitle}
+          </KuvoText>
         </div>
       </div>
       {actionLabel !== undefined && onAction !== undefined && (

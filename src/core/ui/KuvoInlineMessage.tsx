@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
 import type { KuvoStatusTone } from './KuvoStatusTone';
+import { KuvoText } from './KuvoText';
 import './kuvo.css';
 
 export interface KuvoInlineMessageProps {
@@ -34,8 +35,10 @@ export function KuvoInlineMessage({ title, message, tone, icon, className, testI
     >
       <IonIcon className="kuvo-inline-message__icon" icon={icon ?? DEFAULT_ICON[tone]} aria-hidden="true" />
       <div className="kuvo-inline-message__texts">
-        {hasTitle && <span className="kuvo-inline-message__title">{title}</span>}
-        <p className="kuvo-inline-message__message">{message}</p>
+        {hasTitle && <KuvoText className="kuvo-inline-message__title">{title}</KuvoText>}
+        <KuvoText as="p" className="kuvo-inline-message__message">
+          {message}
+        </KuvoText>
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { KuvoSecondaryButton } from './KuvoButtons';
 import { KuvoCard } from './KuvoCard';
 import type { KuvoStatusTone } from './KuvoStatusTone';
+import { KuvoText } from './KuvoText';
 import './kuvo.css';
 
 interface KuvoStateCardProps {
@@ -24,8 +25,14 @@ function KuvoStateCard({ icon, tone, title, message, action, testId }: KuvoState
         <span className="kuvo-state-card__icon" data-kuvo-tone={tone}>
           <IonIcon icon={icon} aria-hidden="true" />
         </span>
-        <h3 className="kuvo-state-card__title">{title}</h3>
-        {hasMessage && <p className="kuvo-state-card__message">{message}</p>}
+        <KuvoText as="h3" className="kuvo-state-card__title">
+          {title}
+        </KuvoText>
+        {hasMessage && (
+          <KuvoText as="p" className="kuvo-state-card__message">
+            {message}
+          </KuvoText>
+        )}
         {action !== undefined && <div className="kuvo-state-card__action">{action}</div>}
       </div>
     </KuvoCard>
@@ -44,7 +51,9 @@ export function KuvoLoadingState({ label, testId }: KuvoLoadingStateProps) {
       <KuvoCard className="kuvo-state-card" padding={24}>
         <div className="kuvo-state-card__body">
           <IonSpinner className="kuvo-loading-state__spinner" name="circular" aria-hidden="true" />
-          <p className="kuvo-loading-state__label">{label}</p>
+          <KuvoText as="p" className="kuvo-loading-state__label">
+            {label}
+          </KuvoText>
         </div>
       </KuvoCard>
     </div>

@@ -1,6 +1,7 @@
 import { shieldCheckmark } from 'ionicons/icons';
 import { KuvoIcon } from './KuvoIcon';
 import type { KuvoStatusTone } from './KuvoStatusTone';
+import { KuvoText } from './KuvoText';
 import './kuvo.css';
 
 export interface KuvoStatusChipProps {
@@ -24,7 +25,7 @@ export function KuvoStatusChip({ label, tone, icon, className, testId }: KuvoSta
       title={label}
     >
       {icon && <KuvoIcon className="kuvo-status-chip__icon" icon={icon} />}
-      <span className="kuvo-status-chip__label">{label}</span>
+      <KuvoText className="kuvo-status-chip__label">{label}</KuvoText>
     </span>
   );
 }

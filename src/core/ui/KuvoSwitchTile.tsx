@@ -1,4 +1,5 @@
 import { IonToggle } from './ionic/IonToggle';
+import { KuvoText } from './KuvoText';
 import './kuvo.css';
 
 export interface KuvoSwitchTileProps {
@@ -34,9 +35,9 @@ export function KuvoSwitchTile({ title, subtitle, value, onChange, className, te
         }}
       >
         <span className="kuvo-switch-tile__texts">
-          <span className="kuvo-switch-tile__title kuvo-clamp-2">{title}</span>
+          <KuvoText className="kuvo-switch-tile__title kuvo-clamp-2">{title}</KuvoText>
           {subtitle !== undefined && subtitle.trim() !== '' && (
-            <span className="kuvo-switch-tile__subtitle">{subtitle}</span>
+            <KuvoText className="kuvo-switch-tile__subtitle">{subtitle}</KuvoText>
           )}
         </span>
       </IonToggle>

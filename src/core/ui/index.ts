@@ -3,6 +3,7 @@ export * from './kuvoInsets';
 export * from './KuvoResponsiveBody';
 export * from './KuvoScaffold';
 export * from './KuvoCard';
+export * from './KuvoText';
 export * from './KuvoHeroCard';
 export * from './KuvoStatusChip';
 export * from './KuvoInlineMessage';

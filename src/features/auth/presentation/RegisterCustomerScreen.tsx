@@ -13,6 +13,7 @@ import { RegistrationPasswordFields, RegistrationTextField } from './Registratio
 import { submitRegistration } from './submitRegistration';
 import { showRegistrationSuccess } from './registrationSuccess';
 import './registration.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const CUSTOMER_REGISTRATION_FIELDS = [
   'first_name',
@@ -166,7 +167,7 @@ export default function RegisterCustomerScreen() {
         />
         {auth.errorMessage !== null && (
           <div className="registration-error-box" role="alert" data-testid="customer-register-error">
-            {auth.errorMessage}
+            <KuvoText>{auth.errorMessage}</KuvoText>
           </div>
         )}
         <IonButton

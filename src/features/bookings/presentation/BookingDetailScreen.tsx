@@ -11,6 +11,7 @@ import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
+import { KuvoText } from '../../../core/ui/KuvoText';
 import { useMapsLauncher } from '../../../core/platform/useMapsLauncher';
 import { startLongTimeout } from '../../../core/utils/longTimeout';
 import { useAuthController } from '../../auth/presentation/useAuthController';
@@ -82,7 +83,9 @@ function BookingHeader({ booking }: { booking: BookingDetail }) {
   return (
     <KuvoCard className="kuvo-booking-header" testId="booking-detail-header">
       <div className="kuvo-booking-header__heading">
-        <h1 className="kuvo-booking-header__title">{booking.titleLabel}</h1>
+        <KuvoText as="h1" className="kuvo-booking-header__title">
+          {booking.titleLabel}
+        </KuvoText>
         <KuvoStatusChip
           className="kuvo-booking-header__badge"
           label={bookingStatusLabel(booking.status)}
@@ -92,7 +95,9 @@ function BookingHeader({ booking }: { booking: BookingDetail }) {
         />
       </div>
       <p className="kuvo-booking-note">{`Booking ${booking.shortId}`}</p>
-      <p className="kuvo-booking-header__service">{booking.serviceLabel}</p>
+      <KuvoText as="p" className="kuvo-booking-header__service">
+        {booking.serviceLabel}
+      </KuvoText>
     </KuvoCard>
   );
 }
@@ -160,7 +165,7 @@ function StateHistoryCard({ booking }: { booking: BookingDetail }) {
               <IonIcon className="kuvo-booking-row__icon" icon={timeOutline} aria-hidden="true" />
               <div className="kuvo-booking-row__texts">
                 <span className="kuvo-booking-row__title">{entry.transitionLabel}</span>
-                {entry.remarks !== '' && <span className="kuvo-booking-row__subtitle">{entry.remarks}</span>}
+                {entry.remarks !== '' && <KuvoText className="kuvo-booking-row__subtitle">{entry.remarks}</KuvoText>}
               </div>
               {date !== '' && <span className="kuvo-booking-row__trailing">{date}</span>}
             </div>

@@ -11,6 +11,7 @@ import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { BookingDetailSection, BookingNote } from './BookingDetailSection';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const BookingReviewTexts = {
   promptTitle: 'Rate your experience',
@@ -112,7 +113,11 @@ export function BookingReviewCard({
         <ReviewStars rating={review.rating} />
         <span className="kuvo-review-summary__label">{review.ratingLabel}</span>
       </div>
-      {comment !== '' && <p className="kuvo-review-summary__comment">{comment}</p>}
+      {comment !== '' && (
+        <KuvoText as="p" className="kuvo-review-summary__comment">
+          {comment}
+        </KuvoText>
+      )}
       <KuvoStatusChip label={T.submitted} tone="success" icon={checkmarkCircle} />
     </BookingDetailSection>
   );

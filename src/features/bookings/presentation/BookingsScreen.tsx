@@ -42,6 +42,7 @@ import { useBookingLifecycleController } from './useBookingLifecycleController';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './BookingsScreen.css';
 import { useLoadOnce } from '../../../core/ui/screenHooks';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const BookingsScreenTexts = {
   title: 'Bookings',
@@ -88,7 +89,9 @@ function InlineErrorCard({ message, onRetry }: { message: string; onRetry: () =>
 function CardHeading({ title, status }: { title: string; status: string }) {
   return (
     <div className="kuvo-bookings-card__heading">
-      <h3 className="kuvo-bookings-card__title">{title}</h3>
+      <KuvoText as="h3" className="kuvo-bookings-card__title">
+        {title}
+      </KuvoText>
       <StatusBadge label={status} />
     </div>
   );
@@ -107,7 +110,9 @@ const RequestCard = memo(function RequestCard({ request }: { request: ServiceReq
     >
       <div className="kuvo-bookings-card">
         <CardHeading title={request.title} status={_labelize(request.status)} />
-        <p className="kuvo-bookings-card__muted">{request.serviceLabel}</p>
+        <KuvoText as="p" className="kuvo-bookings-card__muted">
+          {request.serviceLabel}
+        </KuvoText>
         {routing !== null && (
           <div className="kuvo-bookings-card__chips">
             <KuvoStatusChip
@@ -119,7 +124,10 @@ const RequestCard = memo(function RequestCard({ request }: { request: ServiceReq
           </div>
         )}
         {request.targetProvider !== null && (
-          <p className="kuvo-bookings-card__muted">{`${BookingsScreenTexts.selectedProvider}${request.targetProvider.businessName}`}</p>
+          <p className="kuvo-bookings-card__muted">
+            {BookingsScreenTexts.selectedProvider}
+            <KuvoText>{request.targetProvider.businessName}</KuvoText>
+          </p>
         )}
         <div className="kuvo-bookings-card__chips">
           <InfoChip label={_labelize(request.urgencyType)} icon={alertCircleOutline} />
@@ -145,7 +153,9 @@ const BookingCard = memo(function BookingCard({ booking, customer }: { booking: 
     >
       <div className="kuvo-bookings-card">
         <CardHeading title={booking.titleLabel} status={bookingStatusLabel(booking.status)} />
-        <p className="kuvo-bookings-card__muted">{otherParty}</p>
+        <KuvoText as="p" className="kuvo-bookings-card__muted">
+          {otherParty}
+        </KuvoText>
         <div className="kuvo-bookings-card__chips">
           <InfoChip label={booking.costLabel} icon={cashOutline} />
           <InfoChip label={listedDateLabel(booking.scheduledFor ?? booking.createdAt)} icon={calendarOutline} />

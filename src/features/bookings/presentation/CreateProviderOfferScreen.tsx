@@ -38,6 +38,7 @@ import {
 import type { ProviderJobsController } from './ProviderJobsController';
 import { useProviderJobsController } from './useProviderJobsController';
 import './CreateProviderOfferScreen.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const CreateProviderOfferTexts = {
   title: 'Send Offer',
@@ -67,8 +68,12 @@ function RequestSummaryCard({ job }: { job: ProviderAvailableRequest }) {
   return (
     <KuvoCard margin={{ bottom: 12 }} testId="provider-offer-request-summary">
       <div className="kuvo-detail-header">
-        <h2 className="kuvo-detail-header__title">{job.title}</h2>
-        <p className="kuvo-detail-muted">{job.serviceLabel}</p>
+        <KuvoText as="h2" className="kuvo-detail-header__title">
+          {job.title}
+        </KuvoText>
+        <KuvoText as="p" className="kuvo-detail-muted">
+          {job.serviceLabel}
+        </KuvoText>
         <div className="kuvo-detail-chips">
           <KuvoStatusChip label={_labelize(job.urgencyType)} tone="success" />
           <KuvoStatusChip label={job.locationLabel} tone="neutral" icon={locationOutline} />

@@ -91,6 +91,17 @@ describe('photos', () => {
       count: 1,
       error: 'Each photo must be 5 MB or smaller.',
     },
+    {
+      case: 'an empty PNG and a web page named as a PNG beside a real photo',
+      first: [],
+      second: [
+        { name: 'empty.png', size: 0, head: new Uint8Array() },
+        jpeg('real.jpg'),
+        { name: 'html.png', size: 64, head: new TextEncoder().encode('<!DOCTYPE html><script>') },
+      ],
+      count: 1,
+      error: 'Choose JPEG, PNG, or WebP photos only.',
+    },
   ])('$case', async ({ first, second, count, error }) => {
     const picker = new FakePhotoPicker();
     if (first.length > 0) picker.willPick(...first);

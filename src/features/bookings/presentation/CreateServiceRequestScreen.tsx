@@ -44,6 +44,7 @@ import { examinePickedPhotos, REQUEST_PHOTO_PICK, RequestPhotoTexts } from './ne
 import { awaitServiceLocationMapSelection, serviceLocationMapSelection } from './ServiceLocationMapSelection';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './CreateServiceRequestScreen.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const CreateServiceRequestTexts = {
   title: 'New Request',
@@ -310,9 +311,7 @@ function CreateServiceRequestForm({
       return;
     }
     if (picked.length === 0) return;
-    const { accepted, error, refused } = await examinePickedPhotos(photosRef.current.length, picked, (photo) =>
-      photoPicker.byteLength(photo),
-    );
+    const { accepted, error, refused } = await examinePickedPhotos(photosRef.current.length, picked, photoPicker);
     refused.forEach((photo) => photoPicker.release(photo));
     if (!mounted.current) {
       accepted.forEach((photo) => photoPicker.release(photo));
@@ -567,7 +566,7 @@ function CreateServiceRequestForm({
 
           {bookings.listError !== null && (
             <p className="kuvo-new-request__banner" role="alert" data-testid="service-request-error-banner">
-              {bookings.listError}
+              <KuvoText>{bookings.listError}</KuvoText>
             </p>
           )}
           <p className="kuvo-new-request__muted kuvo-new-request__note">
@@ -610,10 +609,24 @@ function ContextCard({
   return (
     <KuvoCard margin={{ top: 12 }} testId="service-request-context-card">
       <h3 className="kuvo-new-request__card-heading">
-        {direct ? `Requesting ${direct.providerName}` : CreateServiceRequestTexts.openHeading}
+        {direct ? (
+          <>
+            Requesting <KuvoText>{direct.providerName}</KuvoText>
+          </>
+        ) : (
+          CreateServiceRequestTexts.openHeading
+        )}
       </h3>
-      {categoryName.trim() !== '' && <p className="kuvo-new-request__context-line">{`Category: ${categoryName}`}</p>}
-      {serviceName.trim() !== '' && <p className="kuvo-new-request__context-line">{`Service: ${serviceName}`}</p>}
+      {categoryName.trim() !== '' && (
+        <p className="kuvo-new-request__context-line">
+          Category: <KuvoText>{categoryName}</KuvoText>
+        </p>
+      )}
+      {serviceName.trim() !== '' && (
+        <p className="kuvo-new-request__context-line">
+          Service: <KuvoText>{serviceName}</KuvoText>
+        </p>
+      )}
       {direct ? (
         <>
           {CreateServiceRequestTexts.directLines.map((line) => (

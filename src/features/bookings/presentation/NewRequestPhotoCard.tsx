@@ -3,6 +3,7 @@ import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { close, imagesOutline } from 'ionicons/icons';
 import type { PickedPhoto } from '../../../core/platform/PhotoPicker';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { stripBidiControls } from '../../../core/utils/bidiControls';
 import { MAX_REQUEST_PHOTOS } from './newRequestPhotoRules';
 
 export const NewRequestPhotoTexts = {
@@ -46,7 +47,7 @@ export function NewRequestPhotoCard({ photos, error, onAdd, onRemove }: NewReque
         <div className="kuvo-new-request__photo-strip" data-testid="service-request-photo-strip">
           {photos.map((photo, index) => (
             <div key={photo.path} className="kuvo-new-request__photo">
-              <img src={photo.previewUrl} alt={photo.name} />
+              <img src={photo.previewUrl} alt={stripBidiControls(photo.name)} />
               <button
                 type="button"
                 className="kuvo-new-request__photo-remove"

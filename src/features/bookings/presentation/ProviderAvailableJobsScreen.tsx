@@ -29,6 +29,7 @@ import { ProviderJobsController } from './ProviderJobsController';
 import { useProviderJobsController } from './useProviderJobsController';
 import './ProviderJobCards.css';
 import { useLoadOnce } from '../../../core/ui/screenHooks';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ProviderAvailableJobsTexts = {
   title: 'Nearby Jobs',
@@ -60,7 +61,9 @@ const JobCard = memo(function JobCard({ job }: { job: ProviderAvailableRequest }
     >
       <div className="kuvo-job-card__content">
         <div className="kuvo-job-card__heading">
-          <h3 className="kuvo-job-card__title">{job.title}</h3>
+          <KuvoText as="h3" className="kuvo-job-card__title">
+            {job.title}
+          </KuvoText>
           <KuvoStatusChip className="kuvo-job-card__badge" label={_labelize(job.urgencyType)} tone="success" />
         </div>
         {job.isDirectRequest && (
@@ -71,7 +74,9 @@ const JobCard = memo(function JobCard({ job }: { job: ProviderAvailableRequest }
             <p className="kuvo-job-card__strong">{texts.sentToYou}</p>
           </div>
         )}
-        <p className="kuvo-job-card__muted">{job.serviceLabel}</p>
+        <KuvoText as="p" className="kuvo-job-card__muted">
+          {job.serviceLabel}
+        </KuvoText>
         <div className="kuvo-job-card__chips">
           <KuvoStatusChip label={job.locationLabel} tone="info" icon={locationOutline} />
           <KuvoStatusChip label={job.budgetLabel} tone="info" icon={cashOutline} />

@@ -22,6 +22,7 @@ import { ProviderJobsController } from './ProviderJobsController';
 import { useProviderJobsController } from './useProviderJobsController';
 import './ProviderJobCards.css';
 import { useLoadOnce, useStillOnScreen } from '../../../core/ui/screenHooks';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ProviderOffersTexts = {
   title: 'My Offers',
@@ -60,7 +61,9 @@ const OfferCard = memo(function OfferCard({ offer, isWithdrawing, onWithdraw }: 
     <KuvoCard className="kuvo-job-card" margin={{ bottom: 12 }} testId={`provider-offer-card-${offer.id}`}>
       <div className="kuvo-job-card__content">
         <div className="kuvo-job-card__heading">
-          <h3 className="kuvo-job-card__title">{offer.serviceRequestLabel}</h3>
+          <KuvoText as="h3" className="kuvo-job-card__title">
+            {offer.serviceRequestLabel}
+          </KuvoText>
           <KuvoStatusChip
             className="kuvo-job-card__badge"
             label={offer.statusLabel}
@@ -72,7 +75,11 @@ const OfferCard = memo(function OfferCard({ offer, isWithdrawing, onWithdraw }: 
         <h2 className="kuvo-job-card__price" data-testid={`provider-offer-price-${offer.id}`}>
           {offer.priceLabel}
         </h2>
-        {!isBlank(offer.message) && <p className="kuvo-job-card__message">{offer.message}</p>}
+        {!isBlank(offer.message) && (
+          <KuvoText as="p" className="kuvo-job-card__message">
+            {offer.message}
+          </KuvoText>
+        )}
         {(offer.estimatedArrivalMinutes !== null || offer.estimatedDurationMinutes !== null) && (
           <div className="kuvo-job-card__chips">
             <OfferEstimateChips offer={offer} arrivalTone="info" />

@@ -22,6 +22,7 @@ import { useReasonDialog } from './ReasonDialog';
 import { DetailRow, DetailSection } from './RequestDetailSections';
 import { RequestPhotoGallery } from './RequestPhotoGallery';
 import { useProviderJobsController } from './useProviderJobsController';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ProviderRequestDetailTexts = {
   title: 'Job Detail',
@@ -67,7 +68,9 @@ function JobPage({ job, onDecline }: { job: ProviderAvailableRequest; onDecline:
       <KuvoCard margin={{ bottom: 12 }}>
         <div className="kuvo-detail-header">
           <div className="kuvo-detail-header__top">
-            <h2 className="kuvo-detail-header__title">{job.title}</h2>
+            <KuvoText as="h2" className="kuvo-detail-header__title">
+              {job.title}
+            </KuvoText>
             <KuvoStatusChip className="kuvo-detail-header__status" label={_labelize(job.status)} tone="info" />
           </div>
           {job.isDirectRequest && (
@@ -78,8 +81,14 @@ function JobPage({ job, onDecline }: { job: ProviderAvailableRequest; onDecline:
               <p className="kuvo-detail-strong">{texts.sentToYou}</p>
             </>
           )}
-          <p className="kuvo-detail-muted">{job.serviceLabel}</p>
-          {!isBlank(job.description) && <p className="kuvo-detail-text">{job.description}</p>}
+          <KuvoText as="p" className="kuvo-detail-muted">
+            {job.serviceLabel}
+          </KuvoText>
+          {!isBlank(job.description) && (
+            <KuvoText as="p" className="kuvo-detail-text">
+              {job.description}
+            </KuvoText>
+          )}
         </div>
       </KuvoCard>
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
 import './RequestDetailSections.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const NOT_PROVIDED = 'Not provided';
 
@@ -19,7 +20,7 @@ export function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="kuvo-detail-row">
       <span className="kuvo-detail-row__label">{label}</span>
-      <span className="kuvo-detail-row__value">{value.trim() === '' ? NOT_PROVIDED : value}</span>
+      <KuvoText className="kuvo-detail-row__value">{value.trim() === '' ? NOT_PROVIDED : value}</KuvoText>
     </div>
   );
 }

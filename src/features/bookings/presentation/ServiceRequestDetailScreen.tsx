@@ -40,6 +40,7 @@ import { DetailRow, DetailSection } from './RequestDetailSections';
 import { RequestPhotoGallery } from './RequestPhotoGallery';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './ServiceRequestDetailScreen.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ServiceRequestDetailTexts = {
   title: 'Request Detail',
@@ -117,8 +118,10 @@ function OfferCard({ offer, onAccept }: { offer: ProviderOffer; onAccept: () => 
             {provider.initial}
           </span>
           <div className="kuvo-request-offer__who">
-            <span className="kuvo-request-offer__name">{provider.businessName}</span>
-            <span className="kuvo-detail-muted">{`${provider.locationLabel} · ${provider.ratingLabel}`}</span>
+            <KuvoText className="kuvo-request-offer__name">{provider.businessName}</KuvoText>
+            <span className="kuvo-detail-muted">
+              <KuvoText>{provider.locationLabel}</KuvoText> · {provider.ratingLabel}
+            </span>
             {provider.isVerified && (
               <span>
                 <KuvoVerifiedBadge />
@@ -127,7 +130,11 @@ function OfferCard({ offer, onAccept }: { offer: ProviderOffer; onAccept: () => 
           </div>
           <KuvoStatusChip className="kuvo-request-offer__status" label={_labelize(offer.status)} tone="success" />
         </div>
-        {!isBlank(offer.message) && <p className="kuvo-detail-text">{offer.message}</p>}
+        {!isBlank(offer.message) && (
+          <KuvoText as="p" className="kuvo-detail-text">
+            {offer.message}
+          </KuvoText>
+        )}
         <div className="kuvo-detail-chips">
           <KuvoStatusChip label={offer.priceLabel} tone="info" />
           <OfferEstimateChips offer={offer} arrivalTone="neutral" />
@@ -173,9 +180,7 @@ function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail;
       picked.forEach((photo) => photoPicker.release(photo));
       return;
     }
-    const { accepted, error, refused } = await examinePickedPhotos(held, picked, (photo) =>
-      photoPicker.byteLength(photo),
-    );
+    const { accepted, error, refused } = await examinePickedPhotos(held, picked, photoPicker);
     refused.forEach((photo) => photoPicker.release(photo));
     if (accepted.length === 0) {
       if (error !== null && shown.current) setMessage({ text: error, isError: true });
@@ -266,11 +271,19 @@ function RequestPage({ request, photoPicker, onAccept, onCancel, onOpen }: Reque
       <KuvoCard margin={{ bottom: 12 }}>
         <div className="kuvo-detail-header">
           <div className="kuvo-detail-header__top">
-            <h2 className="kuvo-detail-header__title">{request.title}</h2>
+            <KuvoText as="h2" className="kuvo-detail-header__title">
+              {request.title}
+            </KuvoText>
             <KuvoStatusChip className="kuvo-detail-header__status" label={_labelize(request.status)} tone="success" />
           </div>
-          <p className="kuvo-detail-muted">{request.serviceLabel}</p>
-          {!isBlank(request.description) && <p className="kuvo-detail-text">{request.description}</p>}
+          <KuvoText as="p" className="kuvo-detail-muted">
+            {request.serviceLabel}
+          </KuvoText>
+          {!isBlank(request.description) && (
+            <KuvoText as="p" className="kuvo-detail-text">
+              {request.description}
+            </KuvoText>
+          )}
         </div>
       </KuvoCard>
 
@@ -336,7 +349,7 @@ function RequestPage({ request, photoPicker, onAccept, onCancel, onOpen }: Reque
 
       {detailError !== null && (
         <p className="kuvo-request-detail__error" role="alert" data-testid="service-request-detail-action-error">
-          {detailError}
+          <KuvoText>{detailError}</KuvoText>
         </p>
       )}
 
@@ -464,7 +477,7 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
       <KuvoCard testId="service-request-detail-error">
         <div className="kuvo-request-detail__load-error">
           <IonIcon icon={alertCircle} aria-hidden="true" />
-          <p>{detailError}</p>
+          <KuvoText as="p">{detailError}</KuvoText>
           <KuvoSecondaryButton
             label={texts.retry}
             icon={refresh}

@@ -1,14 +1,26 @@
 import { expect, it } from 'vitest';
 import type { PickedPhoto } from '../../../core/platform/PhotoPicker';
-import { examinePickedPhotos, photoExtension } from './newRequestPhotoRules';
+import { examinePickedPhotos, photoExtension, type PickedPhotoFiles } from './newRequestPhotoRules';
 
 const photo = (name: string): PickedPhoto => ({ path: `/gallery/${name}`, name, previewUrl: '' });
 
-function sizes(table: Record<string, number | null>) {
-  return async (picked: PickedPhoto) => {
-    const size = table[picked.name];
-    if (size === null || size === undefined) throw new Error('unreadable');
-    return size;
+const JPEG_HEAD = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1);
+const HTML_HEAD = new TextEncoder().encode('<!DOCTYPE html>');
+
+/** Sizes by name (null: unreadable); every file starts as a JPEG unless `heads` says otherwise. */
+function sizes(table: Record<string, number | null>, heads: Record<string, Uint8Array | null> = {}): PickedPhotoFiles {
+  const size = (picked: PickedPhoto) => {
+    const found = table[picked.name];
+    if (found === null || found === undefined) throw new Error('unreadable');
+    return found;
+  };
+  return {
+    byteLength: async (picked) => size(picked),
+    firstBytes: async (picked, count) => {
+      const head = picked.name in heads ? heads[picked.name] : JPEG_HEAD;
+      if (head === null) throw new Error('unreadable');
+      return head.slice(0, count);
+    },
   };
 }
 
@@ -70,4 +82,26 @@ it.each([
   expect(result.accepted.map((taken) => taken.name)).toEqual(accepted);
   expect(result.error).toBe(error);
   expect(result.refused.map((left) => left.name)).toEqual(picked.filter((name) => !accepted.includes(name)));
+});
+
+it.each([
+  { case: 'an empty file named as a PNG', name: 'empty.png', size: 0, head: new Uint8Array(), error: 'wrongType' },
+  { case: 'a web page named as a PNG', name: 'html.png', size: 120, head: HTML_HEAD, error: 'wrongType' },
+  { case: 'a JPEG named as a PNG is still a photo', name: 'shot.png', size: 120, head: JPEG_HEAD, error: null },
+  { case: 'a file whose first bytes cannot be read', name: 'lost.jpg', size: 120, head: null, error: 'unreadable' },
+  {
+    case: 'a real WebP',
+    name: 'shot.webp',
+    size: 120,
+    head: new TextEncoder().encode('RIFF\x24\0\0\0WEBPVP8 '),
+    error: null,
+  },
+])('$case', async ({ name, size, head, error }) => {
+  const texts = {
+    wrongType: 'Choose JPEG, PNG, or WebP photos only.',
+    unreadable: 'A selected photo could not be opened.',
+  };
+  const result = await examinePickedPhotos(0, [photo(name)], sizes({ [name]: size }, { [name]: head }));
+  expect(result.error).toBe(error === null ? null : texts[error as keyof typeof texts]);
+  expect(result.accepted.map((taken) => taken.name)).toEqual(error === null ? [name] : []);
 });

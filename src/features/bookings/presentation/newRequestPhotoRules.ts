@@ -1,4 +1,5 @@
-import type { PickedPhoto } from '../../../core/platform/PhotoPicker';
+import type { PhotoPicker, PickedPhoto } from '../../../core/platform/PhotoPicker';
+import { isPhotoSignature, PHOTO_SIGNATURE_LENGTH } from '../../../core/utils/photoSignature';
 
 export const MAX_REQUEST_PHOTOS = 5;
 export const MAX_REQUEST_PHOTO_BYTES = 5_242_880;
@@ -29,11 +30,18 @@ export interface ExaminedPhotos {
   refused: PickedPhoto[];
 }
 
-/** Applies the count, type and size rules to one pick, in the order the photos came. */
+/** What the rules read of a picked photo's file. */
+export type PickedPhotoFiles = Pick<PhotoPicker, 'byteLength' | 'firstBytes'>;
+
+/**
+ * Applies the count, type and size rules to one pick, in the order the photos came. The type is
+ * the name's extension and the file's own first bytes: an empty file or a page named "x.png" is
+ * no photo.
+ */
 export async function examinePickedPhotos(
   heldCount: number,
   picked: readonly PickedPhoto[],
-  byteLength: (photo: PickedPhoto) => Promise<number>,
+  files: PickedPhotoFiles,
 ): Promise<ExaminedPhotos> {
   const accepted: PickedPhoto[] = [];
   const refused: PickedPhoto[] = [];
@@ -50,10 +58,17 @@ export async function examinePickedPhotos(
       continue;
     }
     let size: number;
+    let head: Uint8Array;
     try {
-      size = await byteLength(photo);
+      size = await files.byteLength(photo);
+      head = size > 0 ? await files.firstBytes(photo, PHOTO_SIGNATURE_LENGTH) : new Uint8Array();
     } catch {
       error = RequestPhotoTexts.unreadable;
+      refused.push(photo);
+      continue;
+    }
+    if (size <= 0 || !isPhotoSignature(head)) {
+      error = RequestPhotoTexts.wrongType;
       refused.push(photo);
       continue;
     }

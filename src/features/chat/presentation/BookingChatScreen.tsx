@@ -22,6 +22,7 @@ import type { ChatMessage, ChatThread } from '../data/ChatModels';
 import { useChatController } from './useChatController';
 import './BookingChatScreen.css';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const BookingChatScreenTexts = {
   title: 'Booking chat',
@@ -65,7 +66,9 @@ function ChatHeader({ thread }: { thread: ChatThread }) {
           <IonIcon icon={lockClosed} aria-hidden="true" />
         </span>
         <div className="kuvo-chat-header__texts">
-          <h2 className="kuvo-chat-header__title">{thread.booking.title}</h2>
+          <KuvoText as="h2" className="kuvo-chat-header__title">
+            {thread.booking.title}
+          </KuvoText>
           <p className="kuvo-chat-header__note">{T.participantsNote}</p>
         </div>
       </div>
@@ -81,8 +84,10 @@ function MessageBubble({ message, isMine }: { message: ChatMessage; isMine: bool
         className={`kuvo-chat-bubble${isMine ? ' kuvo-chat-bubble--mine' : ''}`}
         data-testid={`booking-chat-message-${message.id}`}
       >
-        <span className="kuvo-chat-bubble__sender">{isMine ? T.you : message.sender.displayName}</span>
-        <p className="kuvo-chat-bubble__content">{message.displayContent}</p>
+        <KuvoText className="kuvo-chat-bubble__sender">{isMine ? T.you : message.sender.displayName}</KuvoText>
+        <KuvoText as="p" className="kuvo-chat-bubble__content">
+          {message.displayContent}
+        </KuvoText>
         {time !== '' && <span className="kuvo-chat-bubble__time">{time}</span>}
       </div>
     </div>

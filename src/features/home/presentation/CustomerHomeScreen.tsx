@@ -29,6 +29,7 @@ import { useServiceCatalogController } from '../../services/presentation/useServ
 import { CardButton, HomeEmptyCard, HomePreview, HomeSection } from './HomeSection';
 import { bookingTone, firstActiveBooking, firstName, requestTone } from './homeRules';
 import './Home.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const CustomerHomeTexts = {
   title: 'Home',
@@ -71,10 +72,14 @@ function ActiveBookingCard({ booking }: { booking: BookingSummary }) {
       <div className="kuvo-home-tile">
         <div className="kuvo-home-tile__row">
           <IonIcon className="kuvo-home-tile__icon" icon={calendarOutline} aria-hidden="true" />
-          <h3 className="kuvo-home-tile__title kuvo-home-tile__grow">{booking.titleLabel}</h3>
+          <KuvoText as="h3" className="kuvo-home-tile__title kuvo-home-tile__grow">
+            {booking.titleLabel}
+          </KuvoText>
           <KuvoStatusChip label={bookingStatusLabel(booking.status)} tone={bookingTone(booking.status)} />
         </div>
-        <p className="kuvo-home-muted">{booking.provider?.businessName ?? texts.providerPending}</p>
+        <KuvoText as="p" className="kuvo-home-muted">
+          {booking.provider?.businessName ?? texts.providerPending}
+        </KuvoText>
         <CardButton>
           <KuvoSecondaryButton label={texts.openBooking} icon={chevronForward} fullWidth onPressed={open} />
         </CardButton>
@@ -92,10 +97,14 @@ function RequestTile({ request }: { request: ServiceRequestSummary }) {
     >
       <div className="kuvo-home-tile">
         <div className="kuvo-home-tile__row">
-          <h3 className="kuvo-home-tile__title kuvo-home-tile__grow kuvo-clamp-2">{request.title}</h3>
+          <KuvoText as="h3" className="kuvo-home-tile__title kuvo-home-tile__grow kuvo-clamp-2">
+            {request.title}
+          </KuvoText>
           <KuvoStatusChip label={_labelize(request.status)} tone={requestTone(request.status)} />
         </div>
-        <p className="kuvo-home-muted kuvo-clamp-2">{`${request.serviceLabel} • ${request.locationLabel}`}</p>
+        <p className="kuvo-home-muted kuvo-clamp-2">
+          <KuvoText>{request.serviceLabel}</KuvoText> • <KuvoText>{request.locationLabel}</KuvoText>
+        </p>
       </div>
     </KuvoCard>
   );
@@ -138,7 +147,7 @@ function CategoryCard({ category }: { category: ServiceCategory }) {
     >
       <div className="kuvo-home-category">
         <IonIcon className="kuvo-home-category__icon" icon={colorPaletteOutline} aria-hidden="true" />
-        <span className="kuvo-home-category__name kuvo-clamp-2">{category.name}</span>
+        <KuvoText className="kuvo-home-category__name kuvo-clamp-2">{category.name}</KuvoText>
       </div>
     </KuvoCard>
   );
@@ -182,8 +191,12 @@ function ProviderTile({ provider }: { provider: ProviderSummary }) {
           {provider.initial}
         </span>
         <div className="kuvo-home-tile__grow">
-          <h3 className="kuvo-home-tile__title kuvo-home-one-line">{provider.businessName}</h3>
-          <p className="kuvo-home-muted kuvo-home-one-line">{`${provider.locationLabel} • ${provider.ratingLabel}`}</p>
+          <KuvoText as="h3" className="kuvo-home-tile__title kuvo-home-one-line">
+            {provider.businessName}
+          </KuvoText>
+          <p className="kuvo-home-muted kuvo-home-one-line">
+            <KuvoText>{provider.locationLabel}</KuvoText> • {provider.ratingLabel}
+          </p>
         </div>
         {provider.isVerified && <KuvoVerifiedBadge compact />}
       </div>

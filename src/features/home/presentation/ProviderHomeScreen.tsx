@@ -29,6 +29,7 @@ import { useProviderJobsController } from '../../bookings/presentation/useProvid
 import { CardButton, HomeEmptyCard, HomePreview, HomeSection } from './HomeSection';
 import { bookingTone, firstActiveBooking, profileFlag, profileText } from './homeRules';
 import './Home.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ProviderHomeTexts = {
   title: 'Home',
@@ -108,10 +109,14 @@ function ProviderActiveBookingCard({ booking }: { booking: BookingSummary }) {
       <div className="kuvo-home-tile">
         <div className="kuvo-home-tile__row">
           <IonIcon className="kuvo-home-tile__icon" icon={navigateOutline} aria-hidden="true" />
-          <h3 className="kuvo-home-tile__title kuvo-home-tile__grow">{booking.titleLabel}</h3>
+          <KuvoText as="h3" className="kuvo-home-tile__title kuvo-home-tile__grow">
+            {booking.titleLabel}
+          </KuvoText>
           <KuvoStatusChip label={booking.statusLabel} tone={bookingTone(booking.status)} />
         </div>
-        <p className="kuvo-home-muted">{booking.customer?.displayName ?? texts.customerPending}</p>
+        <KuvoText as="p" className="kuvo-home-muted">
+          {booking.customer?.displayName ?? texts.customerPending}
+        </KuvoText>
         <CardButton>
           <KuvoPrimaryButton label={texts.openBooking} icon={chevronForward} fullWidth onPressed={open} />
         </CardButton>
@@ -128,8 +133,12 @@ function JobTile({ job }: { job: ProviderAvailableRequest }) {
       testId={`provider-home-job-${job.id}`}
     >
       <div className="kuvo-home-tile">
-        <h3 className="kuvo-home-tile__title kuvo-clamp-2">{job.title}</h3>
-        <p className="kuvo-home-muted kuvo-clamp-2">{`${job.serviceLabel} • ${job.locationLabel}`}</p>
+        <KuvoText as="h3" className="kuvo-home-tile__title kuvo-clamp-2">
+          {job.title}
+        </KuvoText>
+        <p className="kuvo-home-muted kuvo-clamp-2">
+          <KuvoText>{job.serviceLabel}</KuvoText> • <KuvoText>{job.locationLabel}</KuvoText>
+        </p>
         <div className="kuvo-home-tile__chips">
           <KuvoStatusChip
             label={_labelize(job.urgencyType)}
@@ -178,7 +187,9 @@ function OfferTile({ offer }: { offer: ProviderOffer }) {
       <div className="kuvo-home-tile__row kuvo-home-tile__row--center">
         <IonIcon className="kuvo-home-tile__icon" icon={pricetagOutline} aria-hidden="true" />
         <div className="kuvo-home-tile__grow">
-          <h3 className="kuvo-home-tile__title kuvo-clamp-2">{offer.serviceRequestLabel}</h3>
+          <KuvoText as="h3" className="kuvo-home-tile__title kuvo-clamp-2">
+            {offer.serviceRequestLabel}
+          </KuvoText>
           <p className="kuvo-home-muted">{offer.priceLabel}</p>
         </div>
         <KuvoStatusChip label={_labelize(offer.status)} tone="info" />

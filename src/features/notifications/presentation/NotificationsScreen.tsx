@@ -20,6 +20,7 @@ import './NotificationsScreen.css';
 import { useStillOnScreen } from '../../../core/ui/screenHooks';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { KuvoVirtualList } from '../../../core/ui/KuvoVirtualList';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const NotificationsScreenTexts = {
   title: 'Notifications',
@@ -80,10 +81,14 @@ const NotificationCard = memo(function NotificationCard({ notification, onOpen }
         />
         <div className="kuvo-notification-card__texts">
           <div className="kuvo-notification-card__heading">
-            <h3 className="kuvo-notification-card__title kuvo-clamp-2">{notification.title}</h3>
+            <KuvoText as="h3" className="kuvo-notification-card__title kuvo-clamp-2">
+              {notification.title}
+            </KuvoText>
             {unread && <KuvoStatusChip label={NotificationsScreenTexts.newChip} tone="info" />}
           </div>
-          <p className="kuvo-notification-card__message">{notification.message}</p>
+          <KuvoText as="p" className="kuvo-notification-card__message">
+            {notification.message}
+          </KuvoText>
           <p className="kuvo-notification-card__time">{notificationTimeLabel(notification.createdAt)}</p>
         </div>
       </div>

@@ -25,6 +25,7 @@ import { type JsonObject, textForm } from '../../../core/utils/jsonReaders';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import './ProfilePlaceholderScreen.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ProfileScreenTexts = {
   title: 'My Profile',
@@ -180,8 +181,14 @@ function IdentitySection({ isProvider }: { isProvider: boolean }) {
           {profileInitials(user?.displayName)}
         </span>
         <div className="kuvo-profile-identity__texts">
-          <h2 className="kuvo-profile-identity__name">{user ? user.displayName : ProfileScreenTexts.noUser}</h2>
-          {email !== '' && <p className="kuvo-profile-identity__email">{email}</p>}
+          <KuvoText as="h2" className="kuvo-profile-identity__name">
+            {user ? user.displayName : ProfileScreenTexts.noUser}
+          </KuvoText>
+          {email !== '' && (
+            <KuvoText as="p" className="kuvo-profile-identity__email">
+              {email}
+            </KuvoText>
+          )}
           <div className="kuvo-profile-chips">
             {isProvider ? (
               <KuvoStatusChip label={ProfileScreenTexts.provider} tone="success" icon={construct} />
@@ -205,7 +212,7 @@ function ProviderStatusSection({ profile }: { profile: JsonObject | null }) {
       <div className="kuvo-profile-provider">
         <p className="kuvo-profile-provider__name kuvo-clamp-2">
           <IonIcon icon={storefront} aria-hidden="true" />
-          <span>{businessName !== '' ? businessName : ProfileScreenTexts.providerProfile}</span>
+          <KuvoText>{businessName !== '' ? businessName : ProfileScreenTexts.providerProfile}</KuvoText>
         </p>
         <div className="kuvo-profile-chips">
           <KuvoStatusChip

@@ -33,6 +33,7 @@ import type { CustomerProviderDiscoveryController } from './CustomerProviderDisc
 import { DirectRequestUnavailable, ProviderMetricChips, ProviderVerifiedChip } from './CustomerProviderParts';
 import { useCustomerProviderDiscoveryController } from './useCustomerProviderDiscoveryController';
 import './CustomerProviderScreens.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const CustomerProviderDirectoryTexts = {
   title: 'Find Providers',
@@ -100,15 +101,23 @@ function CustomerProviderCard({ entry, serviceId, serviceName }: ProviderCardPro
             {entry.initial}
           </span>
           <div className="kuvo-provider-card__names">
-            <h3 className="kuvo-provider-card__name">{entry.businessName}</h3>
-            <p className="kuvo-provider-muted">{entry.serviceAreaLabel}</p>
+            <KuvoText as="h3" className="kuvo-provider-card__name">
+              {entry.businessName}
+            </KuvoText>
+            <KuvoText as="p" className="kuvo-provider-muted">
+              {entry.serviceAreaLabel}
+            </KuvoText>
           </div>
         </div>
         <ProviderVerifiedChip entry={entry} />
-        {entry.bio.trim() !== '' && <p className="kuvo-provider-card__bio kuvo-clamp-3">{entry.bio}</p>}
+        {entry.bio.trim() !== '' && (
+          <KuvoText as="p" className="kuvo-provider-card__bio kuvo-clamp-3">
+            {entry.bio}
+          </KuvoText>
+        )}
         {service !== null && (
           <div className="kuvo-provider-card__service">
-            <strong>{service.subcategory.name}</strong>
+            <KuvoText as="strong">{service.subcategory.name}</KuvoText>
             {priceLabel !== null && <span className="kuvo-provider-muted">{priceLabel}</span>}
           </div>
         )}

@@ -15,6 +15,7 @@ import { directRequestSelection } from '../data/DirectRequestSelection';
 import { DirectRequestUnavailable, ProviderMetricChips, ProviderVerifiedChip } from './CustomerProviderParts';
 import { useCustomerProviderDiscoveryController } from './useCustomerProviderDiscoveryController';
 import './CustomerProviderScreens.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const CustomerProviderProfileTexts = {
   title: 'Provider Profile',
@@ -77,8 +78,12 @@ function ProfileHero({ profile }: { profile: CustomerProviderProfile }) {
         {profile.initial}
       </span>
       <div className="kuvo-provider-hero__texts">
-        <h2 className="kuvo-provider-hero__name">{profile.businessName}</h2>
-        <p className="kuvo-provider-muted">{profile.serviceAreaLabel}</p>
+        <KuvoText as="h2" className="kuvo-provider-hero__name">
+          {profile.businessName}
+        </KuvoText>
+        <KuvoText as="p" className="kuvo-provider-muted">
+          {profile.serviceAreaLabel}
+        </KuvoText>
         <ProviderVerifiedChip entry={profile} />
       </div>
     </div>
@@ -103,7 +108,9 @@ function ProfileBody({ profile, chosenId, onChoose }: ProfileBodyProps) {
       <ProviderMetricChips entry={profile} />
       <KuvoCard>
         <h3 className="kuvo-provider-section__title">{T.about}</h3>
-        <p className="kuvo-provider-section__text">{profile.bio.trim() === '' ? T.noBio : profile.bio}</p>
+        <KuvoText as="p" className="kuvo-provider-section__text">
+          {profile.bio.trim() === '' ? T.noBio : profile.bio}
+        </KuvoText>
       </KuvoCard>
       <KuvoCard>
         <h3 className="kuvo-provider-section__title">{T.services}</h3>
@@ -121,8 +128,8 @@ function ProfileBody({ profile, chosenId, onChoose }: ProfileBodyProps) {
             <ul className="kuvo-provider-services">
               {services.map((service) => (
                 <li key={service.id} className="kuvo-provider-services__row">
-                  <span className="kuvo-provider-services__title">{service.subcategory.name}</span>
-                  <span className="kuvo-provider-muted">{serviceSubtitle(service)}</span>
+                  <KuvoText className="kuvo-provider-services__title">{service.subcategory.name}</KuvoText>
+                  <KuvoText className="kuvo-provider-muted">{serviceSubtitle(service)}</KuvoText>
                 </li>
               ))}
             </ul>
@@ -131,7 +138,9 @@ function ProfileBody({ profile, chosenId, onChoose }: ProfileBodyProps) {
       </KuvoCard>
       <KuvoCard>
         <h3 className="kuvo-provider-section__title">{T.coverage}</h3>
-        <p className="kuvo-provider-section__text">{profile.serviceAreaLabel}</p>
+        <KuvoText as="p" className="kuvo-provider-section__text">
+          {profile.serviceAreaLabel}
+        </KuvoText>
       </KuvoCard>
       <DirectRequestUnavailable entry={profile} />
       <KuvoPrimaryButton

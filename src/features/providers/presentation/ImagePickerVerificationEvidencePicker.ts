@@ -1,5 +1,9 @@
 import type { PhotoPicker, PickedPhoto } from '../../../core/platform/PhotoPicker';
-import type { ProviderVerificationEvidencePicker } from './ProviderVerificationEvidence';
+import { isPhotoSignature, PHOTO_SIGNATURE_LENGTH } from '../../../core/utils/photoSignature';
+import {
+  type ProviderVerificationEvidencePicker,
+  ProviderVerificationEvidenceRefused,
+} from './ProviderVerificationEvidence';
 
 export const EVIDENCE_PICK = { maxWidth: 1600, quality: 82, multiple: false } as const;
 
@@ -16,6 +20,10 @@ export class ImagePickerVerificationEvidencePicker implements ProviderVerificati
     const [photo, ...extra] = await this._photos.pick(EVIDENCE_PICK);
     for (const unused of extra) this._release(unused);
     if (photo === undefined) return null;
+    if (!(await this._isPhoto(photo))) {
+      this._release(photo);
+      throw new ProviderVerificationEvidenceRefused();
+    }
     this._picked.set(photo.path, photo);
     return photo.path;
   }
@@ -26,6 +34,16 @@ export class ImagePickerVerificationEvidencePicker implements ProviderVerificati
     if (photo === undefined) return;
     this._picked.delete(path);
     this._release(photo);
+  }
+
+  /** A photo by its content, not its name: not empty, and starting as a PNG, JPEG or WebP does. */
+  private async _isPhoto(photo: PickedPhoto): Promise<boolean> {
+    try {
+      if ((await this._photos.byteLength(photo)) <= 0) return false;
+      return isPhotoSignature(await this._photos.firstBytes(photo, PHOTO_SIGNATURE_LENGTH));
+    } catch {
+      return false;
+    }
   }
 
   private _release(photo: PickedPhoto): void {

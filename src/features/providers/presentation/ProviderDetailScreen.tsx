@@ -13,6 +13,7 @@ import type { ProviderDetail, ProviderPortfolioItem, ProviderServiceSummary } fr
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';
 import { ProviderErrorCard } from './ProviderErrorCard';
 import './ProviderPublic.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ProviderDetailTexts = {
   title: 'Provider Detail',
@@ -56,15 +57,19 @@ function ProviderHero({ detail }: { detail: ProviderDetail }) {
           {detail.initial}
         </span>
         <div className="kuvo-provider-card__name-row">
-          <h2 className="kuvo-provider-hero__name">{detail.businessName}</h2>
+          <KuvoText as="h2" className="kuvo-provider-hero__name">
+            {detail.businessName}
+          </KuvoText>
           {detail.isVerified && (
             <IonIcon className="kuvo-provider-verified-icon" icon={checkmarkCircle} aria-hidden="true" />
           )}
         </div>
-        <p className="kuvo-provider-muted">{detail.locationLabel}</p>
+        <KuvoText as="p" className="kuvo-provider-muted">
+          {detail.locationLabel}
+        </KuvoText>
         <div className="kuvo-provider-card__chips">
           {detail.isVerified && <KuvoVerifiedBadge />}
-          <span className="kuvo-plain-chip">{detail.availabilityLabel}</span>
+          <KuvoText className="kuvo-plain-chip">{detail.availabilityLabel}</KuvoText>
         </div>
       </div>
     </KuvoCard>
@@ -93,8 +98,12 @@ function ServiceRow({ service }: { service: ProviderServiceSummary }) {
   return (
     <div className="kuvo-provider-row">
       <div className="kuvo-provider-row__texts">
-        <p className="kuvo-provider-row__title">{service.subcategory.name}</p>
-        <p className="kuvo-provider-muted">{`${service.subcategory.category.name} - ${service.priceLabel}`}</p>
+        <KuvoText as="p" className="kuvo-provider-row__title">
+          {service.subcategory.name}
+        </KuvoText>
+        <p className="kuvo-provider-muted">
+          <KuvoText>{service.subcategory.category.name}</KuvoText> - <KuvoText>{service.priceLabel}</KuvoText>
+        </p>
       </div>
       {service.experienceYears >= 1 && (
         <span className="kuvo-provider-row__end">{`${service.experienceYears}${texts.years}`}</span>
@@ -112,8 +121,12 @@ function PortfolioRow({ item }: { item: ProviderPortfolioItem }) {
         aria-hidden="true"
       />
       <div className="kuvo-provider-row__texts">
-        <p className="kuvo-provider-row__title">{item.title}</p>
-        <p className="kuvo-provider-muted">{item.description}</p>
+        <KuvoText as="p" className="kuvo-provider-row__title">
+          {item.title}
+        </KuvoText>
+        <KuvoText as="p" className="kuvo-provider-muted">
+          {item.description}
+        </KuvoText>
       </div>
     </div>
   );
@@ -130,7 +143,9 @@ function DetailBody({ detail }: { detail: ProviderDetail }) {
         <StatCard label={texts.jobs} value={String(detail.totalBookingsCompleted)} />
       </div>
       <SectionCard title={texts.about}>
-        <p className="kuvo-provider-body-text">{detail.bio === '' ? texts.noBio : detail.bio}</p>
+        <KuvoText as="p" className="kuvo-provider-body-text">
+          {detail.bio === '' ? texts.noBio : detail.bio}
+        </KuvoText>
       </SectionCard>
       <SectionCard title={texts.services} testId="provider-detail-services">
         {detail.offeredServices.length === 0 ? (

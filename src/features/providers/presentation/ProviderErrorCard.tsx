@@ -3,6 +3,7 @@ import { alertCircle, refresh } from 'ionicons/icons';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
 import './ProviderPublic.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 /** A provider page's failed load, with its Retry. */
 export function ProviderErrorCard({
@@ -20,7 +21,9 @@ export function ProviderErrorCard({
     <KuvoCard testId={testId}>
       <div className={centred ? 'kuvo-provider-error kuvo-provider-error--centred' : 'kuvo-provider-error'}>
         <IonIcon className="kuvo-provider-error__icon" icon={alertCircle} aria-hidden="true" />
-        <p className="kuvo-provider-error__text">{message}</p>
+        <KuvoText as="p" className="kuvo-provider-error__text">
+          {message}
+        </KuvoText>
         <KuvoSecondaryButton label="Retry" icon={refresh} onPressed={onRetry} />
       </div>
     </KuvoCard>

@@ -23,6 +23,7 @@ import type { ProviderSummary } from '../data/ProviderModels';
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';
 import { ProviderErrorCard } from './ProviderErrorCard';
 import './ProviderPublic.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ProviderListTexts = {
   title: 'Providers',
@@ -67,15 +68,23 @@ function ProviderCard({ provider }: { provider: ProviderSummary }) {
           </span>
           <div className="kuvo-provider-card__names">
             <div className="kuvo-provider-card__name-row">
-              <h3 className="kuvo-provider-card__name">{provider.businessName}</h3>
+              <KuvoText as="h3" className="kuvo-provider-card__name">
+                {provider.businessName}
+              </KuvoText>
               {provider.isVerified && (
                 <IonIcon className="kuvo-provider-verified-icon" icon={checkmarkCircle} aria-hidden="true" />
               )}
             </div>
-            <p className="kuvo-provider-muted">{provider.locationLabel}</p>
+            <KuvoText as="p" className="kuvo-provider-muted">
+              {provider.locationLabel}
+            </KuvoText>
           </div>
         </div>
-        {provider.bio !== '' && <p className="kuvo-provider-card__bio kuvo-clamp-2">{provider.bio}</p>}
+        {provider.bio !== '' && (
+          <KuvoText as="p" className="kuvo-provider-card__bio kuvo-clamp-2">
+            {provider.bio}
+          </KuvoText>
+        )}
         <div className="kuvo-provider-card__chips">
           {provider.isVerified && <MetricChip icon={shieldCheckmark} label={texts.verifiedProvider} colour="green" />}
           <MetricChip icon={star} label={provider.ratingLabel} colour="blue" />
@@ -153,7 +162,14 @@ export function ProviderListScreen() {
       <div className="kuvo-provider-list">
         <h2 className="kuvo-provider-heading">{filtered ? texts.filteredHeading : texts.allHeading}</h2>
         <p className="kuvo-provider-muted" data-testid="provider-list-subtitle">
-          {filtered ? `${texts.filteredSubtitlePrefix}${subcategory}.` : texts.allSubtitle}
+          {filtered ? (
+            <>
+              {texts.filteredSubtitlePrefix}
+              <KuvoText>{subcategory}</KuvoText>.
+            </>
+          ) : (
+            texts.allSubtitle
+          )}
         </p>
         <KuvoTextField
           label={texts.searchHint}

@@ -20,6 +20,7 @@ import type { ProviderSetupController } from './ProviderSetupController';
 import { useProviderSetupController } from './useProviderSetupController';
 import { ProviderAccountGate } from './ProviderAccountGate';
 import './ProviderOnboarding.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ProviderSetupTexts = {
   title: 'Provider setup',
@@ -86,7 +87,9 @@ function StatusCard({
     <KuvoCard testId="provider-setup-status-card">
       <div className="kuvo-onboarding-card">
         <div className="kuvo-onboarding-card__heading">
-          <h3 className="kuvo-onboarding-card__title kuvo-clamp-2">{profile?.businessName ?? texts.providerProfile}</h3>
+          <KuvoText as="h3" className="kuvo-onboarding-card__title kuvo-clamp-2">
+            {profile?.businessName ?? texts.providerProfile}
+          </KuvoText>
           <KuvoStatusChip
             className="kuvo-onboarding-card__chip"
             label={profile?.verificationLabel ?? texts.pendingLabel}
@@ -95,7 +98,14 @@ function StatusCard({
           />
         </div>
         <p className="kuvo-onboarding-card__muted">
-          {profile ? `${texts.serviceArea}${profile.serviceAreaLabel}` : texts.noServiceArea}
+          {profile ? (
+            <>
+              {texts.serviceArea}
+              <KuvoText>{profile.serviceAreaLabel}</KuvoText>
+            </>
+          ) : (
+            texts.noServiceArea
+          )}
         </p>
         <KuvoSwitchTile
           title={accepting ? texts.accepting : texts.notAccepting}

@@ -5,6 +5,7 @@ import type { ProviderVerificationApplication } from '../data/ProviderSetupModel
 import {
   evidencePathArgument,
   type ProviderVerificationEvidencePicker,
+  ProviderVerificationEvidenceRefused,
   type ProviderVerificationEvidenceType,
 } from './ProviderVerificationEvidence';
 import {
@@ -235,9 +236,14 @@ export class ProviderVerificationController extends ChangeNotifier {
     let path: string | null;
     try {
       path = await this._evidencePicker.pickEvidence();
-    } catch {
+    } catch (error) {
       if (!current()) return false;
-      return this._finishUpload(ProviderVerificationTexts.galleryFailed, null, false);
+      const refused = error instanceof ProviderVerificationEvidenceRefused;
+      return this._finishUpload(
+        refused ? ProviderVerificationTexts.uploadFailed : ProviderVerificationTexts.galleryFailed,
+        null,
+        false,
+      );
     }
     if (!current()) return false;
     if (path === null || path.trim() === '') return this._finishUpload(null, ProviderVerificationTexts.noImage, false);

@@ -18,7 +18,15 @@ export const evidencePathArgument = {
   businessDocument: 'businessDocumentPath',
 } as const satisfies Record<ProviderVerificationEvidenceType, keyof ProviderVerificationSubmission>;
 
-/** Picks one document photo; none when the user picked nothing. */
+/** The picked file is no photo (empty, another kind of file under a photo's name) or cannot be read. */
+export class ProviderVerificationEvidenceRefused extends Error {
+  constructor() {
+    super('The picked file is not a readable photo.');
+    this.name = 'ProviderVerificationEvidenceRefused';
+  }
+}
+
+/** Picks one document photo; none when the user picked nothing. Fails with `ProviderVerificationEvidenceRefused` for a file that is no photo. */
 export interface ProviderVerificationEvidencePicker {
   pickEvidence(): Promise<string | null>;
   /**

@@ -34,6 +34,7 @@ import { ProviderAccountGate } from './ProviderAccountGate';
 import { providerCnicRule } from './providerCnicRule';
 import { useProviderVerificationController } from './useProviderVerificationController';
 import './ProviderOnboarding.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ProviderVerificationTexts = {
   title: 'Provider verification',
@@ -147,9 +148,9 @@ function StatusCard({
     <KuvoCard testId="provider-verification-status-card">
       <div className="kuvo-onboarding-card">
         <div className="kuvo-onboarding-card__heading">
-          <h3 className="kuvo-onboarding-card__title kuvo-clamp-2">
+          <KuvoText as="h3" className="kuvo-onboarding-card__title kuvo-clamp-2">
             {businessName !== '' ? businessName : texts.applicationTitle}
-          </h3>
+          </KuvoText>
           <KuvoStatusChip
             className="kuvo-onboarding-card__chip"
             label={label}
@@ -158,8 +159,14 @@ function StatusCard({
             testId="provider-verification-status-chip"
           />
         </div>
-        <p className="kuvo-onboarding-card__muted">{application?.serviceAreaLabel ?? texts.noServiceArea}</p>
-        {!isBlank(street) && <p className="kuvo-onboarding-card__muted kuvo-clamp-2">{street}</p>}
+        <KuvoText as="p" className="kuvo-onboarding-card__muted">
+          {application?.serviceAreaLabel ?? texts.noServiceArea}
+        </KuvoText>
+        {!isBlank(street) && (
+          <KuvoText as="p" className="kuvo-onboarding-card__muted kuvo-clamp-2">
+            {street}
+          </KuvoText>
+        )}
         <div className="kuvo-onboarding-card__chips">
           <KuvoStatusChip
             label={identity ? texts.identityAdded : texts.identityNeeded}
@@ -251,7 +258,7 @@ function EvidenceLine({ label, value, done }: EvidenceLineProps) {
       />
       <div className="kuvo-onboarding-line__texts">
         <span className="kuvo-onboarding-line__label">{label}</span>
-        <span className="kuvo-onboarding-card__muted kuvo-clamp-2">{value}</span>
+        <KuvoText className="kuvo-onboarding-card__muted kuvo-clamp-2">{value}</KuvoText>
       </div>
     </div>
   );

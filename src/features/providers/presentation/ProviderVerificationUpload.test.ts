@@ -37,3 +37,28 @@ describe('a verification upload from the gallery to the wire', () => {
     expect(photos.released).toEqual(['/fake/gallery/1/IMG_1.jpg']);
   });
 });
+
+describe('a verification document that is no photo', () => {
+  it.each([
+    { case: 'an empty file named as a PNG', photo: { name: 'empty.png', size: 0, head: new Uint8Array() } },
+    {
+      case: 'a web page named as a PNG',
+      photo: { name: 'html.png', size: 48, head: new TextEncoder().encode('<!DOCTYPE html><html>') },
+    },
+  ])('$case is refused before any upload and let go', async ({ photo }) => {
+    const { client, configs } = await stubbedApiClientKeepingConfigs(() => ({ body: { data: {} } }));
+    const photos = new FakePhotoPicker().willPick(photo);
+    const controller = new ProviderVerificationController(
+      new ProviderApi(client, new FakeLocalFileReader()),
+      {} as ProviderVerificationLocationSource,
+      new ImagePickerVerificationEvidencePicker(photos),
+    );
+
+    expect(await controller.uploadEvidence('', 'cnicFront')).toBe(false);
+    expect(configs).toEqual([]);
+    expect(controller.errorMessage).toBe('Could not upload document. Please try again.');
+    expect(controller.statusMessage).toBeNull();
+    expect(controller.uploadingEvidence).toBeNull();
+    expect(photos.released).toEqual([`/fake/gallery/1/${photo.name}`]);
+  });
+});

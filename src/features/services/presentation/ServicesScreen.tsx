@@ -17,6 +17,7 @@ import type { ServiceCatalogController } from './ServiceCatalogController';
 import { useServiceCatalogController } from './useServiceCatalogController';
 import './ServicesScreen.css';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const ServicesScreenTexts = {
   title: 'Services',
@@ -71,7 +72,9 @@ function SubcategoryCard({ service, onFindProviders, onOpenRequest }: Subcategor
     <KuvoCard padding={20} margin={{ bottom: 12 }} semanticLabel={service.name} onTap={onOpenRequest} testId={testId}>
       <div className="kuvo-service-card">
         <div className="kuvo-service-card__heading">
-          <h3 className="kuvo-service-card__name">{service.name}</h3>
+          <KuvoText as="h3" className="kuvo-service-card__name">
+            {service.name}
+          </KuvoText>
           {service.isEmergencySupported && (
             <KuvoStatusChip
               label={ServicesScreenTexts.emergency}
@@ -81,11 +84,13 @@ function SubcategoryCard({ service, onFindProviders, onOpenRequest }: Subcategor
             />
           )}
         </div>
-        <p className="kuvo-service-card__category">{service.category.name}</p>
+        <KuvoText as="p" className="kuvo-service-card__category">
+          {service.category.name}
+        </KuvoText>
         {service.description !== '' && (
-          <p className="kuvo-service-card__description kuvo-clamp-2" data-testid={`${testId}-description`}>
+          <KuvoText as="p" className="kuvo-service-card__description kuvo-clamp-2" testId={`${testId}-description`}>
             {service.description}
-          </p>
+          </KuvoText>
         )}
         <p className="kuvo-service-card__price">
           <IonIcon className="kuvo-service-card__price-icon" icon={cash} aria-hidden="true" />

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import './TrackingSections.css';
+import { KuvoText } from '../../../core/ui/KuvoText';
 
 /** A card with a 20-pixel inset: the section's title, then its rows. */
 export function TrackingSectionCard({
@@ -39,12 +40,12 @@ export function TrackingInfoRow({
   return (
     <div className="kuvo-tracking-row" data-testid={testId}>
       <span className="kuvo-tracking-row__label">{label}</span>
-      <span
+      <KuvoText
         className={`kuvo-tracking-row__value${maxLines ? ' kuvo-tracking-row__value--clamped' : ''}`}
         style={maxLines ? { WebkitLineClamp: maxLines } : undefined}
       >
         {shown}
-      </span>
+      </KuvoText>
     </div>
   );
 }
