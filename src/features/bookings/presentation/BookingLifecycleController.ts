@@ -345,19 +345,20 @@ export class BookingLifecycleController extends ChangeNotifier {
     } catch (error) {
       this._paymentKey.settle(error);
       if (session !== this._session) return null;
-      this._actionError = failureText(error, T.paymentFailed, serverMessage);
+      const failure = failureText(error, T.paymentFailed, serverMessage);
       if (paymentsBefore !== null && mayHaveLostAnswer(error)) {
         await this._reloadIfOpen(bookingId);
         if (session !== this._session) return null;
         payment = this._landedPayment(bookingId, paymentsBefore, amount);
         if (payment) {
           this._paymentKey.renew();
-          this._actionError = null;
           this._actionSuccess = T.paymentRecorded;
           this._endAction('recordingPayment');
           return payment;
         }
       }
+      // Set after the reload, which clears the action texts.
+      this._actionError = failure;
     }
     if (session !== this._session) return null;
     if (payment) {
