@@ -99,6 +99,8 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     applyCors(req, res, allowed);
+    // Preflights too: the request whose answer is lost must come on a connection of its own.
+    if (control.replyDropPending) res.setHeader('Connection', 'close');
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -166,7 +168,6 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
       reply = fail(500, 'Internal server error.', 'server_error');
     }
     if (heldAnswerMs > 0) await new Promise((resolve) => setTimeout(resolve, heldAnswerMs));
-    if (control.replyDropPending) res.setHeader('Connection', 'close');
     if (dropReply) {
       // Processed, and the answer lost: the connection resets before any byte of it.
       req.socket.destroy();
