@@ -1,7 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { ControlState, faultReply, registerControl } from './control.ts';
-import { type DemoReply, type DemoRequest, fail, notFound } from './http.ts';
-import { type AuthOptions, DEFAULT_AUTH_OPTIONS, registerAuth, registerAuthControl } from './modules/auth.ts';
+import { type DemoReply, type DemoRequest, fail, isReply, notFound } from './http.ts';
+import { IdempotentReplies } from './idempotency.ts';
+import {
+  type AuthOptions,
+  DEFAULT_AUTH_OPTIONS,
+  registerAuth,
+  registerAuthControl,
+  requireUser,
+} from './modules/auth.ts';
 import { registerBookingControl, registerBookings } from './modules/bookings.ts';
 import { registerCatalog } from './modules/catalog.ts';
 import { registerChat } from './modules/chat.ts';
@@ -41,6 +48,7 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
   const store = new DemoStore();
   const control = new ControlState();
   const router = new Router();
+  const replies = new IdempotentReplies();
   const auth: AuthOptions = {
     ...DEFAULT_AUTH_OPTIONS,
     accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? DEFAULT_AUTH_OPTIONS.accessTokenLifetimeSeconds,
@@ -61,7 +69,17 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
   registerTracking(router, store, (booking, frames) => trackingSockets.broadcast(booking, frames));
   registerTiles(router);
   if (options.control) {
-    registerControl(router, store, control, () => trackingSockets.closeAll());
+    registerControl(
+      router,
+      store,
+      control,
+      () => {
+        trackingSockets.closeAll();
+        replies.clear();
+      },
+      // No kept-alive connection may carry the request whose answer is lost (see replyDropPending).
+      () => server.closeIdleConnections(),
+    );
     registerTrackingControl(router, store, trackingSockets);
     registerAuthControl(router, store);
     registerBookingControl(router, store);
@@ -81,6 +99,8 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     applyCors(req, res, allowed);
+    // Preflights too: the request whose answer is lost must come on a connection of its own.
+    if (control.replyDropPending) res.setHeader('Connection', 'close');
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -109,17 +129,18 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
 
     const isControl = request.path.startsWith('/__control/');
     let heldAnswerMs = 0;
+    let dropReply = false;
     if (!isControl) {
       control.record(request);
       const delay = control.takeDelay(method, request.path);
       if (delay.holdAnswer) heldAnswerMs = delay.ms;
       else if (delay.ms > 0) await new Promise((resolve) => setTimeout(resolve, delay.ms));
       const fault = control.takeFault(method, request.path);
-      if (fault?.drop) {
+      if (fault?.dropReply) dropReply = true;
+      else if (fault?.drop) {
         req.socket.destroy();
         return;
-      }
-      if (fault) {
+      } else if (fault) {
         send(res, faultReply(fault));
         return;
       }
@@ -137,13 +158,21 @@ export function createDemoBackend(options: DemoServerOptions = {}): DemoBackend 
     request.params = match.params;
     let reply: DemoReply;
     try {
-      reply = await match.handler(request);
+      // A repeated key of the same account gets the first reply again and records nothing new.
+      const user = requireUser(request, store);
+      const account = isReply(user) ? undefined : String(user.id);
+      reply = await replies.run(request, account, async () => match.handler(request));
     } catch (error) {
       // The request itself is not logged: it may carry a token or a password.
       console.error(`Demo backend: ${method} ${request.path} failed:`, error);
       reply = fail(500, 'Internal server error.', 'server_error');
     }
     if (heldAnswerMs > 0) await new Promise((resolve) => setTimeout(resolve, heldAnswerMs));
+    if (dropReply) {
+      // Processed, and the answer lost: the connection resets before any byte of it.
+      req.socket.destroy();
+      return;
+    }
     send(res, reply);
   }
 
@@ -172,7 +201,7 @@ function applyCors(req: IncomingMessage, res: ServerResponse, allowed: Set<strin
   if (!origin || !isAllowedOrigin(origin, allowed)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
   res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
   res.setHeader('Access-Control-Max-Age', '600');
 }

@@ -22,6 +22,8 @@ interface Fault {
   remaining: number;
   status?: number;
   drop?: boolean;
+  /** The request is processed, then the connection resets before any byte of the answer. */
+  dropReply?: boolean;
   /** Answer with no body at all (for example a 204). */
   empty?: boolean;
   body?: unknown;
@@ -84,6 +86,16 @@ export class ControlState {
     return take(this._faults.get(path), method);
   }
 
+  /**
+   * While an answer is planned to be lost, connections carry one request each: a browser sends a
+   * request again by itself when a reused connection breaks before the answer, which would hide
+   * the loss from the app.
+   */
+  get replyDropPending(): boolean {
+    for (const list of this._faults.values()) if (list.some((fault) => fault.dropReply)) return true;
+    return false;
+  }
+
   takeDelay(method: string, path: string): { ms: number; holdAnswer: boolean } {
     const delay = take(this._delays.get(path), method);
     return { ms: delay?.ms ?? 0, holdAnswer: delay?.holdAnswer === true };
@@ -139,6 +151,7 @@ export function registerControl(
   store: DemoStore,
   control: ControlState,
   onReset: () => void = () => undefined,
+  onReplyDropPlanned: () => void = () => undefined,
 ): void {
   router.post('/__control/reset/', () => {
     store.reset();
@@ -156,10 +169,12 @@ export function registerControl(
       remaining: readCount(body.times),
       status: typeof body.status === 'number' ? body.status : undefined,
       drop: body.drop === true,
+      dropReply: body.dropReply === true,
       empty: body.empty === true,
       body: body.body,
       headers: (body.headers as Record<string, string> | undefined) ?? undefined,
     });
+    if (body.dropReply === true) onReplyDropPlanned();
     return ok({ planned: true });
   });
 

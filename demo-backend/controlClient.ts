@@ -7,6 +7,8 @@ export interface PlannedReply {
   times?: number;
   status?: number;
   drop?: boolean;
+  /** Process the request, then reset the connection before any byte of the answer. */
+  dropReply?: boolean;
   empty?: boolean;
   body?: unknown;
   headers?: Record<string, string>;
@@ -46,6 +48,11 @@ export class DemoControl {
   /** The next `times` requests to `path` get this reply instead of the real one. */
   async plan(reply: PlannedReply): Promise<void> {
     await this._post('/__control/fail/', reply);
+  }
+
+  /** The next `times` requests to `path` (by `method`, when given) are processed and their answers lost. */
+  async loseReply(path: string, method?: string, times = 1): Promise<void> {
+    await this.plan({ path, method, times, dropReply: true });
   }
 
   /** Holds the next `times` replies to `path` back by `ms`. */

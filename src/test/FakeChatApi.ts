@@ -1,3 +1,4 @@
+import type { CreateOptions } from '../core/network/IdempotencyKey';
 import { ChatMessage, ChatThread } from '../features/chat/data/ChatModels';
 import type { ChatSource } from '../features/chat/presentation/ChatController';
 import { flushMicrotasks, type HeldCall as Held, settle } from './scriptedFake';
@@ -30,7 +31,7 @@ export function chatMessage(id: string, senderId: string, fields: Record<string,
 export class FakeChatApi implements ChatSource {
   readonly threadCalls: { bookingId: string; held: Held<ChatThread> }[] = [];
   readonly listCalls: { threadId: string; held: Held<readonly ChatMessage[]> }[] = [];
-  readonly sendCalls: { content: string; threadId: string; held: Held<ChatMessage> }[] = [];
+  readonly sendCalls: { content: string; threadId: string; options?: CreateOptions; held: Held<ChatMessage> }[] = [];
 
   createOrGetBookingThread(bookingId: string): Promise<ChatThread> {
     return new Promise((resolve, reject) => this.threadCalls.push({ bookingId, held: { resolve, reject } }));
@@ -40,8 +41,10 @@ export class FakeChatApi implements ChatSource {
     return new Promise((resolve, reject) => this.listCalls.push({ threadId, held: { resolve, reject } }));
   }
 
-  sendMessage(content: string, threadId: string): Promise<ChatMessage> {
-    return new Promise((resolve, reject) => this.sendCalls.push({ content, threadId, held: { resolve, reject } }));
+  sendMessage(content: string, threadId: string, options?: CreateOptions): Promise<ChatMessage> {
+    return new Promise((resolve, reject) =>
+      this.sendCalls.push({ content, threadId, options, held: { resolve, reject } }),
+    );
   }
 
   async answerThread(reply: ChatThread | Error, index = this.threadCalls.length - 1): Promise<void> {

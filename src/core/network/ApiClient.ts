@@ -8,6 +8,7 @@ import { Environment } from '../config/Environment';
 import type { ConnectivityController } from '../connectivity/ConnectivityController';
 import type { TokenStorage } from '../storage/TokenStorage';
 import { isAuthLifecyclePath } from './authLifecyclePaths';
+import { IDEMPOTENCY_KEY_HEADER } from './IdempotencyKey';
 import { AuthInterceptor, type SessionExpiredAction } from './AuthInterceptor';
 import { isMultipartBody } from './requestOptions';
 import type { SessionTokens } from './SessionTokens';
@@ -27,6 +28,13 @@ export interface PostOptions {
   data?: JsonObject;
   skipAuth?: boolean;
   skipRefresh?: boolean;
+  /** Sent as the "Idempotency-Key" header: a create call's attempt key. */
+  idempotencyKey?: string;
+}
+
+export interface PatchOptions {
+  /** Sent as the "Idempotency-Key" header: a create call's attempt key. */
+  idempotencyKey?: string;
 }
 
 export interface ApiClientSettings {
@@ -54,6 +62,10 @@ function keepAuthenticatedRepliesUncached(request: InternalAxiosRequestConfig): 
 
 function options(skipAuth: boolean, skipRefresh: boolean): AxiosRequestConfig {
   return { skipAuth, skipRefresh };
+}
+
+function keyHeaders(idempotencyKey: string | undefined): AxiosRequestConfig {
+  return idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } };
 }
 
 /** The one way to the backend: bearer token and refresh, connectivity reports, one retry of a failed read. */
@@ -106,12 +118,21 @@ export class ApiClient implements SessionTokens {
     );
   }
 
-  post(path: string, { data, skipAuth = false, skipRefresh = false }: PostOptions = {}): Promise<ApiResponse> {
-    return this._send({ method: 'POST', url: path, data, ...options(skipAuth, skipRefresh) }, false);
+  post(
+    path: string,
+    { data, skipAuth = false, skipRefresh = false, idempotencyKey }: PostOptions = {},
+  ): Promise<ApiResponse> {
+    return this._send(
+      { method: 'POST', url: path, data, ...options(skipAuth, skipRefresh), ...keyHeaders(idempotencyKey) },
+      false,
+    );
   }
 
-  patch(path: string, data?: JsonObject): Promise<ApiResponse> {
-    return this._send({ method: 'PATCH', url: path, data, ...options(false, false) }, false);
+  patch(path: string, data?: JsonObject, { idempotencyKey }: PatchOptions = {}): Promise<ApiResponse> {
+    return this._send(
+      { method: 'PATCH', url: path, data, ...options(false, false), ...keyHeaders(idempotencyKey) },
+      false,
+    );
   }
 
   currentAccessToken(): Promise<string | undefined> {

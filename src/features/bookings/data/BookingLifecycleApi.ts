@@ -1,5 +1,6 @@
 import type { ApiClient, JsonObject } from '../../../core/network/ApiClient';
 import { apiCall } from '../../../core/network/apiCall';
+import { type CreateOptions, idempotencyKeyOf } from '../../../core/network/IdempotencyKey';
 import { ApiEndpoints } from '../../../core/network/ApiEndpoints';
 import { extractMap } from '../../../core/network/envelope';
 import { extractList } from '../../../core/network/extractList';
@@ -85,16 +86,18 @@ export class BookingLifecycleApi {
     amount: string,
     bookingId: string,
     currency: string = DEFAULT_PAYMENT_CURRENCY,
+    options: CreateOptions = {},
   ): Promise<PaymentTransaction> {
     const body = {
       amount: amount.trim(),
       currency: isBlank(currency) ? DEFAULT_PAYMENT_CURRENCY : currency.trim(),
     };
-    return PaymentTransaction.fromJson(await this._post(ApiEndpoints.bookingCashPayment(bookingId), body));
+    const path = ApiEndpoints.bookingCashPayment(bookingId);
+    return PaymentTransaction.fromJson(await this._post(path, body, idempotencyKeyOf(options)));
   }
 
-  async submitCustomerReview(input: BookingReviewCreateInput): Promise<BookingReview> {
-    return BookingReview.fromJson(await this._post(REVIEWS_PATH, input.toJson()));
+  async submitCustomerReview(input: BookingReviewCreateInput, options: CreateOptions = {}): Promise<BookingReview> {
+    return BookingReview.fromJson(await this._post(REVIEWS_PATH, input.toJson(), idempotencyKeyOf(options)));
   }
 
   /**
@@ -109,8 +112,8 @@ export class BookingLifecycleApi {
     return BookingDetail.fromJson(await this._post(path, body));
   }
 
-  private async _post(path: string, data: JsonObject): Promise<ReplyObject> {
-    const reply = await apiCall(() => this._client.post(path, { data }));
+  private async _post(path: string, data: JsonObject, idempotencyKey?: string): Promise<ReplyObject> {
+    const reply = await apiCall(() => this._client.post(path, { data, idempotencyKey }));
     return extractMap(reply.data);
   }
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { apiCall } from '../../../core/network/apiCall';
+import { type CreateOptions, idempotencyHeaders, idempotencyKeyOf } from '../../../core/network/IdempotencyKey';
 import { ApiEndpoints } from '../../../core/network/ApiEndpoints';
 import { extractMap } from '../../../core/network/envelope';
 import { extractList } from '../../../core/network/extractList';
@@ -52,8 +53,14 @@ export class CustomerBookingApi {
     return extractList(reply.data, ServiceRequestSummary.fromJson);
   }
 
-  async createServiceRequest(input: ServiceRequestCreateInput): Promise<ServiceRequestDetail> {
-    const reply = await apiCall(() => this._client.post(SERVICE_REQUESTS_PATH, { data: input.toJson() }));
+  async createServiceRequest(
+    input: ServiceRequestCreateInput,
+    options: CreateOptions = {},
+  ): Promise<ServiceRequestDetail> {
+    const idempotencyKey = idempotencyKeyOf(options);
+    const reply = await apiCall(() =>
+      this._client.post(SERVICE_REQUESTS_PATH, { data: input.toJson(), idempotencyKey }),
+    );
     return ServiceRequestDetail.fromJson(extractMap(reply.data));
   }
 
@@ -82,22 +89,31 @@ export class CustomerBookingApi {
   }
 
   /** A file that cannot be read fails here, before anything is sent. */
-  async uploadRequestPhotoPath(path: string, isPrimary: boolean, requestId: string): Promise<ServiceRequestPhoto> {
+  async uploadRequestPhotoPath(
+    path: string,
+    isPrimary: boolean,
+    requestId: string,
+    options: CreateOptions = {},
+  ): Promise<ServiceRequestPhoto> {
     const content = await this._files.read(path);
-    return this.uploadRequestPhoto(requestId, { content, fileName: fileNameOf(path) }, isPrimary);
+    return this.uploadRequestPhoto(requestId, { content, fileName: fileNameOf(path) }, isPrimary, options);
   }
 
   async uploadRequestPhoto(
     requestId: string,
     file: RequestPhotoFile,
     isPrimary: boolean,
+    options: CreateOptions = {},
   ): Promise<ServiceRequestPhoto> {
     const form = new FormData();
     form.append('is_primary', isPrimary ? 'true' : 'false');
     form.append('image', file.content, file.fileName);
     const path = ApiEndpoints.serviceRequestPhotos(requestId);
     // The client removes its JSON type for a FormData body, so the multipart type gets its boundary.
-    const reply = await apiCall(async () => jsonObjectReply(await this._client.transport.post<unknown>(path, form)));
+    const headers = idempotencyHeaders(options);
+    const reply = await apiCall(async () =>
+      jsonObjectReply(await this._client.transport.post<unknown>(path, form, { headers })),
+    );
     return ServiceRequestPhoto.fromJson(extractMap(reply.data));
   }
 

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { apiCall } from '../../../core/network/apiCall';
+import { type CreateOptions, idempotencyKeyOf } from '../../../core/network/IdempotencyKey';
 import { ApiEndpoints } from '../../../core/network/ApiEndpoints';
 import { extractMap } from '../../../core/network/envelope';
 import { extractList } from '../../../core/network/extractList';
@@ -69,9 +70,14 @@ export class ProviderBookingApi {
     return extractList(reply.data, ProviderServiceSummary.fromJson);
   }
 
-  async createOffer(input: ProviderOfferCreateInput, requestId: string): Promise<ProviderOffer> {
+  async createOffer(
+    input: ProviderOfferCreateInput,
+    requestId: string,
+    options: CreateOptions = {},
+  ): Promise<ProviderOffer> {
     const path = ApiEndpoints.providerCreateOffer(requestId);
-    const reply = await apiCall(() => this._client.post(path, { data: input.toJson() }));
+    const idempotencyKey = idempotencyKeyOf(options);
+    const reply = await apiCall(() => this._client.post(path, { data: input.toJson(), idempotencyKey }));
     return ProviderOffer.fromJson(extractMap(reply.data));
   }
 

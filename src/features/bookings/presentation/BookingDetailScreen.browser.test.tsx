@@ -10,6 +10,7 @@ import { signedInAuthController } from '../../../test/signedInAuthController';
 import { BookingReview, PaymentTransaction, StartOtpResult } from '../data/BookingModels';
 import { BookingLifecycleController } from './BookingLifecycleController';
 import { BookingDetailScreen } from './BookingDetailScreen';
+import { anyAttemptKey } from '../../../test/attemptKey';
 import '../../../core/ui/kuvo.css';
 
 const ID = 'b-1';
@@ -322,7 +323,9 @@ describe('BookingDetailScreen, payment and review', () => {
     expect(shown.api.callsOf('createCashPayment')).toHaveLength(0);
     await amount.fill(' 1500.50 ');
     await confirm.click();
-    await expect.poll(() => shown.api.callsOf('createCashPayment').map((call) => call.args)).toEqual([['1500.50', ID]]);
+    await expect
+      .poll(() => shown.api.callsOf('createCashPayment').map((call) => call.args))
+      .toEqual([['1500.50', ID, undefined, anyAttemptKey()]]);
     await shown.api.answer('createCashPayment', PaymentTransaction.fromJson({ amount: '1500.50', status: 'paid' }));
     await expect.element(byKey('booking-detail-loading')).toBeVisible();
     await shown.api.answer(

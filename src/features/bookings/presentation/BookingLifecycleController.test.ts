@@ -3,6 +3,7 @@ import { ApiException, type ApiExceptionFields } from '../../../core/network/Api
 import { bookingDetail, bookingSummary, FakeBookingLifecycleApi, settled } from '../../../test/FakeBookingLifecycleApi';
 import { BookingReview, BookingReviewCreateInput, PaymentTransaction, StartOtpResult } from '../data/BookingModels';
 import { BookingLifecycleController } from './BookingLifecycleController';
+import { anyAttemptKey } from '../../../test/attemptKey';
 
 let api: FakeBookingLifecycleApi;
 let controller: BookingLifecycleController;
@@ -427,7 +428,7 @@ describe('BookingLifecycleController.createCashPayment', () => {
   it('records the payment, reloads the booking inside the call, then stores the success text', async () => {
     await select('b1');
     const action = controller.createCashPayment('1500', 'b1');
-    expect(api.callsOf('createCashPayment')[0].args).toEqual(['1500', 'b1']);
+    expect(api.callsOf('createCashPayment')[0].args).toEqual(['1500', 'b1', undefined, anyAttemptKey()]);
     await api.answer('createCashPayment', payment);
     expect([controller.isRecordingPayment, controller.isLoadingDetail, api.callsOf('getBooking').length]).toEqual([
       true,

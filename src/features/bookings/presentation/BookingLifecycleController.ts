@@ -1,4 +1,5 @@
 import { ApiException, failureText } from '../../../core/network/ApiException';
+import { AttemptKey, mayHaveLostAnswer } from '../../../core/network/IdempotencyKey';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { BookingLifecycleApi, RequestPhotoRef } from '../data/BookingLifecycleApi';
 import {
@@ -135,6 +136,9 @@ export class BookingLifecycleController extends ChangeNotifier {
   private _detailRequestCounter = 0;
   /** Bumped when the session ends: replies to calls made before it are dropped. */
   private _session = 0;
+  // A retry of the same payment or review reuses its attempt's key, so a lost answer records nothing twice.
+  private readonly _paymentKey = new AttemptKey();
+  private readonly _reviewKey = new AttemptKey();
 
   constructor(api: BookingLifecycleSource) {
     super();
@@ -324,16 +328,37 @@ export class BookingLifecycleController extends ChangeNotifier {
     return result;
   }
 
-  /** Records the payment, then reloads the booking so its payments show, if it is still open. */
+  /**
+   * Records the payment, then reloads the booking so its payments show, if it is still open.
+   * When the answer may have been lost, the booking is reloaded before the retry is offered: a
+   * payment that did land counts as recorded instead of being asked for again.
+   */
   async createCashPayment(amount: string, bookingId: string): Promise<PaymentTransaction | null> {
     if (this._busy.recordingPayment) return null;
     const session = this._beginAction('recordingPayment');
+    const paymentsBefore = this._selectedBooking?.id === bookingId ? this._selectedBooking.payments : null;
+    const idempotencyKey = this._paymentKey.keyFor([bookingId, amount.trim()]);
     let payment: PaymentTransaction | null = null;
     try {
-      payment = await this._api.createCashPayment(amount, bookingId);
+      payment = await this._api.createCashPayment(amount, bookingId, undefined, { idempotencyKey });
+      this._paymentKey.settle();
     } catch (error) {
+      this._paymentKey.settle(error);
       if (session !== this._session) return null;
-      this._actionError = failureText(error, T.paymentFailed, serverMessage);
+      const failure = failureText(error, T.paymentFailed, serverMessage);
+      if (paymentsBefore !== null && mayHaveLostAnswer(error)) {
+        await this._reloadIfOpen(bookingId);
+        if (session !== this._session) return null;
+        payment = this._landedPayment(bookingId, paymentsBefore, amount);
+        if (payment) {
+          this._paymentKey.renew();
+          this._actionSuccess = T.paymentRecorded;
+          this._endAction('recordingPayment');
+          return payment;
+        }
+      }
+      // Set after the reload, which clears the action texts.
+      this._actionError = failure;
     }
     if (session !== this._session) return null;
     if (payment) {
@@ -359,11 +384,13 @@ export class BookingLifecycleController extends ChangeNotifier {
     }
     const session = this._beginAction('submittingReview');
     let review: BookingReview | null = null;
+    const input = new BookingReviewCreateInput({ booking: bookingId, rating, comment });
+    const idempotencyKey = this._reviewKey.keyFor(input.toJson());
     try {
-      review = await this._api.submitCustomerReview(
-        new BookingReviewCreateInput({ booking: bookingId, rating, comment }),
-      );
+      review = await this._api.submitCustomerReview(input, { idempotencyKey });
+      this._reviewKey.settle();
     } catch (error) {
+      this._reviewKey.settle(error);
       if (session !== this._session) return null;
       this._actionError = failureText(error, T.reviewFailed, friendlyReviewError);
     }
@@ -417,6 +444,8 @@ export class BookingLifecycleController extends ChangeNotifier {
   /** Another user signed in: nothing of the previous one stays, and no reply of theirs lands. */
   clear(): void {
     this._resetPending();
+    this._paymentKey.renew();
+    this._reviewKey.renew();
     this._bookings = Object.freeze([]);
     this._selectedBooking = null;
     this._bookingsError = null;
@@ -433,6 +462,18 @@ export class BookingLifecycleController extends ChangeNotifier {
     this._isLoadingBookings = false;
     this._isLoadingDetail = false;
     for (const action of Object.keys(this._busy) as BusyAction[]) this._busy[action] = false;
+  }
+
+  /** A payment of this amount the reloaded booking holds beyond the ones it held before. */
+  private _landedPayment(
+    bookingId: string,
+    before: readonly PaymentTransaction[],
+    amount: string,
+  ): PaymentTransaction | null {
+    const after = this._selectedBooking?.id === bookingId ? this._selectedBooking.payments : null;
+    if (after === null || after.length <= before.length) return null;
+    const sent = Number(amount.trim());
+    return [...after].reverse().find((payment) => Number(payment.amount) === sent) ?? null;
   }
 
   /** An action reloads its booking only while it is open: another opened meanwhile stays shown. */

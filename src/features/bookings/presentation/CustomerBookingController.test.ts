@@ -5,6 +5,7 @@ import { flushMicrotasks } from '../../../test/scriptedFake';
 import { BookingSummary } from '../data/BookingModels';
 import { ServiceRequestCreateInput, ServiceRequestDetail, ServiceRequestSummary } from '../data/ServiceRequestModels';
 import { CustomerBookingController } from './CustomerBookingController';
+import { anyAttemptKey } from '../../../test/attemptKey';
 
 let api: FakeCustomerBookingApi;
 let controller: CustomerBookingController;
@@ -181,7 +182,7 @@ describe('createRequest', () => {
       'r1',
       idle,
     ]);
-    expect(api.argsOf('createServiceRequest')).toEqual([[input]]);
+    expect(api.argsOf('createServiceRequest')).toEqual([[input, anyAttemptKey()]]);
   });
 
   it.each([
@@ -247,7 +248,9 @@ describe('uploadRequestPhotos', () => {
     api.plan('getServiceRequest', (id) => withPhotos(id, 1));
     const paths = outcomes.map((_, i) => `/photos/${i}.jpg`);
     const failed = await controller.uploadRequestPhotos(paths, 'r1');
-    expect(api.argsOf('uploadRequestPhotoPath')).toEqual(paths.map((path, i) => [path, primaries[i], 'r1']));
+    expect(api.argsOf('uploadRequestPhotoPath')).toEqual(
+      paths.map((path, i) => [path, primaries[i], 'r1', anyAttemptKey()]),
+    );
     expect(failed).toBe(outcomes.filter((ok) => !ok).length);
     // The re-read shows only on the request it is for; another one open stays open.
     expect(controller.selectedRequest?.id).toBe(before?.id);

@@ -1,4 +1,5 @@
 import { ApiException, failureText } from '../../../core/network/ApiException';
+import { AttemptKey, AttemptKeys } from '../../../core/network/IdempotencyKey';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { BookingSummary } from '../data/BookingModels';
 import type { CustomerBookingApi, ServiceRequestFilters } from '../data/CustomerBookingApi';
@@ -86,6 +87,9 @@ export class CustomerBookingController extends ChangeNotifier {
   private _detailGeneration = 0;
   /** Bumped when the session ends: replies to calls made before it are dropped. */
   private _session = 0;
+  // Retries of the same request or photo reuse their attempt's key, so a lost answer records nothing twice.
+  private readonly _createKey = new AttemptKey();
+  private readonly _photoKeys = new AttemptKeys();
 
   constructor(api: CustomerBookingSource) {
     super();
@@ -169,13 +173,16 @@ export class CustomerBookingController extends ChangeNotifier {
     const session = this._start('_isCreating', 'list');
     if (session === null) return null;
     let created: ServiceRequestDetail | null = null;
+    const idempotencyKey = this._createKey.keyFor(input.toJson());
     try {
-      created = await this._api.createServiceRequest(input);
+      created = await this._api.createServiceRequest(input, { idempotencyKey });
+      this._createKey.settle();
       if (session !== this._session) return null;
       const createdId = created.id;
       this._selectedRequest = created;
       this._requests = Object.freeze([created, ...this._requests.filter((request) => request.id !== createdId)]);
     } catch (error) {
+      if (created === null) this._createKey.settle(error);
       if (session !== this._session) return null;
       this._listError = createFailureText(error);
     }
@@ -195,10 +202,16 @@ export class CustomerBookingController extends ChangeNotifier {
     let primary = selected === null || selected.id !== requestId || selected.photos.length === 0;
     let failed = 0;
     for (const [index, path] of paths.entries()) {
+      // The primary mark is part of the body: a retry that sends another one is another attempt.
+      const photo = [requestId, path, primary];
       try {
-        await this._api.uploadRequestPhotoPath(path, primary, requestId);
+        await this._api.uploadRequestPhotoPath(path, primary, requestId, {
+          idempotencyKey: this._photoKeys.keyFor(photo),
+        });
+        this._photoKeys.settle(photo);
         primary = false;
-      } catch {
+      } catch (error) {
+        this._photoKeys.settle(photo, error);
         // A failed photo leaves the primary mark for the next one.
         failed += 1;
       }
@@ -327,6 +340,8 @@ export class CustomerBookingController extends ChangeNotifier {
   /** Another user signed in: nothing of the previous one stays, and no reply of theirs lands. */
   clear(): void {
     this._resetPending();
+    this._createKey.renew();
+    this._photoKeys.clear();
     this._requests = Object.freeze([]);
     this._selectedRequest = null;
     this._listError = null;

@@ -6,6 +6,7 @@ import { ProviderOffer, ProviderOfferCreateInput } from '../data/ProviderOffer';
 import { ProviderAvailableRequest } from '../data/ServiceRequestModels';
 import { HeldCalls } from '../../../test/scriptedFake';
 import { ProviderJobsController, type ProviderJobsSource } from './ProviderJobsController';
+import { anyAttemptKey } from '../../../test/attemptKey';
 
 type Method = keyof ProviderJobsSource;
 
@@ -358,7 +359,7 @@ describe('offers', () => {
     await withOffers(offer('o1'), offer('o2'), offer('o3'));
     const before = controller.offers;
     const send = controller.createOffer(input, ' r1 ');
-    expect(api.callsOf('createOffer')).toEqual([[input, ' r1 ']]);
+    expect(api.callsOf('createOffer')).toEqual([[input, ' r1 ', anyAttemptKey()]]);
     const sent = offer('o2', 'updated');
     await api.answer('createOffer', sent);
     expect(await send).toBe(sent);

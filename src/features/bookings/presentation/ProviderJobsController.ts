@@ -1,4 +1,5 @@
 import { ApiException, failureText } from '../../../core/network/ApiException';
+import { AttemptKey } from '../../../core/network/IdempotencyKey';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ProviderServiceSummary } from '../../providers/data/ProviderModels';
 import type { AvailableRequestFilters, ProviderBookingApi, ProviderOfferFilters } from '../data/ProviderBookingApi';
@@ -90,6 +91,8 @@ export class ProviderJobsController extends ChangeNotifier {
   private _detailGeneration = 0;
   /** Bumped when the session ends: replies to calls made before it are dropped. */
   private _session = 0;
+  // A retry of the same offer reuses its attempt's key, so a lost answer records nothing twice.
+  private readonly _offerKey = new AttemptKey();
 
   constructor(api: ProviderJobsSource) {
     super();
@@ -226,7 +229,15 @@ export class ProviderJobsController extends ChangeNotifier {
       '_offerError',
       messageOr(ProviderJobsTexts.sendOfferFailed),
       async (live) => {
-        const created = await this._api.createOffer(input, requestId);
+        const idempotencyKey = this._offerKey.keyFor([requestId, input.toJson()]);
+        let created: ProviderOffer;
+        try {
+          created = await this._api.createOffer(input, requestId, { idempotencyKey });
+        } catch (error) {
+          this._offerKey.settle(error);
+          throw error;
+        }
+        this._offerKey.settle();
         live();
         this._offers = Object.freeze([created, ...this._offers.filter((held) => held.id !== created.id)]);
         return created;
@@ -296,6 +307,7 @@ export class ProviderJobsController extends ChangeNotifier {
 
   /** Another user signed in: nothing of the previous one stays, and no reply of theirs lands. */
   clear(): void {
+    this._offerKey.renew();
     this._resetPending();
     this._availableRequests = Object.freeze([]);
     this._offers = Object.freeze([]);

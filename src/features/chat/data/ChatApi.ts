@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { apiCall } from '../../../core/network/apiCall';
+import { type CreateOptions, idempotencyKeyOf } from '../../../core/network/IdempotencyKey';
 import { ApiEndpoints } from '../../../core/network/ApiEndpoints';
 import { extractMap } from '../../../core/network/envelope';
 import { extractList } from '../../../core/network/extractList';
@@ -25,9 +26,10 @@ export class ChatApi {
     return Object.freeze(extractList(reply.data, ChatMessage.fromJson).filter((message) => message.id !== ''));
   }
 
-  async sendMessage(content: string, threadId: string): Promise<ChatMessage> {
+  async sendMessage(content: string, threadId: string, options: CreateOptions = {}): Promise<ChatMessage> {
     const data = { message_type: 'text', content: content.trim() };
-    const reply = await apiCall(() => this._client.post(ApiEndpoints.chatMessages(threadId), { data }));
+    const idempotencyKey = idempotencyKeyOf(options);
+    const reply = await apiCall(() => this._client.post(ApiEndpoints.chatMessages(threadId), { data, idempotencyKey }));
     return ChatMessage.fromJson(extractMap(reply.data));
   }
 }

@@ -1,4 +1,5 @@
 import { ApiException, failureText } from '../../../core/network/ApiException';
+import { AttemptKey } from '../../../core/network/IdempotencyKey';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { ChatApi } from '../data/ChatApi';
 import type { ChatMessage, ChatThread } from '../data/ChatModels';
@@ -41,6 +42,8 @@ export class ChatController extends ChangeNotifier {
   private _errorMessage: string | null = null;
   private _sendError: string | null = null;
   private _generation = 0;
+  // Sending the same text again after a lost answer reuses the key: the message is recorded once.
+  private readonly _sendKey = new AttemptKey();
   /** The booking the running open is for, and that open's number. */
   private _openingFor: string | null = null;
   private _openTicket = 0;
@@ -140,8 +143,10 @@ export class ChatController extends ChangeNotifier {
     this._isSending = true;
     this._sendError = null;
     this.notifyListeners();
+    const idempotencyKey = this._sendKey.keyFor([thread.id, content]);
     try {
-      const message = await this._api.sendMessage(content, thread.id);
+      const message = await this._api.sendMessage(content, thread.id, { idempotencyKey });
+      this._sendKey.settle();
       if (generation !== this._generation) return false;
       // A chat of another booking opened meanwhile: the message belongs to the thread it was sent on.
       // A refresh that landed first may already list it.
@@ -152,6 +157,7 @@ export class ChatController extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (caught) {
+      this._sendKey.settle(caught);
       if (generation !== this._generation) return false;
       this._sendError = failureText(caught, ChatTexts.sendFailed, friendlyChatError);
       this._isSending = false;
@@ -163,6 +169,7 @@ export class ChatController extends ChangeNotifier {
   /** Back to the empty state when the session ends; calls still under way have their replies dropped. */
   clear(): void {
     this._generation += 1;
+    this._sendKey.renew();
     this._openingFor = null;
     this._thread = null;
     this._messages = Object.freeze([]);

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { apiCall } from '../../../core/network/apiCall';
+import { type CreateOptions, idempotencyHeaders, idempotencyKeyOf } from '../../../core/network/IdempotencyKey';
 import { ApiEndpoints } from '../../../core/network/ApiEndpoints';
 import { envelopePayload, extractMap } from '../../../core/network/envelope';
 import { extractList } from '../../../core/network/extractList';
@@ -111,7 +112,9 @@ export class ProviderApi {
    */
   async submitProviderVerification(
     submission: ProviderVerificationSubmission = {},
+    options: CreateOptions = {},
   ): Promise<ProviderVerificationApplication> {
+    const idempotencyKey = idempotencyKeyOf(options);
     const fields: Record<string, string> = {};
     const cnic = submission.cnicNumber?.trim() ?? '';
     if (cnic !== '') fields.cnic_number = cnic;
@@ -126,7 +129,7 @@ export class ProviderApi {
       files.push({ field, content: await this._files.read(path), fileName: fileNameOf(path) });
     }
     if (files.length === 0) {
-      const reply = await apiCall(() => this._client.patch(MY_PROVIDER_VERIFICATION_PATH, fields));
+      const reply = await apiCall(() => this._client.patch(MY_PROVIDER_VERIFICATION_PATH, fields, { idempotencyKey }));
       return ProviderVerificationApplication.fromJson(extractMap(reply.data));
     }
     const form = new FormData();
@@ -138,7 +141,11 @@ export class ProviderApi {
     }
     // The client drops its JSON type for a FormData body, so the multipart type gets its boundary.
     const reply = await apiCall(async () =>
-      jsonObjectReply(await this._client.transport.patch<unknown>(MY_PROVIDER_VERIFICATION_PATH, form)),
+      jsonObjectReply(
+        await this._client.transport.patch<unknown>(MY_PROVIDER_VERIFICATION_PATH, form, {
+          headers: idempotencyHeaders({ idempotencyKey }),
+        }),
+      ),
     );
     return ProviderVerificationApplication.fromJson(extractMap(reply.data));
   }

@@ -5,6 +5,7 @@ import { type ScriptedFake, scriptedFake } from '../../../test/scriptedFake';
 import { ProviderVerificationApplication } from '../data/ProviderSetupModels';
 import { ProviderVerificationController, type ProviderVerificationSource } from './ProviderVerificationController';
 import { ProviderVerificationLocationException } from './ProviderVerificationLocationSource';
+import { anyAttemptKey } from '../../../test/attemptKey';
 
 const application = (fields: object = {}) => ProviderVerificationApplication.fromJson(fields);
 const apiError = (message: string) => new ApiException({ message, code: 'bad_request', statusCode: 400 });
@@ -64,7 +65,7 @@ describe('ProviderVerificationController.submit', () => {
   it('sends only the trimmed CNIC and stores the reply', async () => {
     const submit = controller.submit('  35202-1234567-1 ');
     expect(state()).toMatchObject({ isSubmitting: true, errorMessage: null, statusMessage: null });
-    expect(api.argsOf('submitProviderVerification')).toEqual([[{ cnicNumber: '35202-1234567-1' }]]);
+    expect(api.argsOf('submitProviderVerification')).toEqual([[{ cnicNumber: '35202-1234567-1' }, anyAttemptKey()]]);
     await api.answer('submitProviderVerification', application({ masked_cnic: '*****-1' }));
     expect(await submit).toBe(true);
     expect(controller.application?.maskedCnic).toBe('*****-1');
@@ -103,7 +104,9 @@ describe('ProviderVerificationController.captureShopLocation', () => {
     location.stage('gettingLocation');
     location.stage('positionReceived');
     await location.answer({ latitude: 31.5, longitude: 74.3 });
-    expect(api.argsOf('submitProviderVerification')).toEqual([[{ shopLatitude: 31.5, shopLongitude: 74.3 }]]);
+    expect(api.argsOf('submitProviderVerification')).toEqual([
+      [{ shopLatitude: 31.5, shopLongitude: 74.3 }, anyAttemptKey()],
+    ]);
     await api.answer('submitProviderVerification', application({ has_shop_location: true }));
     expect(await capture).toBe(true);
     expect(statuses).toEqual([
@@ -187,7 +190,9 @@ describe('ProviderVerificationController.uploadEvidence', () => {
       const upload = controller.uploadEvidence(cnic, type);
       expect(controller.uploadingEvidence).toBe(type);
       await picker.answer('/pics/doc.jpg');
-      expect(api.argsOf('submitProviderVerification')).toEqual([[{ [argument]: '/pics/doc.jpg', ...extra }]]);
+      expect(api.argsOf('submitProviderVerification')).toEqual([
+        [{ [argument]: '/pics/doc.jpg', ...extra }, anyAttemptKey()],
+      ]);
       await api.answer('submitProviderVerification', application({ has_cnic_front: true }));
       expect(await upload).toBe(true);
       expect(statuses).toEqual([

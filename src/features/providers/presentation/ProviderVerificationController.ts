@@ -1,6 +1,7 @@
 import { ApiException, failureText } from '../../../core/network/ApiException';
+import { AttemptKey } from '../../../core/network/IdempotencyKey';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
-import type { ProviderApi } from '../data/ProviderApi';
+import type { ProviderApi, ProviderVerificationSubmission } from '../data/ProviderApi';
 import type { ProviderVerificationApplication } from '../data/ProviderSetupModels';
 import {
   evidencePathArgument,
@@ -79,6 +80,8 @@ export class ProviderVerificationController extends ChangeNotifier {
   private _statusMessage: string | null = null;
   // Raised by `clear()`: whatever was started for the ended session stops and stores nothing.
   private _session = 0;
+  // A retry of the same submission reuses its attempt's key, so a lost answer records nothing twice.
+  private readonly _submitKey = new AttemptKey();
 
   constructor(
     api: ProviderVerificationSource,
@@ -158,7 +161,7 @@ export class ProviderVerificationController extends ChangeNotifier {
     this.notifyListeners();
     let saved = false;
     try {
-      const application = await this._api.submitProviderVerification({ cnicNumber: cnic });
+      const application = await this._submit({ cnicNumber: cnic });
       if (session !== this._session) return false;
       this._application = application;
       this._statusMessage = ProviderVerificationTexts.submitted;
@@ -192,7 +195,7 @@ export class ProviderVerificationController extends ChangeNotifier {
       if (!current()) return false;
       this._statusMessage = ProviderVerificationTexts.savingShopLocation;
       this.notifyListeners();
-      const submitted = await this._api.submitProviderVerification({
+      const submitted = await this._submit({
         shopLatitude: location.latitude,
         shopLongitude: location.longitude,
       });
@@ -250,7 +253,7 @@ export class ProviderVerificationController extends ChangeNotifier {
     this._statusMessage = ProviderVerificationTexts.uploading;
     this.notifyListeners();
     try {
-      const application = await this._api.submitProviderVerification({
+      const application = await this._submit({
         [evidencePathArgument[type]]: path,
         ...(cnic !== '' ? { cnicNumber: cnic } : {}),
       });
@@ -270,6 +273,18 @@ export class ProviderVerificationController extends ChangeNotifier {
     }
   }
 
+  private async _submit(submission: ProviderVerificationSubmission): Promise<ProviderVerificationApplication> {
+    const idempotencyKey = this._submitKey.keyFor(submission);
+    try {
+      const application = await this._api.submitProviderVerification(submission, { idempotencyKey });
+      this._submitKey.settle();
+      return application;
+    } catch (error) {
+      this._submitKey.settle(error);
+      throw error;
+    }
+  }
+
   clearMessages(): void {
     this._setMessages(null, null);
     this.notifyListeners();
@@ -278,6 +293,7 @@ export class ProviderVerificationController extends ChangeNotifier {
   /** Back to the start for the next session; replies still on their way are dropped. */
   clear(): void {
     this._session += 1;
+    this._submitKey.renew();
     this._application = null;
     this._isLoading = false;
     this._isSubmitting = false;

@@ -12,6 +12,7 @@ import {
 import { FakeLocationService } from '../../../core/platform/FakeLocationService';
 import { DeviceServiceRequestLocationSource } from '../../bookings/data/ServiceRequestLocationSource';
 import { ProviderVerificationScreen } from './ProviderVerificationScreen';
+import { anyAttemptKey } from '../../../test/attemptKey';
 import { FakeEvidencePicker, FakeShopLocationSource } from '../../../test/FakeProviderVerificationDevices';
 import '../../../core/ui/kuvo.css';
 
@@ -151,7 +152,7 @@ describe('ProviderVerificationScreen', () => {
 
     await userEvent.type(cnicInput(), '35202-1234567-1');
     await userEvent.click(button('provider-verification-submit-button'));
-    expect(api.argsOf('submitProviderVerification')).toEqual([[{ cnicNumber: '35202-1234567-1' }]]);
+    expect(api.argsOf('submitProviderVerification')).toEqual([[{ cnicNumber: '35202-1234567-1' }, anyAttemptKey()]]);
     await expect
       .poll(() => button('provider-verification-submit-button').textContent)
       .toContain('Submitting application');
@@ -173,7 +174,7 @@ describe('ProviderVerificationScreen', () => {
     await picker.answer('/cache/IMG_1.jpg');
     await expect.poll(statusLine).toContain('Uploading document...');
     expect(api.argsOf('submitProviderVerification')).toEqual([
-      [{ cnicFrontPath: '/cache/IMG_1.jpg', cnicNumber: '35202-1234567-1' }],
+      [{ cnicFrontPath: '/cache/IMG_1.jpg', cnicNumber: '35202-1234567-1' }, anyAttemptKey()],
     ]);
     await api.answer('submitProviderVerification', verificationApplication({ has_cnic_front: true }));
     await expect.poll(statusLine).toContain('Document uploaded. Admin will review it.');
@@ -193,7 +194,7 @@ describe('ProviderVerificationScreen', () => {
     await userEvent.click(button('provider-verification-upload-shopPhoto'));
     await picker.answer('/cache/shop.jpg');
     expect(api.argsOf('submitProviderVerification')).toEqual([
-      [{ shopPhotoPath: '/cache/shop.jpg', cnicNumber: '3520' }],
+      [{ shopPhotoPath: '/cache/shop.jpg', cnicNumber: '3520' }, anyAttemptKey()],
     ]);
     await api.answer(
       'submitProviderVerification',
@@ -223,7 +224,9 @@ describe('ProviderVerificationScreen', () => {
     await expect.poll(() => locationButton().textContent).toBe('Saving shop location...');
     await userEvent.click(locationButton(), { force: true });
     expect(location.calls).toBe(1);
-    expect(api.argsOf('submitProviderVerification')).toEqual([[{ shopLatitude: 31.5, shopLongitude: 74.35 }]]);
+    expect(api.argsOf('submitProviderVerification')).toEqual([
+      [{ shopLatitude: 31.5, shopLongitude: 74.35 }, anyAttemptKey()],
+    ]);
     await api.answer('submitProviderVerification', verificationApplication({ has_shop_location: true }));
     await expect.poll(() => locationButton().textContent).toBe('Use current shop location');
     await expect.poll(toasts).toEqual(['Shop location saved.']);
