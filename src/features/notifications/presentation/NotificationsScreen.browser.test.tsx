@@ -156,7 +156,7 @@ describe('opening the list again', () => {
     );
     await screen.getByTestId('open-list').click();
     await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /notifications');
-    expect(api.listCalls).toHaveLength(1);
+    await expect.poll(() => api.listCalls.length).toBe(1);
     return { screen, api };
   }
 
