@@ -34,6 +34,9 @@ import { TokenStorage } from './core/storage/TokenStorage';
 import { AuthApi } from './features/auth/data/AuthApi';
 import { AuthController } from './features/auth/presentation/AuthController';
 import { CapacitorLocalFileReader } from './core/platform/CapacitorLocalFileReader';
+import { ConsoleFailureReporter } from './core/platform/ConsoleFailureReporter';
+import { NO_FAILURE_REPORTS } from './core/platform/FailureReporter';
+import { rootErrorOptions } from './app/rootErrorOptions';
 import { WebLocalFileReader } from './core/platform/WebLocalFileReader';
 
 /**
@@ -42,6 +45,8 @@ import { WebLocalFileReader } from './core/platform/WebLocalFileReader';
  */
 async function main(): Promise<void> {
   setupIonicReact(KuvoTheme.lightTheme.ionicConfig);
+  // The app writes no log of its own in release; development builds tell its failures on the console.
+  const failureReporter = import.meta.env.DEV ? new ConsoleFailureReporter() : NO_FAILURE_REPORTS;
   const native = Capacitor.isNativePlatform();
 
   const tokenStorage = new TokenStorage(createSecureStore(), new LocalStorageSessionMark());
@@ -92,7 +97,7 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
+  createRoot(root, rootErrorOptions(failureReporter)).render(
     <StrictMode>
       <KuvoApp
         authController={authController}

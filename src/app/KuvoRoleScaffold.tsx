@@ -28,6 +28,7 @@ import { USER_TYPE_PROVIDER } from '../features/auth/data/AuthUser';
 import { useAuthController } from '../features/auth/presentation/useAuthController';
 import { useOptionalNotificationController } from '../features/notifications/presentation/useNotificationController';
 import { useAppNavigation, useIdlePreload } from './AppNavigation';
+import { provideRolePageFrame } from './rolePageFrame';
 import './KuvoRoleScaffold.css';
 
 export const KuvoRoleDestination = {
@@ -220,3 +221,6 @@ export function KuvoRoleScaffold({
     </IonPage>
   );
 }
+
+// A role page whose code fails later shows its error in this frame, with no fetch.
+provideRolePageFrame(KuvoRoleScaffold);

@@ -1,19 +1,27 @@
 import { useIonViewDidLeave } from '@ionic/react';
 import { Component, Fragment, type ReactNode, useState } from 'react';
+import { ApiExceptionTexts } from '../core/network/ApiException';
 import { KuvoErrorState } from '../core/ui/KuvoStateViews';
 import { KuvoScaffold } from '../core/ui/KuvoScaffold';
+import { isCodeLoadFailure } from '../core/utils/codeLoadFailure';
+import { loadedRolePageFrame, type RolePageFrameProps } from './rolePageFrame';
 
 export const PAGE_ERROR_TITLE = 'This screen could not load.';
 
-/** The kind of a failure as the user may read it: its name, never its message or stack. */
-function kindOf(error: unknown): string {
-  if (error instanceof Error && error.name.trim() !== '') return error.name;
-  return 'Error';
+/**
+ * What the user reads of a failure: code that could not be fetched is the connection's fault,
+ * as for a backend call; anything else gets the error model's fixed sentence, never the
+ * error's own name, message or stack.
+ */
+export function pageFailureText(error: unknown): string {
+  return isCodeLoadFailure(error) ? ApiExceptionTexts.connection : ApiExceptionTexts.fallback;
 }
 
 interface PageErrorBoundaryProps {
   /** Where the back button leads from the error page. */
   backHref: string;
+  /** A page of the role scaffold shows its failure inside it, the navigation bar still there. */
+  rolePage?: Pick<RolePageFrameProps, 'destination' | 'title'>;
   children: ReactNode;
 }
 
@@ -62,14 +70,27 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
 
   render(): ReactNode {
     if (this.state.failed) {
+      const error = (
+        <KuvoErrorState
+          title={PAGE_ERROR_TITLE}
+          message={pageFailureText(this.state.error)}
+          onRetry={this._retry}
+          retryKey="page-error-retry"
+        />
+      );
+      const { rolePage } = this.props;
+      // The scaffold's code came with an earlier role page; before that, the plain page.
+      const RoleFrame = rolePage && loadedRolePageFrame();
+      if (rolePage && RoleFrame) {
+        return (
+          <RoleFrame destination={rolePage.destination} title={rolePage.title} centered testId="page-error">
+            {error}
+          </RoleFrame>
+        );
+      }
       return (
         <KuvoScaffold title="KUVO" backHref={this.props.backHref} centered testId="page-error">
-          <KuvoErrorState
-            title={PAGE_ERROR_TITLE}
-            message={kindOf(this.state.error)}
-            onRetry={this._retry}
-            retryKey="page-error-retry"
-          />
+          {error}
         </KuvoScaffold>
       );
     }

@@ -128,7 +128,9 @@ describe('a page that fails', () => {
       .mockRejectedValueOnce(new TypeError('Unable to preload CSS for /assets/BookingsScreen.css'))
       .mockResolvedValue({ default: probe('/bookings') });
     await openAt('/bookings', new FakeSession().signIn('customer'), probeRoutes({ '/bookings': lazyPage(load) }));
-    await expect.poll(shownError).toEqual(['This screen could not load. / TypeError']);
+    await expect
+      .poll(shownError)
+      .toEqual(['This screen could not load. / Unable to connect to KUVO. Check your connection and try again.']);
     // No stack or message of the failure reaches the screen.
     expect(text('[data-testid=page-error]')).not.toContain('preload');
     document.querySelector<HTMLElement>('[data-testid=page-error-retry]')?.click();
@@ -139,11 +141,13 @@ describe('a page that fails', () => {
   it('loads a failed page again on the next visit', async () => {
     const load = vi
       .fn()
-      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/BookingsScreen.js'))
       .mockResolvedValue({ default: probe('/bookings') });
     const routes = probeRoutes({ '/bookings': lazyPage(load) });
     await openAt('/bookings', new FakeSession().signIn('customer'), routes);
-    await expect.poll(shownError).toEqual(['This screen could not load. / Error']);
+    await expect
+      .poll(shownError)
+      .toEqual(['This screen could not load. / Unable to connect to KUVO. Check your connection and try again.']);
     // The way out of the error page leads home; from there the page is visited again.
     document.querySelector<HTMLElement>('[data-testid=page-error] ion-back-button')?.click();
     await expectAt('/customer/home');
@@ -164,7 +168,8 @@ describe('a page that fails', () => {
     );
     await expectAt('/bookings/9', '/bookings/:bookingId');
     document.querySelector<HTMLElement>('[data-testid="page:/bookings/:bookingId"] [data-testid=push-chat]')?.click();
-    await expect.poll(shownError).toEqual(['This screen could not load. / RangeError']);
+    // Neither its name nor its message: the user reads the error model's fixed sentence.
+    await expect.poll(shownError).toEqual(['This screen could not load. / Something went wrong. Please try again.']);
     window.history.back();
     await expectAt('/bookings/9', '/bookings/:bookingId');
     document.querySelector<HTMLElement>('[data-testid="page:/bookings/:bookingId"] [data-testid=push-jobs]')?.click();

@@ -28,10 +28,17 @@ import {
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { RouterRouteContext, type RouterRouteContextValue } from './routerRouteContext';
 import { APP_ROUTES, type AppRoute, preloadLocation } from './routePages';
+import { matchRoutePath } from './routePatterns';
+import { ROLE_PAGES } from './rolePageFrame';
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
 
 /** The account controller as the router sees it: its state, and its notifications. */
 export type RouterSession = SessionView & ChangeNotifier;
+
+function rolePageAt(pathname: string) {
+  const path = matchRoutePath(pathname);
+  return path === null ? undefined : ROLE_PAGES[path];
+}
 
 /**
  * Decides before its page mounts: a page the rule sends elsewhere never renders, so it loads
@@ -44,7 +51,10 @@ function RouteGuard({ session, children }: { session: RouterSession; children: R
   const [ownPath] = useState(pathname);
   if (redirectLocation(session, ownPath) !== null) return <IonPage />;
   return (
-    <PageErrorBoundary backHref={session.isAuthenticated ? session.homeLocation : LOGIN_LOCATION}>
+    <PageErrorBoundary
+      backHref={session.isAuthenticated ? session.homeLocation : LOGIN_LOCATION}
+      rolePage={rolePageAt(ownPath)}
+    >
       <FeatureControllersGate location={ownPath}>
         <DecodedParams>{children}</DecodedParams>
       </FeatureControllersGate>

@@ -15,6 +15,12 @@ export interface ApiExceptionFields {
   isTimeout?: boolean;
 }
 
+/** The error model's sentences that other failures of the same kind share. */
+export const ApiExceptionTexts = {
+  connection: 'Unable to connect to KUVO. Check your connection and try again.',
+  fallback: 'Something went wrong. Please try again.',
+} as const;
+
 /** The one error type of every backend call; its `message` is fit to show to the user. */
 export class ApiException extends Error {
   readonly code: string;
@@ -137,7 +143,7 @@ function messageFor(
   status: number | undefined,
 ): string {
   if (isTimeout) return 'The request took too long. Please try again.';
-  if (isNetworkError) return 'Unable to connect to KUVO. Check your connection and try again.';
+  if (isNetworkError) return ApiExceptionTexts.connection;
   if (status === 401 || code === 'not_authenticated') return 'Your session has expired. Please sign in again.';
   if (status === 403 || code === 'permission_denied') return 'You do not have permission to perform this action.';
   if (status === 404 || code === 'not_found') return 'The requested information is no longer available.';
@@ -152,7 +158,7 @@ function messageFor(
   if (code === 'conflict') return safeMessage ?? 'This action cannot be completed right now.';
   if (safeMessage !== undefined) return safeMessage;
   if (kind === 'cancelled') return 'The request was cancelled.';
-  return 'Something went wrong. Please try again.';
+  return ApiExceptionTexts.fallback;
 }
 
 // Raw server output that must never reach the user: error pages, stack traces, database

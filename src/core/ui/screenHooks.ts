@@ -1,4 +1,4 @@
-import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
 /**
@@ -11,6 +11,31 @@ export function useLoadOnce(load: () => void): void {
     if (done.current) return;
     done.current = true;
     load();
+  });
+}
+
+/**
+ * Runs `load` after the screen's first frame, and again whenever the screen is opened anew.
+ * Ionic keeps a page left by going back and shows that same page, without mounting it again,
+ * when its location is opened once more; coming back to it from a page above is no new opening.
+ */
+export function useLoadOnEachOpening(load: () => void): void {
+  const latest = useRef(load);
+  latest.current = load;
+  const router = useIonRouter();
+  const routeInfo = useRef(router.routeInfo);
+  routeInfo.current = router.routeInfo;
+  const left = useRef(false);
+  useEffect(() => {
+    latest.current();
+  }, []);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    if (routeInfo.current.routeAction !== 'pop') latest.current();
   });
 }
 

@@ -134,6 +134,59 @@ describe('NotificationsScreen states', () => {
   });
 });
 
+/** A page the list is opened from, as the bell opens it, and gone back from. */
+function Opener() {
+  const router = useIonRouter();
+  return (
+    <IonPage>
+      <button type="button" data-testid="open-list" onClick={() => router.push('/notifications')}>
+        Open
+      </button>
+    </IonPage>
+  );
+}
+
+describe('opening the list again', () => {
+  async function openedFromHome() {
+    const api = new FakeNotificationApi();
+    const screen = await renderRoutedPages(
+      '/home',
+      { '/home': <Opener />, '/notifications': <NotificationsScreen />, '/bookings/:bookingId': <Target /> },
+      [await signedInAuthController('customer'), new NotificationController(api)],
+    );
+    await screen.getByTestId('open-list').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /notifications');
+    await expect.poll(() => api.listCalls.length).toBe(1);
+    return { screen, api };
+  }
+
+  it('loads each time it is opened, also when Ionic shows the page it kept from the last visit', async () => {
+    const { screen, api } = await openedFromHome();
+    await api.answerList(failure);
+    await expect.element(screen.getByText('Notifications could not load')).toBeVisible();
+    document.querySelector<HTMLIonBackButtonElement>('ion-back-button')!.click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('POP /home');
+    await screen.getByTestId('open-list').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /notifications');
+    await expect.poll(() => api.listCalls.length).toBe(2);
+    await api.answerList([notification('a')]);
+    await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+    expect(screen.getByText('Notifications could not load').query()).toBeNull();
+  });
+
+  it('shows the list as it was, without a load, when the user comes back to it from a notification', async () => {
+    const { screen, api } = await openedFromHome();
+    await api.answerList([notification('a', { status: 'read', related_booking: 'b1' })]);
+    await screen.getByTestId('notification-card-a').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('PUSH /bookings/b1');
+    await screen.getByTestId('target-back').click();
+    await expect.element(screen.getByTestId('location-probe')).toHaveTextContent('POP /notifications');
+    await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(api.listCalls).toHaveLength(1);
+  });
+});
+
 describe('a long list', () => {
   it('mounts only the cards near the screen, in order, and reaches one far down by scrolling', async () => {
     const { screen, api } = await shownScreen();

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { locationOf, useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
@@ -17,7 +17,7 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { KuvoNotification } from '../data/KuvoNotification';
 import { useNotificationController } from './useNotificationController';
 import './NotificationsScreen.css';
-import { useStillOnScreen } from '../../../core/ui/screenHooks';
+import { useLoadOnEachOpening, useStillOnScreen } from '../../../core/ui/screenHooks';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { KuvoVirtualList } from '../../../core/ui/KuvoVirtualList';
 import { KuvoText } from '../../../core/ui/KuvoText';
@@ -107,10 +107,8 @@ export function NotificationsScreen() {
   // A tap whose mark-read ends after the user left the list opens nothing.
   const onScreenRef = useStillOnScreen();
 
-  useEffect(() => {
-    // A load already under way drops this one.
-    void controller.load();
-  }, [controller]);
+  // On every opening, also of the page Ionic kept from the last visit; a load under way drops this one.
+  useLoadOnEachOpening(() => void controller.load());
 
   const showRouteFallback = async () => {
     await dismissToast();

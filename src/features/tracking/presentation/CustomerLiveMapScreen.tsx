@@ -200,7 +200,9 @@ export function CustomerLiveMapScreen() {
 
   if (ready === null) {
     return (
-      <TrackingBookingPending bookingId={bookingId} texts={T} icon={mapOutline} testId="customer-live-map-screen" />
+      <KuvoScaffold title={T.title} backHref="/bookings" centered testId="customer-live-map-screen">
+        <TrackingBookingPending bookingId={bookingId} texts={T} icon={mapOutline} />
+      </KuvoScaffold>
     );
   }
 

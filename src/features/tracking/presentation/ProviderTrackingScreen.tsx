@@ -450,12 +450,9 @@ export function ProviderTrackingScreen() {
 
   if (ready === null) {
     return (
-      <TrackingBookingPending
-        bookingId={bookingId}
-        texts={T}
-        icon={navigateCircleOutline}
-        testId="provider-tracking-screen"
-      />
+      <KuvoScaffold title={T.title} backHref="/bookings" centered testId="provider-tracking-screen">
+        <TrackingBookingPending bookingId={bookingId} texts={T} icon={navigateCircleOutline} />
+      </KuvoScaffold>
     );
   }
 

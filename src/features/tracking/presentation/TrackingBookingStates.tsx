@@ -32,34 +32,29 @@ export function TrackingRoleOnly({
   );
 }
 
-/** A tracking screen whose booking is loading, failed to load with Retry, or is not there. */
+/**
+ * The body of a tracking screen whose booking is loading, failed to load with Retry, or is not
+ * there. The screen frames it in the same page it shows the booking in: Ionic shows a route's
+ * page element once, so a page swapped for another after the push would stay invisible.
+ */
 export function TrackingBookingPending({
   bookingId,
   texts,
   icon,
-  testId,
 }: {
   bookingId: string;
   texts: TrackingBookingStateTexts;
   icon: string;
-  testId: string;
 }) {
   const lifecycle = useBookingLifecycleController();
-  let body;
-  if (lifecycle.isLoadingDetail) body = <KuvoLoadingState label={texts.loading} />;
-  else if (lifecycle.detailError === null)
-    body = <KuvoEmptyState title={texts.notLoadedTitle} message={texts.notLoadedMessage} icon={icon} />;
-  else
-    body = (
-      <KuvoErrorState
-        title={texts.failedTitle}
-        message={lifecycle.detailError}
-        onRetry={() => void lifecycle.loadBookingDetail(bookingId)}
-      />
-    );
+  if (lifecycle.isLoadingDetail) return <KuvoLoadingState label={texts.loading} />;
+  if (lifecycle.detailError === null)
+    return <KuvoEmptyState title={texts.notLoadedTitle} message={texts.notLoadedMessage} icon={icon} />;
   return (
-    <KuvoScaffold title={texts.title} backHref="/bookings" centered testId={testId}>
-      {body}
-    </KuvoScaffold>
+    <KuvoErrorState
+      title={texts.failedTitle}
+      message={lifecycle.detailError}
+      onRetry={() => void lifecycle.loadBookingDetail(bookingId)}
+    />
   );
 }
