@@ -4,8 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import { FakeMapsChannel } from '../core/platform/FakeMapsChannel';
 import { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
-import { MemorySecureStore } from '../core/storage/MemorySecureStore';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/TokenStorage';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { ControllerScope } from '../core/utils/ControllerScope';
 import { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
@@ -19,6 +17,7 @@ import {
 import CustomerLiveMapScreen from '../features/tracking/presentation/CustomerLiveMapScreen';
 import ProviderTrackingScreen from '../features/tracking/presentation/ProviderTrackingScreen';
 import { FakeBookingLifecycleApi } from '../test/FakeBookingLifecycleApi';
+import { FakeSessionTokens } from '../test/FakeSessionTokens';
 import { FakeWebSocketFactory } from '../test/FakeWebSocket';
 import { PROVIDER_PROFILE_ID, providerTrackingRig, session, trackedBooking } from '../test/providerTrackingFixture';
 import { renderInIonApp } from '../test/renderInIonApp';
@@ -63,11 +62,10 @@ function customerTracking(): CustomerTrackingController {
   api.plan('latestPlaced', () => null);
   api.plan('journey', () => TrackingJourneySnapshot.fromJson({ booking_id: 'b1', available: false }));
   const sockets = new FakeWebSocketFactory();
-  const socket = new TrackingWebSocketClient(
-    new ConnectivityController(),
-    new TokenStorage(new MemorySecureStore({ [ACCESS_TOKEN_KEY]: 'access-1' })),
-    { openWebSocket: sockets.open, webSocketBaseUrl: () => 'ws://127.0.0.1:9/' },
-  );
+  const socket = new TrackingWebSocketClient(new ConnectivityController(), new FakeSessionTokens('access-1'), {
+    openWebSocket: sockets.open,
+    webSocketBaseUrl: () => 'ws://127.0.0.1:9/',
+  });
   return new CustomerTrackingController(socket, api.api);
 }
 
