@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { FakeLocationService } from '../core/platform/FakeLocationService';
 import { FakeMapsChannel } from '../core/platform/FakeMapsChannel';
@@ -39,9 +39,14 @@ import { signedInAuthController } from '../test/signedInAuthController';
 import type { PagePreloader } from './AppNavigation';
 import '../core/ui/kuvo.css';
 
-// The next page's code never arrives: the form that succeeded stays on screen, as it does while
-// a slow network brings that code.
-const codeStillLoading: PagePreloader = () => new Promise(() => undefined);
+// The next page's code arrives only when a test lets it: until then the form that succeeded
+// stays on screen, as it does while a slow network brings that code.
+let pageCodeLoaded: Promise<void>;
+let loadPageCode: () => void;
+const codeStillLoading: PagePreloader = () => pageCodeLoaded;
+beforeEach(() => {
+  pageCodeLoaded = new Promise((resolve) => (loadPageCode = resolve));
+});
 
 function Target() {
   return <IonPage />;
@@ -256,6 +261,8 @@ type Calls = () => Record<string, number>;
 
 interface Case {
   submit: string;
+  /** Where a success takes the user, for the submits that leave. */
+  leavesFor?: string;
   /** Shows the screen ready to submit; answers how many times the server was asked. */
   open: () => Promise<Calls>;
   /** The taps of the submit, each one doubled. */
@@ -265,6 +272,7 @@ interface Case {
 const cases: Case[] = [
   {
     submit: 'new request',
+    leavesFor: '/service-requests/r9',
     open: newRequestForm,
     tap: (gap) => tapTwice(key('service-request-submit-button'), gap),
   },
@@ -280,6 +288,7 @@ const cases: Case[] = [
   },
   {
     submit: 'offer',
+    leavesFor: '/provider/offers',
     open: async () => {
       const api = await providerJobs(
         '/provider/jobs/r1/offer',
@@ -293,6 +302,7 @@ const cases: Case[] = [
   },
   {
     submit: 'accept',
+    leavesFor: '/bookings/b1',
     open: async () => {
       const { api } = await requestDetail(request({ offers: [pendingOffer] }), (fake) =>
         fake.plan('acceptOffer', () => BookingSummary.fromJson({ id: 'b1', status: 'confirmed' })),
@@ -319,6 +329,7 @@ const cases: Case[] = [
   },
   {
     submit: 'decline',
+    leavesFor: '/provider/jobs',
     open: async () => {
       const api = await providerJobs(
         '/provider/jobs/r1',
@@ -456,5 +467,61 @@ describe('a double tap submits once', () => {
       await pause(200);
       expect(calls()).toEqual(Object.fromEntries(Object.keys(calls()).map((name) => [name, 1])));
     });
+  });
+});
+
+const probe = () => document.querySelector('[data-testid=location-probe]')?.textContent;
+
+describe('a form that succeeded', () => {
+  const submitButton: Record<string, string> = {
+    'new request': 'service-request-submit-button',
+    offer: 'provider-offer-submit-button',
+    accept: 'service-request-offer-accept-o1',
+    decline: 'provider-request-decline-button',
+  };
+
+  it.each(cases.filter((entry) => entry.leavesFor !== undefined))(
+    '$submit stays shut until the next page has taken over',
+    async ({ submit, open, tap, leavesFor }) => {
+      const calls = await open();
+      await tap(8);
+      await expect.poll(() => Object.values(calls()).every((count) => count > 0)).toBe(true);
+      await pause(100);
+      const button = document.querySelector<HTMLButtonElement | HTMLIonButtonElement>(key(submitButton[submit]));
+      // Busy and disabled, or gone with what it acted on (a declined job leaves the page).
+      if (button !== null) {
+        expect(button.disabled).toBe(true);
+        expect(button.querySelector('ion-spinner')).not.toBeNull();
+      }
+      loadPageCode();
+      await expect.poll(probe).toBe(`REPLACE ${leavesFor}`);
+    },
+  );
+});
+
+describe('a second tap while the first is on its way', () => {
+  it('leaves the entered start code alone: no refusal under the field, the code kept', async () => {
+    const calls = await bookingScreen('provider', { status: 'arrived', can_verify_start_otp: true }, () => undefined);
+    const input = '[data-testid="booking-detail-provider-otp-field"] input';
+    await fill(input, '654321');
+    await tapTwice(key('booking-detail-start-otp-action'), 0);
+    await pause(100);
+    expect(calls('verifyStartOtp')()).toEqual({ verifyStartOtp: 1 });
+    const field = document.querySelector<HTMLElement>(
+      '[data-testid="booking-detail-provider-otp-field"] .input-bottom',
+    );
+    expect(field?.innerText ?? '').not.toContain('The service start code is invalid or expired.');
+    expect(document.querySelector<HTMLInputElement>(input)?.value).toBe('654321');
+  });
+
+  it('shows no failure on the review sheet and keeps it sending', async () => {
+    const calls = await bookingScreen('customer', { status: 'completed' }, () => undefined);
+    await page.getByTestId('booking-detail-leave-review-action').click();
+    await page.getByTestId('booking-detail-review-star-4').click();
+    await tapTwice(key('booking-detail-submit-review-action'), 0);
+    await pause(100);
+    expect(calls('submitCustomerReview')()).toEqual({ submitCustomerReview: 1 });
+    expect(document.querySelector(key('booking-detail-review-error'))).toBeNull();
+    expect(document.querySelector(`${key('booking-detail-submit-review-action')} ion-spinner`)).not.toBeNull();
   });
 });
