@@ -28,12 +28,16 @@ import { LocationOption } from '../features/locations/data/LocationOption';
 import { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import { ProviderServiceSummary } from '../features/providers/data/ProviderModels';
 import { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
+import { TrackingArrivalCandidate, TrackingArrivalConfirmationResult } from '../features/tracking/data/TrackingModels';
+import ProviderTrackingPage from '../features/tracking/presentation/ProviderTrackingScreen';
+import { ProviderTrackingTexts } from '../features/tracking/presentation/ProviderTrackingTexts';
 import { doubleTap } from '../test/doubleTap';
 import { bookingDetail, FakeBookingLifecycleApi } from '../test/FakeBookingLifecycleApi';
 import { chatMessage, chatThread } from '../test/FakeChatApi';
 import { FakeCustomerBookingApi } from '../test/FakeCustomerBookingApi';
 import { availableJob, FakeProviderBookingApi, providerOffer } from '../test/FakeProviderBookingApi';
 import { category, service } from '../test/FakeServiceCatalogApi';
+import { providerTrackingRig, session, trackedBooking } from '../test/providerTrackingFixture';
 import { renderRoutedPages } from '../test/renderRoutedPages';
 import { signedInAuthController } from '../test/signedInAuthController';
 import type { PagePreloader } from './AppNavigation';
@@ -236,6 +240,38 @@ async function bookingScreen(
   });
 }
 
+// ---- the provider's tracking ----
+
+/** The provider on the way, sharing, close enough to say so; `held` leaves the confirmation unanswered. */
+async function trackingScreen({ held = false }: { held?: boolean } = {}) {
+  const lifecycleApi = new FakeBookingLifecycleApi();
+  lifecycleApi.respondWith('getBooking', () => trackedBooking());
+  const rig = providerTrackingRig({ held: ['status', 'arrival', 'confirmArrival'] });
+  rig.api.plan('status', () => session('active'));
+  rig.api.plan('arrival', () =>
+    TrackingArrivalCandidate.fromJson({ booking_id: 'b1', status: 'eligible', can_confirm: true }),
+  );
+  if (!held) {
+    rig.api.plan('confirmArrival', () =>
+      TrackingArrivalConfirmationResult.fromJson({ arrival: { booking_id: 'b1', status: 'confirmed' } }),
+    );
+  }
+  await renderRoutedPages(
+    '/bookings/b1/tracking/provider',
+    { '/bookings/:bookingId/tracking/provider': <ProviderTrackingPage /> },
+    [
+      await signedInAuthController('provider', { fields: { provider_profile: { id: 201 } } }),
+      new BookingLifecycleController(lifecycleApi),
+      rig.controller,
+      new KuvoMapsLauncher(new FakeMapsChannel()),
+    ],
+  );
+  await expect
+    .poll(() => document.querySelector(`ion-button${key('provider-arrival-confirm-button')}`)?.hasAttribute('disabled'))
+    .toBe(false);
+  return () => ({ confirmArrival: rig.api.argsOf('confirmArrival').length });
+}
+
 // ---- the chat ----
 
 async function chatScreen() {
@@ -365,6 +401,14 @@ const cases: Case[] = [
     tap: async (gap) => {
       await tapTwice(key('booking-detail-arrive-action'), gap);
       await confirmEachTwice(key('booking-detail-confirm-arrival-action'), gap);
+    },
+  },
+  {
+    submit: 'arrival on the tracking screen',
+    open: () => trackingScreen(),
+    tap: async (gap) => {
+      await tapTwice(key('provider-arrival-confirm-button'), gap);
+      await confirmEachTwice(`${key('provider-arrival-confirm-dialog')} .alert-button-role-confirm`, gap);
     },
   },
   {
@@ -500,6 +544,21 @@ describe('a form that succeeded', () => {
 });
 
 describe('a second tap while the first is on its way', () => {
+  // The second dialog's yes meets the controller's refusal, which would show as an error.
+  it.each([false, true])(
+    'sends one arrival confirmation from the tracking screen and refuses nothing (answered: %s)',
+    async (answered) => {
+      const calls = await trackingScreen({ held: !answered });
+      await tapTwice(key('provider-arrival-confirm-button'), 0);
+      await confirmEachTwice(`${key('provider-arrival-confirm-dialog')} .alert-button-role-confirm`, 0);
+      await pause(100);
+      expect(calls()).toEqual({ confirmArrival: 1 });
+      expect(document.querySelector(key('provider-tracking-messages'))?.textContent ?? '').not.toContain(
+        ProviderTrackingTexts.arrivalRefused,
+      );
+    },
+  );
+
   it('leaves the entered start code alone: no refusal under the field, the code kept', async () => {
     const calls = await bookingScreen('provider', { status: 'arrived', can_verify_start_otp: true }, () => undefined);
     const input = '[data-testid="booking-detail-provider-otp-field"] input';
