@@ -364,6 +364,19 @@ const cases: Case[] = [
     },
   },
   {
+    submit: 'open to other providers',
+    open: async () => {
+      const { api } = await requestDetail(request({ audience_mode: 'direct', can_convert_to_open: true }), (fake) =>
+        fake.plan('openRequestToProviders', () => request({ audience_mode: 'open' })),
+      );
+      return () => ({ openRequestToProviders: api.argsOf('openRequestToProviders').length });
+    },
+    tap: async (gap) => {
+      await tapTwice(key('customer-request-open-to-providers-button'), gap);
+      await confirmEachTwice(key('customer-request-open-confirm-button'), gap);
+    },
+  },
+  {
     submit: 'decline',
     leavesFor: '/provider/jobs',
     open: async () => {
