@@ -3,7 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import type { ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
-import { AppNavigationScope } from '../app/AppNavigation';
+import { AppNavigationScope, type PagePreloader, PagePreloaderProvider } from '../app/AppNavigation';
 import { ControllerScope } from '../core/utils/ControllerScope';
 
 /** Shows where the router stands and how it got there ("PUSH /bookings", "REPLACE /bookings"). */
@@ -16,11 +16,15 @@ function LocationProbe() {
   );
 }
 
-/** Pages on their paths inside a memory router, starting at `initialPath`, with the given controllers. */
+/**
+ * Pages on their paths inside a memory router, starting at `initialPath`, with the given
+ * controllers; `preloadPage` stands in for loading a page's code before the navigation calls move.
+ */
 export function renderRoutedPages(
   initialPath: string,
   pages: Record<string, ReactElement>,
   controllers: readonly object[],
+  { preloadPage = () => Promise.resolve() }: { preloadPage?: PagePreloader } = {},
 ) {
   return render(
     <ControllerScope controllers={controllers}>
@@ -30,13 +34,15 @@ export function renderRoutedPages(
           future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
         >
           <LocationProbe />
-          <AppNavigationScope>
-            <IonRouterOutlet>
-              {Object.entries(pages).map(([path, element]) => (
-                <Route key={path} path={path} element={element} />
-              ))}
-            </IonRouterOutlet>
-          </AppNavigationScope>
+          <PagePreloaderProvider value={preloadPage}>
+            <AppNavigationScope>
+              <IonRouterOutlet>
+                {Object.entries(pages).map(([path, element]) => (
+                  <Route key={path} path={path} element={element} />
+                ))}
+              </IonRouterOutlet>
+            </AppNavigationScope>
+          </PagePreloaderProvider>
         </IonReactMemoryRouter>
       </IonApp>
     </ControllerScope>,

@@ -336,8 +336,8 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
         codeExpiredBeforeShown={codeExpiredBeforeShown}
         cashAmount={cashAmount}
         onCashAmountChange={setCashAmount}
-        onGenerate={(b) => void generateStartCode(b)}
-        onConfirmPayment={(b) => void confirmCashPayment(b)}
+        onGenerate={generateStartCode}
+        onConfirmPayment={confirmCashPayment}
         onOpenMap={(destination) => void openMap(booking, destination)}
         onOpenReview={() => setReviewSheetOpen(true)}
         onPush={(build) => pushDetail(navigation, build)}
@@ -379,8 +379,8 @@ interface BookingDetailListProps {
   codeExpiredBeforeShown: boolean;
   cashAmount: string;
   onCashAmountChange: (amount: string) => void;
-  onGenerate: (booking: BookingDetail) => void;
-  onConfirmPayment: (booking: BookingDetail) => void;
+  onGenerate: (booking: BookingDetail) => Promise<void>;
+  onConfirmPayment: (booking: BookingDetail) => Promise<void>;
   onOpenMap: (destination: BookingDestination) => void;
   onOpenReview: () => void;
   onPush: (build: () => string) => void;

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cashOutline, receiptOutline } from 'ionicons/icons';
 import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import type { BookingDetail, PaymentTransaction } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { BookingDetailSection, BookingNote } from './BookingDetailSection';
@@ -53,7 +54,7 @@ export interface BookingPaymentCardProps {
   controller: BookingLifecycleController;
   amount: string;
   onAmountChange: (amount: string) => void;
-  onConfirm: (booking: BookingDetail) => void;
+  onConfirm: (booking: BookingDetail) => Promise<void>;
 }
 
 /** The booking's payments for everyone; the customer records a cash payment here. */
@@ -66,6 +67,7 @@ export function BookingPaymentCard({
   onAmountChange,
   onConfirm,
 }: BookingPaymentCardProps) {
+  const confirming = useSubmitGuard();
   const anyPaid = booking.payments.some(isPaid);
   const title = anyPaid ? (isAssignedProvider ? T.receivedTitle : T.paidTitle) : T.title;
   return (
@@ -93,7 +95,7 @@ export function BookingPaymentCard({
             icon={receiptOutline}
             fullWidth
             isLoading={controller.isRecordingPayment}
-            onPressed={() => onConfirm(booking)}
+            onPressed={() => confirming.run(() => onConfirm(booking))}
           />
         </>
       )}

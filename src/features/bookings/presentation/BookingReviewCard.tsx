@@ -8,6 +8,7 @@ import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoBut
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import { useAdjustOnChange } from '../../../core/ui/screenHooks';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { BookingDetailSection, BookingNote } from './BookingDetailSection';
@@ -140,6 +141,8 @@ export function BookingReviewSheet({ isOpen, bookingId, controller, onClose, onS
   const [comment, setComment] = useState('');
   const [submitting, setSubmittingState] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A second tap would meet the controller's busy flag and show its refusal as a failure.
+  const sendingOnce = useSubmitGuard();
   // Read when the sheet is asked to close: a tap outside must not drop a send under way.
   const sending = useRef(false);
   const setSubmitting = (value: boolean) => {
@@ -224,7 +227,7 @@ export function BookingReviewSheet({ isOpen, bookingId, controller, onClose, onS
           icon={checkmark}
           fullWidth
           isLoading={submitting}
-          onPressed={() => void submit()}
+          onPressed={() => sendingOnce.run(submit)}
           testId="booking-detail-submit-review-action"
         />
         <KuvoSecondaryButton label={T.cancel} icon={close} fullWidth onPressed={submitting ? undefined : onClose} />

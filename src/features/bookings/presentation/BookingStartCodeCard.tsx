@@ -4,6 +4,7 @@ import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { useAdjustOnChange } from '../../../core/ui/screenHooks';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import type { BookingDetail, StartOtpResult } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { validateStartOtp } from './bookingLifecycleValidation';
@@ -55,7 +56,7 @@ interface CustomerControlsProps {
   controller: BookingLifecycleController;
   generatedCode: StartOtpResult | null;
   expiredBeforeShown: boolean;
-  onGenerate: (booking: BookingDetail) => void;
+  onGenerate: (booking: BookingDetail) => Promise<void>;
 }
 
 function CustomerStartCodeControls({
@@ -65,6 +66,7 @@ function CustomerStartCodeControls({
   expiredBeforeShown,
   onGenerate,
 }: CustomerControlsProps) {
+  const generating = useSubmitGuard();
   if (!booking.canGenerateStartOtp) {
     return <KuvoInlineMessage tone="info" title={T.notAvailableTitle} message={T.notAvailable} />;
   }
@@ -84,7 +86,7 @@ function CustomerStartCodeControls({
             icon={keyOutline}
             fullWidth
             isLoading={controller.isGeneratingStartOtp}
-            onPressed={() => onGenerate(booking)}
+            onPressed={() => generating.run(() => onGenerate(booking))}
             testId="booking-detail-generate-otp-action"
           />
         </>
@@ -103,6 +105,8 @@ interface ProviderControlsProps {
 function ProviderStartCodeControls({ booking, controller, onStarted }: ProviderControlsProps) {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // A second tap would meet the controller's busy flag and show its refusal as a wrong code.
+  const verifying = useSubmitGuard();
   const available = booking.status === 'arrived' && booking.canVerifyStartOtp;
 
   const shown = useRef(false);
@@ -159,7 +163,7 @@ function ProviderStartCodeControls({ booking, controller, onStarted }: ProviderC
         error={error}
         helper={`${code.length}/${CODE_LENGTH}`}
         enabled={!busy}
-        onSubmitted={() => void submit()}
+        onSubmitted={() => verifying.run(submit)}
         testId="booking-detail-provider-otp-field"
       />
       <KuvoPrimaryButton
@@ -167,7 +171,7 @@ function ProviderStartCodeControls({ booking, controller, onStarted }: ProviderC
         icon={shieldCheckmarkOutline}
         fullWidth
         isLoading={busy}
-        onPressed={() => void submit()}
+        onPressed={() => verifying.run(submit)}
         testId="booking-detail-start-otp-action"
       />
     </>
@@ -181,7 +185,7 @@ export interface BookingStartCodeCardProps {
   controller: BookingLifecycleController;
   generatedCode: StartOtpResult | null;
   expiredBeforeShown: boolean;
-  onGenerate: (booking: BookingDetail) => void;
+  onGenerate: (booking: BookingDetail) => Promise<void>;
   onStarted: () => void;
 }
 

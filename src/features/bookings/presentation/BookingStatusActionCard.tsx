@@ -5,6 +5,7 @@ import { KuvoPrimaryButton, KuvoSecondaryButton, KuvoTextButton } from '../../..
 import { KuvoTextField, type KuvoTextFieldHandle } from '../../../core/ui/KuvoTextField';
 import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import { useAdjustOnChange } from '../../../core/ui/screenHooks';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { validateEstimatedArrivalMinutes } from './bookingLifecycleValidation';
@@ -214,6 +215,11 @@ export interface BookingStatusActionCardProps {
 export function BookingStatusActionCard({ booking, viewer, controller, onDone }: BookingStatusActionCardProps) {
   const gates = bookingActionGates(booking, viewer);
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  // One of each at a time; different steps may still overlap, as the controller allows.
+  const journey = useSubmitGuard();
+  const arrival = useSubmitGuard();
+  const completion = useSubmitGuard();
+  const cancellation = useSubmitGuard();
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -280,7 +286,7 @@ export function BookingStatusActionCard({ booking, viewer, controller, onDone }:
         isOpen={dialog === 'journey'}
         onClosed={(minutes) => {
           setDialog(null);
-          if (minutes !== null) void run(controller.startJourney(id, minutes), T.journeyStarted);
+          if (minutes !== null) journey.run(() => run(controller.startJourney(id, minutes), T.journeyStarted));
         }}
       />
       <ConfirmDialog
@@ -291,7 +297,7 @@ export function BookingStatusActionCard({ booking, viewer, controller, onDone }:
         testId="booking-detail-arrival-dialog"
         onClosed={(confirmed) => {
           setDialog(null);
-          if (confirmed) void run(controller.markArrived(id), T.arrivalConfirmed);
+          if (confirmed) arrival.run(() => run(controller.markArrived(id), T.arrivalConfirmed));
         }}
       >
         <p>{T.arrivalText}</p>
@@ -304,7 +310,7 @@ export function BookingStatusActionCard({ booking, viewer, controller, onDone }:
         testId="booking-detail-completion-dialog"
         onClosed={(confirmed) => {
           setDialog(null);
-          if (confirmed) void run(controller.completeBooking(id), T.completed);
+          if (confirmed) completion.run(() => run(controller.completeBooking(id), T.completed));
         }}
       >
         <p>{T.completionText}</p>
@@ -316,7 +322,7 @@ export function BookingStatusActionCard({ booking, viewer, controller, onDone }:
         isOpen={dialog === 'cancel'}
         onClosed={(remarks) => {
           setDialog(null);
-          if (remarks !== null) void run(controller.updateStatus(id, remarks), T.cancelled);
+          if (remarks !== null) cancellation.run(() => run(controller.updateStatus(id, remarks), T.cancelled));
         }}
       />
     </BookingDetailSection>

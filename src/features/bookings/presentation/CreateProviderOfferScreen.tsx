@@ -22,6 +22,7 @@ import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import { useScreenShown } from '../../../core/ui/useScreenShown';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { Validators } from '../../../core/utils/Validators';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
@@ -103,6 +104,7 @@ function OfferForm({ job, requestId, selectedServiceId, onSelectService }: Offer
   const [message, setMessage] = useState('');
   const [touched, setTouched] = useState<ReadonlySet<OfferField>>(new Set());
   const [submitted, setSubmitted] = useState(false);
+  const sending = useSubmitGuard();
 
   const services = controller.matchingServicesForRequest(job);
   const errors = offerFieldErrors({ serviceId: selectedServiceId, price, arrival, duration, message });
@@ -112,7 +114,10 @@ function OfferForm({ job, requestId, selectedServiceId, onSelectService }: Offer
     setTouched((before) => (before.has(field) ? before : new Set(before).add(field)));
   };
 
-  const submit = async () => {
+  // A sent offer keeps the button shut until the offers list has taken over.
+  const busy = controller.isSubmittingOffer || sending.finished;
+
+  const submit = async (finish: () => void) => {
     setSubmitted(true);
     if (OFFER_FIELDS.some((field) => errors[field] !== null)) return;
     const input = new ProviderOfferCreateInput({
@@ -122,9 +127,9 @@ function OfferForm({ job, requestId, selectedServiceId, onSelectService }: Offer
       estimatedDurationMinutes: optionalPositiveInt(duration),
       message: Validators.normalizeWhitespace(message),
     });
-    // A second tap meets the controller's busy flag and sends nothing.
     const offer = await controller.createOffer(input, requestId);
     if (!offer || !shown.current) return;
+    finish();
     showSnackBar(texts.sent, 'provider-offer-sent-message');
     navigation.go('/provider/offers');
   };
@@ -209,12 +214,12 @@ function OfferForm({ job, requestId, selectedServiceId, onSelectService }: Offer
       )}
       <div className="kuvo-detail-actions">
         <KuvoPrimaryButton
-          label={controller.isSubmittingOffer ? texts.sending : texts.submit}
+          label={busy ? texts.sending : texts.submit}
           icon={sendOutline}
-          isLoading={controller.isSubmittingOffer}
+          isLoading={busy}
           fullWidth
           testId="provider-offer-submit-button"
-          onPressed={() => void submit()}
+          onPressed={() => sending.run(submit)}
         />
       </div>
     </div>

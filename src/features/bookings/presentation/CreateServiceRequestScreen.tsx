@@ -18,6 +18,7 @@ import { KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButton
 import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { Validators } from '../../../core/utils/Validators';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import { asDirectRequestSelection, type DirectRequestSelection } from '../../providers/data/DirectRequestSelection';
@@ -199,6 +200,7 @@ function CreateServiceRequestForm({
   const [photoError, setPhotoError] = useState<string | null>(null);
   const [touched, setTouched] = useState<ReadonlySet<NewRequestField>>(new Set());
   const [submitted, setSubmitted] = useState(false);
+  const submitting = useSubmitGuard();
 
   // Every awaited step checks that the form is still on screen before it touches it.
   const mounted = useRef(false);
@@ -225,7 +227,8 @@ function CreateServiceRequestForm({
   }, [catalog, locations]);
 
   const isDirect = direct !== null;
-  const busy = bookings.isCreating || bookings.isUploadingPhotos;
+  // A created request keeps the form shut while its photos upload and the detail's code loads.
+  const busy = bookings.isCreating || bookings.isUploadingPhotos || submitting.finished;
   const offeredServices = servicesOfCategory(catalog.subcategories, service.categoryId);
   const values = {
     title,
@@ -345,7 +348,7 @@ function CreateServiceRequestForm({
       ],
     });
 
-  const submit = async () => {
+  const submit = async (finish: () => void) => {
     setSubmitted(true);
     if (NEW_REQUEST_FIELDS.some((field) => errors[field] !== null)) return;
     const input = new ServiceRequestCreateInput({
@@ -372,6 +375,7 @@ function CreateServiceRequestForm({
     });
     const created = await bookings.createRequest(input);
     if (!created || !mounted.current) return;
+    finish();
     const sending = photosRef.current;
     uploading.current = new Set(sending.map((photo) => photo.path));
     let failed: number;
@@ -578,7 +582,7 @@ function CreateServiceRequestForm({
             disabled={busy}
             aria-busy={busy || undefined}
             data-testid="service-request-submit-button"
-            onClick={() => void submit()}
+            onClick={() => submitting.run(submit)}
           >
             {busy ? (
               <IonSpinner className="kuvo-new-request__submit-spinner" name="circular" aria-hidden="true" />

@@ -11,6 +11,7 @@ import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import { useScreenShown } from '../../../core/ui/useScreenShown';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { localTimestampText } from '../../../core/utils/localDateText';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
@@ -59,10 +60,20 @@ export function declineReasonError(trimmed: string): string | null {
   return trimmed.length > REASON_LIMIT ? texts.reasonTooLong : null;
 }
 
-function JobPage({ job, onDecline }: { job: ProviderAvailableRequest; onDecline: () => void }) {
+function JobPage({
+  job,
+  declined,
+  onDecline,
+}: {
+  job: ProviderAvailableRequest;
+  declined: boolean;
+  onDecline: () => void;
+}) {
   const controller = useProviderJobsController();
   const navigation = useAppNavigation();
-  const { detailError, isDeclining } = controller;
+  const { detailError } = controller;
+  // A declined job keeps the button shut until the jobs list has taken over.
+  const isDeclining = controller.isDeclining || declined;
   return (
     <div className="kuvo-detail-list" data-testid="provider-request-detail-scrollable">
       <KuvoCard margin={{ bottom: 12 }}>
@@ -164,6 +175,8 @@ export function ProviderRequestDetailScreen({ requestId }: { requestId: string }
   const navigation = useAppNavigation();
   const shown = useScreenShown();
   const showSnackBar = useSnackBar();
+  // From the tap to the end: a second tap opens no second dialog and sends nothing.
+  const declining = useSubmitGuard();
   const askReason = useReasonDialog({
     title: texts.dialogTitle,
     message: texts.dialogText,
@@ -188,12 +201,13 @@ export function ProviderRequestDetailScreen({ requestId }: { requestId: string }
     void controller.loadRequestDetail(requestId);
   }, [isProvider, requestId, controller]);
 
-  const decline = async () => {
+  const decline = async (finish: () => void) => {
     const reason = await askReason();
     if (reason === null || !shown.current) return;
     // The location's job, whatever the controller held when the dialog opened.
     const done = await controller.declineDirectRequest(requestId, reason);
     if (!done || !shown.current) return;
+    finish();
     showSnackBar(texts.declined, 'provider-request-declined-message');
     navigation.go('/provider/jobs');
   };
@@ -226,7 +240,7 @@ export function ProviderRequestDetailScreen({ requestId }: { requestId: string }
   } else if (!job) {
     body = <p className="kuvo-detail-centred">{texts.notLoaded}</p>;
   } else {
-    body = <JobPage job={job} onDecline={() => void decline()} />;
+    body = <JobPage job={job} declined={declining.finished} onDecline={() => declining.run(decline)} />;
   }
 
   return (

@@ -24,6 +24,7 @@ import { KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButton
 import { KuvoStatusChip, KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
 import { useScreenShown } from '../../../core/ui/useScreenShown';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { isBlank } from '../../../core/utils/jsonReaders';
 import { localTimestampText } from '../../../core/utils/localDateText';
 import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';
@@ -107,8 +108,9 @@ function bookingLocation(bookingId: string): string {
   }
 }
 
-function OfferCard({ offer, onAccept }: { offer: ProviderOffer; onAccept: () => void }) {
-  const { isAcceptingOffer } = useCustomerBookingController();
+function OfferCard({ offer, accepted, onAccept }: { offer: ProviderOffer; accepted: boolean; onAccept: () => void }) {
+  // An accepted offer keeps every button shut until the booking has taken over.
+  const isAcceptingOffer = useCustomerBookingController().isAcceptingOffer || accepted;
   const { provider } = offer;
   return (
     <KuvoCard margin={{ bottom: 12 }} className="kuvo-request-offer" testId={`service-request-offer-${offer.id}`}>
@@ -165,6 +167,7 @@ function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail;
   // Lives with the section: the next detail load shows the section afresh, without it.
   const [message, setMessage] = useState<SectionMessage | null>(null);
   const { isUploadingPhotos } = controller;
+  const adding = useSubmitGuard();
   const requestId = request.id;
   const held = request.photos.length;
 
@@ -225,7 +228,7 @@ function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail;
                 icon={imageOutline}
                 fullWidth
                 testId="request-photo-retry-add"
-                onPressed={() => void addPhotos()}
+                onPressed={() => adding.run(addPhotos)}
               />
             )
           )}
@@ -256,12 +259,13 @@ function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail;
 interface RequestPageProps {
   request: ServiceRequestDetail;
   photoPicker: PhotoPicker;
+  accepted: boolean;
   onAccept: (offer: ProviderOffer) => void;
   onCancel: () => void;
   onOpen: () => void;
 }
 
-function RequestPage({ request, photoPicker, onAccept, onCancel, onOpen }: RequestPageProps) {
+function RequestPage({ request, photoPicker, accepted, onAccept, onCancel, onOpen }: RequestPageProps) {
   const { detailError, isCancelling, isOpeningToProviders } = useCustomerBookingController();
   const routing = request.routingLabel;
   const direct = request.audienceMode === 'direct';
@@ -343,7 +347,7 @@ function RequestPage({ request, photoPicker, onAccept, onCancel, onOpen }: Reque
       >
         <p className="kuvo-detail-muted">{hasOffers ? texts.offersCompare : texts.offersEmpty}</p>
         {request.offers.map((offer, index) => (
-          <OfferCard key={`${index}:${offer.id}`} offer={offer} onAccept={() => onAccept(offer)} />
+          <OfferCard key={`${index}:${offer.id}`} offer={offer} accepted={accepted} onAccept={() => onAccept(offer)} />
         ))}
       </DetailSection>
 
@@ -379,6 +383,10 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
   const shown = useScreenShown();
   const showSnackBar = useSnackBar();
   const [presentAlert] = useIonAlert();
+  // Each from its tap to its end: a second tap opens no second dialog and sends nothing.
+  const accepting = useSubmitGuard();
+  const cancelling = useSubmitGuard();
+  const opening = useSubmitGuard();
   const askReason = useReasonDialog({
     title: texts.cancelTitle,
     message: controller.selectedRequest?.title ?? '',
@@ -416,7 +424,7 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
       });
     });
 
-  const accept = async (offer: ProviderOffer) => {
+  const accept = async (offer: ProviderOffer, finish: () => void) => {
     const yes = await confirm(
       texts.acceptTitle,
       acceptConfirmText(offer),
@@ -425,9 +433,9 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
       'service-request-offer-confirm-accept',
     );
     if (!yes || !shown.current) return;
-    // A second tap meets the controller's busy flag and sends nothing.
     const booking = await controller.acceptOffer(offer.id);
     if (!booking || !shown.current) return;
+    finish();
     showSnackBar(bookingCreatedText(booking), 'service-request-booking-created-message');
     navigation.go(bookingLocation(booking.id));
   };
@@ -493,9 +501,10 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
       <RequestPage
         request={request}
         photoPicker={photoPicker}
-        onAccept={(offer) => void accept(offer)}
-        onCancel={() => void cancel()}
-        onOpen={() => void openToOthers()}
+        accepted={accepting.finished}
+        onAccept={(offer) => accepting.run((finish) => accept(offer, finish))}
+        onCancel={() => cancelling.run(cancel)}
+        onOpen={() => opening.run(openToOthers)}
       />
     );
   }

@@ -16,6 +16,7 @@ import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoResponsiveBody } from '../../../core/ui/KuvoResponsiveBody';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import type { IsoDateTime } from '../../../core/utils/jsonReaders';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { ChatMessage, ChatThread } from '../data/ChatModels';
@@ -162,6 +163,7 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
   const chat = useChatController();
   const auth = useAuthController();
   const [messageText, setMessageText] = useState('');
+  const sending = useSubmitGuard();
   const { isLoading, isSending, errorMessage, sendError } = chat;
   // Another booking's chat, still held while this one opens, never shows here.
   const ownChat = chat.thread !== null && chat.bookingId === bookingId;
@@ -254,7 +256,7 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
           isSending={isSending}
           canSend={thread.canSendMessages}
           sendError={sendError}
-          onSend={() => void sendMessage()}
+          onSend={() => sending.run(sendMessage)}
         />
       )}
     </IonPage>

@@ -21,6 +21,7 @@ import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
+import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
 import { useController } from '../../../core/utils/ControllerScope';
@@ -392,6 +393,8 @@ export function ProviderTrackingScreen() {
   const [presentAlert] = useIonAlert();
   const snackBar = useSnackBar();
   const onScreen = useStillOnScreen();
+  // A second confirmation would meet the controller's refusal and show it as an error.
+  const confirming = useSubmitGuard();
   const user = auth.user;
   const isProvider = user?.userType === USER_TYPE_PROVIDER;
 
@@ -489,7 +492,7 @@ export function ProviderTrackingScreen() {
           isTrackableBooking={tracking.isTrackableBooking}
           isTrackingActive={tracking.sessionStatus?.isActive ?? false}
           onRefresh={() => void tracking.refreshArrival()}
-          onConfirm={tracking.canConfirmArrival ? () => void confirmArrival() : undefined}
+          onConfirm={tracking.canConfirmArrival ? () => confirming.run(confirmArrival) : undefined}
         />
         <TrackingPrivacyNotice icon={shieldCheckmarkOutline} text={T.privacy} />
         {(tracking.errorMessage !== null || tracking.infoMessage !== null) && (
