@@ -18,6 +18,7 @@ import {
   type ProviderTrackingApi,
   ProviderTrackingController,
 } from '../features/tracking/presentation/ProviderTrackingController';
+import type { ProviderTrackingHost } from '../features/tracking/presentation/ProviderTrackingHost';
 import { FakeWebSocketFactory } from './FakeWebSocket';
 import { scriptedFake } from './scriptedFake';
 
@@ -60,6 +61,56 @@ export const PROVIDER_TRACKING_METHODS = [
   'confirmArrival',
 ] as const;
 
+/** A real socket client on fake sockets that open by themselves. */
+export function trackingSocketRig() {
+  const sockets = new FakeWebSocketFactory();
+  sockets.autoOpen = true;
+  const connectivity = new ConnectivityController();
+  const socket = new TrackingWebSocketClient(connectivity, new FakeSessionTokens(), {
+    openWebSocket: sockets.open,
+    webSocketBaseUrl: () => 'ws://127.0.0.1:9/',
+  });
+  return { sockets, connectivity, socket };
+}
+
+/** The real device source on a fake location service and a fake permissions channel. */
+export function trackingDevices() {
+  const location = new FakeLocationService();
+  const permissions = new FakeTrackingPermissionsChannel();
+  return { location, permissions, source: new DeviceTrackingLocationSource(location, permissions) };
+}
+
+/** What a part of provider sharing told the controller that owns it. */
+export interface HostRecord {
+  generation: number;
+  error: string | null;
+  info: string | null;
+  notifications: number;
+}
+
+/** The controller's side for one part on its own: `seen` records it; a new `generation` makes it stale. */
+export function fakeTrackingHost(): { host: ProviderTrackingHost; seen: HostRecord } {
+  const seen: HostRecord = { generation: 1, error: null, info: null, notifications: 0 };
+  const host: ProviderTrackingHost = {
+    generation: () => seen.generation,
+    isStale: (generation) => generation !== seen.generation,
+    notify: () => {
+      seen.notifications += 1;
+    },
+    setError: (text) => {
+      seen.error = text;
+    },
+    setInfo: (text) => {
+      seen.info = text;
+    },
+    refuse: (text) => {
+      seen.error = text;
+      seen.notifications += 1;
+    },
+  };
+  return { host, seen };
+}
+
 /**
  * The provider controller on a real socket client with fake sockets, the real device source on a
  * fake location service, and a monotonic clock the test moves with the fake timers (`advance`).
@@ -85,25 +136,16 @@ export function providerTrackingRig({
   planUnlessHeld('arrival', () => TrackingArrivalCandidate.fromJson({ booking_id: 'b1', status: 'outside' }));
   planUnlessHeld('sendLocation', () => ProviderLocationSnapshot.fromJson({ booking_id: 'b1' }));
 
-  const sockets = new FakeWebSocketFactory();
-  sockets.autoOpen = true;
-  const connectivity = new ConnectivityController();
-  const socket = new TrackingWebSocketClient(connectivity, new FakeSessionTokens(), {
-    openWebSocket: sockets.open,
-    webSocketBaseUrl: () => 'ws://127.0.0.1:9/',
-  });
-  const location = new FakeLocationService();
-  const permissions = new FakeTrackingPermissionsChannel();
+  const { sockets, connectivity, socket } = trackingSocketRig();
+  const { location, permissions, source } = trackingDevices();
   const settings = new FakeSystemSettings();
   let monotonic = 1_000;
   let wall = Date.UTC(2025, 2, 7, 9, 30);
-  const controller = new ProviderTrackingController(
-    socket,
-    api.api,
-    new DeviceTrackingLocationSource(location, permissions),
-    settings,
-    { monotonicNow: () => monotonic, now: () => new Date(wall), newEventId: () => 'event-id' },
-  );
+  const controller = new ProviderTrackingController(socket, api.api, source, settings, {
+    monotonicNow: () => monotonic,
+    now: () => new Date(wall),
+    newEventId: () => 'event-id',
+  });
 
   return {
     api,
