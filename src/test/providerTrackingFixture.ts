@@ -18,7 +18,11 @@ import {
   type ProviderTrackingApi,
   ProviderTrackingController,
 } from '../features/tracking/presentation/ProviderTrackingController';
+import { ProviderArrivalCheck } from '../features/tracking/presentation/ProviderArrivalCheck';
+import { ProviderSharingSession } from '../features/tracking/presentation/ProviderSharingSession';
 import type { ProviderTrackingHost } from '../features/tracking/presentation/ProviderTrackingHost';
+import { ProviderTrackingLifecycle } from '../features/tracking/presentation/ProviderTrackingLifecycle';
+import { TrackingPermissionFlow } from '../features/tracking/presentation/TrackingPermissionFlow';
 import { FakeWebSocketFactory } from './FakeWebSocket';
 import { scriptedFake } from './scriptedFake';
 
@@ -111,14 +115,8 @@ export function fakeTrackingHost(): { host: ProviderTrackingHost; seen: HostReco
   return { host, seen };
 }
 
-/**
- * The provider controller on a real socket client with fake sockets, the real device source on a
- * fake location service, and a monotonic clock the test moves with the fake timers (`advance`).
- * Methods named in `held` wait for the test's `api.answer`.
- */
-export function providerTrackingRig({
-  held = [],
-}: { held?: readonly (typeof PROVIDER_TRACKING_METHODS)[number][] } = {}) {
+/** The tracking API answering as a fresh booking's server would; methods named in `held` wait for `answer`. */
+export function trackingApiFake(held: readonly (typeof PROVIDER_TRACKING_METHODS)[number][] = []) {
   const api = scriptedFake<ProviderTrackingApi>(PROVIDER_TRACKING_METHODS);
   const planUnlessHeld = <M extends (typeof PROVIDER_TRACKING_METHODS)[number]>(
     method: M,
@@ -136,6 +134,57 @@ export function providerTrackingRig({
   planUnlessHeld('arrival', () => TrackingArrivalCandidate.fromJson({ booking_id: 'b1', status: 'outside' }));
   planUnlessHeld('sendLocation', () => ProviderLocationSnapshot.fromJson({ booking_id: 'b1' }));
 
+  return api;
+}
+
+/**
+ * The parts of provider sharing on their own, over a fake host: a real socket client, the device
+ * source, the tracking API fake. `facts` stands for what the controller would say.
+ */
+export function trackingPartsRig() {
+  const { host, seen } = fakeTrackingHost();
+  const api = trackingApiFake();
+  const { sockets, socket } = trackingSocketRig();
+  const devices = trackingDevices();
+  const facts = { bookingId: 'b1' as string | null, background: false };
+  const backgroundSharingEnabled = () => facts.background;
+  const sharing = new ProviderSharingSession(
+    {
+      ...host,
+      backgroundSharingEnabled,
+      sendingBookingId: () => facts.bookingId,
+      streamFailed: vi.fn(),
+      uploadRefused: vi.fn(),
+    },
+    socket,
+    api.api,
+    devices.source,
+    { monotonicNow: () => performance.now(), now: () => new Date(), newEventId: () => 'event-id' },
+  );
+  const permissions = new TrackingPermissionFlow(host, devices.source, new FakeSystemSettings());
+  const arrivalCheck = new ProviderArrivalCheck(
+    { ...host, bookingId: () => facts.bookingId, mayConfirm: () => true },
+    api.api,
+  );
+  const lifecycle = new ProviderTrackingLifecycle({
+    ...host,
+    backgroundSharingEnabled,
+    refreshStatus: vi.fn(async () => undefined),
+    release: () => sharing.release(),
+    detached: vi.fn(),
+  });
+  return { host, seen, api, sockets, facts, sharing, permissionFlow: permissions, arrivalCheck, lifecycle, ...devices };
+}
+
+/**
+ * The provider controller on a real socket client with fake sockets, the real device source on a
+ * fake location service, and a monotonic clock the test moves with the fake timers (`advance`).
+ * Methods named in `held` wait for the test's `api.answer`.
+ */
+export function providerTrackingRig({
+  held = [],
+}: { held?: readonly (typeof PROVIDER_TRACKING_METHODS)[number][] } = {}) {
+  const api = trackingApiFake(held);
   const { sockets, connectivity, socket } = trackingSocketRig();
   const { location, permissions, source } = trackingDevices();
   const settings = new FakeSystemSettings();
