@@ -3,18 +3,17 @@ import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { BookingDetail } from '../../bookings/data/BookingModels';
 import type { TrackingApi } from '../data/TrackingApi';
 import {
-  type TrackingNotificationPermissionState,
+  TrackingNotificationPermissionState,
   type TrackingPermissionState,
   type TrackingLocationSource,
-  TrackingNotificationPermissionState as NotificationPermission,
   TrackingStreamMode,
 } from '../data/TrackingLocationSource';
 import { newClientEventId } from '../data/TrackingLocationUpdate';
-import {
-  type TrackingArrivalCandidate,
-  type TrackingArrivalConfirmationResult,
-  type TrackingJourneySnapshot,
-  type TrackingSessionStatus,
+import type {
+  TrackingArrivalCandidate,
+  TrackingArrivalConfirmationResult,
+  TrackingJourneySnapshot,
+  TrackingSessionStatus,
 } from '../data/TrackingModels';
 import type { TrackingPosition } from '../data/TrackingPosition';
 import type { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
@@ -309,7 +308,7 @@ export class ProviderTrackingController extends ChangeNotifier {
     return (
       this.backgroundSharingEnabled &&
       this.isStreaming &&
-      this.notificationPermission === NotificationPermission.granted &&
+      this.notificationPermission === TrackingNotificationPermissionState.granted &&
       this._sessionActive
     );
   }
