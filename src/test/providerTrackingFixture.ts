@@ -18,6 +18,11 @@ import {
   type ProviderTrackingApi,
   ProviderTrackingController,
 } from '../features/tracking/presentation/ProviderTrackingController';
+import { ProviderArrivalCheck } from '../features/tracking/presentation/ProviderArrivalCheck';
+import { ProviderSharingSession } from '../features/tracking/presentation/ProviderSharingSession';
+import type { ProviderTrackingHost } from '../features/tracking/presentation/ProviderTrackingHost';
+import { ProviderTrackingLifecycle } from '../features/tracking/presentation/ProviderTrackingLifecycle';
+import { TrackingPermissionFlow } from '../features/tracking/presentation/TrackingPermissionFlow';
 import { FakeWebSocketFactory } from './FakeWebSocket';
 import { scriptedFake } from './scriptedFake';
 
@@ -60,14 +65,58 @@ export const PROVIDER_TRACKING_METHODS = [
   'confirmArrival',
 ] as const;
 
-/**
- * The provider controller on a real socket client with fake sockets, the real device source on a
- * fake location service, and a monotonic clock the test moves with the fake timers (`advance`).
- * Methods named in `held` wait for the test's `api.answer`.
- */
-export function providerTrackingRig({
-  held = [],
-}: { held?: readonly (typeof PROVIDER_TRACKING_METHODS)[number][] } = {}) {
+/** A real socket client on fake sockets that open by themselves. */
+export function trackingSocketRig() {
+  const sockets = new FakeWebSocketFactory();
+  sockets.autoOpen = true;
+  const connectivity = new ConnectivityController();
+  const socket = new TrackingWebSocketClient(connectivity, new FakeSessionTokens(), {
+    openWebSocket: sockets.open,
+    webSocketBaseUrl: () => 'ws://127.0.0.1:9/',
+  });
+  return { sockets, connectivity, socket };
+}
+
+/** The real device source on a fake location service and a fake permissions channel. */
+export function trackingDevices() {
+  const location = new FakeLocationService();
+  const permissions = new FakeTrackingPermissionsChannel();
+  return { location, permissions, source: new DeviceTrackingLocationSource(location, permissions) };
+}
+
+/** What a part of provider sharing told the controller that owns it. */
+export interface HostRecord {
+  generation: number;
+  error: string | null;
+  info: string | null;
+  notifications: number;
+}
+
+/** The controller's side for one part on its own: `seen` records it; a new `generation` makes it stale. */
+export function fakeTrackingHost(): { host: ProviderTrackingHost; seen: HostRecord } {
+  const seen: HostRecord = { generation: 1, error: null, info: null, notifications: 0 };
+  const host: ProviderTrackingHost = {
+    generation: () => seen.generation,
+    isStale: (generation) => generation !== seen.generation,
+    notify: () => {
+      seen.notifications += 1;
+    },
+    setError: (text) => {
+      seen.error = text;
+    },
+    setInfo: (text) => {
+      seen.info = text;
+    },
+    refuse: (text) => {
+      seen.error = text;
+      seen.notifications += 1;
+    },
+  };
+  return { host, seen };
+}
+
+/** The tracking API answering as a fresh booking's server would; methods named in `held` wait for `answer`. */
+export function trackingApiFake(held: readonly (typeof PROVIDER_TRACKING_METHODS)[number][] = []) {
   const api = scriptedFake<ProviderTrackingApi>(PROVIDER_TRACKING_METHODS);
   const planUnlessHeld = <M extends (typeof PROVIDER_TRACKING_METHODS)[number]>(
     method: M,
@@ -85,25 +134,67 @@ export function providerTrackingRig({
   planUnlessHeld('arrival', () => TrackingArrivalCandidate.fromJson({ booking_id: 'b1', status: 'outside' }));
   planUnlessHeld('sendLocation', () => ProviderLocationSnapshot.fromJson({ booking_id: 'b1' }));
 
-  const sockets = new FakeWebSocketFactory();
-  sockets.autoOpen = true;
-  const connectivity = new ConnectivityController();
-  const socket = new TrackingWebSocketClient(connectivity, new FakeSessionTokens(), {
-    openWebSocket: sockets.open,
-    webSocketBaseUrl: () => 'ws://127.0.0.1:9/',
+  return api;
+}
+
+/**
+ * The parts of provider sharing on their own, over a fake host: a real socket client, the device
+ * source, the tracking API fake. `facts` stands for what the controller would say.
+ */
+export function trackingPartsRig() {
+  const { host, seen } = fakeTrackingHost();
+  const api = trackingApiFake();
+  const { sockets, socket } = trackingSocketRig();
+  const devices = trackingDevices();
+  const facts = { bookingId: 'b1' as string | null, background: false };
+  const backgroundSharingEnabled = () => facts.background;
+  const sharing = new ProviderSharingSession(
+    {
+      ...host,
+      backgroundSharingEnabled,
+      sendingBookingId: () => facts.bookingId,
+      streamFailed: vi.fn(),
+      uploadRefused: vi.fn(),
+    },
+    socket,
+    api.api,
+    devices.source,
+    { monotonicNow: () => performance.now(), now: () => new Date(), newEventId: () => 'event-id' },
+  );
+  const permissions = new TrackingPermissionFlow(host, devices.source, new FakeSystemSettings());
+  const arrivalCheck = new ProviderArrivalCheck(
+    { ...host, bookingId: () => facts.bookingId, mayConfirm: () => true },
+    api.api,
+  );
+  const lifecycle = new ProviderTrackingLifecycle({
+    ...host,
+    backgroundSharingEnabled,
+    refreshStatus: vi.fn(async () => undefined),
+    release: () => sharing.release(),
+    detached: vi.fn(),
   });
-  const location = new FakeLocationService();
-  const permissions = new FakeTrackingPermissionsChannel();
+  return { host, seen, api, sockets, facts, sharing, permissionFlow: permissions, arrivalCheck, lifecycle, ...devices };
+}
+
+/**
+ * The provider controller on a real socket client with fake sockets, the real device source on a
+ * fake location service, and a monotonic clock the test moves with the fake timers (`advance`).
+ * Methods named in `held` wait for the test's `api.answer`.
+ */
+export function providerTrackingRig({
+  held = [],
+}: { held?: readonly (typeof PROVIDER_TRACKING_METHODS)[number][] } = {}) {
+  const api = trackingApiFake(held);
+  const { sockets, connectivity, socket } = trackingSocketRig();
+  const { location, permissions, source } = trackingDevices();
   const settings = new FakeSystemSettings();
   let monotonic = 1_000;
   let wall = Date.UTC(2025, 2, 7, 9, 30);
-  const controller = new ProviderTrackingController(
-    socket,
-    api.api,
-    new DeviceTrackingLocationSource(location, permissions),
-    settings,
-    { monotonicNow: () => monotonic, now: () => new Date(wall), newEventId: () => 'event-id' },
-  );
+  const controller = new ProviderTrackingController(socket, api.api, source, settings, {
+    monotonicNow: () => monotonic,
+    now: () => new Date(wall),
+    newEventId: () => 'event-id',
+  });
 
   return {
     api,

@@ -1,35 +1,37 @@
-import { ApiException, failureText } from '../../../core/network/ApiException';
 import type { SystemSettings } from '../../../core/platform/SystemSettings';
-import type { StreamSubscription } from '../../../core/utils/BroadcastStream';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import type { BookingDetail } from '../../bookings/data/BookingModels';
 import type { TrackingApi } from '../data/TrackingApi';
 import {
   TrackingNotificationPermissionState,
-  TrackingPermissionState,
+  type TrackingPermissionState,
   type TrackingLocationSource,
   TrackingStreamMode,
 } from '../data/TrackingLocationSource';
-import { newClientEventId, TrackingLocationUpdate } from '../data/TrackingLocationUpdate';
-import {
-  type TrackingArrivalCandidate,
-  type TrackingArrivalConfirmationResult,
-  type TrackingJourneySnapshot,
-  TrackingJourneySnapshot as Journey,
-  TrackingArrivalCandidate as Arrival,
-  TrackingReason,
-  type TrackingSessionStatus,
+import { newClientEventId } from '../data/TrackingLocationUpdate';
+import type {
+  TrackingArrivalCandidate,
+  TrackingArrivalConfirmationResult,
+  TrackingJourneySnapshot,
+  TrackingSessionStatus,
 } from '../data/TrackingModels';
 import type { TrackingPosition } from '../data/TrackingPosition';
-import { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
+import type { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
 import type { TrackingSocketMessage } from '../data/TrackingSocketMessage';
-import type { TrackingWebSocketClient } from '../data/TrackingWebSocketClient';
-import {
-  locationPermissionText,
-  notificationPermissionText,
-  ProviderTrackingTexts as T,
-} from './ProviderTrackingTexts';
+import { BackgroundSharingSwitch } from './BackgroundSharingSwitch';
+import { ProviderArrivalCheck } from './ProviderArrivalCheck';
+import { ProviderSharingSession, type ProviderTrackingSocket } from './ProviderSharingSession';
+import type { ProviderTrackingHost } from './ProviderTrackingHost';
+import { type AppLifecycleState, ProviderTrackingLifecycle } from './ProviderTrackingLifecycle';
+import { ProviderTrackingMode } from './ProviderTrackingMode';
+import { ProviderTrackingTexts as T } from './ProviderTrackingTexts';
+import { TrackingPermissionFlow } from './TrackingPermissionFlow';
+import { TrackingSessionOperations } from './TrackingSessionOperations';
 import { isTrackableBooking } from './trackableBooking';
+
+export type { AppLifecycleState } from './ProviderTrackingLifecycle';
+export { ProviderTrackingMode } from './ProviderTrackingMode';
+export type { ProviderTrackingSocket } from './ProviderSharingSession';
 
 export type ProviderTrackingApi = Pick<
   TrackingApi,
@@ -44,32 +46,6 @@ export type ProviderTrackingApi = Pick<
   | 'arrival'
   | 'confirmArrival'
 >;
-export type ProviderTrackingSocket = Pick<
-  TrackingWebSocketClient,
-  'connect' | 'close' | 'sendLocation' | 'connectionStates' | 'messages'
->;
-
-/** Declared order is the screen's index order. */
-export const ProviderTrackingMode = {
-  stopped: 'stopped',
-  foregroundOnly: 'foregroundOnly',
-  backgroundEnabled: 'backgroundEnabled',
-  paused: 'paused',
-} as const;
-export type ProviderTrackingMode = (typeof ProviderTrackingMode)[keyof typeof ProviderTrackingMode];
-
-/** The platform's app lifecycle states. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-
-const FOREGROUND_SEND_INTERVAL_MS = 5_000;
-const BACKGROUND_SEND_INTERVAL_MS = 15_000;
-const SAME_SPOT_DEGREES = 0.000001;
-const REST_BUDGET = 3;
-const REST_QUIET_AFTER_429_MS = 15_000;
-const MIN_ACCURACY_METERS = 0.01;
-
-/** A failure whose message is meant for the provider as it stands. */
-class TrackingStateError extends Error {}
 
 export interface ProviderTrackingOptions {
   /** Milliseconds that only ever go forward; the send interval and the 429 quiet use it. */
@@ -79,67 +55,32 @@ export interface ProviderTrackingOptions {
   newEventId?: () => string;
 }
 
-type SessionFlag = 'isStarting' | 'isPausing' | 'isResuming' | 'isStopping';
-
 /**
- * The provider's live location sharing for one booking at a time: the server's tracking session,
- * the phone's position stream, the socket with its rationed REST fallback, background sharing and
- * the arrival check.
+ * The provider's live location sharing for one booking at a time: the server's tracking session
+ * here; the phone's stream with the socket and its rationed REST fallback, the permissions with
+ * the background switch, the arrival check and the app lifecycle in the parts it owns, which call
+ * back into it to notify.
  *
  * `loadForBooking` and `cleanupForLogout` start a new generation: every operation re-checks it
  * after each await and, once it is stale, touches nothing more, so a start still in flight when
  * the screen closes never opens the socket or the position stream afterwards.
  */
 export class ProviderTrackingController extends ChangeNotifier {
-  private readonly _api: ProviderTrackingApi;
-  private readonly _socket: ProviderTrackingSocket;
-  private readonly _locationSource: TrackingLocationSource;
-  private readonly _settings: SystemSettings;
-  private readonly _monotonicNow: () => number;
-  private readonly _now: () => Date;
-  private readonly _newEventId: () => string;
+  private readonly _operations: TrackingSessionOperations;
+  private readonly _sharing: ProviderSharingSession;
+  private readonly _permissions: TrackingPermissionFlow;
+  private readonly _background: BackgroundSharingSwitch;
+  private readonly _arrivalCheck: ProviderArrivalCheck;
+  private readonly _lifecycle: ProviderTrackingLifecycle;
 
   private _booking: BookingDetail | null = null;
   private _isAssignedProvider = false;
-  private _sessionStatus: TrackingSessionStatus | null = null;
   private _journey: TrackingJourneySnapshot | null = null;
-  private _arrival: TrackingArrivalCandidate | null = null;
-  private _locationPermission: TrackingPermissionState = TrackingPermissionState.unknown;
-  private _notificationPermission: TrackingNotificationPermissionState = TrackingNotificationPermissionState.unknown;
+  /** Background sharing is on exactly when the mode is `backgroundEnabled`. */
   private _trackingMode: ProviderTrackingMode = ProviderTrackingMode.stopped;
-  private _socketState: TrackingSocketConnectionState = TrackingSocketConnectionState.disconnected;
-  private _lastSentAt: Date | null = null;
-  private _lastSentPosition: TrackingPosition | null = null;
-  private _streamMode: TrackingStreamMode | null = null;
-  private _backgroundSharingEnabled = false;
-  private _isForeground = true;
-  private _isLoading = false;
-  private readonly _session: Record<SessionFlag, boolean> = {
-    isStarting: false,
-    isPausing: false,
-    isResuming: false,
-    isStopping: false,
-  };
-  private _isRefreshingArrival = false;
-  private _isConfirmingArrival = false;
-  private _isEnablingBackgroundSharing = false;
-  private _isDisablingBackgroundSharing = false;
   private _errorMessage: string | null = null;
   private _infoMessage: string | null = null;
-
-  private _positionSubscription: StreamSubscription | null = null;
-  private _locationSequence = 0;
-  private _restSendCount = 0;
-  private _restUploadInFlight = false;
-  private _restBlockedUntil: number | null = null;
-  private _lastSentMonotonic: number | null = null;
-  private _backgroundPermissionRequested = false;
-
   private _generation = 0;
-  /** Session operations (and the background switch) running now. */
-  private _operationsRunning = 0;
-  /** Changes whenever one of them begins or ends, so a refresh can tell it was overtaken. */
-  private _operationEpoch = 0;
 
   constructor(
     socket: ProviderTrackingSocket,
@@ -153,20 +94,88 @@ export class ProviderTrackingController extends ChangeNotifier {
     }: ProviderTrackingOptions = {},
   ) {
     super();
-    this._socket = socket;
-    this._api = api;
-    this._locationSource = locationSource;
-    this._settings = settings;
-    this._monotonicNow = monotonicNow;
-    this._now = now;
-    this._newEventId = newEventId;
-    socket.connectionStates.listen({
-      onData: (state) => {
-        this._socketState = state;
-        this.notifyListeners();
+    const host: ProviderTrackingHost = {
+      generation: () => this._generation,
+      isStale: (generation) => this._isStale(generation),
+      notify: () => this.notifyListeners(),
+      setError: (text) => (this._errorMessage = text),
+      setInfo: (text) => (this._infoMessage = text),
+      refuse: (text) => this._refuse(text),
+    };
+    const bookingId = () => this._booking?.id ?? null;
+    const backgroundSharingEnabled = () => this.backgroundSharingEnabled;
+    const setMode = (mode: ProviderTrackingMode) => (this._trackingMode = mode);
+    const ensureProviderCanTrack = () => this._ensureProviderCanTrack();
+    const ensureSocketAndStream = (mode: TrackingStreamMode, generation: number) =>
+      this._ensureSocketAndStream(mode, generation);
+    this._sharing = new ProviderSharingSession(
+      {
+        ...host,
+        backgroundSharingEnabled,
+        sendingBookingId: () => (this._sessionActive && this.isTrackableBooking ? bookingId() : null),
+        streamFailed: (mode, generation) => this._streamFailed(mode, generation),
+        uploadRefused: () => {
+          this._trackingMode = ProviderTrackingMode.stopped;
+          this._journey = null;
+          this._arrivalCheck.clear();
+        },
       },
-    });
+      socket,
+      api,
+      locationSource,
+      { monotonicNow, now, newEventId },
+    );
     socket.messages.listen({ onData: (message) => this._handleSocketMessage(message) });
+    this._permissions = new TrackingPermissionFlow(host, locationSource, settings);
+    this._arrivalCheck = new ProviderArrivalCheck(
+      {
+        ...host,
+        bookingId,
+        mayConfirm: () =>
+          this._isAssignedProvider &&
+          this._booking?.status === 'provider_on_the_way' &&
+          this._sessionActive &&
+          !this.isBusy,
+      },
+      api,
+    );
+    this._lifecycle = new ProviderTrackingLifecycle({
+      ...host,
+      backgroundSharingEnabled,
+      refreshStatus: () => this.refreshStatus(),
+      release: () => this._sharing.release(),
+      detached: () => (this._trackingMode = ProviderTrackingMode.stopped),
+    });
+    this._background = new BackgroundSharingSwitch(
+      {
+        ...host,
+        bookingId,
+        ensureProviderCanTrack,
+        sessionActive: () => this._sessionActive,
+        setMode,
+        ensureSocketAndStream,
+      },
+      { permissions: this._permissions, session: this._sharing, lifecycle: this._lifecycle },
+    );
+    this._operations = new TrackingSessionOperations(
+      {
+        ...host,
+        booking: () => this._booking,
+        isTrackableBooking: () => this.isTrackableBooking,
+        trackingMode: () => this._trackingMode,
+        setMode,
+        setJourney: (journey) => (this._journey = journey),
+        ensureProviderCanTrack,
+        ensureSocketAndStream,
+      },
+      api,
+      {
+        permissions: this._permissions,
+        sharing: this._sharing,
+        arrivalCheck: this._arrivalCheck,
+        lifecycle: this._lifecycle,
+      },
+    );
   }
 
   get booking(): BookingDetail | null {
@@ -176,70 +185,70 @@ export class ProviderTrackingController extends ChangeNotifier {
     return this._isAssignedProvider;
   }
   get sessionStatus(): TrackingSessionStatus | null {
-    return this._sessionStatus;
+    return this._operations.status;
   }
   get journey(): TrackingJourneySnapshot | null {
     return this._journey;
   }
   get arrival(): TrackingArrivalCandidate | null {
-    return this._arrival;
+    return this._arrivalCheck.arrival;
   }
   get locationPermission(): TrackingPermissionState {
-    return this._locationPermission;
+    return this._permissions.locationPermission;
   }
   get notificationPermission(): TrackingNotificationPermissionState {
-    return this._notificationPermission;
+    return this._permissions.notificationPermission;
   }
   get trackingMode(): ProviderTrackingMode {
     return this._trackingMode;
   }
   get socketState(): TrackingSocketConnectionState {
-    return this._socketState;
+    return this._sharing.socketState;
   }
   get lastSentAt(): Date | null {
-    return this._lastSentAt;
+    return this._sharing.policy.lastSentAt;
   }
   get lastSentPosition(): TrackingPosition | null {
-    return this._lastSentPosition;
+    return this._sharing.policy.lastSentPosition;
   }
   get isStreaming(): boolean {
-    return this._positionSubscription !== null;
+    return this._sharing.isStreaming;
   }
   get streamMode(): TrackingStreamMode | null {
-    return this._streamMode;
+    return this._sharing.streamMode;
   }
   get backgroundSharingEnabled(): boolean {
-    return this._backgroundSharingEnabled;
+    return this._trackingMode === ProviderTrackingMode.backgroundEnabled;
   }
   get isForeground(): boolean {
-    return this._isForeground;
+    return this._lifecycle.isForeground;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this._operations.isLoading;
   }
   get isStarting(): boolean {
-    return this._session.isStarting;
+    return this._operations.isRunning('isStarting');
   }
   get isPausing(): boolean {
-    return this._session.isPausing;
+    return this._operations.isRunning('isPausing');
   }
   get isResuming(): boolean {
-    return this._session.isResuming;
+    return this._operations.isRunning('isResuming');
   }
   get isStopping(): boolean {
-    return this._session.isStopping;
+    return this._operations.isRunning('isStopping');
   }
   get isRefreshingArrival(): boolean {
-    return this._isRefreshingArrival;
+    return this._arrivalCheck.isRefreshing;
   }
   get isConfirmingArrival(): boolean {
-    return this._isConfirmingArrival;
+    return this._arrivalCheck.isConfirming;
   }
   get isEnablingBackgroundSharing(): boolean {
-    return this._isEnablingBackgroundSharing;
+    return this._background.isEnabling;
   }
   get isDisablingBackgroundSharing(): boolean {
-    return this._isDisablingBackgroundSharing;
+    return this._background.isDisabling;
   }
   get errorMessage(): string | null {
     return this._errorMessage;
@@ -248,10 +257,10 @@ export class ProviderTrackingController extends ChangeNotifier {
     return this._infoMessage;
   }
   get locationSequence(): number {
-    return this._locationSequence;
+    return this._sharing.policy.sequence;
   }
   get restSendCount(): number {
-    return this._restSendCount;
+    return this._sharing.budget.sendCount;
   }
 
   get isTrackableBooking(): boolean {
@@ -260,22 +269,19 @@ export class ProviderTrackingController extends ChangeNotifier {
 
   get isBusy(): boolean {
     return (
-      this._session.isStarting ||
-      this._session.isPausing ||
-      this._session.isResuming ||
-      this._session.isStopping ||
-      this._isConfirmingArrival ||
-      this._isEnablingBackgroundSharing ||
-      this._isDisablingBackgroundSharing
+      this._operations.isOperating ||
+      this.isConfirmingArrival ||
+      this.isEnablingBackgroundSharing ||
+      this.isDisablingBackgroundSharing
     );
   }
 
   private get _sessionActive(): boolean {
-    return this._sessionStatus?.isActive ?? false;
+    return this._operations.isActive;
   }
 
   get canStart(): boolean {
-    const status = this._sessionStatus;
+    const status = this._operations.status;
     return (
       this._isAssignedProvider && this.isTrackableBooking && (status === null || status.isInactive || status.isEnded)
     );
@@ -284,397 +290,121 @@ export class ProviderTrackingController extends ChangeNotifier {
     return this._isAssignedProvider && this.isTrackableBooking && this._sessionActive;
   }
   get canResume(): boolean {
-    return this._isAssignedProvider && this.isTrackableBooking && (this._sessionStatus?.isPaused ?? false);
+    return this._isAssignedProvider && this.isTrackableBooking && (this.sessionStatus?.isPaused ?? false);
   }
   get canStop(): boolean {
-    return this._isAssignedProvider && (this._sessionActive || (this._sessionStatus?.isPaused ?? false));
+    return this._isAssignedProvider && (this._sessionActive || (this.sessionStatus?.isPaused ?? false));
   }
   get canEnableBackgroundSharing(): boolean {
     return (
       this._isAssignedProvider &&
       this.isTrackableBooking &&
       this._sessionActive &&
-      this._isForeground &&
-      !this._backgroundSharingEnabled
+      this.isForeground &&
+      !this.backgroundSharingEnabled
     );
   }
   get isForegroundServiceNotificationExpected(): boolean {
     return (
-      this._backgroundSharingEnabled &&
+      this.backgroundSharingEnabled &&
       this.isStreaming &&
-      this._notificationPermission === TrackingNotificationPermissionState.granted &&
+      this.notificationPermission === TrackingNotificationPermissionState.granted &&
       this._sessionActive
     );
   }
   get canConfirmArrival(): boolean {
-    const arrival = this._arrival;
-    return (
-      this._isAssignedProvider &&
-      this._booking?.status === 'provider_on_the_way' &&
-      this._sessionActive &&
-      arrival !== null &&
-      arrival.isEligible &&
-      arrival.canConfirm &&
-      !arrival.isExpiredByLocalClock &&
-      !this._isConfirmingArrival &&
-      !this.isBusy
-    );
+    return this._arrivalCheck.canConfirm;
   }
 
   async loadForBooking(booking: BookingDetail, isAssignedProvider: boolean): Promise<void> {
     const generation = this._beginGeneration();
-    await this._stopLocationStream();
-    await this._socket.close();
+    await this._sharing.release();
     if (this._isStale(generation)) return;
     this._booking = booking;
     this._isAssignedProvider = isAssignedProvider;
     this._errorMessage = null;
     this._infoMessage = null;
     this._journey = null;
-    this._arrival = null;
+    this._arrivalCheck.clear();
     this._resetSharing();
-    this._locationPermission = await this._checkPermission();
+    await this._permissions.checkLocation();
     if (this._isStale(generation)) return;
-    this._notificationPermission = await this._checkNotificationPermission();
+    await this._permissions.checkNotification();
     if (this._isStale(generation)) return;
     this.notifyListeners();
     await this.refreshStatus();
   }
 
-  async refreshStatus(): Promise<void> {
-    const booking = this._booking;
-    if (booking === null) return;
-    const generation = this._generation;
-    const epoch = this._operationEpoch;
-    // A session operation that began or ended meanwhile knows better than this reply.
-    const overtaken = () => this._operationsRunning > 0 || this._operationEpoch !== epoch;
-    this._isLoading = true;
-    this._errorMessage = null;
-    this.notifyListeners();
-    try {
-      const status = await this._api.status(booking.id);
-      if (this._isStale(generation)) return;
-      if (!overtaken()) this._sessionStatus = status;
-      await this._api.latest(booking.id);
-      if (this._isStale(generation)) return;
-      await this._loadJourney(booking.id, generation);
-      if (this._isStale(generation)) return;
-      await this._loadArrivalCandidate(booking.id, generation);
-      if (this._isStale(generation)) return;
-      if (!overtaken()) {
-        if (this.isTrackableBooking && this._sessionActive) {
-          if (this._trackingMode === ProviderTrackingMode.backgroundEnabled) {
-            await this._ensureSocketAndStream(TrackingStreamMode.background, generation);
-          } else if (this._trackingMode === ProviderTrackingMode.foregroundOnly && this._isForeground) {
-            await this._ensureSocketAndStream(TrackingStreamMode.foreground, generation);
-          }
-        } else {
-          await this._releaseStreamAndSocket();
-          if (this._isStale(generation)) return;
-          this._backgroundSharingEnabled = false;
-          this._trackingMode = this._sessionStatus?.isPaused
-            ? ProviderTrackingMode.paused
-            : ProviderTrackingMode.stopped;
-        }
-      }
-    } catch (error) {
-      if (this._isStale(generation)) return;
-      this._errorMessage = failureText(error, T.statusLoadFailed);
-    }
-    if (this._isStale(generation)) return;
-    this._isLoading = false;
-    this.notifyListeners();
+  refreshStatus(): Promise<void> {
+    return this._operations.refresh();
   }
 
   startTracking(): Promise<void> {
-    return this._startOrResume('isStarting', (id) => this._api.start(id), T.started, T.startFailed);
+    return this._operations.start();
   }
 
   resumeTracking(): Promise<void> {
-    return this._startOrResume('isResuming', (id) => this._api.resume(id), T.resumed, T.resumeFailed);
+    return this._operations.resume();
   }
 
   pauseTracking(): Promise<void> {
-    return this._pauseOrStop('isPausing', false);
+    return this._operations.pause();
   }
 
   stopTracking(): Promise<void> {
-    return this._pauseOrStop('isStopping', true);
+    return this._operations.stop();
   }
 
-  async handleAppLifecycleState(state: AppLifecycleState): Promise<void> {
-    if (this._operationsRunning > 0) {
-      // A permission dialog makes Android report the app inactive: note it, the operation decides at its end.
-      this._isForeground = state === 'resumed';
-      this.notifyListeners();
-      return;
-    }
-    if (state === 'resumed') {
-      this._isForeground = true;
-      this.notifyListeners();
-      await this.refreshStatus();
-      return;
-    }
-    this._isForeground = false;
-    if (state === 'detached') {
-      this._backgroundSharingEnabled = false;
-      this._trackingMode = ProviderTrackingMode.stopped;
-      await this._releaseStreamAndSocket();
-    } else if (!this._backgroundSharingEnabled) {
-      await this._releaseStreamAndSocket();
-    }
-    this.notifyListeners();
+  handleAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    return this._lifecycle.handle(state);
   }
 
   async cleanupForLogout(): Promise<void> {
     const generation = this._beginGeneration();
-    this._sessionStatus = null;
+    this._operations.clear();
     this._journey = null;
-    this._arrival = null;
+    this._arrivalCheck.clear();
     this._booking = null;
     this._isAssignedProvider = false;
-    this._notificationPermission = TrackingNotificationPermissionState.unknown;
+    this._permissions.forgetForLogout();
     this._resetSharing();
-    const released = Promise.all([this._stopLocationStream(), this._socket.close()]);
+    const released = Promise.all([this._sharing.stopStream(), this._sharing.closeSocket()]);
     this.notifyListeners();
     await released;
     if (!this._isStale(generation)) this.notifyListeners();
   }
 
-  async enableBackgroundSharing(): Promise<void> {
-    const booking = this._booking;
-    if (booking === null) return;
-    if (!this._ensureProviderCanTrack()) return;
-    if (!this._sessionActive) return this._refuse(T.startBeforeBackground);
-    if (!this._isForeground) return this._refuse(T.returnBeforeBackground);
-    const generation = this._generation;
-    this._isEnablingBackgroundSharing = true;
-    this._errorMessage = null;
-    this._infoMessage = null;
-    this._beginOperation();
-    this.notifyListeners();
-    try {
-      await this._ensureBackgroundPermissionGranted();
-      if (this._isStale(generation)) return;
-      await this._ensureNotificationPermissionGranted();
-      if (this._isStale(generation)) return;
-      await this._connectSocket(booking.id, generation);
-      if (this._isStale(generation)) return;
-      await this._restartLocationStream(TrackingStreamMode.background, generation);
-      if (this._isStale(generation)) return;
-      this._backgroundSharingEnabled = true;
-      this._trackingMode = ProviderTrackingMode.backgroundEnabled;
-      this._infoMessage = T.backgroundEnabled;
-    } catch (error) {
-      if (this._isStale(generation)) return;
-      if (error instanceof TrackingStateError) {
-        this._errorMessage = error.message;
-      } else {
-        this._errorMessage = T.backgroundFailed;
-        this._backgroundSharingEnabled = false;
-        this._trackingMode = ProviderTrackingMode.foregroundOnly;
-        if (this._isForeground && this._sessionActive) {
-          await this._ensureSocketAndStream(TrackingStreamMode.foreground, generation).catch(() => undefined);
-          if (this._isStale(generation)) return;
-        }
-      }
-    }
-    this._isEnablingBackgroundSharing = false;
-    await this._endOperation(generation);
+  enableBackgroundSharing(): Promise<void> {
+    return this._background.enable();
   }
 
   /** Passes a failure of its stream or socket steps on to the caller. */
-  async disableBackgroundSharing(): Promise<void> {
-    const generation = this._generation;
-    this._isDisablingBackgroundSharing = true;
-    this._errorMessage = null;
-    this._infoMessage = null;
-    this.notifyListeners();
-    try {
-      this._backgroundSharingEnabled = false;
-      this._trackingMode = this._sessionActive ? ProviderTrackingMode.foregroundOnly : ProviderTrackingMode.stopped;
-      await this._stopLocationStream();
-      if (this._isStale(generation)) return;
-      const booking = this._booking;
-      if (this._isForeground && this._sessionActive && booking !== null) {
-        await this._ensureSocketAndStream(TrackingStreamMode.foreground, generation);
-      } else {
-        await this._socket.close();
-      }
-      if (this._isStale(generation)) return;
-      this._infoMessage = T.backgroundDisabled;
-    } finally {
-      if (!this._isStale(generation)) {
-        this._isDisablingBackgroundSharing = false;
-        this.notifyListeners();
-      }
-    }
+  disableBackgroundSharing(): Promise<void> {
+    return this._background.disable();
   }
 
-  async requestPermission(): Promise<void> {
-    const generation = this._generation;
-    const state = await this._requestPermission();
-    if (this._isStale(generation)) return;
-    this._locationPermission = state;
-    if (isLocationEnough(state)) {
-      this._errorMessage = null;
-      this._infoMessage = T.locationAllowed;
-    } else {
-      this._errorMessage = locationPermissionText(state);
-    }
-    this.notifyListeners();
+  requestPermission(): Promise<void> {
+    return this._permissions.requestLocation();
   }
 
-  async requestNotificationPermission(): Promise<void> {
-    const generation = this._generation;
-    const state = await this._requestNotificationPermission();
-    if (this._isStale(generation)) return;
-    this._notificationPermission = state;
-    if (state === TrackingNotificationPermissionState.granted) {
-      this._errorMessage = null;
-      this._infoMessage = T.notificationsAllowed;
-    } else {
-      this._errorMessage = notificationPermissionText(state);
-    }
-    this.notifyListeners();
+  requestNotificationPermission(): Promise<void> {
+    return this._permissions.requestNotification();
   }
 
-  async openLocationSettings(): Promise<void> {
-    await this._settings.openLocationSettings().catch(() => false);
-    this._infoMessage = T.locationSettingsHint;
-    this.notifyListeners();
+  openLocationSettings(): Promise<void> {
+    return this._permissions.openLocationSettings();
   }
 
-  async openAppSettings(): Promise<void> {
-    await this._settings.openAppSettings().catch(() => false);
-    this._infoMessage = T.appSettingsHint;
-    this.notifyListeners();
+  openAppSettings(): Promise<void> {
+    return this._permissions.openAppSettings();
   }
 
-  async refreshArrival(): Promise<void> {
-    const booking = this._booking;
-    if (booking === null) return;
-    const generation = this._generation;
-    this._isRefreshingArrival = true;
-    this._errorMessage = null;
-    this.notifyListeners();
-    await this._loadArrivalCandidate(booking.id, generation);
-    if (this._isStale(generation)) return;
-    this._isRefreshingArrival = false;
-    this.notifyListeners();
+  refreshArrival(): Promise<void> {
+    return this._arrivalCheck.refresh();
   }
 
-  async confirmArrival(): Promise<TrackingArrivalConfirmationResult | null> {
-    const booking = this._booking;
-    if (booking === null) return null;
-    if (!this.canConfirmArrival) {
-      this._refuse(T.arrivalRefused);
-      return null;
-    }
-    const generation = this._generation;
-    this._isConfirmingArrival = true;
-    this._errorMessage = null;
-    this._infoMessage = null;
-    this.notifyListeners();
-    try {
-      const result = await this._api.confirmArrival(booking.id);
-      if (this._isStale(generation)) return null;
-      this._arrival = result.arrival;
-      this._infoMessage = T.arrivalConfirmed;
-      this._isConfirmingArrival = false;
-      this.notifyListeners();
-      return result;
-    } catch (error) {
-      if (this._isStale(generation)) return null;
-      this._errorMessage = failureText(error, T.confirmFailed);
-      this._isConfirmingArrival = false;
-      this.notifyListeners();
-      return null;
-    }
-  }
-
-  // Session operations.
-
-  private async _startOrResume(
-    flag: SessionFlag,
-    call: (bookingId: string) => Promise<TrackingSessionStatus>,
-    success: string,
-    fallback: string,
-  ): Promise<void> {
-    const booking = this._booking;
-    if (booking === null) return;
-    if (!this._ensureProviderCanTrack()) return;
-    const generation = this._generation;
-    this._session[flag] = true;
-    this._errorMessage = null;
-    this._infoMessage = null;
-    this._beginOperation();
-    this.notifyListeners();
-    try {
-      await this._ensurePermissionGranted();
-      if (this._isStale(generation)) return;
-      const status = await call(booking.id);
-      if (this._isStale(generation)) return;
-      this._sessionStatus = status;
-      await this._loadArrivalCandidate(booking.id, generation);
-      if (this._isStale(generation)) return;
-      await this._connectSocket(booking.id, generation);
-      if (this._isStale(generation)) return;
-      this._backgroundSharingEnabled = false;
-      this._trackingMode = ProviderTrackingMode.foregroundOnly;
-      this._startLocationStream(TrackingStreamMode.foreground, generation);
-      this._infoMessage = success;
-    } catch (error) {
-      if (this._isStale(generation)) return;
-      this._errorMessage = trackingFailureText(error, fallback);
-    }
-    this._session[flag] = false;
-    await this._endOperation(generation);
-  }
-
-  private async _pauseOrStop(flag: 'isPausing' | 'isStopping', stop: boolean): Promise<void> {
-    const booking = this._booking;
-    if (booking === null) return;
-    const generation = this._generation;
-    this._session[flag] = true;
-    this._errorMessage = null;
-    this._infoMessage = null;
-    this._beginOperation();
-    this.notifyListeners();
-    try {
-      const status = await (stop ? this._api.stop(booking.id) : this._api.pause(booking.id));
-      if (this._isStale(generation)) return;
-      this._sessionStatus = status;
-      if (stop) this._journey = null;
-      await this._loadArrivalCandidate(booking.id, generation);
-      if (this._isStale(generation)) return;
-      this._trackingMode = stop ? ProviderTrackingMode.stopped : ProviderTrackingMode.paused;
-      this._backgroundSharingEnabled = false;
-      await this._releaseStreamAndSocket();
-      if (this._isStale(generation)) return;
-      this._infoMessage = stop ? T.stopped : T.paused;
-    } catch (error) {
-      if (this._isStale(generation)) return;
-      this._errorMessage = failureText(error, stop ? T.stopFailed : T.pauseFailed);
-    }
-    this._session[flag] = false;
-    await this._endOperation(generation);
-  }
-
-  private _beginOperation(): void {
-    this._operationsRunning += 1;
-    this._operationEpoch += 1;
-  }
-
-  /** An operation that ends with the app in the background and background sharing off lets go of the phone. */
-  private async _endOperation(generation: number): Promise<void> {
-    this._operationsRunning = Math.max(0, this._operationsRunning - 1);
-    this._operationEpoch += 1;
-    if (this._operationsRunning === 0 && !this._isForeground && !this._backgroundSharingEnabled) {
-      await this._releaseStreamAndSocket();
-      if (this._isStale(generation)) return;
-    }
-    this.notifyListeners();
+  confirmArrival(): Promise<TrackingArrivalConfirmationResult | null> {
+    return this._arrivalCheck.confirm();
   }
 
   private _ensureProviderCanTrack(): boolean {
@@ -694,265 +424,24 @@ export class ProviderTrackingController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // Permissions.
-
-  private async _ensurePermissionGranted(): Promise<void> {
-    this._locationPermission = await this._locationSource.checkPermission();
-    if (!isLocationEnough(this._locationPermission)) {
-      this._locationPermission = await this._locationSource.requestPermission();
-    }
-    if (!isLocationEnough(this._locationPermission)) {
-      throw new TrackingStateError(locationPermissionText(this._locationPermission));
-    }
-  }
-
-  private async _ensureBackgroundPermissionGranted(): Promise<void> {
-    this._locationPermission = await this._locationSource.checkPermission();
-    if (this._locationPermission !== TrackingPermissionState.backgroundGranted) {
-      // Asked once per booking; after that only the settings page can change it.
-      if (this._backgroundPermissionRequested) throw new TrackingStateError(T.backgroundFromSettings);
-      this._backgroundPermissionRequested = true;
-      this._locationPermission = await this._locationSource.requestPermission();
-    }
-    if (this._locationPermission === TrackingPermissionState.backgroundGranted) return;
-    if (this._locationPermission === TrackingPermissionState.granted) {
-      throw new TrackingStateError(T.backgroundWhileInUse);
-    }
-    throw new TrackingStateError(locationPermissionText(this._locationPermission));
-  }
-
-  /** A channel that fails here fails the background switch (not a permission text). */
-  private async _ensureNotificationPermissionGranted(): Promise<void> {
-    this._notificationPermission = await this._locationSource.checkNotificationPermission();
-    if (this._notificationPermission !== TrackingNotificationPermissionState.granted) {
-      this._notificationPermission = await this._locationSource.requestNotificationPermission();
-    }
-    if (this._notificationPermission !== TrackingNotificationPermissionState.granted) {
-      throw new TrackingStateError(notificationPermissionText(this._notificationPermission));
-    }
-  }
-
-  private async _checkPermission(): Promise<TrackingPermissionState> {
-    return this._locationSource.checkPermission().catch(() => TrackingPermissionState.unknown);
-  }
-
-  private async _requestPermission(): Promise<TrackingPermissionState> {
-    return this._locationSource.requestPermission().catch(() => TrackingPermissionState.unknown);
-  }
-
-  /** The host may have no handler for the channel ("not implemented"): that reads as not known. */
-  private async _checkNotificationPermission(): Promise<TrackingNotificationPermissionState> {
-    return this._locationSource.checkNotificationPermission().catch(() => TrackingNotificationPermissionState.unknown);
-  }
-
-  private async _requestNotificationPermission(): Promise<TrackingNotificationPermissionState> {
-    return this._locationSource
-      .requestNotificationPermission()
-      .catch(() => TrackingNotificationPermissionState.unknown);
-  }
-
-  // Server reads.
-
-  private async _loadJourney(bookingId: string, generation: number): Promise<void> {
-    let journey: TrackingJourneySnapshot;
-    try {
-      journey = await this._api.journey(bookingId);
-    } catch {
-      journey = Journey.unavailable(bookingId, TrackingReason.journeyUnavailable);
-    }
-    if (!this._isStale(generation)) this._journey = journey;
-  }
-
-  /** Never fails; a check that cannot be loaded still leaves something to show. */
-  private async _loadArrivalCandidate(bookingId: string, generation: number): Promise<void> {
-    try {
-      const arrival = await this._api.arrival(bookingId);
-      if (this._isStale(generation)) return;
-      this._arrival = arrival;
-    } catch (error) {
-      if (this._isStale(generation)) return;
-      this._arrival = Arrival.unavailable(bookingId, TrackingReason.arrivalCandidateUnavailable);
-      this._errorMessage = failureText(error, T.arrivalLoadFailed);
-    }
-  }
-
-  // Socket and stream.
+  // Sharing.
 
   private async _ensureSocketAndStream(mode: TrackingStreamMode, generation: number): Promise<void> {
     const booking = this._booking;
     if (booking === null || !this._sessionActive) return;
-    await this._connectSocket(booking.id, generation);
-    if (this._isStale(generation)) return;
-    if (!(this.isStreaming && this._streamMode === mode)) await this._restartLocationStream(mode, generation);
+    await this._sharing.ensureSocketAndStream(booking.id, mode, generation);
   }
 
-  private async _connectSocket(bookingId: string, generation: number): Promise<void> {
-    try {
-      await this._socket.connect(bookingId);
-      if (this._isStale(generation)) return;
-      this._restSendCount = 0;
-    } catch {
-      if (this._isStale(generation)) return;
-      this._socketState = TrackingSocketConnectionState.failed;
-      this._errorMessage = T.socketUnavailable;
-    }
-  }
-
-  private _startLocationStream(mode: TrackingStreamMode, generation: number): void {
-    if (this.isStreaming && this._streamMode === mode) return;
-    // One stream at a time: a stream of the other mode is let go rather than leaked.
-    void this._stopLocationStream();
-    this._streamMode = mode;
-    const subscription: StreamSubscription = this._locationSource.positionStream(mode).listen({
-      onData: (position) => {
-        if (this._isStale(generation) || this._positionSubscription !== subscription) return;
-        void this._handlePosition(position, generation);
-      },
-      onError: () => {
-        if (this._isStale(generation) || this._positionSubscription !== subscription) return;
-        this._handleStreamError(mode, generation);
-      },
-    });
-    this._positionSubscription = subscription;
-  }
-
-  private async _restartLocationStream(mode: TrackingStreamMode, generation: number): Promise<void> {
-    await this._stopLocationStream();
-    if (this._isStale(generation)) return;
-    this._startLocationStream(mode, generation);
-  }
-
-  private async _stopLocationStream(): Promise<void> {
-    const subscription = this._positionSubscription;
-    this._positionSubscription = null;
-    this._streamMode = null;
-    await subscription?.cancel();
-  }
-
-  private async _releaseStreamAndSocket(): Promise<void> {
-    await this._stopLocationStream();
-    await this._socket.close();
-  }
-
-  private _handleStreamError(mode: TrackingStreamMode, generation: number): void {
+  /** A failed background stream falls back to the foreground one while the screen is open. */
+  private _streamFailed(mode: TrackingStreamMode, generation: number): void {
     const background = mode === TrackingStreamMode.background;
-    if (background) {
-      this._backgroundSharingEnabled = false;
-      this._trackingMode = ProviderTrackingMode.foregroundOnly;
-    }
-    this._errorMessage = background ? T.backgroundStreamFailed : T.foregroundStreamFailed;
-    const failed = this._positionSubscription;
-    this._positionSubscription = null;
-    this._streamMode = null;
-    void failed?.cancel();
-    if (background && this._isForeground && this._sessionActive) {
+    if (background) this._trackingMode = ProviderTrackingMode.foregroundOnly;
+    if (background && this.isForeground && this._sessionActive) {
       void this._ensureSocketAndStream(TrackingStreamMode.foreground, generation).then(() => {
         if (!this._isStale(generation)) this.notifyListeners();
       });
     }
     this.notifyListeners();
-  }
-
-  // Sending.
-
-  private async _handlePosition(position: TrackingPosition, generation: number): Promise<void> {
-    const booking = this._booking;
-    if (!this.isStreaming || !this._sessionActive || !this.isTrackableBooking || booking === null) return;
-    if (!this._shouldSendPosition(position)) return;
-    this._locationSequence += 1;
-    const update = new TrackingLocationUpdate({
-      latitude: position.latitude,
-      longitude: position.longitude,
-      accuracyMeters: Math.max(position.accuracyMeters, MIN_ACCURACY_METERS),
-      altitudeMeters: position.altitudeMeters,
-      speedMps: position.speedMps === null ? null : Math.max(0, position.speedMps),
-      headingDegrees: position.headingDegrees,
-      deviceRecordedAt: position.timestamp,
-      sequenceNumber: this._locationSequence,
-      clientEventId: this._newEventId(),
-    });
-    if (this._socketState === TrackingSocketConnectionState.connected) {
-      try {
-        this._socket.sendLocation(update);
-        this._markLocationSent(position);
-        return;
-      } catch {
-        // Not connected after all: the REST fallback takes this update.
-      }
-    }
-    await this._sendLocationByRestFallback(booking.id, update, position, generation);
-  }
-
-  private _shouldSendPosition(position: TrackingPosition): boolean {
-    const interval = this._backgroundSharingEnabled ? BACKGROUND_SEND_INTERVAL_MS : FOREGROUND_SEND_INTERVAL_MS;
-    if (this._lastSentMonotonic !== null && this._monotonicNow() - this._lastSentMonotonic < interval) return false;
-    const last = this._lastSentPosition;
-    if (
-      last !== null &&
-      Math.abs(last.latitude - position.latitude) < SAME_SPOT_DEGREES &&
-      Math.abs(last.longitude - position.longitude) < SAME_SPOT_DEGREES
-    ) {
-      return false;
-    }
-    return true;
-  }
-
-  private _markLocationSent(position: TrackingPosition): void {
-    this._lastSentPosition = position;
-    this._lastSentAt = this._now();
-    this._lastSentMonotonic = this._monotonicNow();
-    this._errorMessage = null;
-    this.notifyListeners();
-  }
-
-  private async _sendLocationByRestFallback(
-    bookingId: string,
-    update: TrackingLocationUpdate,
-    position: TrackingPosition,
-    generation: number,
-  ): Promise<void> {
-    if (this._restBlockedUntil !== null && this._monotonicNow() < this._restBlockedUntil) return;
-    // Nothing is queued: an update that finds one upload still on its way is dropped.
-    if (this._restUploadInFlight) return;
-    if (this._restSendCount >= REST_BUDGET) {
-      this._refuse(T.restBudgetUsed);
-      return;
-    }
-    this._restUploadInFlight = true;
-    try {
-      await this._api.sendLocation(bookingId, update);
-      if (this._isStale(generation)) return;
-      this._restSendCount += 1;
-      this._markLocationSent(position);
-    } catch (error) {
-      if (this._isStale(generation)) return;
-      this._restSendCount += 1;
-      if (!(error instanceof ApiException)) {
-        this._refuse(T.sendFailed);
-      } else if (error.statusCode === 401 || error.statusCode === 403) {
-        this._errorMessage = T.noLongerAllowed;
-        await this._stopLocalTrackingResources();
-        if (this._isStale(generation)) return;
-        this.notifyListeners();
-      } else {
-        if (error.statusCode === 429) this._restBlockedUntil = this._monotonicNow() + REST_QUIET_AFTER_429_MS;
-        this._refuse(error.message);
-      }
-    } finally {
-      if (!this._isStale(generation)) this._restUploadInFlight = false;
-    }
-  }
-
-  /** After a refusal of the upload: all local sharing ends; the server's session is left as it is. */
-  private async _stopLocalTrackingResources(): Promise<void> {
-    this._backgroundSharingEnabled = false;
-    this._trackingMode = ProviderTrackingMode.stopped;
-    this._journey = null;
-    this._arrival = null;
-    this._lastSentPosition = null;
-    this._lastSentAt = null;
-    this._lastSentMonotonic = null;
-    await this._releaseStreamAndSocket();
   }
 
   private _handleSocketMessage(message: TrackingSocketMessage): void {
@@ -965,8 +454,7 @@ export class ProviderTrackingController extends ChangeNotifier {
       this.notifyListeners();
     } else if (message.isArrival && message.arrival !== null) {
       if (message.arrival.bookingId !== bookingId) return;
-      this._arrival = message.arrival;
-      if (message.isArrivalConfirmed) this._infoMessage = T.arrivalConfirmed;
+      this._arrivalCheck.accept(message.arrival, message.isArrivalConfirmed);
       this.notifyListeners();
     } else if (message.isError) {
       this._refuse(message.message.trim() !== '' ? message.message : T.socketError);
@@ -978,17 +466,11 @@ export class ProviderTrackingController extends ChangeNotifier {
   private _beginGeneration(): number {
     this._generation += 1;
     // Operations of the old generation will never reach their end to clear these.
-    this._operationsRunning = 0;
-    this._isLoading = false;
-    this._session.isStarting = false;
-    this._session.isPausing = false;
-    this._session.isResuming = false;
-    this._session.isStopping = false;
-    this._isRefreshingArrival = false;
-    this._isConfirmingArrival = false;
-    this._isEnablingBackgroundSharing = false;
-    this._isDisablingBackgroundSharing = false;
-    this._restUploadInFlight = false;
+    this._lifecycle.abandonOperations();
+    this._operations.abandon();
+    this._arrivalCheck.abandon();
+    this._background.abandon();
+    this._sharing.budget.settle();
     return this._generation;
   }
 
@@ -998,25 +480,9 @@ export class ProviderTrackingController extends ChangeNotifier {
 
   /** What both a new booking and the end of a session start from. */
   private _resetSharing(): void {
-    this._lastSentAt = null;
-    this._lastSentPosition = null;
-    this._lastSentMonotonic = null;
-    this._streamMode = null;
-    this._restBlockedUntil = null;
-    this._restSendCount = 0;
-    this._locationSequence = 0;
+    this._sharing.reset();
     this._trackingMode = ProviderTrackingMode.stopped;
-    this._backgroundSharingEnabled = false;
-    this._backgroundPermissionRequested = false;
-    this._isForeground = true;
+    this._permissions.forgetBackgroundRequest();
+    this._lifecycle.reset();
   }
-}
-
-function isLocationEnough(state: TrackingPermissionState): boolean {
-  return state === TrackingPermissionState.granted || state === TrackingPermissionState.backgroundGranted;
-}
-
-/** A refused permission names itself; otherwise as every failure. */
-function trackingFailureText(error: unknown, fallback: string): string {
-  return error instanceof TrackingStateError ? error.message : failureText(error, fallback);
 }
