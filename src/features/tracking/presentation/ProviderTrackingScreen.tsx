@@ -23,6 +23,7 @@ import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
+import { kuvoColor } from '../../../core/ui/kuvoColors';
 import { useController } from '../../../core/utils/ControllerScope';
 import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
@@ -123,7 +124,7 @@ function JobLocationCard({ booking }: { booking: BookingDetail }) {
               id: 'destination',
               point: { latitude: destinationLatitude, longitude: destinationLongitude },
               shape: 'pin',
-              color: '#DC2626',
+              color: kuvoColor('error'),
               size: 42,
               box: 52,
               label: 'Job location',
