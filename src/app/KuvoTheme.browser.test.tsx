@@ -5,11 +5,78 @@ import { KuvoScaffold } from '../core/ui/KuvoScaffold';
 import { KuvoPrimaryButton, KuvoSecondaryButton, KuvoTextButton } from '../core/ui/KuvoButtons';
 import { renderInIonApp } from '../test/renderInIonApp';
 import { smallTapTargets } from '../test/tapTargets';
+import { KuvoTheme } from './KuvoTheme';
+
+const rootValue = (property: string) => getComputedStyle(document.documentElement).getPropertyValue(property).trim();
+const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+
+// Each Ionic colour and the kit colour (kuvo.css) it stands for.
+const IONIC_COLORS = [
+  ['primary', '--kuvo-primary', '--kuvo-on-color'],
+  ['secondary', '--kuvo-secondary', '--kuvo-on-color'],
+  ['tertiary', '--kuvo-primary-dark', '--kuvo-on-color'],
+  ['success', '--kuvo-success', '--kuvo-on-color'],
+  ['warning', '--kuvo-tone-warning-foreground', '--kuvo-on-color'],
+  ['danger', '--kuvo-error', '--kuvo-on-color'],
+  ['medium', '--kuvo-muted', '--kuvo-on-color'],
+  ['light', '--kuvo-page-background', '--kuvo-text'],
+  ['dark', '--kuvo-text', '--kuvo-on-color'],
+] as const;
 
 const textTransform = (element: Element | null | undefined) =>
   element ? getComputedStyle(element).textTransform : 'missing';
 
 describe('KuvoTheme', () => {
+  it.each(IONIC_COLORS)(
+    'maps Ionic %s onto the kit colour %s, its rgb, shade and tint derived from it',
+    (name, kitColor, kitContrast) => {
+      const base = rootValue(kitColor);
+      expect(base).toMatch(/^#[0-9a-f]{6}$/);
+      const ionic = (suffix: string) => rootValue(`--ion-color-${name}${suffix}`);
+      expect([ionic(''), ionic('-contrast')]).toEqual([base, rootValue(kitContrast)]);
+      expect(ionic('-rgb')).toBe(channels(base).join(', '));
+      expect(ionic('-contrast-rgb')).toBe(channels(rootValue(kitContrast)).join(', '));
+      // Ionic's own derivation: 12 % towards black, 10 % towards white, within rounding.
+      const near = (actual: string, expected: number[]) =>
+        channels(actual).every((channel, i) => Math.abs(channel - expected[i]) <= 1);
+      expect(
+        near(
+          ionic('-shade'),
+          channels(base).map((c) => c * 0.88),
+        ),
+      ).toBe(true);
+      expect(
+        near(
+          ionic('-tint'),
+          channels(base).map((c) => c + (255 - c) * 0.1),
+        ),
+      ).toBe(true);
+    },
+  );
+
+  it('takes the page, text, bar, card and sheet colours and the palette from the kit', () => {
+    const kit = (name: string) => rootValue(`--kuvo-${name}`);
+    const pairs = Object.entries({
+      'background-color': 'page-background',
+      'text-color': 'text',
+      'border-color': 'border',
+      'placeholder-color': 'muted',
+      'toolbar-background': 'surface',
+      'toolbar-color': 'text',
+      'toolbar-border-color': 'border',
+      'item-background': 'surface',
+      'card-background': 'surface',
+      'overlay-background-color': 'surface',
+    });
+    expect(pairs.map(([ionic]) => rootValue(`--ion-${ionic}`))).toEqual(pairs.map(([, name]) => kit(name)));
+    expect(rootValue('--ion-background-color-rgb')).toBe(channels(kit('page-background')).join(', '));
+    expect(rootValue('--ion-text-color-rgb')).toBe(channels(kit('text')).join(', '));
+    const { palette } = KuvoTheme.lightTheme;
+    expect([palette.primary, palette.secondaryContainer, palette.error, palette.muted]).toEqual(
+      ['primary', 'secondary-container', 'error', 'muted'].map(kit),
+    );
+  });
+
   it('shows the texts of Ionic buttons, segments, dialogs and snack bars as written', async () => {
     const screen = await renderInIonApp(
       <IonPage>

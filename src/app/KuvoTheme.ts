@@ -1,11 +1,12 @@
 import type { setupIonicReact } from '@ionic/react';
+import { type KuvoColorName, kuvoColor } from '../core/ui/kuvoColors';
 // Roboto ships with the app (latin subset, the weights the screens use), the platform's first.
 import './roboto.css';
 import './theme.css';
 
 type IonicConfig = NonNullable<Parameters<typeof setupIonicReact>[0]>;
 
-/** The palette as CSS colours; theme.css and kuvo.css carry the same values. */
+/** The palette as CSS colours, as kuvo.css defines them ("#2563eb"). */
 export interface KuvoPalette {
   readonly primary: string;
   readonly primaryContainer: string;
@@ -27,21 +28,27 @@ export interface KuvoThemeData {
   readonly ionicConfig: IonicConfig;
 }
 
+// Each palette entry is the kit's colour of that name (core/ui/kuvo.css), read when asked.
+const PALETTE_COLORS = {
+  primary: 'primary',
+  primaryContainer: 'primary-container',
+  secondary: 'secondary',
+  secondaryContainer: 'secondary-container',
+  surface: 'surface',
+  error: 'error',
+  pageBackground: 'page-background',
+  text: 'text',
+  muted: 'muted',
+  border: 'border',
+} as const satisfies Record<keyof KuvoPalette, KuvoColorName>;
+
 const lightTheme: KuvoThemeData = Object.freeze({
   brightness: 'light',
   fontFamily: 'Roboto',
-  palette: Object.freeze({
-    primary: '#2563EB',
-    primaryContainer: '#DBEAFE',
-    secondary: '#0F766E',
-    secondaryContainer: '#CCFBF1',
-    surface: '#FFFFFF',
-    error: '#DC2626',
-    pageBackground: '#F8FAFC',
-    text: '#111827',
-    muted: '#64748B',
-    border: '#E2E8F0',
-  }),
+  get palette(): KuvoPalette {
+    const entries = Object.entries(PALETTE_COLORS).map(([key, name]) => [key, kuvoColor(name)]);
+    return Object.freeze(Object.fromEntries(entries) as Record<keyof KuvoPalette, string>);
+  },
   ionicConfig: Object.freeze({ mode: 'md' }),
 } as const);
 

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { LeafletMap } from './createLeafletMap';
 import { mapTiles } from './mapTiles';
 import type { KuvoMapBounds, KuvoMapHandle, KuvoMapMarker, KuvoMapPoint } from './KuvoMapTypes';
+import '../kuvo.css';
 
 export interface KuvoMapViewProps {
   /** Where the camera starts; later changes do not move it (see `follow`). */
@@ -117,7 +118,7 @@ export function KuvoMapView({
     <div
       ref={hostRef}
       className={['kuvo-map-view', className].filter(Boolean).join(' ')}
-      style={{ position: 'relative', overflow: 'hidden', background: '#eef0e8', ...style }}
+      style={{ position: 'relative', overflow: 'hidden', background: 'var(--kuvo-map-background)', ...style }}
       role="region"
       aria-label={label}
       data-testid={testId}

@@ -1,6 +1,7 @@
 import { mapOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
+import { kuvoColor } from '../../../core/ui/kuvoColors';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
 import type { BookingDetail } from '../data/BookingModels';
@@ -43,11 +44,10 @@ export function destinationAddress(booking: BookingDetail): string {
 }
 
 const DESTINATION_ZOOM = 15;
-const PIN_RED = '#dc2626';
 
 function DestinationMap({ destination, label }: { destination: BookingDestination; label: string }) {
   const markers = useMemo(
-    () => [{ id: 'destination', point: destination, shape: 'pin' as const, color: PIN_RED, label }],
+    () => [{ id: 'destination', point: destination, shape: 'pin' as const, color: kuvoColor('error'), label }],
     [destination, label],
   );
   return (

@@ -220,7 +220,14 @@ export function BookingReviewSheet({ isOpen, bookingId, controller, onClose, onS
         textInputAction="enter"
         testId="booking-detail-review-comment-field"
       />
-      {error !== null && <KuvoInlineMessage tone="danger" message={error} testId="booking-detail-review-error" />}
+      {error !== null && (
+        <KuvoInlineMessage
+          tone="danger"
+          message={error}
+          className="kuvo-review-sheet__error"
+          testId="booking-detail-review-error"
+        />
+      )}
       <div className="kuvo-review-sheet__actions">
         <KuvoPrimaryButton
           label={T.submit}

@@ -14,6 +14,7 @@ import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapMarker, KuvoMapPoint } from '../../../core/ui/map/KuvoMapTypes';
+import { kuvoColor } from '../../../core/ui/kuvoColors';
 import {
   answerServiceLocationMapRequest,
   asServiceLocationMapRequest,
@@ -37,7 +38,6 @@ export const ServiceLocationMapPickerTexts = {
 export const DEFAULT_MAP_POINT: KuvoMapPoint = { latitude: 30.3753, longitude: 69.3451 };
 const PIN_ZOOM = 16;
 const COUNTRY_ZOOM = 5.2;
-const PIN_COLOR = '#dc2626';
 
 export interface ServiceLocationMapPickerScreenProps {
   /** The form's current pin, if any. */
@@ -80,7 +80,7 @@ export function ServiceLocationMapPickerScreen({ selection, onResult, onClose }:
       {
         id: 'service-location',
         point,
-        color: PIN_COLOR,
+        color: kuvoColor('error'),
         size: 46,
         box: 56,
         label: ServiceLocationMapPickerTexts.pinLabel,

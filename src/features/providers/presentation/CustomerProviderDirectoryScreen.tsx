@@ -94,36 +94,36 @@ function CustomerProviderCard({ entry, serviceId, serviceName }: ProviderCardPro
   const canRequest = entry.canReceiveDirectRequest && service !== null;
   const priceLabel = service?.priceLabel ?? null;
   return (
-    <KuvoCard className="kuvo-provider-card-frame" margin={{ bottom: 12 }} testId={testId}>
-      <div className="kuvo-provider-card">
-        <div className="kuvo-provider-card__identity">
-          <span className="kuvo-provider-avatar" aria-hidden="true">
+    <KuvoCard className="kuvo-customer-provider-card-frame" margin={{ bottom: 12 }} testId={testId}>
+      <div className="kuvo-customer-provider-card">
+        <div className="kuvo-customer-provider-card__identity">
+          <span className="kuvo-customer-provider-avatar" aria-hidden="true">
             {entry.initial}
           </span>
-          <div className="kuvo-provider-card__names">
-            <KuvoText as="h3" className="kuvo-provider-card__name">
+          <div className="kuvo-customer-provider-card__names">
+            <KuvoText as="h3" className="kuvo-customer-provider-card__name">
               {entry.businessName}
             </KuvoText>
-            <KuvoText as="p" className="kuvo-provider-muted">
+            <KuvoText as="p" className="kuvo-customer-provider-muted">
               {entry.serviceAreaLabel}
             </KuvoText>
           </div>
         </div>
         <ProviderVerifiedChip entry={entry} />
         {entry.bio.trim() !== '' && (
-          <KuvoText as="p" className="kuvo-provider-card__bio kuvo-clamp-3">
+          <KuvoText as="p" className="kuvo-customer-provider-card__bio kuvo-clamp-3">
             {entry.bio}
           </KuvoText>
         )}
         {service !== null && (
-          <div className="kuvo-provider-card__service">
+          <div className="kuvo-customer-provider-card__service">
             <KuvoText as="strong">{service.subcategory.name}</KuvoText>
-            {priceLabel !== null && <span className="kuvo-provider-muted">{priceLabel}</span>}
+            {priceLabel !== null && <span className="kuvo-customer-provider-muted">{priceLabel}</span>}
           </div>
         )}
         <ProviderMetricChips entry={entry} />
         <DirectRequestUnavailable entry={entry} testId={`${testId}-direct-unavailable-reason`} />
-        <div className="kuvo-provider-card__actions">
+        <div className="kuvo-customer-provider-card__actions">
           <KuvoSecondaryButton
             label={T.viewProfile}
             icon={person}
@@ -164,7 +164,7 @@ function DirectoryResults({
   }
   return (
     <>
-      <p className="kuvo-provider-muted" data-testid="customer-provider-count">{`${totalCount} providers`}</p>
+      <p className="kuvo-customer-provider-muted" data-testid="customer-provider-count">{`${totalCount} providers`}</p>
       <div>
         {providers.map((entry) => (
           <CustomerProviderCard key={entry.id} entry={entry} serviceId={serviceId} serviceName={serviceName} />
@@ -218,7 +218,7 @@ function DirectoryContent({ serviceId, serviceName }: CustomerProviderDirectoryS
       testId="customer-provider-directory-screen"
       refresher={<ListRefresher onRefresh={() => controller.refresh()} />}
     >
-      <div className="kuvo-provider-list" data-testid="customer-provider-directory-list">
+      <div className="kuvo-customer-provider-list" data-testid="customer-provider-directory-list">
         <KuvoHeroCard title={serviceName} subtitle={T.heroSubtitle} icon={people} tone="info" />
         <KuvoTextField
           label={T.searchLabel}
@@ -255,7 +255,7 @@ function DirectoryContent({ serviceId, serviceName }: CustomerProviderDirectoryS
           }
           testId="customer-provider-ordering-field"
         />
-        <div className="kuvo-provider-list__reset">
+        <div className="kuvo-customer-provider-list__reset">
           <KuvoTextButton
             label={T.resetFilters}
             icon={closeCircleOutline}

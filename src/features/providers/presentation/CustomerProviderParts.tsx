@@ -34,7 +34,7 @@ export function ProviderMetricChips({ entry }: { entry: CustomerProviderDirector
   const completed = entry.completedJobs === null ? null : `${entry.completedJobs} completed services`;
   if (rating === null && completed === null) return null;
   return (
-    <div className="kuvo-provider-chips">
+    <div className="kuvo-customer-provider-chips">
       {rating !== null && <KuvoStatusChip label={rating} tone="info" icon={star} />}
       {completed !== null && <KuvoStatusChip label={completed} tone="info" icon={checkmarkDoneCircle} />}
     </div>

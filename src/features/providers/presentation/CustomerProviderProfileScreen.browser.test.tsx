@@ -14,6 +14,8 @@ import {
   type CustomerProviderDiscoverySource,
 } from './CustomerProviderDiscoveryController';
 import CustomerProviderProfilePage from './CustomerProviderProfileScreen';
+import { PaginatedProviders } from '../data/ProviderModels';
+import { ProviderDiscoveryController, type ProviderDiscoverySource } from './ProviderDiscoveryController';
 import '../../../core/ui/kuvo.css';
 
 const electrical = { id: 1, name: 'Electrical' };
@@ -89,6 +91,35 @@ const requestButton = () =>
 const hint = () => document.querySelector('[data-testid=customer-provider-profile-choose-hint]');
 const target = () => document.querySelector('[data-testid=target-location]')?.textContent;
 
+const LAID_OUT = [
+  'display',
+  'flexDirection',
+  'alignItems',
+  'gap',
+  'margin',
+  'fontSize',
+  'fontWeight',
+  'color',
+] as const;
+
+/** Where every element of the loaded profile stands and how it is styled, relative to the profile's body. */
+function profileLayout() {
+  const body = document.querySelector('[data-testid=customer-provider-profile-scrollable]')!;
+  const origin = body.getBoundingClientRect();
+  return [body, ...body.querySelectorAll('*')]
+    .filter((element) => !element.tagName.includes('-') && element.closest('ion-select') === null)
+    .map((element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return [
+        element.tagName,
+        element.textContent?.slice(0, 24),
+        ...[box.x - origin.x, box.y - origin.y, box.width, box.height].map(Math.round),
+        ...LAID_OUT.map((property) => style[property]),
+      ].join(' ');
+    });
+}
+
 async function choose(label: string) {
   await page.elementLocator(selector()).click();
   await page.getByRole('radio', { name: label }).click();
@@ -116,7 +147,7 @@ describe('CustomerProviderProfileScreen', () => {
       .element(screen.getByText('Fixed PKR 1200.00 - 6 years experience - Fitting and balancing.'))
       .toBeVisible();
     // No rate, no years and a blank description: an empty subtitle.
-    const wiringRow = [...document.querySelectorAll('.kuvo-provider-services__row')].find((row) =>
+    const wiringRow = [...document.querySelectorAll('.kuvo-customer-provider-services__row')].find((row) =>
       row.textContent?.startsWith('Wiring Repair'),
     );
     expect(wiringRow?.textContent).toBe('Wiring Repair');
@@ -133,6 +164,30 @@ describe('CustomerProviderProfileScreen', () => {
     await choose('Wiring Repair');
     await expect.element(requestButton()).not.toHaveAttribute('disabled');
     expect(hint()).toBeNull();
+  });
+
+  it('lays the profile out the same before and after the public provider list has been opened', async () => {
+    const before = await loadedScreen('/customer/providers/p1');
+    const layout = profileLayout();
+    expect(layout.length).toBeGreaterThan(20);
+    await before.screen.unmount();
+
+    // The public list's page module brings its own style sheet, which stays in the document.
+    const { ProviderListScreen } = await import('./ProviderListScreen');
+    const publicApi = scriptedFake<ProviderDiscoverySource>(['listProviders', 'getProvider']);
+    const list = await renderRoutedPages('/providers', { '/providers': <ProviderListScreen /> }, [
+      await signedInAuthController('customer'),
+      new ProviderDiscoveryController(publicApi.api),
+    ]);
+    await publicApi.answer(
+      'listProviders',
+      PaginatedProviders.fromData({ count: 1, results: [{ id: '7', business_name: 'Akhtar', is_verified: true }] }),
+    );
+    await expect.element(list.getByTestId('provider-card-7')).toBeVisible();
+    await list.unmount();
+
+    await loadedScreen('/customer/providers/p1');
+    expect(profileLayout()).toEqual(layout);
   });
 
   it('resolves the directory service id against subcategories once, then keeps the chosen own id', async () => {

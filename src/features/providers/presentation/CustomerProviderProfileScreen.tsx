@@ -73,15 +73,15 @@ function serviceSubtitle(service: CustomerProviderService): string {
 
 function ProfileHero({ profile }: { profile: CustomerProviderProfile }) {
   return (
-    <div className="kuvo-provider-hero">
-      <span className="kuvo-provider-avatar kuvo-provider-avatar--large" aria-hidden="true">
+    <div className="kuvo-customer-provider-hero">
+      <span className="kuvo-customer-provider-avatar kuvo-customer-provider-avatar--large" aria-hidden="true">
         {profile.initial}
       </span>
-      <div className="kuvo-provider-hero__texts">
-        <KuvoText as="h2" className="kuvo-provider-hero__name">
+      <div className="kuvo-customer-provider-hero__texts">
+        <KuvoText as="h2" className="kuvo-customer-provider-hero__name">
           {profile.businessName}
         </KuvoText>
-        <KuvoText as="p" className="kuvo-provider-muted">
+        <KuvoText as="p" className="kuvo-customer-provider-muted">
           {profile.serviceAreaLabel}
         </KuvoText>
         <ProviderVerifiedChip entry={profile} />
@@ -103,19 +103,19 @@ function ProfileBody({ profile, chosenId, onChoose }: ProfileBodyProps) {
   const chosen = findService(services, chosenId);
   const canRequest = profile.canReceiveDirectRequest && chosen !== null;
   return (
-    <div className="kuvo-provider-list" data-testid="customer-provider-profile-scrollable">
+    <div className="kuvo-customer-provider-list" data-testid="customer-provider-profile-scrollable">
       <ProfileHero profile={profile} />
       <ProviderMetricChips entry={profile} />
       <KuvoCard>
-        <h3 className="kuvo-provider-section__title">{T.about}</h3>
-        <KuvoText as="p" className="kuvo-provider-section__text">
+        <h3 className="kuvo-customer-provider-section__title">{T.about}</h3>
+        <KuvoText as="p" className="kuvo-customer-provider-section__text">
           {profile.bio.trim() === '' ? T.noBio : profile.bio}
         </KuvoText>
       </KuvoCard>
       <KuvoCard>
-        <h3 className="kuvo-provider-section__title">{T.services}</h3>
+        <h3 className="kuvo-customer-provider-section__title">{T.services}</h3>
         {services.length === 0 ? (
-          <p className="kuvo-provider-section__text">{T.noServices}</p>
+          <p className="kuvo-customer-provider-section__text">{T.noServices}</p>
         ) : (
           <>
             <KuvoSelectField
@@ -125,11 +125,11 @@ function ProfileBody({ profile, chosenId, onChoose }: ProfileBodyProps) {
               onChange={onChoose}
               testId="customer-provider-service-selector"
             />
-            <ul className="kuvo-provider-services">
+            <ul className="kuvo-customer-provider-services">
               {services.map((service) => (
-                <li key={service.id} className="kuvo-provider-services__row">
-                  <KuvoText className="kuvo-provider-services__title">{service.subcategory.name}</KuvoText>
-                  <KuvoText className="kuvo-provider-muted">{serviceSubtitle(service)}</KuvoText>
+                <li key={service.id} className="kuvo-customer-provider-services__row">
+                  <KuvoText className="kuvo-customer-provider-services__title">{service.subcategory.name}</KuvoText>
+                  <KuvoText className="kuvo-customer-provider-muted">{serviceSubtitle(service)}</KuvoText>
                 </li>
               ))}
             </ul>
@@ -137,8 +137,8 @@ function ProfileBody({ profile, chosenId, onChoose }: ProfileBodyProps) {
         )}
       </KuvoCard>
       <KuvoCard>
-        <h3 className="kuvo-provider-section__title">{T.coverage}</h3>
-        <KuvoText as="p" className="kuvo-provider-section__text">
+        <h3 className="kuvo-customer-provider-section__title">{T.coverage}</h3>
+        <KuvoText as="p" className="kuvo-customer-provider-section__text">
           {profile.serviceAreaLabel}
         </KuvoText>
       </KuvoCard>
@@ -163,11 +163,11 @@ function ProfileBody({ profile, chosenId, onChoose }: ProfileBodyProps) {
         testId="customer-provider-profile-request-button"
       />
       {chosen === null && services.length > 0 && (
-        <p className="kuvo-provider-note" data-testid="customer-provider-profile-choose-hint">
+        <p className="kuvo-customer-provider-note" data-testid="customer-provider-profile-choose-hint">
           {T.chooseService}
         </p>
       )}
-      <p className="kuvo-provider-note">{T.offerNote}</p>
+      <p className="kuvo-customer-provider-note">{T.offerNote}</p>
     </div>
   );
 }
@@ -226,7 +226,7 @@ function ProfileContent({ providerId, serviceId, backHref }: CustomerProviderPro
         onRetry={() => void controller.loadProfile(providerId)}
       />
     );
-  } else if (shown === null) body = <p className="kuvo-provider-unavailable">{T.unavailable}</p>;
+  } else if (shown === null) body = <p className="kuvo-customer-provider-unavailable">{T.unavailable}</p>;
   else {
     body = (
       <ProfileBody

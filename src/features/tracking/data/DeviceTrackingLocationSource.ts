@@ -40,6 +40,7 @@ export const backgroundLocationSettings: PositionStreamSettings = Object.freeze(
     ongoing: true,
     enableWifiLock: false,
     enableWakeLock: false,
+    // The kit's primary, written out: Android takes it as "#RRGGBB", and this layer has no document.
     color: '#2563EB',
   }),
 });

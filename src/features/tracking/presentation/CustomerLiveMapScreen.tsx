@@ -9,6 +9,7 @@ import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
+import { type KuvoColorName, kuvoColor } from '../../../core/ui/kuvoColors';
 import { useController } from '../../../core/utils/ControllerScope';
 import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';
@@ -45,8 +46,8 @@ export const CustomerLiveMapTexts = {
 } as const;
 
 const T = CustomerLiveMapTexts;
-export const FRESH_MARKER_COLOR = '#0F9F6E';
-export const STALE_MARKER_COLOR = '#F59E0B';
+const FRESH_MARKER_COLOR: KuvoColorName = 'success';
+const STALE_MARKER_COLOR: KuvoColorName = 'amber';
 
 const SOCKET_TEXTS: Record<TrackingSocketConnectionState, string> = {
   disconnected: 'Disconnected',
@@ -110,7 +111,7 @@ function StatusCard({ tracking }: { tracking: CustomerTrackingController }) {
 }
 
 function ProviderMap({ location, stale }: { location: ProviderLocationSnapshot; stale: boolean }) {
-  const color = stale ? STALE_MARKER_COLOR : FRESH_MARKER_COLOR;
+  const color = kuvoColor(stale ? STALE_MARKER_COLOR : FRESH_MARKER_COLOR);
   const markers = useMemo<KuvoMapMarker[]>(
     () => [
       {

@@ -24,6 +24,7 @@ import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { KuvoMapView } from '../../../core/ui/map/KuvoMapView';
 import type { KuvoMapMarker } from '../../../core/ui/map/KuvoMapTypes';
+import { kuvoColor } from '../../../core/ui/kuvoColors';
 import { useController } from '../../../core/utils/ControllerScope';
 import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
@@ -124,7 +125,7 @@ function JobLocationCard({ booking }: { booking: BookingDetail }) {
               id: 'destination',
               point: { latitude: destinationLatitude, longitude: destinationLongitude },
               shape: 'pin',
-              color: '#DC2626',
+              color: kuvoColor('error'),
               size: 42,
               box: 52,
               label: 'Job location',

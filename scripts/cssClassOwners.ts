@@ -1,0 +1,234 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/*
+ * Every style sheet under src/ is global once loaded, so a class styled by two sheets looks
+ * different depending on which screens the user opened first. This check gives every class one
+ * owning sheet:
+ *
+ * 1. A selector defines the classes of its last compound, the element it styles
+ *    (`.a .b.c` defines b and c, not a); when that compound has no class, those of the nearest
+ *    one that has (`.a p` defines a: it styles a's insides). Classes inside pseudo-class
+ *    arguments (`:not(.x)`, `:is(.x)`, `::slotted(.x)`) are conditions and define nothing.
+ * 2. A selector is scoped to its sheet when, anywhere outside pseudo-class arguments, it names a
+ *    class that no other sheet names: it can only match under that sheet's own markup, so the
+ *    other classes in it are used, not defined. This is how a screen restyles a kit class:
+ *    `.booking-detail-summary .kuvo-card { ... }`.
+ * 3. Each class defined by an unscoped selector is defined by one sheet only. The kit's sheets
+ *    (src/core/ui, src/app/theme.css) are sheets like any other, so they own their classes and a
+ *    screen may only use them, or restyle them scoped under a class of its own.
+ * 4. Only the kit's sheets style elements by tag or attribute alone (`ion-toggle`, `:root`):
+ *    every selector of any other sheet names a class.
+ *
+ * Run as a script it checks every .css file under src/ and exits 1 naming each class and its
+ * sheets; a screen's own classes carry its screen's prefix.
+ */
+
+export interface Sheet {
+  readonly path: string;
+  readonly text: string;
+}
+
+export interface SelectorClasses {
+  /** The classes of the last compound: what the selector styles. */
+  readonly defined: readonly string[];
+  /** Every class the selector mentions, outside pseudo-class arguments. */
+  readonly named: readonly string[];
+}
+
+export interface Collision {
+  readonly className: string;
+  readonly sheets: readonly string[];
+}
+
+export interface UnclassedSelector {
+  readonly sheet: string;
+  readonly selector: string;
+}
+
+/** The kit's sheets, relative to the project root. */
+export function isKitSheet(path: string): boolean {
+  return path.startsWith('src/core/ui/') || path === 'src/app/theme.css';
+}
+
+const CLASS_NAME = /^-?[_a-zA-Z][_a-zA-Z0-9-]*/;
+
+/** Drops comments, strings and the insides of brackets and pseudo-class arguments. */
+function skeleton(selector: string): string {
+  let out = '';
+  let depth = 0;
+  let bracket = false;
+  for (let i = 0; i < selector.length; i += 1) {
+    const char = selector[i];
+    if (char === '"' || char === "'") {
+      const end = selector.indexOf(char, i + 1);
+      i = end < 0 ? selector.length : end;
+      continue;
+    }
+    if (bracket) {
+      if (char === ']') bracket = false;
+      continue;
+    }
+    if (char === '[') {
+      bracket = true;
+      continue;
+    }
+    if (char === '(') depth += 1;
+    else if (char === ')') depth -= 1;
+    else if (depth === 0) out += char;
+  }
+  return out;
+}
+
+/** The classes one selector (no commas) defines and names. */
+export function selectorClasses(selector: string): SelectorClasses {
+  const compounds = skeleton(selector)
+    .replace(/\s*([>+~])\s*/g, ' ')
+    .trim()
+    .split(/\s+/)
+    .filter((compound) => compound.length > 0);
+  const classesOf = (compound: string): string[] => {
+    const found: string[] = [];
+    for (const [index, char] of [...compound].entries()) {
+      if (char !== '.') continue;
+      const match = CLASS_NAME.exec(compound.slice(index + 1));
+      if (match) found.push(match[0]);
+    }
+    return found;
+  };
+  const named = [...new Set(compounds.flatMap(classesOf))];
+  // `.list p` styles the insides of `.list`: with no class of its own, the styled element is
+  // defined by its nearest classed ancestor.
+  const definedBy = compounds.map(classesOf).findLast((classes) => classes.length > 0) ?? [];
+  return { defined: [...new Set(definedBy)], named };
+}
+
+/** Every style rule's selector in a sheet, split at its top-level commas; at-rule preludes and keyframe steps left out. */
+export function sheetSelectors(text: string): string[] {
+  const source = text.replace(/\/\*[\s\S]*?\*\//g, '');
+  const selectors: string[] = [];
+  // Block kinds on the stack: 'group' (@media, @container, @supports: holds rules), 'other'.
+  const stack: ('group' | 'other')[] = [];
+  let start = 0;
+  for (let i = 0; i < source.length; i += 1) {
+    const char = source[i];
+    if (char === '"' || char === "'") {
+      const end = source.indexOf(char, i + 1);
+      i = end < 0 ? source.length : end;
+      continue;
+    }
+    if (char === ';') {
+      start = i + 1;
+    } else if (char === '{') {
+      const prelude = source.slice(start, i).trim();
+      const inRules = stack.every((kind) => kind === 'group');
+      if (prelude.startsWith('@')) {
+        stack.push(/^@(media|container|supports|layer)\b/.test(prelude) && inRules ? 'group' : 'other');
+      } else {
+        if (inRules) selectors.push(...splitTopLevel(prelude));
+        stack.push('other');
+      }
+      start = i + 1;
+    } else if (char === '}') {
+      stack.pop();
+      start = i + 1;
+    }
+  }
+  return selectors.map((selector) => selector.trim()).filter((selector) => selector.length > 0);
+}
+
+function splitTopLevel(list: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < list.length; i += 1) {
+    const char = list[i];
+    if (char === '(' || char === '[') depth += 1;
+    else if (char === ')' || char === ']') depth -= 1;
+    else if (char === ',' && depth === 0) {
+      parts.push(list.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(list.slice(start));
+  return parts;
+}
+
+/** Classes defined by more than one sheet, by the rules in the header. */
+export function findCollisions(sheets: readonly Sheet[]): Collision[] {
+  const parsed = sheets.map((sheet) => ({
+    path: sheet.path,
+    selectors: sheetSelectors(sheet.text).map(selectorClasses),
+  }));
+  const namers = new Map<string, Set<string>>();
+  for (const sheet of parsed) {
+    for (const selector of sheet.selectors) {
+      for (const name of selector.named) {
+        const set = namers.get(name) ?? new Set<string>();
+        set.add(sheet.path);
+        namers.set(name, set);
+      }
+    }
+  }
+  const definers = new Map<string, Set<string>>();
+  for (const sheet of parsed) {
+    for (const selector of sheet.selectors) {
+      const scoped = selector.named.some((name) => namers.get(name)?.size === 1);
+      if (scoped) continue;
+      for (const name of selector.defined) {
+        const set = definers.get(name) ?? new Set<string>();
+        set.add(sheet.path);
+        definers.set(name, set);
+      }
+    }
+  }
+  return [...definers]
+    .filter(([, paths]) => paths.size > 1)
+    .map(([className, paths]) => ({ className, sheets: [...paths].sort() }))
+    .sort((a, b) => a.className.localeCompare(b.className));
+}
+
+/** Selectors outside the kit's sheets that name no class, so style every matching element. */
+export function findUnclassedSelectors(sheets: readonly Sheet[]): UnclassedSelector[] {
+  return sheets
+    .filter((sheet) => !isKitSheet(sheet.path))
+    .flatMap((sheet) =>
+      sheetSelectors(sheet.text)
+        .filter((selector) => selectorClasses(selector).named.length === 0)
+        .map((selector) => ({ sheet: sheet.path, selector })),
+    );
+}
+
+function cssFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return cssFiles(path);
+    return entry.name.endsWith('.css') ? [path] : [];
+  });
+}
+
+/** Every problem in the sheets under `root`/src, one line each. */
+export function checkSources(root: string): string[] {
+  const sheets = cssFiles(join(root, 'src'))
+    .sort()
+    .map((path) => ({ path: relative(root, path).replaceAll('\\', '/'), text: readFileSync(path, 'utf8') }));
+  return [
+    ...findCollisions(sheets).map(
+      ({ className, sheets: paths }) => `.${className} is defined in more than one sheet: ${paths.join(', ')}`,
+    ),
+    ...findUnclassedSelectors(sheets).map(
+      ({ sheet, selector }) => `${sheet}: "${selector}" names no class and styles every such element`,
+    ),
+  ];
+}
+
+if (import.meta.main) {
+  const problems = checkSources(process.cwd());
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) {
+    console.error(
+      'Give each screen-local class its screen prefix, or scope the rule under a class of the sheet (scripts/cssClassOwners.ts).',
+    );
+    process.exit(1);
+  }
+}
