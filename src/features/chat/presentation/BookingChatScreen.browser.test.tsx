@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { ApiException } from '../../../core/network/ApiException';
 import { ControllerScope } from '../../../core/utils/ControllerScope';
 import { chatMessage, chatThread, FakeChatApi } from '../../../test/FakeChatApi';
@@ -322,5 +322,16 @@ describe('BookingChatScreen with a long thread', () => {
     await expect.poll(() => onScreen('s1')).toBe(true);
     await expect.poll(() => fieldInput().value).toBe('');
     expect(elementCount()).toBeLessThan(300);
+  });
+
+  it('keeps the newest message in view when the screen shrinks, as under the keyboard', async () => {
+    await loadedChat(chatThread('t1'), thread2000);
+    await expect.poll(() => onScreen('m1999')).toBe(true);
+    try {
+      await page.viewport(414, 520);
+      await expect.poll(() => onScreen('m1999')).toBe(true);
+    } finally {
+      await page.viewport(414, 896);
+    }
   });
 });
