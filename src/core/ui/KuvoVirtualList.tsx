@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { drawnScrollElement } from './ionic/contentScrollElement';
 import { VirtualListSlots } from './VirtualListSlots';
@@ -12,22 +12,43 @@ export interface KuvoVirtualListProps<T> {
    * contents are updated in place), so nothing inside may keep state of its own for an item.
    */
   renderItem: (item: T, index: number) => ReactElement;
+  /**
+   * A list read from its end, as a chat: it opens scrolled to its end and stays there while items
+   * come in at the end or the screen shrinks (the keyboard), until the user scrolls away.
+   */
+  stickToEnd?: boolean;
+  /** Each new value scrolls to the end, wherever the list was (the user's own message). */
+  endRequest?: number;
 }
 
 /** Pixels drawn past each edge of the screen, so a quick flick shows no blank rows. */
 const BUFFER_PX = 400;
 /** Items drawn before the screen's height is measured. */
 const FIRST_ITEMS = 8;
+/** Closer to the end than this counts as at the end. */
+const END_SLACK_PX = 32;
 
 /**
  * The items of a long list inside the page's `IonContent`, mounted only near the part on screen.
  * It scrolls with the content itself, so pull-to-refresh and the other content above it stay as
  * they are; the offset of that content is measured and kept up to date.
  */
-export function KuvoVirtualList<T>({ items, renderItem }: KuvoVirtualListProps<T>) {
+export function KuvoVirtualList<T>({ items, renderItem, stickToEnd = false, endRequest }: KuvoVirtualListProps<T>) {
   const [slots] = useState(() => new VirtualListSlots());
   const holder = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  // Kept at the end: from the start, after each scroll back to it, until the user scrolls away.
+  const pinned = useRef(true);
+  // The scroll position and height the last scroll event (or pin) saw.
+  const seen = useRef({ top: 0, height: 0 });
+
+  const pinToEnd = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    pinned.current = true;
+    element.scrollTop = element.scrollHeight;
+    seen.current = { top: element.scrollTop, height: element.scrollHeight };
+  }, []);
   const [ready, setReady] = useState(false);
   const [startMargin, setStartMargin] = useState(0);
 
@@ -37,6 +58,7 @@ export function KuvoVirtualList<T>({ items, renderItem }: KuvoVirtualListProps<T
     let live = true;
     let observer: ResizeObserver | undefined;
     let frame = 0;
+    let unfollow: (() => void) | undefined;
     const attach = (element: HTMLElement) => {
       if (!live || !holder.current) return;
       scroller.current = element;
@@ -47,6 +69,33 @@ export function KuvoVirtualList<T>({ items, renderItem }: KuvoVirtualListProps<T
         setStartMargin((previous) => (previous === offset ? previous : offset));
       };
       measure();
+      if (stickToEnd) {
+        const onScroll = () => {
+          const { scrollTop: top, scrollHeight: height } = element;
+          if (top + element.clientHeight >= height - END_SLACK_PX) pinned.current = true;
+          // Moving up at an unchanged height is the user's: the list's own corrections of the
+          // position, as rows are measured, come with a change of height.
+          else if (height === seen.current.height && top < seen.current.top) pinned.current = false;
+          seen.current = { top, height };
+        };
+        element.addEventListener('scroll', onScroll, { passive: true });
+        // Rows measured taller than estimated, or a smaller screen: back to the end in the next
+        // frame (scrolling draws other rows, which would resize inside the observer's callback).
+        let followFrame = 0;
+        const follower = new ResizeObserver(() => {
+          cancelAnimationFrame(followFrame);
+          followFrame = requestAnimationFrame(() => {
+            if (pinned.current) pinToEnd();
+          });
+        });
+        follower.observe(element);
+        follower.observe(holder.current);
+        unfollow = () => {
+          element.removeEventListener('scroll', onScroll);
+          follower.disconnect();
+          cancelAnimationFrame(followFrame);
+        };
+      }
       // What sits above the list (a hero card, tabs) can change height after the first frame; the
       // next frame measures it, as a change from inside the observer's callback would loop.
       observer = new ResizeObserver(() => {
@@ -66,9 +115,24 @@ export function KuvoVirtualList<T>({ items, renderItem }: KuvoVirtualListProps<T
     return () => {
       live = false;
       observer?.disconnect();
+      unfollow?.();
       cancelAnimationFrame(frame);
     };
+    // The mode is fixed for the list's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Opening, and items changed while kept at the end.
+  useLayoutEffect(() => {
+    if (ready && stickToEnd && pinned.current) pinToEnd();
+  }, [ready, stickToEnd, items, pinToEnd]);
+
+  const endRequested = useRef(endRequest);
+  useLayoutEffect(() => {
+    if (endRequested.current === endRequest) return;
+    endRequested.current = endRequest;
+    pinToEnd();
+  }, [endRequest, pinToEnd]);
 
   // The row holding the focus keeps its item (see VirtualListSlots).
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { ApiException } from '../../../core/network/ApiException';
 import { ControllerScope } from '../../../core/utils/ControllerScope';
 import { chatMessage, chatThread, FakeChatApi } from '../../../test/FakeChatApi';
@@ -259,5 +259,79 @@ describe('BookingChatScreen sending', () => {
     sendButton().click();
     expect(api.sendCalls).toHaveLength(0);
     expect(document.body.textContent).not.toContain('Message not sent');
+  });
+});
+
+describe('BookingChatScreen with a long thread', () => {
+  // Every third message the user's own, every fifth one long enough to wrap.
+  const thread2000 = Array.from({ length: 2_000 }, (_, i) =>
+    chatMessage(`m${i}`, i % 3 === 0 ? ME : '8', {
+      content: i % 5 === 0 ? `Message ${i}, ${'with a few more words to wrap '.repeat(3)}` : `Message ${i}`,
+      created_at: '2025-03-07T09:30:00Z',
+    }),
+  );
+  const scrollElement = () => document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+  /** Whether the bubble is drawn wholly inside the part of the content on screen. */
+  const onScreen = async (id: string) => {
+    const el = document.querySelector(`[data-testid=booking-chat-message-${id}]`);
+    if (!el) return false;
+    const view = (await scrollElement()).getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+  };
+  // 2,000 bubbles drawn at once made over 10,000.
+  const elementCount = () => document.getElementsByTagName('*').length;
+  const frames = async (count: number) => {
+    for (let i = 0; i < count; i++) await new Promise(requestAnimationFrame);
+  };
+
+  it('draws few elements, opens at the newest, follows new ones at the end and keeps the place scrolled up to', async () => {
+    const { screen, api, controller } = await loadedChat(chatThread('t1'), thread2000);
+    await expect.poll(() => onScreen('m1999')).toBe(true);
+    expect(elementCount()).toBeLessThan(300);
+
+    // A refresh bringing a new message while the newest is on screen shows it.
+    const withOne = [...thread2000, chatMessage('n1', '8', { content: 'Arrived while reading' })];
+    const refresh = controller.openBookingChat('b1', { force: true });
+    await api.answerOpen(chatThread('t1'), withOne);
+    await refresh;
+    await expect.poll(() => onScreen('n1')).toBe(true);
+
+    // Older messages are reachable by scrolling up, all the way to the first.
+    const scroller = await scrollElement();
+    for (let step = 0; step < 200 && scroller.scrollTop > 0; step++) {
+      scroller.scrollTop -= 10 * scroller.clientHeight;
+      await frames(2);
+    }
+    await expect.poll(() => onScreen('m0')).toBe(true);
+    expect(elementCount()).toBeLessThan(300);
+
+    // Scrolled up, a new message does not pull the view away from what the user reads.
+    const refreshAgain = controller.openBookingChat('b1', { force: true });
+    await api.answerOpen(chatThread('t1'), [...withOne, chatMessage('n2', '8', { content: 'Another one' })]);
+    await refreshAgain;
+    await frames(5);
+    expect(await onScreen('m0')).toBe(true);
+    expect(document.querySelector('[data-testid=booking-chat-message-n2]')).toBeNull();
+
+    // Sending brings the user's own message into view, wherever the list was.
+    await userEvent.type(fieldInput(), 'On my way');
+    sendButton().click();
+    await api.answerSend(chatMessage('s1', ME, { content: 'On my way' }));
+    await expect.element(screen.getByTestId('booking-chat-message-s1')).toHaveTextContent('YouOn my way');
+    await expect.poll(() => onScreen('s1')).toBe(true);
+    await expect.poll(() => fieldInput().value).toBe('');
+    expect(elementCount()).toBeLessThan(300);
+  });
+
+  it('keeps the newest message in view when the screen shrinks, as under the keyboard', async () => {
+    await loadedChat(chatThread('t1'), thread2000);
+    await expect.poll(() => onScreen('m1999')).toBe(true);
+    try {
+      await page.viewport(414, 520);
+      await expect.poll(() => onScreen('m1999')).toBe(true);
+    } finally {
+      await page.viewport(414, 896);
+    }
   });
 });

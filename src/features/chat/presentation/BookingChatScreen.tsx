@@ -24,6 +24,7 @@ import { useChatController } from './useChatController';
 import './BookingChatScreen.css';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { KuvoText } from '../../../core/ui/KuvoText';
+import { KuvoVirtualList } from '../../../core/ui/KuvoVirtualList';
 
 export const BookingChatScreenTexts = {
   title: 'Booking chat',
@@ -163,6 +164,8 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
   const chat = useChatController();
   const auth = useAuthController();
   const [messageText, setMessageText] = useState('');
+  // Counts the user's sent messages: each one scrolls the list to it.
+  const [sentCount, setSentCount] = useState(0);
   const sending = useSubmitGuard();
   const { isLoading, isSending, errorMessage, sendError } = chat;
   // Another booking's chat, still held while this one opens, never shows here.
@@ -192,7 +195,10 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
 
   const sendMessage = async () => {
     const sent = await chat.sendMessage(messageText);
-    if (sent && shown.current) setMessageText('');
+    if (sent && shown.current) {
+      setMessageText('');
+      setSentCount((count) => count + 1);
+    }
   };
 
   let body;
@@ -223,9 +229,12 @@ export function BookingChatScreen({ bookingId }: { bookingId: string }) {
           />
         ) : (
           <div className="kuvo-chat-messages" data-testid="booking-chat-message-list">
-            {messages.map((message) => (
-              <MessageBubble key={message.id} message={message} isMine={message.isMine(userId)} />
-            ))}
+            <KuvoVirtualList
+              items={messages}
+              stickToEnd
+              endRequest={sentCount}
+              renderItem={(message) => <MessageBubble message={message} isMine={message.isMine(userId)} />}
+            />
           </div>
         )}
       </>
