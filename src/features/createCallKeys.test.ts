@@ -7,24 +7,12 @@ import { BookingReviewCreateInput } from './bookings/data/BookingModels';
 import { CustomerBookingApi } from './bookings/data/CustomerBookingApi';
 import { ProviderBookingApi } from './bookings/data/ProviderBookingApi';
 import { ProviderOfferCreateInput } from './bookings/data/ProviderOffer';
-import { ServiceRequestCreateInput } from './bookings/data/ServiceRequestModels';
 import { ChatApi } from './chat/data/ChatApi';
 import { ProviderApi } from './providers/data/ProviderApi';
+import { serviceRequestInput } from '../test/serviceRequestInput';
 
 const files = { read: () => Promise.resolve(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])])) };
-const request = new ServiceRequestCreateInput({
-  category: '1',
-  subcategory: '2',
-  title: 'Fan repair',
-  description: 'Hums',
-  urgencyType: 'normal',
-  requestType: 'direct_match',
-  country: '1',
-  stateProvince: '2',
-  city: '3',
-  streetAddress: 'House 4',
-  audienceMode: 'open',
-});
+const request = serviceRequestInput();
 const offer = new ProviderOfferCreateInput({ providerServiceId: 's1', quotedPrice: '2500' } as never);
 const review = new BookingReviewCreateInput({ booking: 'b1', rating: 5, comment: '' });
 

@@ -3,9 +3,10 @@ import { ApiException } from '../../../core/network/ApiException';
 import { FakeCustomerBookingApi } from '../../../test/FakeCustomerBookingApi';
 import { flushMicrotasks } from '../../../test/scriptedFake';
 import { BookingSummary } from '../data/BookingModels';
-import { ServiceRequestCreateInput, ServiceRequestDetail, ServiceRequestSummary } from '../data/ServiceRequestModels';
+import { ServiceRequestDetail, ServiceRequestSummary } from '../data/ServiceRequestModels';
 import { CustomerBookingController } from './CustomerBookingController';
 import { anyAttemptKey } from '../../../test/attemptKey';
+import { serviceRequestInput } from '../../../test/serviceRequestInput';
 
 let api: FakeCustomerBookingApi;
 let controller: CustomerBookingController;
@@ -24,19 +25,7 @@ const summary = (id: string, fields: Record<string, unknown> = {}) =>
 const withPhotos = (id: string, count: number) =>
   detail(id, { photos: Array.from({ length: count }, (_, i) => ({ id: `ph${i}` })) });
 const booking = BookingSummary.fromJson({ id: 'b1', service_request_title: 'Request r1' });
-const input = new ServiceRequestCreateInput({
-  category: '1',
-  subcategory: '2',
-  title: 'Fan repair',
-  description: 'Hums',
-  urgencyType: 'normal',
-  requestType: 'direct_match',
-  country: '1',
-  stateProvince: '2',
-  city: '3',
-  streetAddress: 'House 4',
-  audienceMode: 'open',
-});
+const input = serviceRequestInput();
 
 const serverError = new ApiException({ message: 'The server said no.', code: 'server_error', statusCode: 500 });
 const offline = new ApiException({ message: 'Unable to connect.', code: 'connection_error', isNetworkError: true });

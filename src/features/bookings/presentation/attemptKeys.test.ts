@@ -5,10 +5,11 @@ import { FakeCustomerBookingApi } from '../../../test/FakeCustomerBookingApi';
 import { FakeProviderBookingApi } from '../../../test/FakeProviderBookingApi';
 import { PaymentTransaction } from '../data/BookingModels';
 import { ProviderOffer, ProviderOfferCreateInput } from '../data/ProviderOffer';
-import { ServiceRequestCreateInput, ServiceRequestDetail } from '../data/ServiceRequestModels';
+import { ServiceRequestDetail } from '../data/ServiceRequestModels';
 import { BookingLifecycleController } from './BookingLifecycleController';
 import { CustomerBookingController } from './CustomerBookingController';
 import { ProviderJobsController } from './ProviderJobsController';
+import { serviceRequestInput } from '../../../test/serviceRequestInput';
 
 const lost = new ApiException({ message: 'Unable to connect.', code: 'connection_error', isNetworkError: true });
 const refused = new ApiException({ message: 'No.', code: 'invalid', statusCode: 400 });
@@ -17,20 +18,7 @@ const keyOf = (args: readonly unknown[]) => (args.at(-1) as { idempotencyKey?: s
 /** Whether each call after the first sent the key of the call before it. */
 const sameAsBefore = (keys: Array<string | undefined>) => keys.slice(1).map((key, i) => key === keys[i]);
 
-const request = (title: string) =>
-  new ServiceRequestCreateInput({
-    category: '1',
-    subcategory: '2',
-    title,
-    description: 'Hums',
-    urgencyType: 'normal',
-    requestType: 'direct_match',
-    country: '1',
-    stateProvince: '2',
-    city: '3',
-    streetAddress: 'House 4',
-    audienceMode: 'open',
-  });
+const request = (title: string) => serviceRequestInput(title);
 
 describe('attempt keys of the booking controllers', () => {
   it('a new request: kept for a retry after a lost answer; new for a changed form, after a refusal, after success', async () => {
