@@ -47,12 +47,11 @@ import { useCustomerBookingController } from './useCustomerBookingController';
 import './CreateServiceRequestScreen.css';
 
 export { CreateServiceRequestTexts } from './newRequestTexts';
+export type { NewRequestQuery } from './newRequestFormState';
 
 function directCreatedText(providerName: string): string {
   return `Request sent to ${providerName}. Only this provider can view and respond to it.`;
 }
-
-export type { NewRequestQuery } from './newRequestFormState';
 
 export interface CreateServiceRequestScreenProps extends NewRequestQuery {
   directRequest: DirectRequestSelection | null;
