@@ -3,13 +3,18 @@ import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, mail, personAdd } from 'ionicons/icons';
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
-import { Validators } from '../../../core/utils/Validators';
 import { useAuthController } from './useAuthController';
 import { useRegistrationFormState } from './RegistrationFormState';
 import { RegistrationPasswordFields, RegistrationTextField } from './RegistrationFields';
+import {
+  CUSTOMER_PERSONAL_FIELDS,
+  registrationFieldChanged,
+  registrationTextRule,
+  registrationValuesReducer,
+} from './registrationFieldValues';
 import { submitRegistration } from './submitRegistration';
 import { showRegistrationSuccess } from './registrationSuccess';
 import './registration.css';
@@ -35,9 +40,6 @@ const EMPTY: Record<CustomerField, string> = {
   password_confirm: '',
 };
 
-/** Fields the password rule compares against. */
-const PERSONAL_FIELDS: readonly string[] = ['first_name', 'last_name', 'email', 'phone_number'];
-
 const HELPERS = {
   email: 'Enter an email address you can access.',
   phone: 'Enter a Pakistani mobile number, for example 03001234567.',
@@ -51,42 +53,15 @@ export default function RegisterCustomerScreen() {
   const auth = useAuthController();
   const navigation = useAppNavigation();
   const [presentToast] = useIonToast();
-  const [values, setValues] = useState(EMPTY);
+  const [values, dispatch] = useReducer(registrationValuesReducer<typeof EMPTY>, EMPTY);
 
-  const ownRule = (name: string): string | null => {
-    switch (name) {
-      case 'first_name':
-        return Validators.name(values.first_name, 'First name');
-      case 'last_name':
-        return Validators.name(values.last_name, 'Last name');
-      case 'email':
-        return Validators.email(values.email);
-      case 'phone_number':
-        return Validators.phone(values.phone_number);
-      case 'password':
-        return Validators.password(values.password, [
-          values.first_name,
-          values.last_name,
-          values.email,
-          values.phone_number,
-        ]);
-      case 'password_confirm':
-        return Validators.confirmPassword(values.password_confirm, values.password);
-      default:
-        return null;
-    }
-  };
-  const serverError = (name: string) => auth.registrationError(name);
-  const form = useRegistrationFormState(CUSTOMER_REGISTRATION_FIELDS, (name) => ownRule(name) ?? serverError(name));
+  const validate = (name: string) =>
+    registrationTextRule(values, name, CUSTOMER_PERSONAL_FIELDS) ?? auth.registrationError(name);
+  const form = useRegistrationFormState(CUSTOMER_REGISTRATION_FIELDS, validate);
 
-  const fieldChanged = (name: CustomerField) => {
-    auth.clearRegistrationFieldError(name);
-    if (PERSONAL_FIELDS.includes(name)) form.revalidateRegistrationField('password');
-    if (name === 'password') form.revalidateRegistrationField('password_confirm');
-  };
   const change = (name: CustomerField) => (value: string) => {
-    setValues((current) => ({ ...current, [name]: value }));
-    fieldChanged(name);
+    dispatch({ type: 'text', name, value });
+    registrationFieldChanged(form, auth, name, CUSTOMER_PERSONAL_FIELDS);
   };
 
   const goToSignIn = () => navigation.go(SIGN_IN_LOCATION);

@@ -1,13 +1,13 @@
 import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, construct, location, logIn, mail, storefront } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
-import { Validators } from '../../../core/utils/Validators';
 import type { LocationOption } from '../../locations/data/LocationOption';
+import type { LocationCatalogController } from '../../locations/presentation/LocationCatalogController';
 import { useLocationCatalogController } from '../../locations/presentation/useLocationCatalogController';
 import {
   LocationDropdown,
@@ -15,6 +15,15 @@ import {
   RegistrationPasswordFields,
   RegistrationTextField,
 } from './RegistrationFields';
+import {
+  PROVIDER_PERSONAL_FIELDS,
+  registrationFieldChanged,
+  registrationLevelsEnabled,
+  type RegistrationLevel,
+  registrationLowerLevels,
+  registrationTextRule,
+  registrationValuesReducer,
+} from './registrationFieldValues';
 import { useRegistrationFormState } from './RegistrationFormState';
 import { showRegistrationSuccess } from './registrationSuccess';
 import { submitRegistration } from './submitRegistration';
@@ -38,30 +47,22 @@ export const PROVIDER_REGISTRATION_FIELDS = [
 
 type ProviderField = (typeof PROVIDER_REGISTRATION_FIELDS)[number];
 type TextField = Exclude<ProviderField, LocationField>;
-type LocationField = 'country' | 'state_province' | 'city' | 'area';
+type LocationField = RegistrationLevel;
 
-const EMPTY_TEXTS: Record<TextField, string> = {
+const EMPTY: Record<ProviderField, string> = {
   first_name: '',
   last_name: '',
   business_name: '',
   email: '',
   phone_number: '',
+  country: '',
+  state_province: '',
+  city: '',
+  area: '',
   street_address: '',
   password: '',
   password_confirm: '',
 };
-
-interface Selection {
-  country: string;
-  state_province: string;
-  city: string;
-  area: string;
-}
-
-const NO_SELECTION: Selection = { country: '', state_province: '', city: '', area: '' };
-
-/** Fields the password rule compares against. */
-const PERSONAL_FIELDS: readonly string[] = ['first_name', 'last_name', 'business_name', 'email', 'phone_number'];
 
 const HELPERS = {
   businessName: 'Enter a genuine shop or business name containing letters.',
@@ -104,13 +105,22 @@ const LEVELS: Record<LocationField, LevelText> = {
   },
 };
 
-/** Choosing a level empties every level below it. */
-const LOWER_LEVELS: Record<LocationField, LocationField[]> = {
-  country: ['state_province', 'city', 'area'],
-  state_province: ['city', 'area'],
-  city: ['area'],
-  area: [],
-};
+/** Each level's list and whether it is loading. */
+function levelLists(catalog: LocationCatalogController) {
+  const options: Record<LocationField, readonly LocationOption[]> = {
+    country: catalog.countries,
+    state_province: catalog.states,
+    city: catalog.cities,
+    area: catalog.areas,
+  };
+  const loading: Record<LocationField, boolean> = {
+    country: catalog.isLoadingCountries,
+    state_province: catalog.isLoadingStates,
+    city: catalog.isLoadingCities,
+    area: catalog.isLoadingAreas,
+  };
+  return { options, loading };
+}
 
 export const PROVIDER_CREATED_FALLBACK = 'Provider account created. Please sign in.';
 
@@ -121,58 +131,17 @@ export default function RegisterProviderScreen() {
   const catalog = useLocationCatalogController();
   const navigation = useAppNavigation();
   const [presentToast] = useIonToast();
-  const [texts, setTexts] = useState(EMPTY_TEXTS);
-  const [selection, setSelection] = useState(NO_SELECTION);
-
-  const levelOptions: Record<LocationField, readonly LocationOption[]> = {
-    country: catalog.countries,
-    state_province: catalog.states,
-    city: catalog.cities,
-    area: catalog.areas,
-  };
-  const levelLoading: Record<LocationField, boolean> = {
-    country: catalog.isLoadingCountries,
-    state_province: catalog.isLoadingStates,
-    city: catalog.isLoadingCities,
-    area: catalog.isLoadingAreas,
-  };
+  const [values, dispatch] = useReducer(registrationValuesReducer<typeof EMPTY>, EMPTY);
+  const { options: levelOptions, loading: levelLoading } = levelLists(catalog);
 
   const serverError = (name: string) => auth.registrationError(name);
-  const ownRule = (name: string): string | null => {
-    switch (name) {
-      case 'first_name':
-        return Validators.name(texts.first_name, 'First name');
-      case 'last_name':
-        return Validators.name(texts.last_name, 'Last name');
-      case 'business_name':
-        return Validators.businessName(texts.business_name);
-      case 'email':
-        return Validators.email(texts.email);
-      case 'phone_number':
-        return Validators.phone(texts.phone_number);
-      case 'street_address':
-        return Validators.address(texts.street_address);
-      case 'password':
-        return Validators.password(texts.password, [
-          texts.first_name,
-          texts.last_name,
-          texts.email,
-          texts.phone_number,
-          texts.business_name,
-        ]);
-      case 'password_confirm':
-        return Validators.confirmPassword(texts.password_confirm, texts.password);
-      default:
-        return null;
-    }
-  };
   const validate = (name: string): string | null => {
     if (Object.hasOwn(LEVELS, name)) {
       const level = name as LocationField;
       const { fieldLabel, required } = LEVELS[level];
-      return locationDropdownError(selection[level], levelOptions[level], fieldLabel, required, serverError(level));
+      return locationDropdownError(values[level], levelOptions[level], fieldLabel, required, serverError(level));
     }
-    return ownRule(name) ?? serverError(name);
+    return registrationTextRule(values, name, PROVIDER_PERSONAL_FIELDS) ?? serverError(name);
   };
   const form = useRegistrationFormState(PROVIDER_REGISTRATION_FIELDS, validate);
 
@@ -184,28 +153,14 @@ export default function RegisterProviderScreen() {
     return () => cancelAnimationFrame(frame);
   }, [catalog, form]);
 
-  const fieldChanged = (name: ProviderField, clearRelated: readonly string[] = []) => {
-    auth.clearRegistrationFieldErrors([name, ...clearRelated]);
-    if (PERSONAL_FIELDS.includes(name)) form.revalidateRegistrationField('password');
-    if (name === 'password') form.revalidateRegistrationField('password_confirm');
-  };
   const changeText = (name: TextField) => (value: string) => {
-    setTexts((current) => ({ ...current, [name]: value }));
-    fieldChanged(name);
-  };
-
-  const locationChanged = (name: LocationField, clearRelated: readonly string[]) => {
-    form.markRegistrationFieldTouched(name);
-    fieldChanged(name, clearRelated);
+    dispatch({ type: 'text', name, value });
+    registrationFieldChanged(form, auth, name, PROVIDER_PERSONAL_FIELDS);
   };
   const chooseLocation = (level: LocationField) => (id: string) => {
-    const lower = LOWER_LEVELS[level];
-    setSelection((current) => {
-      const next = { ...current, [level]: id };
-      for (const below of lower) next[below] = '';
-      return next;
-    });
-    locationChanged(level, lower);
+    dispatch({ type: 'level', level, id });
+    form.markRegistrationFieldTouched(level);
+    registrationFieldChanged(form, auth, level, PROVIDER_PERSONAL_FIELDS, registrationLowerLevels(level));
     if (level === 'country') void catalog.loadStates(id);
     else if (level === 'state_province') void catalog.loadCities(id);
     else if (level === 'city') void catalog.loadAreas(id);
@@ -219,18 +174,18 @@ export default function RegisterProviderScreen() {
       auth,
       () =>
         auth.registerProvider({
-          area: selection.area,
-          businessName: texts.business_name.trim(),
-          city: selection.city,
-          country: selection.country,
-          email: texts.email.trim(),
-          firstName: texts.first_name.trim(),
-          lastName: texts.last_name.trim(),
-          password: texts.password,
-          passwordConfirm: texts.password_confirm,
-          phone: texts.phone_number.trim(),
-          stateProvince: selection.state_province,
-          streetAddress: texts.street_address.trim(),
+          area: values.area,
+          businessName: values.business_name.trim(),
+          city: values.city,
+          country: values.country,
+          email: values.email.trim(),
+          firstName: values.first_name.trim(),
+          lastName: values.last_name.trim(),
+          password: values.password,
+          passwordConfirm: values.password_confirm,
+          phone: values.phone_number.trim(),
+          stateProvince: values.state_province,
+          streetAddress: values.street_address.trim(),
         }),
       () => {
         showRegistrationSuccess(presentToast, auth.successMessage ?? PROVIDER_CREATED_FALLBACK);
@@ -239,13 +194,8 @@ export default function RegisterProviderScreen() {
     );
 
   const registering = auth.isRegistering;
-  const enabled: Record<LocationField, boolean> = {
-    country: !registering,
-    state_province: !registering && selection.country !== '',
-    city: !registering && selection.state_province !== '',
-    area: !registering && selection.city !== '',
-  };
-  const text = (name: TextField) => ({ form, name, value: texts[name], onChange: changeText(name) });
+  const enabled = registrationLevelsEnabled(values, registering);
+  const text = (name: TextField) => ({ form, name, value: values[name], onChange: changeText(name) });
   const dropdown = (level: LocationField) => {
     const { fieldLabel, loadingLabel, testId } = LEVELS[level];
     return (
@@ -253,7 +203,7 @@ export default function RegisterProviderScreen() {
         form={form}
         name={level}
         label={levelLoading[level] ? loadingLabel : fieldLabel}
-        value={selection[level]}
+        value={values[level]}
         options={levelOptions[level]}
         onChanged={enabled[level] ? chooseLocation(level) : undefined}
         testId={testId}

@@ -1,152 +1,62 @@
-import { IonIcon } from '@ionic/react';
-import { useIonAlert } from '../../../core/ui/ionic/useIonAlert';
-import { useIonToast } from '../../../core/ui/ionic/useIonToast';
-import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
-import { checkmarkCircle, construct, location as locationIcon, map as mapIcon, send } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { construct } from 'ionicons/icons';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, useNavigationExtra } from '../../../app/AppNavigation';
-import type { PhotoPicker, PickedPhoto } from '../../../core/platform/PhotoPicker';
+import type { PhotoPicker } from '../../../core/platform/PhotoPicker';
 import { useLocationService, usePhotoPicker } from '../../../core/platform/PlatformScope';
-import { KuvoCard } from '../../../core/ui/KuvoCard';
-import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
+import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
-import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
-import { KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
-import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
-import { KuvoTextField } from '../../../core/ui/KuvoTextField';
-import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
-import { Validators } from '../../../core/utils/Validators';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import { asDirectRequestSelection, type DirectRequestSelection } from '../../providers/data/DirectRequestSelection';
-import type { ServiceCatalogController } from '../../services/presentation/ServiceCatalogController';
 import { useServiceCatalogController } from '../../services/presentation/useServiceCatalogController';
 import { useLocationCatalogController } from '../../locations/presentation/useLocationCatalogController';
 import {
   DeviceServiceRequestLocationSource,
-  ServiceRequestLocationException,
-  type ServiceRequestLocationFailure,
   type ServiceRequestLocationSource,
 } from '../data/ServiceRequestLocationSource';
-import { ServiceRequestCreateInput } from '../data/ServiceRequestModels';
-import { EMPTY_PLACE, NewRequestLocationCascade, type ChosenPlace } from './NewRequestLocationCascade';
 import { NewRequestPhotoCard } from './NewRequestPhotoCard';
+import { type NewRequestField, newRequestFieldErrors, servicesOfCategory } from './newRequestFormRules';
 import {
-  NEW_REQUEST_FIELDS,
-  type NewRequestField,
-  newRequestFieldErrors,
-  pinText,
-  servicesOfCategory,
-} from './newRequestFormRules';
-import { examinePickedPhotos, REQUEST_PHOTO_PICK, RequestPhotoTexts } from './newRequestPhotoRules';
+  initialNewRequestForm,
+  locationFailureOf,
+  newRequestFormReducer,
+  newRequestHasErrors,
+  newRequestInput,
+  NewRequestPhotoRelease,
+  newRequestPin,
+  type NewRequestQuery,
+  newRequestShownError,
+  type NewRequestTextField,
+  newRequestValues,
+} from './newRequestFormState';
+import {
+  BudgetField,
+  ContextCard,
+  DetailsFields,
+  loadEntryCatalog,
+  LocationFields,
+  NewRequestSubmitFooter,
+  ServiceSelection,
+} from './NewRequestSections';
+import { CreateServiceRequestTexts } from './newRequestTexts';
 import { awaitServiceLocationMapSelection, serviceLocationMapSelection } from './ServiceLocationMapSelection';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './CreateServiceRequestScreen.css';
-import { KuvoText } from '../../../core/ui/KuvoText';
 
-export const CreateServiceRequestTexts = {
-  title: 'New Request',
-  customersOnly: 'Only customer accounts can create service requests. Providers can use Available Jobs to send offers.',
-  heroTitle: 'Create Service Request',
-  heroOpen: 'Describe the job and location. Eligible providers can respond with offers after you submit.',
-  heroDirect: 'Send this request to the selected provider. You still choose whether to accept their offer.',
-  openHeading: 'Open request',
-  openLine: 'This request will be visible to eligible providers so they can send offers.',
-  directLines: [
-    'This request will be visible only to this provider.',
-    'The provider may send an offer or decline the request.',
-    'No booking is created until you accept an offer.',
-  ],
-  switchToOpen: 'Send to all eligible providers instead',
-  switchTitle: 'Send to all eligible providers instead?',
-  switchMessage:
-    'The selected provider will be cleared. Your service, location, description, and photos will stay in this form.',
-  switchKeep: 'Keep selected provider',
-  switchConfirm: 'Use Open Request',
-  detailsSection: 'Request details',
-  serviceSection: 'Service selection',
-  locationSection: 'Service location',
-  budgetSection: 'Budget',
-  servicesLoading: 'Loading service options...',
-  servicesErrorTitle: 'Unable to load services',
-  servicesEmptyTitle: 'No services available',
-  servicesEmptyMessage: 'Service options are not available right now. Please try again later.',
-  useCurrentLocation: 'Use my current location',
-  setExactLocation: 'Set exact location',
-  exactLocationAdded: 'Exact location added',
-  currentLocationAdded: 'Current location added',
-  pinAddedText: 'Exact location added for provider map.',
-  locationNotAdded: 'Location not added',
-  pinMissingTitle: 'Map pin missing',
-  pinMissingText: 'Exact map pin is missing. Provider may need to contact you for exact location.',
-  noteOpen: 'After you submit, eligible providers can send offers. You choose the best offer.',
-  noteDirect: 'The provider may send an offer or decline the request. No booking is created until you accept an offer.',
-  submit: 'Submit Request',
-  submitting: 'Submitting...',
-  createdOpen: 'Request created and shared with eligible providers.',
-  photosFailed: 'Your request was posted, but some photos could not be uploaded.',
-} as const;
-
-const LOCATION_FAILURE_TEXT: Record<ServiceRequestLocationFailure, string> = {
-  serviceDisabled: 'Turn on phone location and try again.',
-  permissionDenied: 'Location permission was not allowed. You can still enter an address.',
-  permissionDeniedForever: 'Location permission is blocked. Enable it in phone settings, or enter an address.',
-  unavailable: 'Current location is unavailable. Enter an address and try again later.',
-};
-
-const URGENCY_OPTIONS = [
-  { value: 'normal', label: 'Normal' },
-  { value: 'scheduled', label: 'Scheduled' },
-  { value: 'emergency', label: 'Emergency' },
-];
-const REQUEST_TYPE_OPTIONS = [
-  { value: 'direct_match', label: 'Direct match' },
-  { value: 'multiple_offers', label: 'Multiple offers' },
-];
+export { CreateServiceRequestTexts } from './newRequestTexts';
+export type { NewRequestQuery } from './newRequestFormState';
 
 function directCreatedText(providerName: string): string {
   return `Request sent to ${providerName}. Only this provider can view and respond to it.`;
-}
-
-/** The query values of the location; a value that is absent stays undefined (it may fall back). */
-export interface NewRequestQuery {
-  categoryId?: string;
-  categoryName?: string;
-  subcategoryId?: string;
-  subcategoryName?: string;
 }
 
 export interface CreateServiceRequestScreenProps extends NewRequestQuery {
   directRequest: DirectRequestSelection | null;
   locationSource: ServiceRequestLocationSource;
   photoPicker: PhotoPicker;
-}
-
-interface ChosenService {
-  categoryId: string;
-  categoryName: string;
-  serviceId: string;
-  serviceName: string;
-}
-
-function entryService(query: NewRequestQuery, direct: DirectRequestSelection | null): ChosenService {
-  const fallback = direct?.selectedService.subcategory;
-  // A parameter that is present but empty stays empty: only an absent one falls back.
-  const pick = (value: string | undefined, other: string | undefined) =>
-    value !== undefined ? value.trim() : (other ?? '');
-  return {
-    categoryId: pick(query.categoryId, fallback?.category.id),
-    categoryName: pick(query.categoryName, fallback?.category.name),
-    serviceId: pick(query.subcategoryId, fallback?.id),
-    serviceName: pick(query.subcategoryName, fallback?.name),
-  };
-}
-
-function loadEntryCatalog(catalog: ServiceCatalogController): void {
-  void catalog.loadSubcategories(undefined, '', { reloadCategories: true });
 }
 
 /** The customer's form for a new open or direct service request. */
@@ -179,72 +89,42 @@ function CreateServiceRequestForm({
   const bookings = useCustomerBookingController();
   const navigation = useAppNavigation();
   const [presentToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
-
-  const [direct, setDirect] = useState<DirectRequestSelection | null>(entryDirect);
-  const [service, setService] = useState<ChosenService>(() => entryService(query, entryDirect));
-  const [title, setTitle] = useState(() => (service.serviceName !== '' ? `${service.serviceName} request` : ''));
-  const [description, setDescription] = useState('');
-  const [address, setAddress] = useState('');
-  const [scheduledFor, setScheduledFor] = useState('');
-  const [budget, setBudget] = useState('');
-  const [urgency, setUrgency] = useState('normal');
-  const [requestType, setRequestType] = useState('direct_match');
-  const [place, setPlace] = useState<ChosenPlace>(EMPTY_PLACE);
-  const [latitude, setLatitude] = useState<string | null>(null);
-  const [longitude, setLongitude] = useState<string | null>(null);
-  const [locationError, setLocationError] = useState<string | null>(null);
-  const [pinTitle, setPinTitle] = useState<string>(CreateServiceRequestTexts.exactLocationAdded);
-  const [locating, setLocating] = useState(false);
-  const [photos, setPhotos] = useState<readonly PickedPhoto[]>([]);
-  const [photoError, setPhotoError] = useState<string | null>(null);
-  const [touched, setTouched] = useState<ReadonlySet<NewRequestField>>(new Set());
-  const [submitted, setSubmitted] = useState(false);
+  const [form, dispatch] = useReducer(newRequestFormReducer, undefined, () =>
+    initialNewRequestForm(query, entryDirect),
+  );
   const submitting = useSubmitGuard();
+  const photoRelease = useMemo(() => new NewRequestPhotoRelease(photoPicker), [photoPicker]);
 
   // Every awaited step checks that the form is still on screen before it touches it.
   const mounted = useRef(false);
+  const isShown = () => mounted.current;
   const locatingNow = useRef(false);
-  const photosRef = useRef(photos);
-  photosRef.current = photos;
-  const uploading = useRef<ReadonlySet<string>>(new Set());
+  const formRef = useRef(form);
+  formRef.current = form;
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
       // Previews leave with the form; photos still being uploaded are released by the upload.
-      const shown = photosRef.current;
+      const shown = formRef.current.photos;
       setTimeout(() => {
-        if (mounted.current) return;
-        for (const photo of shown) if (!uploading.current.has(photo.path)) photoPicker.release(photo);
+        if (!mounted.current) photoRelease.formLeft(shown);
       }, 0);
     };
-  }, [photoPicker]);
+  }, [photoRelease]);
 
   useEffect(() => {
     loadEntryCatalog(catalog);
     void locations.loadCountries();
   }, [catalog, locations]);
 
+  const { direct, service } = form;
   const isDirect = direct !== null;
   // A created request keeps the form shut while its photos upload and the detail's code loads.
   const busy = bookings.isCreating || bookings.isUploadingPhotos || submitting.finished;
   const offeredServices = servicesOfCategory(catalog.subcategories, service.categoryId);
-  const values = {
-    title,
-    description,
-    urgency,
-    scheduledFor,
-    categoryId: service.categoryId,
-    serviceId: service.serviceId,
-    countryId: place.countryId,
-    stateId: place.stateId,
-    cityId: place.cityId,
-    address,
-    budget,
-  };
   const errors = newRequestFieldErrors(
-    values,
+    newRequestValues(form),
     {
       categories: catalog.categories,
       services: offeredServices,
@@ -254,141 +134,57 @@ function CreateServiceRequestForm({
     },
     new Date(),
   );
-  const shownError = (field: NewRequestField) => (submitted || touched.has(field) ? errors[field] : null);
-  const touch = (field: NewRequestField) =>
-    setTouched((before) => (before.has(field) ? before : new Set(before).add(field)));
-  /** A text field's change: the new text, and the field counts as touched. */
-  const edit = (field: NewRequestField, set: (text: string) => void) => (text: string) => {
-    set(text);
-    touch(field);
-  };
+  const shownError = (field: NewRequestField) => newRequestShownError(form, errors, field);
+  const edit = (field: NewRequestTextField) => (text: string) => dispatch({ type: 'edit', field, text });
 
   const fillCurrentLocation = async () => {
     if (locatingNow.current) return;
     locatingNow.current = true;
-    setLocating(true);
-    setLocationError(null);
+    dispatch({ type: 'locating' });
     try {
       const position = await locationSource.getCurrentPosition();
-      if (!mounted.current) return;
-      setLatitude(pinText(position.latitude));
-      setLongitude(pinText(position.longitude));
-      setPinTitle(CreateServiceRequestTexts.currentLocationAdded);
+      if (mounted.current) dispatch({ type: 'located', latitude: position.latitude, longitude: position.longitude });
     } catch (error) {
-      if (!mounted.current) return;
-      setLocationError(
-        error instanceof ServiceRequestLocationException
-          ? LOCATION_FAILURE_TEXT[error.failure]
-          : LOCATION_FAILURE_TEXT.unavailable,
-      );
+      if (mounted.current) dispatch({ type: 'locateFailed', failure: locationFailureOf(error) });
     } finally {
       locatingNow.current = false;
-      if (mounted.current) setLocating(false);
+      if (mounted.current) dispatch({ type: 'locateEnded' });
     }
   };
 
   const setExactLocation = async () => {
-    const lat = latitude === null ? Number.NaN : Number.parseFloat(latitude);
-    const lng = longitude === null ? Number.NaN : Number.parseFloat(longitude);
-    const current = Number.isFinite(lat) && Number.isFinite(lng) ? serviceLocationMapSelection(lat, lng) : null;
+    const pin = newRequestPin(form);
+    const current = pin === null ? null : serviceLocationMapSelection(pin.latitude, pin.longitude);
     const { request, answer } = awaitServiceLocationMapSelection(current);
     navigation.push('/service-requests/location/map', request);
     const picked = await answer;
     if (!picked || !mounted.current) return;
-    setLatitude(pinText(picked.latitude));
-    setLongitude(pinText(picked.longitude));
-    setLocationError(null);
-    setPinTitle(CreateServiceRequestTexts.exactLocationAdded);
+    dispatch({ type: 'pinPicked', latitude: picked.latitude, longitude: picked.longitude });
   };
 
   const addPhotos = async () => {
-    let picked: PickedPhoto[];
-    try {
-      picked = await photoPicker.pick(REQUEST_PHOTO_PICK);
-    } catch {
-      if (mounted.current) setPhotoError(RequestPhotoTexts.pickFailed);
-      return;
-    }
-    if (!mounted.current) {
-      picked.forEach((photo) => photoPicker.release(photo));
-      return;
-    }
-    if (picked.length === 0) return;
-    const { accepted, error, refused } = await examinePickedPhotos(photosRef.current.length, picked, photoPicker);
-    refused.forEach((photo) => photoPicker.release(photo));
-    if (!mounted.current) {
-      accepted.forEach((photo) => photoPicker.release(photo));
-      return;
-    }
-    setPhotos((before) => [...before, ...accepted]);
-    setPhotoError(error);
+    const action = await photoRelease.pick(() => formRef.current.photos.length, isShown);
+    if (action) dispatch(action);
   };
 
   const removePhoto = (index: number) => {
-    const photo = photos[index];
+    const photo = form.photos[index];
     if (!photo) return;
-    photoPicker.release(photo);
-    setPhotos((before) => before.filter((_, position) => position !== index));
-    setPhotoError(null);
+    photoRelease.release([photo]);
+    dispatch({ type: 'photoRemoved', index });
   };
 
-  const switchToOpen = () =>
-    void presentAlert({
-      header: CreateServiceRequestTexts.switchTitle,
-      message: CreateServiceRequestTexts.switchMessage,
-      buttons: [
-        { text: CreateServiceRequestTexts.switchKeep, role: 'cancel' },
-        {
-          text: CreateServiceRequestTexts.switchConfirm,
-          role: 'confirm',
-          handler: () => {
-            if (mounted.current) setDirect(null);
-          },
-        },
-      ],
-    });
-
   const submit = async (finish: () => void) => {
-    setSubmitted(true);
-    if (NEW_REQUEST_FIELDS.some((field) => errors[field] !== null)) return;
-    const input = new ServiceRequestCreateInput({
-      category: service.categoryId,
-      subcategory: service.serviceId,
-      title: Validators.normalizeWhitespace(title),
-      description: Validators.normalizeWhitespace(description),
-      urgencyType: urgency,
-      requestType,
-      country: place.countryId,
-      stateProvince: place.stateId,
-      city: place.cityId,
-      area: place.areaId,
-      streetAddress: Validators.normalizeWhitespace(address),
-      latitude,
-      longitude,
-      // Only a scheduled request has a time: a hidden one would go unchecked and unseen.
-      scheduledFor: urgency === 'scheduled' ? scheduledFor : null,
-      estimatedMinPrice: budget,
-      estimatedMaxPrice: budget,
-      customerBudget: budget,
-      audienceMode: isDirect ? 'direct' : 'open',
-      targetProviderId: direct?.providerId ?? null,
-    });
-    const created = await bookings.createRequest(input);
+    dispatch({ type: 'submitted' });
+    if (newRequestHasErrors(errors)) return;
+    const created = await bookings.createRequest(newRequestInput(form));
     if (!created || !mounted.current) return;
     finish();
-    const sending = photosRef.current;
-    uploading.current = new Set(sending.map((photo) => photo.path));
-    let failed: number;
-    try {
-      failed = await bookings.uploadRequestPhotos(
-        sending.map((photo) => photo.path),
-        created.id,
-      );
-    } finally {
-      const leftScreen = !mounted.current;
-      uploading.current = new Set();
-      if (leftScreen) sending.forEach((photo) => photoPicker.release(photo));
-    }
+    const failed = await photoRelease.upload(
+      formRef.current.photos,
+      (paths) => bookings.uploadRequestPhotos(paths, created.id),
+      isShown,
+    );
     if (!mounted.current) return;
     let message: string;
     if (failed > 0) message = CreateServiceRequestTexts.photosFailed;
@@ -402,20 +198,6 @@ function CreateServiceRequestForm({
     });
     navigation.go(AppRoutes.serviceRequestDetailPath(created.id));
   };
-
-  const hasPin = latitude !== null && longitude !== null;
-  let pinStatus;
-  if (locationError !== null) {
-    pinStatus = { tone: 'warning' as const, title: CreateServiceRequestTexts.locationNotAdded, message: locationError };
-  } else if (hasPin) {
-    pinStatus = { tone: 'success' as const, title: pinTitle, message: CreateServiceRequestTexts.pinAddedText };
-  } else {
-    pinStatus = {
-      tone: 'info' as const,
-      title: CreateServiceRequestTexts.pinMissingTitle,
-      message: CreateServiceRequestTexts.pinMissingText,
-    };
-  }
 
   const showContext = service.categoryName !== '' || service.serviceName !== '' || isDirect;
 
@@ -441,51 +223,13 @@ function CreateServiceRequestForm({
               categoryName={service.categoryName}
               serviceName={service.serviceName}
               switchDisabled={bookings.isCreating}
-              onSwitch={switchToOpen}
+              onOpenRequest={() => {
+                if (mounted.current) dispatch({ type: 'openRequest' });
+              }}
             />
           )}
 
-          <h2 className="kuvo-new-request__section">{CreateServiceRequestTexts.detailsSection}</h2>
-          <KuvoTextField
-            label="Title"
-            helper="Briefly name the service problem using meaningful words."
-            hint="Fan repair in bedroom"
-            value={title}
-            onChange={edit('title', setTitle)}
-            maxLength={180}
-            counter
-            textInputAction="next"
-            error={shownError('title')}
-          />
-          <KuvoTextArea
-            label="Problem details"
-            helper="Explain the problem without adding passwords or payment details."
-            hint="Describe the issue and any access notes."
-            value={description}
-            onChange={edit('description', setDescription)}
-            minLines={3}
-            maxLines={5}
-            maxLength={2000}
-            error={shownError('description')}
-          />
-          <div className="kuvo-new-request__pair">
-            <KuvoSelectField label="Urgency" value={urgency} options={URGENCY_OPTIONS} onChange={setUrgency} />
-            <KuvoSelectField
-              label="Request type"
-              value={requestType}
-              options={REQUEST_TYPE_OPTIONS}
-              onChange={setRequestType}
-            />
-          </div>
-          {urgency === 'scheduled' && (
-            <KuvoTextField
-              label="Scheduled for"
-              hint="2026-06-10T10:00:00+05:00"
-              value={scheduledFor}
-              onChange={edit('scheduledFor', setScheduledFor)}
-              error={shownError('scheduledFor')}
-            />
-          )}
+          <DetailsFields form={form} dispatch={dispatch} edit={edit} shownError={shownError} />
 
           <h2 className="kuvo-new-request__section">{CreateServiceRequestTexts.serviceSection}</h2>
           <ServiceSelection
@@ -493,267 +237,42 @@ function CreateServiceRequestForm({
             service={service}
             offered={offeredServices}
             isDirect={isDirect}
-            onChange={(next, field) => {
-              setService(next);
-              touch(field);
-            }}
+            onChange={(next, field) => dispatch({ type: 'service', service: next, field })}
             categoryError={shownError('category')}
             serviceError={shownError('service')}
           />
 
-          <h2 className="kuvo-new-request__section">{CreateServiceRequestTexts.locationSection}</h2>
-          <NewRequestLocationCascade
+          <LocationFields
+            form={form}
             catalog={locations}
-            place={place}
-            onChange={(next) => {
-              setPlace(next);
-              if (next.countryId !== place.countryId) touch('country');
-              if (next.stateId !== place.stateId && next.stateId !== '') touch('state');
-              if (next.cityId !== place.cityId && next.cityId !== '') touch('city');
-            }}
-            errors={{ country: shownError('country'), state: shownError('state'), city: shownError('city') }}
+            onPlace={(place) => dispatch({ type: 'place', place })}
+            edit={edit}
+            shownError={shownError}
+            onCurrentLocation={() => void fillCurrentLocation()}
+            onExactLocation={() => void setExactLocation()}
           />
-          <KuvoTextArea
-            label="Address / nearby landmark"
-            helper="Enter a complete address or recognizable landmark. It is not geographically verified yet."
-            hint="Shop 12, University Road, near Board Bazaar"
-            value={address}
-            onChange={edit('address', setAddress)}
-            minLines={2}
-            maxLines={3}
-            maxLength={500}
-            error={shownError('address')}
-            testId="service-request-street-address-field"
-          />
-          <div className="kuvo-new-request__pin">
-            <KuvoSecondaryButton
-              label={CreateServiceRequestTexts.useCurrentLocation}
-              icon={locationIcon}
-              fullWidth
-              isLoading={locating}
-              onPressed={() => void fillCurrentLocation()}
-              testId="service-request-use-current-location-button"
-            />
-            <KuvoSecondaryButton
-              label={CreateServiceRequestTexts.setExactLocation}
-              icon={mapIcon}
-              fullWidth
-              onPressed={() => void setExactLocation()}
-              testId="service-request-choose-location-map-button"
-            />
-            <KuvoInlineMessage
-              tone={pinStatus.tone}
-              title={pinStatus.title}
-              message={pinStatus.message}
-              testId="service-request-location-status"
-            />
-          </div>
 
-          <h2 className="kuvo-new-request__section">{CreateServiceRequestTexts.budgetSection}</h2>
-          <KuvoTextField
-            label="Expected budget (optional)"
-            helper="You can leave this empty and discuss price with providers."
-            prefixText="PKR "
-            keyboardType="decimal"
-            value={budget}
-            onChange={edit('budget', setBudget)}
-            error={shownError('budget')}
-            testId="service-request-expected-budget-field"
-          />
+          <BudgetField form={form} edit={edit} shownError={shownError} />
 
           <NewRequestPhotoCard
-            photos={photos}
-            error={photoError}
+            photos={form.photos}
+            error={form.photoError}
             onAdd={() => void addPhotos()}
             onRemove={removePhoto}
           />
 
-          {bookings.listError !== null && (
-            <p className="kuvo-new-request__banner" role="alert" data-testid="service-request-error-banner">
-              <KuvoText>{bookings.listError}</KuvoText>
-            </p>
-          )}
-          <p className="kuvo-new-request__muted kuvo-new-request__note">
-            {isDirect ? CreateServiceRequestTexts.noteDirect : CreateServiceRequestTexts.noteOpen}
-          </p>
-          <button
-            type="button"
-            className="kuvo-new-request__submit"
-            disabled={busy}
-            aria-busy={busy || undefined}
-            data-testid="service-request-submit-button"
-            onClick={() => submitting.run(submit)}
-          >
-            {busy ? (
-              <IonSpinner className="kuvo-new-request__submit-spinner" name="circular" aria-hidden="true" />
-            ) : (
-              <IonIcon icon={send} aria-hidden="true" />
-            )}
-            <span>{busy ? CreateServiceRequestTexts.submitting : CreateServiceRequestTexts.submit}</span>
-          </button>
+          <NewRequestSubmitFooter
+            listError={bookings.listError}
+            isDirect={isDirect}
+            busy={busy}
+            onSubmit={() => submitting.run(submit)}
+          />
         </div>
       </form>
     </KuvoScaffold>
   );
 }
 
-function ContextCard({
-  direct,
-  categoryName,
-  serviceName,
-  switchDisabled,
-  onSwitch,
-}: {
-  direct: DirectRequestSelection | null;
-  categoryName: string;
-  serviceName: string;
-  switchDisabled: boolean;
-  onSwitch: () => void;
-}) {
-  return (
-    <KuvoCard margin={{ top: 12 }} testId="service-request-context-card">
-      <h3 className="kuvo-new-request__card-heading">
-        {direct ? (
-          <>
-            Requesting <KuvoText>{direct.providerName}</KuvoText>
-          </>
-        ) : (
-          CreateServiceRequestTexts.openHeading
-        )}
-      </h3>
-      {categoryName.trim() !== '' && (
-        <p className="kuvo-new-request__context-line">
-          Category: <KuvoText>{categoryName}</KuvoText>
-        </p>
-      )}
-      {serviceName.trim() !== '' && (
-        <p className="kuvo-new-request__context-line">
-          Service: <KuvoText>{serviceName}</KuvoText>
-        </p>
-      )}
-      {direct ? (
-        <>
-          {CreateServiceRequestTexts.directLines.map((line) => (
-            <p key={line} className="kuvo-new-request__context-line">
-              {line}
-            </p>
-          ))}
-          <KuvoTextButton
-            label={CreateServiceRequestTexts.switchToOpen}
-            onPressed={switchDisabled ? undefined : onSwitch}
-            testId="service-request-switch-to-open-button"
-          />
-        </>
-      ) : (
-        <p className="kuvo-new-request__muted">{CreateServiceRequestTexts.openLine}</p>
-      )}
-    </KuvoCard>
-  );
-}
-
-function ServiceSelection({
-  catalog,
-  service,
-  offered,
-  isDirect,
-  onChange,
-  categoryError,
-  serviceError,
-}: {
-  catalog: ServiceCatalogController;
-  service: ChosenService;
-  offered: readonly { id: string; name: string; category: { id: string; name: string } }[];
-  isDirect: boolean;
-  onChange: (service: ChosenService, field: 'category' | 'service') => void;
-  categoryError: string | null;
-  serviceError: string | null;
-}) {
-  const { categories, subcategories, isLoading, error } = catalog;
-  if (isLoading && categories.length === 0) {
-    return (
-      <KuvoLoadingState label={CreateServiceRequestTexts.servicesLoading} testId="service-request-services-loading" />
-    );
-  }
-  if (error !== null && categories.length === 0) {
-    return (
-      <KuvoErrorState
-        title={CreateServiceRequestTexts.servicesErrorTitle}
-        message={error}
-        onRetry={() => loadEntryCatalog(catalog)}
-        retryKey="service-request-services-retry"
-        testId="service-request-services-error"
-      />
-    );
-  }
-  if (categories.length === 0 || subcategories.length === 0) {
-    return (
-      <KuvoEmptyState
-        title={CreateServiceRequestTexts.servicesEmptyTitle}
-        message={CreateServiceRequestTexts.servicesEmptyMessage}
-        icon={construct}
-        testId="service-request-services-empty"
-      />
-    );
-  }
-  const summary = [service.serviceName, service.categoryName].filter((name) => name.trim() !== '').join(' - ');
-  return (
-    <div className="kuvo-new-request__services">
-      <KuvoSelectField
-        label="Service category"
-        value={service.categoryId.trim()}
-        options={categories.map((category) => ({ value: category.id, label: category.name }))}
-        onChange={
-          isDirect
-            ? undefined
-            : (id) => {
-                const category = categories.find((candidate) => candidate.id === id);
-                if (!category || category.id === service.categoryId) return;
-                onChange(
-                  { categoryId: category.id, categoryName: category.name, serviceId: '', serviceName: '' },
-                  'category',
-                );
-              }
-        }
-        error={categoryError}
-        testId="service-request-category-dropdown"
-      />
-      <KuvoSelectField
-        label="Service"
-        value={service.serviceId.trim()}
-        options={offered.map((item) => ({ value: item.id, label: item.name }))}
-        onChange={
-          isDirect || service.categoryId.trim() === ''
-            ? undefined
-            : (id) => {
-                const chosen = offered.find((candidate) => candidate.id === id);
-                if (!chosen || chosen.id === service.serviceId) return;
-                onChange(
-                  {
-                    categoryId: chosen.category.id,
-                    categoryName: chosen.category.name,
-                    serviceId: chosen.id,
-                    serviceName: chosen.name,
-                  },
-                  'service',
-                );
-              }
-        }
-        error={serviceError}
-        testId="service-request-service-dropdown"
-      />
-      {summary !== '' && (
-        <KuvoInlineMessage
-          tone="info"
-          icon={checkmarkCircle}
-          message={summary}
-          testId="service-request-service-summary"
-        />
-      )}
-    </div>
-  );
-}
-
-/** The page at "/service-requests/new": the query, the direct-request extra and the device seams. */
 export default function CreateServiceRequestPage() {
   const { search } = useLocation();
   const extra = useNavigationExtra();
