@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { CONFIRMED_BOOKING_ID } from '../demo-backend/seed/marketplace.ts';
 import { DEMO_PROVIDER_PROFILE_ID } from '../demo-backend/seed/providers.ts';
 import { BACKEND, expect, PROVIDER, signIn, test } from './fixtures.ts';
-import { fillRequest, shownPage } from './postRequest.ts';
+import { postRequest, shownPage } from './postRequest.ts';
 
 const PHONE = { width: 412, height: 915 };
 
@@ -31,10 +31,7 @@ test('the photos posted with a request show on its booking, to the customer and 
   backend,
 }) => {
   const customer = await phone(browser);
-  await fillRequest(customer, 'current');
-  await shownPage(customer).getByTestId('service-request-submit-button').click();
-  await expect(customer).toHaveURL(/\/service-requests\/[0-9a-f-]{36}$/);
-  const requestId = customer.url().split('/').pop()!;
+  const requestId = await postRequest(customer);
 
   const planted = await customer.request.post(`${BACKEND}/__control/requests/${requestId}/offers/`, {
     data: { provider: DEMO_PROVIDER_PROFILE_ID, quoted_price: '1800.00' },

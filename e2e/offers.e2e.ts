@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { BACKEND, expect, test } from './fixtures.ts';
-import { CUSTOMER, fillRequest, shownPage } from './postRequest.ts';
+import { CUSTOMER, postRequest, shownPage } from './postRequest.ts';
 
 const PROVIDER = { email: 'provider@kuvo.test', password: 'Provider#2026' };
 // A second seeded provider, whose offer the backend's control puts beside the first.
@@ -36,10 +36,7 @@ test('a posted request gets a provider offer, and the customer accepts it into a
   backend,
 }) => {
   const customer = await phone(browser);
-  await fillRequest(customer, 'current');
-  await shownPage(customer).getByTestId('service-request-submit-button').click();
-  await expect(customer).toHaveURL(/\/service-requests\/[0-9a-f-]{36}$/);
-  const requestId = customer.url().split('/').pop()!;
+  const requestId = await postRequest(customer);
   await expect(customer.getByTestId('service-request-offers-section')).toContainText('Provider Offers');
 
   const provider = await phone(browser);

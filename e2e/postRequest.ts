@@ -124,3 +124,11 @@ export async function pinOnMap(page: Page): Promise<Bounds> {
 
   return { south, west, north, east };
 }
+
+/** Fills the form as `fillRequest` does with the current position, posts it, and gives the new request's id. */
+export async function postRequest(page: Page): Promise<string> {
+  await fillRequest(page, 'current');
+  await shownPage(page).getByTestId('service-request-submit-button').click();
+  await expect(page).toHaveURL(/\/service-requests\/[0-9a-f-]{36}$/);
+  return page.url().split('/').pop()!;
+}
