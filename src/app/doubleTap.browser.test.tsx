@@ -597,3 +597,40 @@ describe('a second tap while the first is on its way', () => {
     expect(document.querySelector(`${key('booking-detail-submit-review-action')} ion-spinner`)).not.toBeNull();
   });
 });
+
+describe('no dialog, sheet or picker is in the page before it opens', () => {
+  const overlays = () => document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker');
+  it.each([
+    { screen: 'new request, its pickers used', show: newRequestForm },
+    {
+      screen: 'request detail with an offer',
+      show: () => requestDetail(request({ offers: [pendingOffer] }), () => {}),
+    },
+    {
+      screen: 'provider’s job detail',
+      show: async () => {
+        await providerJobs(
+          '/provider/jobs/r1',
+          { '/provider/jobs/:requestId': <ProviderRequestDetailPage /> },
+          () => {},
+        );
+        await expect.element(page.getByTestId('provider-request-detail-scrollable')).toBeVisible();
+      },
+    },
+    {
+      screen: 'offer form',
+      show: async () => {
+        await providerJobs(
+          '/provider/jobs/r1/offer',
+          { '/provider/jobs/:requestId/offer': <CreateProviderOfferPage /> },
+          () => {},
+        );
+        await expect.element(page.getByTestId('provider-offer-price-field')).toBeVisible();
+      },
+    },
+    { screen: 'provider’s tracking', show: () => trackingScreen() },
+  ])('$screen', async ({ show }) => {
+    await show();
+    await expect.poll(() => overlays().length).toBe(0);
+  });
+});

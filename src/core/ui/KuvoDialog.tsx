@@ -1,6 +1,44 @@
 import { IonModal } from './ionic/IonModal';
-import type { ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useRef, useState } from 'react';
+import { useAdjustOnChange } from './screenHooks';
 import './kuvo.css';
+
+type IonModalProps = ComponentProps<typeof IonModal>;
+
+/**
+ * An `ion-modal` that is in the page only from its opening until its dismissal has finished: a
+ * closed one still costs its element's set-up in the screen's mount. It goes after `onDidDismiss`,
+ * so the closing animates and focus goes back as before; what the owner keeps lives outside it.
+ */
+function ModalWhileShown({ isOpen = false, onWillDismiss, onDidDismiss, ...props }: IonModalProps) {
+  const [openings, setOpenings] = useState(0);
+  // Which opening is in the page, if any; a dismissal that ends after a new opening leaves it.
+  const [shownOpening, setShownOpening] = useState<number | null>(isOpen ? 0 : null);
+  const dismissing = useRef(0);
+  useAdjustOnChange(isOpen, (open) => {
+    if (!open) return;
+    setOpenings(openings + 1);
+    setShownOpening(openings + 1);
+  });
+  if (shownOpening === null) return null;
+  return (
+    <IonModal
+      {...props}
+      isOpen={isOpen}
+      onWillDismiss={(event) => {
+        dismissing.current = openings;
+        onWillDismiss?.(event);
+      }}
+      onDidDismiss={(event) => {
+        onDidDismiss?.(event);
+        const dismissed = dismissing.current;
+        // Ionic puts the element back where it was shown only after this event; React must not
+        // remove it before that.
+        setTimeout(() => setShownOpening((shown) => (shown === dismissed ? null : shown)));
+      }}
+    />
+  );
+}
 
 export interface KuvoDialogProps {
   isOpen: boolean;
@@ -29,7 +67,7 @@ export function KuvoDialog({
   testId,
 }: KuvoDialogProps) {
   return (
-    <IonModal
+    <ModalWhileShown
       className="kuvo-dialog"
       isOpen={isOpen}
       canDismiss={dismissible}
@@ -42,7 +80,7 @@ export function KuvoDialog({
         <div className="kuvo-dialog__content">{children}</div>
         <div className="kuvo-dialog__actions">{actions}</div>
       </div>
-    </IonModal>
+    </ModalWhileShown>
   );
 }
 
@@ -59,7 +97,7 @@ export interface KuvoBottomSheetProps {
 /** A sheet that rises from the bottom edge, as tall as its content, scrolling when it must. */
 export function KuvoBottomSheet({ isOpen, children, onDismissed, mayDismiss, label, testId }: KuvoBottomSheetProps) {
   return (
-    <IonModal
+    <ModalWhileShown
       className="kuvo-bottom-sheet"
       isOpen={isOpen}
       canDismiss={mayDismiss === undefined ? true : async () => mayDismiss()}
@@ -70,6 +108,6 @@ export function KuvoBottomSheet({ isOpen, children, onDismissed, mayDismiss, lab
         <span className="kuvo-bottom-sheet__handle" aria-hidden="true" />
         {children}
       </div>
-    </IonModal>
+    </ModalWhileShown>
   );
 }

@@ -376,3 +376,38 @@ describe('BookingDetailScreen, payment and review', () => {
     await expect.element(byKey('booking-detail-submit-review-action')).not.toBeInTheDocument();
   });
 });
+
+describe('BookingDetailScreen, its closed dialogs', () => {
+  const modals = () => document.querySelectorAll('ion-modal').length;
+
+  // Each row's page offers the opener of at least one dialog or sheet.
+  it.each([
+    { role: 'provider', status: 'confirmed', opener: 'booking-detail-start-journey-action' },
+    { role: 'provider', status: 'provider_on_the_way', opener: 'booking-detail-arrive-action' },
+    {
+      role: 'provider',
+      status: 'in_progress',
+      fields: { can_complete_work: true },
+      opener: 'booking-detail-complete-action',
+    },
+    { role: 'customer', status: 'confirmed', opener: 'booking-detail-next-step-message' },
+    { role: 'customer', status: 'arrived', opener: 'booking-detail-generate-otp-action' },
+    { role: 'customer', status: 'completed', opener: 'booking-detail-leave-review-action' },
+  ] as const)('mounts no dialog while none is open: $role, $status', async ({ role, status, opener, ...rest }) => {
+    const fields = 'fields' in rest ? rest.fields : {};
+    await shownDetail(role, booking(status, fields));
+    await expect.element(byKey(opener)).toBeVisible();
+    expect(modals()).toBe(0);
+  });
+
+  it('mounts a dialog for its opening only, and takes it away once it has closed', async () => {
+    await shownDetail('customer', booking('completed'));
+    await byKey('booking-detail-leave-review-action').click();
+    await expect.element(byKey('booking-detail-submit-review-action')).toBeVisible();
+    expect(modals()).toBe(1);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(modals).toBe(0);
+    await byKey('booking-detail-leave-review-action').click();
+    await expect.element(byKey('booking-detail-submit-review-action')).toBeVisible();
+  });
+});
