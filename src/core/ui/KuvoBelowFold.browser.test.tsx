@@ -32,7 +32,7 @@ function Screen({ seen, deferred = true }: { seen: string[][]; deferred?: boolea
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `card-${from + index}`);
 
 describe('KuvoBelowFold', () => {
-  it('leaves its content out of the mount and draws it, for good, in the task after the first frame', async () => {
+  it('leaves its content out of the mount and draws it, for good, once the first frame is up and the browser idle', async () => {
     const seen: string[][] = [];
     const screen = await renderInIonApp(<Screen seen={seen} />);
     await expect.element(screen.getByTestId('card-9')).toBeInTheDocument();

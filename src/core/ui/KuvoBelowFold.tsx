@@ -14,11 +14,11 @@ export interface KuvoBelowFoldProps {
 }
 
 /**
- * What lies below a screen's first screenful: left out of the screen's mount and drawn in the
- * task after its first frame (`screenDrawn`), then kept. Its cards are laid out and painted only near the screen
- * (`content-visibility: auto`), holding their last size meanwhile; they stay in the page, so
- * find-in-page, focus and scrolling to them work as before. It stands in a column flex container
- * as its children would, with the container's gap between them.
+ * What lies below a screen's first screenful: left out of the screen's mount and drawn once its
+ * first frame is up and the browser idle (`screenDrawn`), then kept. Its cards are laid out and
+ * painted only near the screen (`content-visibility: auto`), holding their last size meanwhile;
+ * they stay in the page, so find-in-page, focus and scrolling to them work as before. It stands
+ * in a column flex container as its children would, with the container's gap between them.
  */
 export function KuvoBelowFold({ children, screenDrawn = true, cardHeight = 240 }: KuvoBelowFoldProps) {
   if (!screenDrawn) return null;

@@ -74,7 +74,7 @@ afterEach(async () => {
 });
 
 describe('ServicesScreen', () => {
-  it('draws the first three cards of a held catalog with the screen, the others in the task after its first frame', async () => {
+  it('draws the first three cards of a held catalog with the screen, the others once its first frame is up', async () => {
     const api = new FakeServiceCatalogApi();
     const controller = new ServiceCatalogController(api);
     const held = controller.loadInitial();

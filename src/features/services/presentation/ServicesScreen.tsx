@@ -38,7 +38,7 @@ export const ServicesScreenTexts = {
   createOpenRequest: 'Create Open Request',
 } as const;
 
-/** The cards a phone shows under the hero, the search and the chips; the rest follow the first frame. */
+/** The cards a phone shows under the hero, the search and the chips; the rest follow once it is drawn. */
 const FIRST_SCREEN_CARDS = 3;
 
 function CategoryChips({ controller }: { controller: ServiceCatalogController }) {
