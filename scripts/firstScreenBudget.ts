@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 // The sign-in page is what a cold first start shows: its JavaScript and CSS (gzip) may not grow
 // past these figures unless the change that grows them raises them here and says why.
-export const FIRST_SCREEN_BUDGET = { jsGzipBytes: 225_000, cssGzipBytes: 6_800 };
+export const FIRST_SCREEN_BUDGET = { jsGzipBytes: 197_000, cssGzipBytes: 6_800 };
 
 // The page module of "/login" (routePages.tsx), and the build's own entry.
 export const FIRST_SCREEN_MODULES = ['index.html', 'src/features/auth/presentation/LoginScreen.tsx'];

@@ -13,6 +13,7 @@ import { FEATURE_FACTORIES } from './app/featureFactories';
 import { featureSessionHooks } from './app/featureSessionHooks';
 import { controllersForLocation } from './app/routeControllers';
 import { preloadLocation } from './app/routePages';
+import { whenIdle } from './app/AppNavigation';
 import { KuvoApp } from './app/KuvoApp';
 import { KuvoTheme } from './app/KuvoTheme';
 import { redirectLocation } from './app/redirectRule';
@@ -110,6 +111,8 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The transport loads once the first screen is up, so the first request waits for no download.
+  whenIdle(() => void apiClient.prepare().catch(() => {}));
 }
 
 void main();

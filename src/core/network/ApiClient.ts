@@ -1,15 +1,12 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { Environment } from '../config/Environment';
 import type { ConnectivityController } from '../connectivity/ConnectivityController';
 import type { TokenStorage } from '../storage/TokenStorage';
 import { isAuthLifecyclePath } from './authLifecyclePaths';
+import { type ApiTransport, LazyTransport } from './ApiTransport';
 import { IDEMPOTENCY_KEY_HEADER } from './IdempotencyKey';
 import { AuthInterceptor, type SessionExpiredAction } from './AuthInterceptor';
+import { loadAxios } from './axiosModule';
 import { isMultipartBody } from './requestOptions';
 import type { SessionTokens } from './SessionTokens';
 import { type ApiResponse, type JsonObject, jsonObjectReply } from './jsonObjectReply';
@@ -71,7 +68,7 @@ function keyHeaders(idempotencyKey: string | undefined): AxiosRequestConfig {
 /** The one way to the backend: bearer token and refresh, connectivity reports, one retry of a failed read. */
 export class ApiClient implements SessionTokens {
   private readonly _connectivity: ConnectivityController;
-  private readonly _transport: AxiosInstance;
+  private readonly _transport: LazyTransport;
   private readonly _authInterceptor: AuthInterceptor;
 
   constructor(connectivity: ConnectivityController, tokenStorage: TokenStorage, settings: ApiClientSettings = {}) {
@@ -83,10 +80,16 @@ export class ApiClient implements SessionTokens {
       responseType: 'json',
       timeout: TIMEOUT_MS,
     };
-    this._transport = axios.create(transportSettings);
-    const refreshClient = axios.create(transportSettings);
+    // Both clients come into being with the first request, when axios has loaded.
+    this._transport = new LazyTransport(async () =>
+      this._mainClient((await loadAxios()).default.create(transportSettings)),
+    );
+    const refreshClient = new LazyTransport(async () => (await loadAxios()).default.create(transportSettings));
     this._authInterceptor = new AuthInterceptor(tokenStorage, this._transport, refreshClient);
-    this._transport.interceptors.request.use((request) => {
+  }
+
+  private _mainClient(transport: AxiosInstance): AxiosInstance {
+    transport.interceptors.request.use((request) => {
       // The default JSON type would make axios serialise a FormData as JSON and drop its
       // files; without it the multipart type and boundary are set for the body.
       if (isMultipartBody(request.data)) request.headers.delete('Content-Type');
@@ -94,14 +97,20 @@ export class ApiClient implements SessionTokens {
     });
     // Registered before the bearer header's interceptor, so it runs after it (axios runs request
     // interceptors last-registered first).
-    this._transport.interceptors.request.use(keepAuthenticatedRepliesUncached);
-    this._transport.interceptors.request.use((request) => this._authInterceptor.onRequest(request));
-    this._transport.interceptors.response.use(undefined, (error: unknown) => this._authInterceptor.onError(error));
+    transport.interceptors.request.use(keepAuthenticatedRepliesUncached);
+    transport.interceptors.request.use((request) => this._authInterceptor.onRequest(request));
+    transport.interceptors.response.use(undefined, (error: unknown) => this._authInterceptor.onError(error));
+    return transport;
   }
 
   /** The main client, for multipart uploads, DELETE requests and byte downloads: no retry, no reports. */
-  get transport(): AxiosInstance {
+  get transport(): ApiTransport {
     return this._transport;
+  }
+
+  /** Loads the transport ahead of the first request, so that request waits for no download. */
+  async prepare(): Promise<void> {
+    await this._transport.instance();
   }
 
   set onSessionExpired(action: SessionExpiredAction | undefined) {

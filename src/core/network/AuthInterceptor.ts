@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { ApiTransport } from './ApiTransport';
 import type { TokenStorage } from '../storage/TokenStorage';
 import { AUTH_TOKEN_REFRESH_PATH, isAuthLifecyclePath } from './authLifecyclePaths';
 import { isMultipartBody } from './requestOptions';
@@ -25,13 +26,17 @@ function textOf(value: unknown): string | undefined {
  */
 export class AuthInterceptor {
   private readonly _tokens: TokenStorage;
-  private readonly _transport: AxiosInstance;
-  private readonly _refreshClient: AxiosInstance;
+  private readonly _transport: Pick<ApiTransport, 'request'>;
+  private readonly _refreshClient: Pick<ApiTransport, 'post'>;
   private _refreshInFlight: Promise<string> | undefined;
   private _expiryReported = false;
   onSessionExpired: SessionExpiredAction | undefined;
 
-  constructor(tokens: TokenStorage, transport: AxiosInstance, refreshClient: AxiosInstance) {
+  constructor(
+    tokens: TokenStorage,
+    transport: Pick<ApiTransport, 'request'>,
+    refreshClient: Pick<ApiTransport, 'post'>,
+  ) {
     this._tokens = tokens;
     this._transport = transport;
     this._refreshClient = refreshClient;

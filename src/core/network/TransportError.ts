@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
 
 /**
  * What went wrong with a failed request. axios has a single time-out for connecting, sending
@@ -10,8 +10,14 @@ export type TransportErrorKind =
 /** A request that failed in the transport layer: axios' own error value. */
 export type TransportError = AxiosError;
 
+// Read as axios itself reads them (its isAxiosError, isCancel and error codes), without loading
+// it: the first screen needs these checks before any request.
 export function isTransportError(error: unknown): error is TransportError {
-  return isAxiosError(error);
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(error: object): boolean {
+  return Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
 }
 
 const CONNECTION_CODES = new Set([
@@ -42,8 +48,8 @@ const CONNECTION_CODES = new Set([
 export function transportErrorKind(error: TransportError): TransportErrorKind {
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED || isCancel(error)) return 'cancelled';
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return 'timeout';
+  if (code === 'ERR_CANCELED' || isCancel(error)) return 'cancelled';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'timeout';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   if (/CERT|UNABLE_TO_VERIFY/.test(code)) return 'badCertificate';
   return 'unknown';

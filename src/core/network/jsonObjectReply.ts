@@ -1,4 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { loadedAxios } from './axiosModule';
 import { isJsonObject, type JsonObject } from '../utils/jsonReaders';
 
 export type { JsonObject };
@@ -15,5 +16,6 @@ export function jsonObjectReply(reply: AxiosResponse<unknown>): ApiResponse {
   const body = reply.data;
   if (body === undefined || body === null || body === '') return { ...reply, data: null };
   if (isJsonObject(body)) return reply as ApiResponse;
+  const { AxiosError } = loadedAxios();
   throw new AxiosError('The reply is not a JSON object.', NOT_AN_OBJECT_CODE, reply.config, reply.request);
 }

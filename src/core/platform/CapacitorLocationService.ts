@@ -1,5 +1,5 @@
-import { BackgroundGeolocation, type Location as BackgroundLocation } from '@capgo/background-geolocation';
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import type { Location as BackgroundLocation } from '@capgo/background-geolocation';
+import type { PermissionStatus } from '@capacitor/geolocation';
 import type { EventStream } from '../utils/BroadcastStream';
 import {
   type CurrentPositionOptions,
@@ -15,6 +15,11 @@ import { positionWatch } from './positionWatch';
 
 /** The geolocation plugin's code for "Location services are not enabled." */
 const SERVICES_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
+
+// The plugins load with their first call: the first screen reads no location. (A plugin object
+// never goes through a promise of its own: awaiting it would call its "then" as a plugin method.)
+const geolocation = () => import('@capacitor/geolocation');
+const backgroundGeolocation = () => import('@capgo/background-geolocation');
 
 function hasCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
@@ -48,7 +53,7 @@ function positionFromBackground(location: BackgroundLocation): LocationServicePo
 export class CapacitorLocationService implements LocationService {
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
-      await Geolocation.checkPermissions();
+      await (await geolocation()).Geolocation.checkPermissions();
       return true;
     } catch (error) {
       if (hasCode(error, SERVICES_DISABLED_CODE)) return false;
@@ -57,27 +62,33 @@ export class CapacitorLocationService implements LocationService {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return this._permissionFrom(await Geolocation.checkPermissions());
+    return this._permissionFrom(await (await geolocation()).Geolocation.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermission> {
     const current = await this.checkPermission();
     if (current === LocationPermission.always) return current;
     if (current === LocationPermission.whileInUse) {
-      await BackgroundGeolocation.requestPermissions({ permissions: ['backgroundLocation'] });
+      await (
+        await backgroundGeolocation()
+      ).BackgroundGeolocation.requestPermissions({ permissions: ['backgroundLocation'] });
       return this.checkPermission();
     }
-    return this._permissionFrom(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
+    return this._permissionFrom(
+      await (await geolocation()).Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
+    );
   }
 
   async getAccuracyStatus(): Promise<LocationAccuracyStatus> {
-    const status = await Geolocation.checkPermissions();
+    const status = await (await geolocation()).Geolocation.checkPermissions();
     return status.location === 'granted' ? LocationAccuracyStatus.precise : LocationAccuracyStatus.reduced;
   }
 
   async getCurrentPosition(options: CurrentPositionOptions): Promise<LocationServicePosition> {
     // The plugin's own time-out would otherwise cut the wait at 10 seconds.
-    const position = await Geolocation.getCurrentPosition({
+    const position = await (
+      await geolocation()
+    ).Geolocation.getCurrentPosition({
       enableHighAccuracy: options.accuracy === 'high',
       timeout: options.timeLimitMs,
       maximumAge: 0,
@@ -89,7 +100,8 @@ export class CapacitorLocationService implements LocationService {
     const notification = settings.foregroundNotification;
     if (notification !== null) {
       return positionWatch(async (onPosition, onError) => {
-        await BackgroundGeolocation.start(
+        const background = (await backgroundGeolocation()).BackgroundGeolocation;
+        await background.start(
           {
             backgroundTitle: notification.title,
             backgroundMessage: notification.text,
@@ -101,11 +113,12 @@ export class CapacitorLocationService implements LocationService {
           },
           (location, error) => (location ? onPosition(positionFromBackground(location)) : onError(error)),
         );
-        return () => BackgroundGeolocation.stop();
+        return () => background.stop();
       });
     }
     return positionWatch(async (onPosition, onError) => {
-      const id = await Geolocation.watchPosition(
+      const plugin = (await geolocation()).Geolocation;
+      const id = await plugin.watchPosition(
         {
           enableHighAccuracy: settings.accuracy === 'high',
           interval: settings.intervalMs,
@@ -114,14 +127,14 @@ export class CapacitorLocationService implements LocationService {
         },
         (position, error) => (position ? onPosition(locationServicePositionFrom(position)) : onError(error)),
       );
-      return () => Geolocation.clearWatch({ id });
+      return () => plugin.clearWatch({ id });
     }, settings.distanceFilterMeters);
   }
 
   private async _permissionFrom(status: PermissionStatus): Promise<LocationPermission> {
     if (isGranted(status)) {
       try {
-        const { backgroundLocation } = await BackgroundGeolocation.checkPermissions();
+        const { backgroundLocation } = await (await backgroundGeolocation()).BackgroundGeolocation.checkPermissions();
         return backgroundLocation === 'granted' || backgroundLocation === 'always'
           ? LocationPermission.always
           : LocationPermission.whileInUse;

@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { registerPlugin } from '@capacitor/core';
 import { isMissingHostPlugin } from './hostPlugin';
 import type { MapsChannel, MapsDestination } from './MapsChannel';
@@ -31,6 +30,7 @@ export class CapacitorMapsChannel implements MapsChannel {
     } catch (error) {
       if (!isMissingHostPlugin(error)) throw error;
     }
+    const { AppLauncher } = await import('@capacitor/app-launcher');
     const { completed } = await AppLauncher.openUrl({ url: geoUri(destination) });
     return completed;
   }

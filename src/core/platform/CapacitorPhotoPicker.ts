@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 import { fileNameOf } from './fileNameOf';
 import { objectUrlOf, objectUrlPath, type PhotoPickOptions, type PhotoPicker, type PickedPhoto } from './PhotoPicker';
 import { scaledPhotoName, scalePhoto } from './scalePhoto';
@@ -27,6 +27,8 @@ export class CapacitorPhotoPicker implements PhotoPicker {
 
   async pick(options: PhotoPickOptions): Promise<PickedPhoto[]> {
     let results: MediaResult[];
+    // The plugin loads with the first pick: no screen shown at start picks photos.
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     try {
       ({ results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,

@@ -20,3 +20,5 @@ export * from './useScreenShown';
 export * from './useSnackBar';
 export * from './ListRefresher';
 export * from './screenHooks';
+export * from './KuvoBelowFold';
+export * from './useAfterFirstFrame';

@@ -12,6 +12,8 @@ import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { locationOf, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
+import { useAfterFirstFrame } from '../../../core/ui/useAfterFirstFrame';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoStatusChip, KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
@@ -242,6 +244,7 @@ export function CustomerHomeScreen() {
   const requests = useCustomerBookingController();
   const lifecycle = useBookingLifecycleController();
   const discovery = useProviderDiscoveryController();
+  const drawn = useAfterFirstFrame();
 
   // Once, after the first frame; each controller drops a load of a kind it already runs.
   const firstLoadDone = useRef(false);
@@ -307,22 +310,24 @@ export function CustomerHomeScreen() {
         >
           <RecentRequestsPreview />
         </HomeSection>
-        <HomeSection
-          title={texts.popularCategories}
-          actionLabel={texts.services}
-          onAction={() => navigation.go('/services')}
-          testId="customer-home-categories-section"
-        >
-          <CategoryPreview />
-        </HomeSection>
-        <HomeSection
-          title={texts.verifiedProviders}
-          actionLabel={texts.browse}
-          onAction={() => navigation.push('/providers')}
-          testId="customer-home-providers"
-        >
-          <ProviderPreview />
-        </HomeSection>
+        <KuvoBelowFold screenDrawn={drawn} cardHeight={96}>
+          <HomeSection
+            title={texts.popularCategories}
+            actionLabel={texts.services}
+            onAction={() => navigation.go('/services')}
+            testId="customer-home-categories-section"
+          >
+            <CategoryPreview />
+          </HomeSection>
+          <HomeSection
+            title={texts.verifiedProviders}
+            actionLabel={texts.browse}
+            onAction={() => navigation.push('/providers')}
+            testId="customer-home-providers"
+          >
+            <ProviderPreview />
+          </HomeSection>
+        </KuvoBelowFold>
       </div>
     </KuvoRoleScaffold>
   );

@@ -13,6 +13,7 @@ import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
@@ -298,14 +299,16 @@ export function ProviderHomeScreen() {
         >
           <JobsPreview />
         </HomeSection>
-        <HomeSection
-          title={texts.pendingOffers}
-          actionLabel={texts.myOffers}
-          onAction={() => navigation.push('/provider/offers')}
-          testId="provider-home-offers"
-        >
-          <OffersPreview />
-        </HomeSection>
+        <KuvoBelowFold cardHeight={120}>
+          <HomeSection
+            title={texts.pendingOffers}
+            actionLabel={texts.myOffers}
+            onAction={() => navigation.push('/provider/offers')}
+            testId="provider-home-offers"
+          >
+            <OffersPreview />
+          </HomeSection>
+        </KuvoBelowFold>
       </div>
     </KuvoRoleScaffold>
   );

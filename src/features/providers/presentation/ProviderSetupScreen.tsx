@@ -3,6 +3,8 @@ import { hammer, save, shieldCheckmark } from 'ionicons/icons';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
+import { useAfterFirstFrame } from '../../../core/ui/useAfterFirstFrame';
 import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
@@ -317,6 +319,7 @@ function YourServicesCard({ setup }: { setup: ProviderSetupController }) {
 
 function SetupBody({ setup }: { setup: ProviderSetupController }) {
   const navigation = useAppNavigation();
+  const drawn = useAfterFirstFrame();
   const { profile, isLoading, errorMessage, successMessage } = setup;
   if (isLoading && profile === null) {
     return <KuvoLoadingState label={texts.loading} testId="provider-setup-loading" />;
@@ -345,7 +348,9 @@ function SetupBody({ setup }: { setup: ProviderSetupController }) {
         <KuvoInlineMessage title={texts.savedTitle} message={successMessage} tone="success" />
       )}
       <AddServiceCard setup={setup} />
-      <YourServicesCard setup={setup} />
+      <KuvoBelowFold screenDrawn={drawn} cardHeight={320}>
+        <YourServicesCard setup={setup} />
+      </KuvoBelowFold>
     </div>
   );
 }

@@ -13,6 +13,7 @@ import {
 import { type ReactNode, useState } from 'react';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
 import { KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
@@ -484,19 +485,21 @@ function ProviderVerificationContent() {
             testId="provider-verification-status-message"
           />
         )}
-        <StepCards controller={controller} onCapture={() => void capture()} />
-        <FormCard
-          controller={controller}
-          cnic={cnic}
-          cnicError={cnicTouched ? providerCnicRule(cnic) : null}
-          onCnicChange={(value) => {
-            setCnic(value);
-            setCnicTouched(true);
-            controller.clearMessages();
-          }}
-          onSubmit={() => void submit()}
-        />
-        <KuvoInlineMessage title={texts.adminReviewTitle} message={texts.adminReview} tone="info" />
+        <KuvoBelowFold cardHeight={200}>
+          <StepCards controller={controller} onCapture={() => void capture()} />
+          <FormCard
+            controller={controller}
+            cnic={cnic}
+            cnicError={cnicTouched ? providerCnicRule(cnic) : null}
+            onCnicChange={(value) => {
+              setCnic(value);
+              setCnicTouched(true);
+              controller.clearMessages();
+            }}
+            onSubmit={() => void submit()}
+          />
+          <KuvoInlineMessage title={texts.adminReviewTitle} message={texts.adminReview} tone="info" />
+        </KuvoBelowFold>
       </div>
     );
   }

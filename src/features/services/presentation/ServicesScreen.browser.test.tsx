@@ -74,6 +74,35 @@ afterEach(async () => {
 });
 
 describe('ServicesScreen', () => {
+  it('draws the first three cards of a held catalog with the screen, the others once its first frame is up', async () => {
+    const api = new FakeServiceCatalogApi();
+    const controller = new ServiceCatalogController(api);
+    const held = controller.loadInitial();
+    await expect.poll(() => api.categoryCalls.length).toBe(1);
+    await api.answerLoad(
+      CATEGORIES,
+      Array.from({ length: 8 }, (_, index) => service(`s${index + 1}`, { name: `Service ${index + 1}` })),
+    );
+    await held;
+    const cardIds = () =>
+      [...document.querySelectorAll('[data-testid^=service-card-]')]
+        .map((card) => card.getAttribute('data-testid')!)
+        .filter((id) => /^service-card-s\d+$/.test(id));
+    const seen: string[][] = [];
+    const observer = new MutationObserver(() => {
+      const ids = cardIds();
+      if (ids.length > 0 && ids.join() !== seen.at(-1)?.join()) seen.push(ids);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    await shownScreen('/services', controller, api);
+    await expect.element(page.getByTestId('service-card-s8')).toBeInTheDocument();
+    observer.disconnect();
+    expect(seen).toEqual([
+      ['service-card-s1', 'service-card-s2', 'service-card-s3'],
+      Array.from({ length: 8 }, (_, index) => `service-card-s${index + 1}`),
+    ]);
+  });
+
   it("gives the chips, the cards' buttons, the app bar and the navigation bar 48 by 48 targets", async () => {
     await page.viewport(412, 915);
     const { screen } = await loadedScreen();

@@ -18,6 +18,8 @@ import { useServiceCatalogController } from './useServiceCatalogController';
 import './ServicesScreen.css';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { KuvoText } from '../../../core/ui/KuvoText';
+import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
+import { useAfterFirstFrame } from '../../../core/ui/useAfterFirstFrame';
 
 export const ServicesScreenTexts = {
   title: 'Services',
@@ -35,6 +37,9 @@ export const ServicesScreenTexts = {
   findProviders: 'Find Providers',
   createOpenRequest: 'Create Open Request',
 } as const;
+
+/** The cards a phone shows under the hero, the search and the chips; the rest follow once it is drawn. */
+const FIRST_SCREEN_CARDS = 3;
 
 function CategoryChips({ controller }: { controller: ServiceCatalogController }) {
   const { categories, categorySlug, isLoading } = controller;
@@ -124,6 +129,7 @@ export function ServicesScreen() {
   const controller = useServiceCatalogController();
   const navigation = useAppNavigation();
   const [searchText, setSearchText] = useState('');
+  const drawn = useAfterFirstFrame();
   const { isLoading, error, subcategories } = controller;
 
   useEffect(() => {
@@ -164,8 +170,8 @@ export function ServicesScreen() {
           testId="services-empty"
         />
       }
-      items={() =>
-        subcategories.map((service) => (
+      items={() => {
+        const card = (service: ServiceSubcategory) => (
           <SubcategoryCard
             key={service.id}
             service={service}
@@ -174,8 +180,18 @@ export function ServicesScreen() {
             }
             onOpenRequest={() => openRequest(service)}
           />
-        ))
-      }
+        );
+        return (
+          <>
+            {subcategories.slice(0, FIRST_SCREEN_CARDS).map(card)}
+            {subcategories.length > FIRST_SCREEN_CARDS && (
+              <KuvoBelowFold screenDrawn={drawn} cardHeight={280}>
+                {subcategories.slice(FIRST_SCREEN_CARDS).map(card)}
+              </KuvoBelowFold>
+            )}
+          </>
+        );
+      }}
     />
   );
 
