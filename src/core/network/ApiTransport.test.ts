@@ -1,6 +1,8 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { ApiException, ApiExceptionTexts } from './ApiException';
 import { LazyTransport } from './ApiTransport';
+import { isTransportError, type TransportError, transportErrorKind } from './TransportError';
 
 const answering =
   (label: string): AxiosAdapter =>
@@ -35,8 +37,23 @@ describe('LazyTransport', () => {
       .mockResolvedValue(axios.create({ adapter: answering('second') }));
     const transport = new LazyTransport(create);
 
-    await expect(transport.get('/a/')).rejects.toThrow('Failed to fetch');
+    await expect(transport.get('/a/')).rejects.toMatchObject({ code: 'ERR_NETWORK' });
     expect((await transport.get('/a/')).data).toBe('second');
     expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails a call whose library did not load as a lost connection, which the app words as one', async () => {
+    const cause = new TypeError('Failed to fetch dynamically imported module');
+    const transport = new LazyTransport(() => Promise.reject(cause));
+    const failure: unknown = await transport.post('/a/', {}).catch((error: unknown) => error);
+
+    expect(isTransportError(failure)).toBe(true);
+    expect(transportErrorKind(failure as TransportError)).toBe('connectionError');
+    expect((failure as TransportError).cause).toBe(cause);
+    const shown = ApiException.fromTransportError(failure as TransportError);
+    expect({ network: shown.isNetworkError, message: shown.message }).toEqual({
+      network: true,
+      message: ApiExceptionTexts.connection,
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { AxiosDefaults, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { unreachableTransportError } from './TransportError';
 
 /** The instance settings a caller may change; set before the first request, they apply from it on. */
 export type TransportDefaults = Pick<AxiosDefaults, 'adapter'>;
@@ -15,7 +16,8 @@ export interface ApiTransport {
 
 /**
  * An axios instance created on its first call (the library loads then); calls made meanwhile
- * wait for it. A failed creation is tried again by the next call.
+ * wait for it. A failed creation fails those calls as a lost connection and is tried again by the
+ * next call.
  */
 export class LazyTransport implements ApiTransport {
   private readonly _create: () => Promise<AxiosInstance>;
@@ -40,7 +42,7 @@ export class LazyTransport implements ApiTransport {
       },
       (error: unknown) => {
         this._creating = undefined;
-        throw error;
+        throw unreachableTransportError(error);
       },
     );
     return this._creating;

@@ -16,6 +16,18 @@ export function isTransportError(error: unknown): error is TransportError {
   return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
+/**
+ * The failure of a request that never left because the HTTP library itself could not be loaded
+ * (a chunk that did not download): to the app it is a lost connection, as axios would report one.
+ */
+export function unreachableTransportError(cause: unknown): TransportError {
+  const error = new Error('Network Error', { cause }) as TransportError;
+  error.name = 'AxiosError';
+  error.isAxiosError = true;
+  error.code = 'ERR_NETWORK';
+  return error;
+}
+
 function isCancel(error: object): boolean {
   return Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
 }
