@@ -3,7 +3,10 @@ import { createContext, createElement, type ReactNode, useContext, useEffect, us
 import { useLocation, useNavigate } from 'react-router-dom';
 import { UnsafePathIdError } from '../core/network/ApiEndpoints';
 
-/** Starts loading the code of the page at a location; never fails. */
+/**
+ * Readies the page at a location before a move: loads its code and creates the feature
+ * controllers it reads, so it renders without waiting. Never fails (the page asks again).
+ */
 export type PagePreloader = (location: string) => Promise<void>;
 
 // Handed in by the router, which knows the pages: the navigation calls import no page, so the
