@@ -111,7 +111,8 @@ describe.each(ROLES)('the shell, %s', (role) => {
     const target = redirectLocation(auth, location) ?? location;
     const testId = PAGE_TEST_IDS[routeAt(target)!.path as RoutePath];
     await expect.poll(() => window.location.pathname).toBe(pathOf(target));
-    await expect.poll(() => shownPage(testId)).toBe(testId);
+    // A page's first visit in this file fetches its code from the dev server, which can take a while.
+    await expect.poll(() => shownPage(testId), { timeout: 5_000 }).toBe(testId);
     // Still there once its first loads have failed: no part of it read a controller it lacks.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(shownPage(testId)).toBe(testId);
