@@ -75,8 +75,8 @@ export function AppNavigationScope({ children }: { children?: ReactNode }) {
   const latest = useRef({ router, navigate, preloadLocation });
   latest.current = { router, navigate, preloadLocation };
   const [navigation] = useState<AppNavigation>(() => ({
-    // The page's code is fetched first: a page that arrives behind Suspense after Ionic's
-    // transition ran would stay invisible. A page already loaded costs one microtask.
+    // The page is readied first (its code, its controllers): a page that arrives behind Suspense
+    // after Ionic's transition ran would stay invisible. A page already readied costs one microtask.
     go: (location) =>
       void latest.current.preloadLocation(location).then(() => latest.current.router.navigateRoot(location)),
     // Ionic reads the direction of a history push from its state.
