@@ -41,10 +41,10 @@ module.exports = {
     {
       name: 'shell-pieces-load-no-page',
       comment:
-        'The pieces screens use import no screen and not the route table (the router hands them the preloading).',
+        'The pieces screens use import no screen and not the route manifest (the router hands them the preloading).',
       severity: 'error',
       from: { path: SHELL_PIECES_FOR_FEATURES },
-      to: { path: ['^src/app/routePages[.]tsx$', 'Screen[.]tsx$'] },
+      to: { path: ['^src/app/routeManifest[.]tsx$', 'Screen[.]tsx$'] },
     },
     {
       name: 'app-code-imports-no-test-code',

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 // past these figures unless the change that grows them raises them here and says why.
 export const FIRST_SCREEN_BUDGET = { jsGzipBytes: 197_000, cssGzipBytes: 6_800 };
 
-// The page module of "/login" (routePages.tsx), and the build's own entry.
+// The page module of "/login" (routeManifest.tsx), and the build's own entry.
 export const FIRST_SCREEN_MODULES = ['index.html', 'src/features/auth/presentation/LoginScreen.tsx'];
 
 const GZIP_LEVEL = 9;

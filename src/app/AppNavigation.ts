@@ -3,7 +3,10 @@ import { createContext, createElement, type ReactNode, useContext, useEffect, us
 import { useLocation, useNavigate } from 'react-router-dom';
 import { UnsafePathIdError } from '../core/network/ApiEndpoints';
 
-/** Starts loading the code of the page at a location; never fails. */
+/**
+ * Readies the page at a location before a move: loads its code and creates the feature
+ * controllers it reads, so it renders without waiting. Never fails (the page asks again).
+ */
 export type PagePreloader = (location: string) => Promise<void>;
 
 // Handed in by the router, which knows the pages: the navigation calls import no page, so the
@@ -72,8 +75,8 @@ export function AppNavigationScope({ children }: { children?: ReactNode }) {
   const latest = useRef({ router, navigate, preloadLocation });
   latest.current = { router, navigate, preloadLocation };
   const [navigation] = useState<AppNavigation>(() => ({
-    // The page's code is fetched first: a page that arrives behind Suspense after Ionic's
-    // transition ran would stay invisible. A page already loaded costs one microtask.
+    // The page is readied first (its code, its controllers): a page that arrives behind Suspense
+    // after Ionic's transition ran would stay invisible. A page already readied costs one microtask.
     go: (location) =>
       void latest.current.preloadLocation(location).then(() => latest.current.router.navigateRoot(location)),
     // Ionic reads the direction of a history push from its state.

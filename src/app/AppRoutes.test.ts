@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnsafePathIdError } from '../core/network/ApiEndpoints';
 import { AppRoutes } from './AppRoutes';
-import { matchRoutePath } from './routePatterns';
+import { matchRoutePath } from './routeManifest';
 
 const ORIGIN = 'https://app.kuvo.test';
 const parsed = (location: string) => new URL(location, ORIGIN);

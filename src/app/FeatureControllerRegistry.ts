@@ -1,79 +1,20 @@
-import type { ConnectivityController } from '../core/connectivity/ConnectivityController';
-import type { ApiClient } from '../core/network/ApiClient';
-import type { LocalFileReader } from '../core/platform/LocalFileReader';
-import type { LocationService } from '../core/platform/LocationService';
-import type { PhotoPicker } from '../core/platform/PhotoPicker';
-import type { TokenStorage } from '../core/storage/TokenStorage';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
-import type { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
-import type { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
-import type { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
-import type { ChatController } from '../features/chat/presentation/ChatController';
-import type { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
-import type { NotificationController } from '../features/notifications/presentation/NotificationController';
-import type { CustomerProviderDiscoveryController } from '../features/providers/presentation/CustomerProviderDiscoveryController';
-import type { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
-import type { ProviderSetupController } from '../features/providers/presentation/ProviderSetupController';
-import type { ProviderVerificationController } from '../features/providers/presentation/ProviderVerificationController';
-import type { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
-import type { CustomerTrackingController } from '../features/tracking/presentation/CustomerTrackingController';
-import type { ProviderTrackingController } from '../features/tracking/presentation/ProviderTrackingController';
+import {
+  FEATURE_ORDER,
+  type FeatureFactories,
+  type FeatureFoundation,
+  type FeatureKey,
+  type KuvoFeatureControllers,
+} from './featureFactories';
 
-/** The feature controllers, one field each, in start-up order (see FEATURE_ORDER). */
-export interface KuvoFeatureControllers {
-  serviceCatalogController: ServiceCatalogController;
-  locationCatalogController: LocationCatalogController;
-  providerDiscoveryController: ProviderDiscoveryController;
-  customerProviderDiscoveryController: CustomerProviderDiscoveryController;
-  providerSetupController: ProviderSetupController;
-  providerVerificationController: ProviderVerificationController;
-  customerBookingController: CustomerBookingController;
-  bookingLifecycleController: BookingLifecycleController;
-  providerJobsController: ProviderJobsController;
-  notificationController: NotificationController;
-  chatController: ChatController;
-  customerTrackingController: CustomerTrackingController;
-  providerTrackingController: ProviderTrackingController;
-}
-
-export type FeatureKey = keyof KuvoFeatureControllers;
-
-// The order in which views below find them, which is the order they are created in.
-export const FEATURE_ORDER = [
-  'serviceCatalogController',
-  'locationCatalogController',
-  'providerDiscoveryController',
-  'customerProviderDiscoveryController',
-  'providerSetupController',
-  'providerVerificationController',
-  'customerBookingController',
-  'bookingLifecycleController',
-  'providerJobsController',
-  'notificationController',
-  'chatController',
-  'customerTrackingController',
-  'providerTrackingController',
-] as const satisfies readonly FeatureKey[];
-
-/** What the feature objects are built on; all of it exists before the first of them. */
-export interface FeatureFoundation {
-  readonly apiClient: ApiClient;
-  readonly connectivityController: ConnectivityController;
-  readonly tokenStorage: TokenStorage;
-  readonly native: boolean;
-  readonly localFiles: LocalFileReader;
-  readonly photoPicker: PhotoPicker;
-  readonly locationService: LocationService;
-  /** An object several controllers share (one API on the one client), created on first use. */
-  shared<T>(name: string, create: () => T): T;
-}
-
-/** Loads a controller's code; the function it resolves to creates the controller at once. */
-export type FeatureFactory<K extends FeatureKey> = () => Promise<
-  (foundation: FeatureFoundation) => KuvoFeatureControllers[K]
->;
-
-export type FeatureFactories = { readonly [K in FeatureKey]: FeatureFactory<K> };
+export {
+  FEATURE_ORDER,
+  type FeatureFactories,
+  type FeatureFactory,
+  type FeatureFoundation,
+  type FeatureKey,
+  type KuvoFeatureControllers,
+} from './featureFactories';
 
 /**
  * The feature controllers, each created (with the API it stands on) when something first asks
@@ -117,9 +58,9 @@ export class FeatureControllerRegistry extends ChangeNotifier {
 
   /** The existing controllers of `keys`, in start-up order. */
   existing<K extends FeatureKey>(keys: readonly K[]): KuvoFeatureControllers[K][] {
-    return FEATURE_ORDER.filter((key): key is (typeof FEATURE_ORDER)[number] & K =>
-      (keys as readonly FeatureKey[]).includes(key),
-    ).flatMap((key) => (this._created[key] ? [this._created[key]] : []));
+    return FEATURE_ORDER.filter((key): key is K => (keys as readonly FeatureKey[]).includes(key)).flatMap((key) =>
+      this._created[key] ? [this._created[key]] : [],
+    );
   }
 
   /** Null when all of `keys` exist; otherwise the creation of the missing ones. */

@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { createContext, type ReactNode, Suspense, use, useCallback, useContext, useState } from 'react';
 import type { FeatureControllerRegistry } from './FeatureControllerRegistry';
-import { controllersForLocation } from './routeControllers';
+import { controllersForLocation } from './routeManifest';
 
-// Null where the controllers are handed in already made (tests), so nothing waits.
+// Null where the router stands without the app (its own tests), so nothing waits.
 const FeatureRegistryContext = createContext<FeatureControllerRegistry | null>(null);
 export const FeatureRegistryProvider = FeatureRegistryContext.Provider;
 

@@ -1,47 +1,11 @@
-import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, test } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import { ApiClient } from '../core/network/ApiClient';
-import { FakeAppLifecycle } from '../core/platform/FakeAppLifecycle';
-import { FakeMapsChannel } from '../core/platform/FakeMapsChannel';
-import { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { MemorySecureStore } from '../core/storage/MemorySecureStore';
 import { TokenStorage } from '../core/storage/TokenStorage';
 import { AuthApi } from '../features/auth/data/AuthApi';
 import { AuthController } from '../features/auth/presentation/AuthController';
-import type { ProviderBookingApi } from '../features/bookings/data/ProviderBookingApi';
-import { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
-import { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
-import type { CustomerProviderApi } from '../features/providers/data/CustomerProviderApi';
-import type { ProviderApi } from '../features/providers/data/ProviderApi';
-import { CustomerProviderDiscoveryController } from '../features/providers/presentation/CustomerProviderDiscoveryController';
-import { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
-import { ProviderSetupController } from '../features/providers/presentation/ProviderSetupController';
-import type { LocationCatalogApi } from '../features/locations/data/LocationCatalogApi';
-import { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
-import { NotificationController } from '../features/notifications/presentation/NotificationController';
-import type { ServiceCatalogApi } from '../features/services/data/ServiceCatalogApi';
-import { ServiceCatalogController } from '../features/services/presentation/ServiceCatalogController';
-import { FakeCustomerBookingApi } from '../test/FakeCustomerBookingApi';
-import { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
-import { FakeChatApi } from '../test/FakeChatApi';
-import { ChatController } from '../features/chat/presentation/ChatController';
-import { FakeBookingLifecycleApi } from '../test/FakeBookingLifecycleApi';
-import { FakeNotificationApi } from '../test/FakeNotificationApi';
-import { FakeLocationService } from '../core/platform/FakeLocationService';
-import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
-import { ProviderVerificationController } from '../features/providers/presentation/ProviderVerificationController';
-import type { ProviderVerificationEvidencePicker } from '../features/providers/presentation/ProviderVerificationEvidence';
-import type { ProviderVerificationLocationSource } from '../features/providers/presentation/ProviderVerificationLocationSource';
-import { FakeSystemSettings } from '../core/platform/FakeSystemSettings';
-import { FakeTrackingPermissionsChannel } from '../core/platform/FakeTrackingPermissionsChannel';
-import { DeviceTrackingLocationSource } from '../features/tracking/data/DeviceTrackingLocationSource';
-import type { TrackingApi } from '../features/tracking/data/TrackingApi';
-import { TrackingWebSocketClient } from '../features/tracking/data/TrackingWebSocketClient';
-import { CustomerTrackingController } from '../features/tracking/presentation/CustomerTrackingController';
-import { ProviderTrackingController } from '../features/tracking/presentation/ProviderTrackingController';
-import { KuvoApp } from './KuvoApp';
+import { renderShell } from '../test/renderShell';
 
 /** A reachability callback whose calls wait until the test settles them. */
 class HeldProbe {
@@ -58,50 +22,15 @@ afterEach(() => {
 });
 
 async function shownApp(connectivity = new ConnectivityController(), probe = new HeldProbe()) {
-  const lifecycle = new FakeAppLifecycle();
   const tokenStorage = new TokenStorage(new MemorySecureStore());
   const apiClient = new ApiClient(connectivity, tokenStorage);
   const authController = new AuthController(new AuthApi(apiClient), tokenStorage);
   // Nothing is stored, so the restore ends signed out without a call.
   await authController.bootstrap();
-  const screen = await render(
-    <StrictMode>
-      <KuvoApp
-        authController={authController}
-        connectivityController={connectivity}
-        featureControllers={{
-          serviceCatalogController: new ServiceCatalogController({} as ServiceCatalogApi),
-          locationCatalogController: new LocationCatalogController({} as LocationCatalogApi),
-          providerDiscoveryController: new ProviderDiscoveryController({} as ProviderApi),
-          customerProviderDiscoveryController: new CustomerProviderDiscoveryController({} as CustomerProviderApi),
-          providerSetupController: new ProviderSetupController({} as ProviderApi),
-          providerVerificationController: new ProviderVerificationController(
-            {} as ProviderApi,
-            {} as ProviderVerificationLocationSource,
-            {} as ProviderVerificationEvidencePicker,
-          ),
-          customerBookingController: new CustomerBookingController(new FakeCustomerBookingApi()),
-          bookingLifecycleController: new BookingLifecycleController(new FakeBookingLifecycleApi()),
-          providerJobsController: new ProviderJobsController({} as ProviderBookingApi),
-          notificationController: new NotificationController(new FakeNotificationApi()),
-          chatController: new ChatController(new FakeChatApi()),
-          customerTrackingController: new CustomerTrackingController(
-            new TrackingWebSocketClient(connectivity, apiClient),
-            {} as TrackingApi,
-          ),
-          providerTrackingController: new ProviderTrackingController(
-            new TrackingWebSocketClient(connectivity, apiClient),
-            {} as TrackingApi,
-            new DeviceTrackingLocationSource(new FakeLocationService(), new FakeTrackingPermissionsChannel()),
-            new FakeSystemSettings(),
-          ),
-        }}
-        mapsLauncher={new KuvoMapsLauncher(new FakeMapsChannel())}
-        platform={{ photoPicker: new FakePhotoPicker(), locationService: new FakeLocationService() }}
-        checkBackendReachability={probe.check}
-        appLifecycle={lifecycle}
-      />
-    </StrictMode>,
+  const { screen, lifecycle } = await renderShell(
+    authController,
+    { apiClient, connectivityController: connectivity, tokenStorage },
+    { checkBackendReachability: probe.check },
   );
   unmount = () => void screen.unmount();
   return { screen, lifecycle, connectivity, probe };

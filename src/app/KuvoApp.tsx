@@ -8,7 +8,7 @@ import { AppLifecycleProvider } from '../core/platform/useAppLifecycle';
 import { ControllerScope, useController } from '../core/utils/ControllerScope';
 import { AuthController } from '../features/auth/presentation/AuthController';
 import { useNotifier } from '../core/utils/useNotifier';
-import { FEATURE_ORDER, FeatureControllerRegistry, type KuvoFeatureControllers } from './FeatureControllerRegistry';
+import type { FeatureControllerRegistry } from './FeatureControllerRegistry';
 import { FeatureRegistryProvider } from './FeatureControllersGate';
 import { ConnectivityBannerHost } from './ConnectivityBannerHost';
 import { createAppRouter } from './createAppRouter';
@@ -21,14 +21,12 @@ function AppRouterHost() {
   return router;
 }
 
-export type { KuvoFeatureControllers } from './FeatureControllerRegistry';
-
 /** The long-lived objects start-up hands to the root view; none is ever replaced. */
 export interface KuvoAppProps {
   authController: AuthController;
   connectivityController: ConnectivityController;
-  /** Made ahead, or created as screens first need them. */
-  featureControllers: KuvoFeatureControllers | FeatureControllerRegistry;
+  /** The feature controllers, created as screens first need them. */
+  featureControllers: FeatureControllerRegistry;
   mapsLauncher: KuvoMapsLauncher;
   /** The gallery and the position service, for the screens that use them. */
   platform: PlatformServices;
@@ -47,19 +45,11 @@ export function KuvoApp({
   appLifecycle,
 }: KuvoAppProps) {
   // Every view below finds its controller here (useController and the typed hooks): the account
-  // and connectivity controllers, then the feature controllers in start-up order.
-  const registry = featureControllers instanceof FeatureControllerRegistry ? featureControllers : null;
-  // A new list each time the registry adds one, so views waiting for it find it.
-  const registryVersion = useNotifier(registry)?.version;
+  // and connectivity controllers, then the feature controllers in start-up order. A new list each
+  // time the registry adds one, so views waiting for it find it.
+  const registryVersion = useNotifier(featureControllers).version;
   const controllers = useMemo(
-    () => [
-      authController,
-      connectivityController,
-      ...(featureControllers instanceof FeatureControllerRegistry
-        ? featureControllers.controllers
-        : FEATURE_ORDER.map((key) => featureControllers[key])),
-      mapsLauncher,
-    ],
+    () => [authController, connectivityController, ...featureControllers.controllers, mapsLauncher],
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the registry's list
     [authController, connectivityController, featureControllers, mapsLauncher, registryVersion],
   );
@@ -71,7 +61,7 @@ export function KuvoApp({
 
   return (
     <ControllerScope controllers={controllers}>
-      <FeatureRegistryProvider value={registry}>
+      <FeatureRegistryProvider value={featureControllers}>
         <PlatformScope services={platform}>
           <AppLifecycleProvider lifecycle={appLifecycle}>
             <IonApp>

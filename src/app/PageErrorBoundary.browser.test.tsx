@@ -17,9 +17,13 @@ import { useAppNavigation } from './AppNavigation';
 import { createAppRouter } from './createAppRouter';
 import { KuvoRoleScaffold } from './KuvoRoleScaffold';
 import { lazyPage } from './lazyPage';
-import { ROLE_PAGES } from './rolePageFrame';
 import { rootErrorOptions } from './rootErrorOptions';
-import { APP_ROUTES, type AppRoute } from './routePages';
+import { APP_ROUTES, type AppRoute, ROUTE_MANIFEST } from './routeManifest';
+
+/** The manifest's role pages, each with its scaffold frame. */
+const ROLE_PAGES = Object.fromEntries(
+  ROUTE_MANIFEST.flatMap((entry) => ('rolePage' in entry ? [[entry.path, entry.rolePage]] : [])),
+);
 
 const CONNECTION = 'Unable to connect to KUVO. Check your connection and try again.';
 

@@ -5,7 +5,7 @@ import { ApiEndpoints } from '../core/network/ApiEndpoints';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInIonApp } from '../test/renderInIonApp';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
-import { APP_ROUTES, type AppRoute } from './routePages';
+import { APP_ROUTES, type AppRoute } from './routeManifest';
 import { createAppRouter } from './createAppRouter';
 import { lazyPage } from './lazyPage';
 import { useAppNavigation, useNavigationExtra } from './AppNavigation';

@@ -27,18 +27,11 @@ import {
 } from './FeatureControllersGate';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { RouterRouteContext, type RouterRouteContextValue } from './routerRouteContext';
-import { APP_ROUTES, type AppRoute, preloadLocation } from './routePages';
-import { matchRoutePath } from './routePatterns';
-import { ROLE_PAGES } from './rolePageFrame';
+import { APP_ROUTES, type AppRoute, preloadLocation, routeAt } from './routeManifest';
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
 
 /** The account controller as the router sees it: its state, and its notifications. */
 export type RouterSession = SessionView & ChangeNotifier;
-
-function rolePageAt(pathname: string) {
-  const path = matchRoutePath(pathname);
-  return path === null ? undefined : ROLE_PAGES[path];
-}
 
 /**
  * Decides before its page mounts: a page the rule sends elsewhere never renders, so it loads
@@ -53,7 +46,7 @@ function RouteGuard({ session, children }: { session: RouterSession; children: R
   return (
     <PageErrorBoundary
       backHref={session.isAuthenticated ? session.homeLocation : LOGIN_LOCATION}
-      rolePage={rolePageAt(ownPath)}
+      rolePage={routeAt(ownPath)?.rolePage}
     >
       <FeatureControllersGate location={ownPath}>
         <DecodedParams>{children}</DecodedParams>
@@ -174,6 +167,7 @@ function preloadPageTransition(): Promise<void> {
 }
 
 function AppRouter({ session, routes }: { session: RouterSession; routes: readonly AppRoute[] }) {
+  // Before a move: the page's code, and its controllers created, so it renders without waiting.
   const preloadControllers = useFeatureControllersPreloader();
   const preload = useCallback(
     (location: string) => Promise.all([preloadLocation(location, routes), preloadControllers(location)]).then(() => {}),
@@ -228,7 +222,10 @@ function settleStartLocation(session: SessionView): void {
   if (target !== null) window.history.replaceState(null, '', target);
 }
 
-/** The one router of the app, whose redirect rule re-runs whenever `session` notifies. */
+/**
+ * The one router of the app, whose redirect rule re-runs whenever `session` notifies. Everything
+ * about a location comes from the route manifest; `routes` can stand other pages in (tests).
+ */
 export function createAppRouter(session: RouterSession, routes: readonly AppRoute[] = APP_ROUTES): ReactElement {
   settleStartLocation(session);
   return <AppRouter session={session} routes={routes} />;

@@ -15,8 +15,7 @@ import { FakeProviderBookingApi } from '../test/FakeProviderBookingApi';
 import { renderRoutedPages } from '../test/renderRoutedPages';
 import { scriptedFake } from '../test/scriptedFake';
 import { signedInAuthController } from '../test/signedInAuthController';
-import { APP_ROUTES } from './routePages';
-import { matchRoutePath } from './routePatterns';
+import { APP_ROUTES, matchRoutePath } from './routeManifest';
 
 const probe = () => document.querySelector('[data-testid=location-probe]')?.textContent;
 

@@ -1,4 +1,22 @@
-import type { FeatureFactories, FeatureFoundation } from './FeatureControllerRegistry';
+import type { ConnectivityController } from '../core/connectivity/ConnectivityController';
+import type { ApiClient } from '../core/network/ApiClient';
+import type { LocalFileReader } from '../core/platform/LocalFileReader';
+import type { LocationService } from '../core/platform/LocationService';
+import type { PhotoPicker } from '../core/platform/PhotoPicker';
+import type { TokenStorage } from '../core/storage/TokenStorage';
+
+/** What the feature objects are built on; all of it exists before the first of them. */
+export interface FeatureFoundation {
+  readonly apiClient: ApiClient;
+  readonly connectivityController: ConnectivityController;
+  readonly tokenStorage: TokenStorage;
+  readonly native: boolean;
+  readonly localFiles: LocalFileReader;
+  readonly photoPicker: PhotoPicker;
+  readonly locationService: LocationService;
+  /** An object several controllers share (one API on the one client), created on first use. */
+  shared<T>(name: string, create: () => T): T;
+}
 
 // Each controller's code (and its API's) is imported here only dynamically, so it lands in the
 // chunks of the screens that use it, not in the entry.
@@ -18,7 +36,12 @@ const trackingSocket = async () => {
   return TrackingWebSocketClient;
 };
 
-export const FEATURE_FACTORIES: FeatureFactories = {
+/**
+ * The feature controllers, one key each, in start-up order: the registry creates those asked for
+ * together in this order, and the route manifest names them by these keys. Each factory loads a
+ * controller's code and resolves to the function that creates it.
+ */
+export const FEATURE_FACTORIES = {
   serviceCatalogController: async () => {
     const [{ ServiceCatalogApi }, { ServiceCatalogController }] = await Promise.all([
       import('../features/services/data/ServiceCatalogApi'),
@@ -144,4 +167,21 @@ export const FEATURE_FACTORIES: FeatureFactories = {
       );
     };
   },
+} satisfies Record<string, () => Promise<(foundation: FeatureFoundation) => object>>;
+
+export type FeatureKey = keyof typeof FEATURE_FACTORIES;
+
+/** The feature controllers, one field each, typed by what their factories create. */
+export type KuvoFeatureControllers = {
+  [K in FeatureKey]: ReturnType<Awaited<ReturnType<(typeof FEATURE_FACTORIES)[K]>>>;
 };
+
+/** Loads a controller's code; the function it resolves to creates the controller at once. */
+export type FeatureFactory<K extends FeatureKey> = () => Promise<
+  (foundation: FeatureFoundation) => KuvoFeatureControllers[K]
+>;
+
+export type FeatureFactories = { readonly [K in FeatureKey]: FeatureFactory<K> };
+
+/** The start-up order: the order of the factories above. */
+export const FEATURE_ORDER = Object.keys(FEATURE_FACTORIES) as readonly FeatureKey[];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isCustomerOnlyLocation, isProviderOnlyLocation, redirectLocation, type SessionView } from './redirectRule';
-import { ROUTE_PATHS } from './routePatterns';
+import { ROUTE_PATHS } from './routeManifest';
 
 const restoring: SessionView = {
   isBootstrapping: true,

@@ -1,4 +1,4 @@
-import { matchRoutePath, type RoutePath } from './routePatterns';
+import { matchRoutePath, pathOf, routeEntry, type RoutePath } from './routeManifest';
 
 /** What the redirect rule reads of the account controller. */
 export interface SessionView {
@@ -13,39 +13,23 @@ export const LOGIN_LOCATION = '/login';
 const CUSTOMER_HOME = '/customer/home';
 const PROVIDER_HOME = '/provider/home';
 
-const AUTH_LOCATIONS: ReadonlySet<string> = new Set([LOGIN_LOCATION, '/register/customer', '/register/provider']);
-
-/** The path alone: the role sets are tested without the query. */
-function pathOf(location: string): string {
-  const end = location.search(/[?#]/);
-  return end === -1 ? location : location.slice(0, end);
-}
-
 // The role tests below take a route pattern, never the raw path: the router matches without
 // regard to letter case or a trailing "/", so "/PROVIDER/JOBS/" must be judged as "/provider/jobs".
 
-export function isAuthLocation(pattern: string): boolean {
-  return AUTH_LOCATIONS.has(pattern);
+const accessOf = (pattern: RoutePath) => routeEntry(pattern).access;
+
+export function isAuthLocation(pattern: RoutePath): boolean {
+  return accessOf(pattern) === 'signed-out';
 }
 
-export function isCustomerOnlyLocation(pattern: string): boolean {
-  return (
-    pattern.startsWith('/service-requests/') ||
-    pattern.startsWith('/customer/services/') ||
-    pattern.startsWith('/customer/providers/') ||
-    pattern.endsWith('/tracking/customer')
-  );
+/** A location only customers may see (the customer's home included). */
+export function isCustomerOnlyLocation(pattern: RoutePath): boolean {
+  return accessOf(pattern) === 'customer';
 }
 
-const PROVIDER_ONLY: ReadonlySet<string> = new Set([
-  '/provider/jobs',
-  '/provider/offers',
-  '/provider/setup',
-  '/provider/verification',
-]);
-
-export function isProviderOnlyLocation(pattern: string): boolean {
-  return PROVIDER_ONLY.has(pattern) || pattern.startsWith('/provider/jobs/') || pattern.endsWith('/tracking/provider');
+/** A location only providers may see (the provider's home included). */
+export function isProviderOnlyLocation(pattern: RoutePath): boolean {
+  return accessOf(pattern) === 'provider';
 }
 
 /**
@@ -67,9 +51,8 @@ function redirectTarget(session: SessionView, pattern: RoutePath | null): string
   const home = session.homeLocation;
   if (pattern === null) return home;
   if (isAuthLocation(pattern) || pattern === SPLASH_LOCATION) return home;
+  // The homes are in the role sets, so the rule swaps them too.
   const userType = session.user?.userType;
-  if (userType === 'provider' && pattern === CUSTOMER_HOME) return PROVIDER_HOME;
-  if (userType === 'customer' && pattern === PROVIDER_HOME) return CUSTOMER_HOME;
   if (userType === 'provider' && isCustomerOnlyLocation(pattern)) return PROVIDER_HOME;
   if (userType === 'customer' && isProviderOnlyLocation(pattern)) return CUSTOMER_HOME;
   return null;

@@ -1,5 +1,4 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { RoutePath } from './routePatterns';
 
 /** What the role scaffold needs to frame a failed page (its own props, in part). */
 export interface RolePageFrameProps {
@@ -9,19 +8,6 @@ export interface RolePageFrameProps {
   testId?: string;
   children?: ReactNode;
 }
-
-/** The pages that stand in the role scaffold, with its destination and their title. */
-export const ROLE_PAGES: Partial<Record<RoutePath, Pick<RolePageFrameProps, 'destination' | 'title'>>> = {
-  '/customer/home': { destination: 'home', title: 'Home' },
-  '/provider/home': { destination: 'home', title: 'Home' },
-  '/services': { destination: 'services', title: 'Services' },
-  '/services/:categorySlug': { destination: 'services', title: 'Services' },
-  '/bookings': { destination: 'bookings', title: 'Bookings' },
-  '/provider/jobs': { destination: 'jobs', title: 'Nearby Jobs' },
-  '/profile': { destination: 'profile', title: 'My Profile' },
-  '/provider/setup': { destination: 'profile', title: 'Provider setup' },
-  '/provider/verification': { destination: 'profile', title: 'Provider verification' },
-};
 
 let roleFrame: ComponentType<RolePageFrameProps> | null = null;
 

@@ -26,7 +26,7 @@ import { signedInAuthController } from '../test/signedInAuthController';
 import { useAppNavigation } from './AppNavigation';
 import { AppRoutes } from './AppRoutes';
 import { createAppRouter } from './createAppRouter';
-import { APP_ROUTES } from './routePages';
+import { APP_ROUTES } from './routeManifest';
 
 type Role = 'customer' | 'provider';
 
