@@ -5,7 +5,7 @@ import { renderInIonApp } from '../../test/renderInIonApp';
 import { KuvoPrimaryButton, type KuvoPrimaryButtonProps, KuvoSecondaryButton, KuvoTextButton } from './KuvoButtons';
 
 function buttonHost(testId: string): HTMLElement {
-  const el = document.querySelector<HTMLElement>(`ion-button[data-testid="${testId}"]`);
+  const el = document.querySelector<HTMLElement>(`button[data-testid="${testId}"]`);
   if (!el) throw new Error(`no button ${testId}`);
   return el;
 }

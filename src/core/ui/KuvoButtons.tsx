@@ -1,4 +1,3 @@
-import { IonButton } from './ionic/IonButton';
 import { IonSpinner } from './ionic/IonSpinner';
 import { KuvoIcon } from './KuvoIcon';
 import { KuvoText } from './KuvoText';
@@ -24,8 +23,6 @@ export type KuvoSecondaryButtonProps = KuvoPrimaryButtonProps;
 
 type Kind = 'primary' | 'secondary' | 'text';
 
-const FILL: Record<Kind, 'solid' | 'outline' | 'clear'> = { primary: 'solid', secondary: 'outline', text: 'clear' };
-
 function KuvoButtonContent({ label, icon, isLoading }: { label: string; icon?: string; isLoading: boolean }) {
   return (
     <span className="kuvo-button__content">
@@ -50,26 +47,31 @@ function KuvoButtonFrame({
   testId,
 }: KuvoPrimaryButtonProps & { kind: Kind }) {
   const disabled = isLoading || onPressed === undefined;
-  const classes = ['kuvo-button', `kuvo-button--${kind}`, fullWidth && 'kuvo-button--full-width', className]
+  const classes = [
+    'kuvo-button',
+    'ion-activatable',
+    `kuvo-button--${kind}`,
+    fullWidth && 'kuvo-button--full-width',
+    className,
+  ]
     .filter(Boolean)
     .join(' ');
+  // A native button in the theme's look (kuvo.css): an ion-button costs a custom element, a shadow
+  // root and a ripple element for each of the many buttons a list shows.
   return (
-    <IonButton
+    <button
       className={classes}
-      fill={FILL[kind]}
-      expand={fullWidth ? 'block' : undefined}
       type="button"
       disabled={disabled}
       aria-label={label}
       aria-busy={isLoading || undefined}
       data-testid={testId}
-      // A disabled host still receives programmatic clicks; never let them through.
       onClick={() => {
         if (!disabled) onPressed?.();
       }}
     >
       <KuvoButtonContent label={label} icon={icon} isLoading={isLoading} />
-    </IonButton>
+    </button>
   );
 }
 

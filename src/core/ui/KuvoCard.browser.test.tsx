@@ -8,7 +8,7 @@ describe('KuvoCard', () => {
     const card = screen.getByTestId('card').element();
     await expect.element(screen.getByText('Plain')).toBeVisible();
     expect(card.classList).not.toContain('ion-activatable');
-    expect(card.shadowRoot?.querySelector('ion-ripple-effect') ?? null).toBeNull();
+    expect(card.classList).not.toContain('kuvo-card--tappable');
   });
 
   it('with onTap is one tappable button named by its semantic label', async () => {
