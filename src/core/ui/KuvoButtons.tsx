@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonSpinner } from './ionic/IonSpinner';
 import { KuvoIcon } from './KuvoIcon';
 import { KuvoText } from './KuvoText';
@@ -96,5 +97,45 @@ export function KuvoTextButton({ label, onPressed, icon, className, testId }: Ku
       className={className}
       testId={testId}
     />
+  );
+}
+
+export interface KuvoIconButtonProps {
+  /** The name accessibility services announce, also shown as the tooltip. */
+  label: string;
+  /** An ionicons icon. */
+  icon: string;
+  /** Without an action the button is disabled. */
+  onPressed?: () => void;
+  className?: string;
+  testId?: string;
+  /** Drawn over the icon, placed from its box (a count badge). */
+  children?: ReactNode;
+}
+
+/** A flat round-cornered button showing only an icon, at least 48 by 48. */
+export function KuvoIconButton({ label, icon, onPressed, className, testId, children }: KuvoIconButtonProps) {
+  const disabled = onPressed === undefined;
+  return (
+    <button
+      className={`kuvo-icon-button ion-activatable${className ? ` ${className}` : ''}`}
+      type="button"
+      disabled={disabled}
+      title={label}
+      aria-label={label}
+      data-testid={testId}
+      onClick={() => {
+        if (!disabled) onPressed?.();
+      }}
+    >
+      {children === undefined ? (
+        <KuvoIcon className="kuvo-icon-button__icon" icon={icon} />
+      ) : (
+        <span className="kuvo-icon-button__frame">
+          <KuvoIcon className="kuvo-icon-button__icon" icon={icon} />
+          {children}
+        </span>
+      )}
+    </button>
   );
 }
