@@ -34,7 +34,7 @@ test('a customer finds a provider for a service and sends a direct request that 
 
   // Page 1 holds 20 of the 25 listings; the next page repeats one provider, listed once.
   const directory = shownPage(page);
-  const cards = directory.locator('ion-card[data-testid^=customer-provider-]');
+  const cards = directory.locator('.kuvo-card[data-testid^=customer-provider-]');
   await expect(cards).toHaveCount(20);
   await expect(directory.getByText('25 providers')).toBeVisible();
   await expect(directory.locator('[data-testid$=-direct-unavailable-reason]').first()).toBeVisible();
@@ -76,7 +76,7 @@ test('a customer finds a provider for a service and sends a direct request that 
 
   const provider = await signedIn(browser, PROVIDER);
   await provider.page.getByTestId('role-navigation-bar').getByRole('button', { name: 'Jobs' }).click();
-  const job = shownPage(provider.page).locator('ion-card[data-testid^=provider-available-job-]', { hasText: TITLE });
+  const job = shownPage(provider.page).locator('.kuvo-card[data-testid^=provider-available-job-]', { hasText: TITLE });
   await expect(job).toBeVisible();
   await expect(job.getByText('Direct request')).toBeVisible();
 

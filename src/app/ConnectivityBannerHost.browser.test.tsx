@@ -69,9 +69,7 @@ describe('ConnectivityBannerHost', () => {
     expect(pageBox.top).toBeGreaterThanOrEqual(bannerBox.bottom - 0.5);
     expect(pageBox.bottom).toBeCloseTo(window.innerHeight, 0);
     // The crossed-out wifi is drawn from our own markup.
-    await expect
-      .poll(() => box.element().querySelector('ion-icon')?.shadowRoot?.querySelectorAll('svg path').length ?? 0)
-      .toBe(3);
+    await expect.poll(() => box.element().querySelectorAll('.kuvo-icon svg path').length).toBe(3);
   });
 
   it('shows "Connection restored." when the backend answers again, and takes it away after 3 seconds', async () => {

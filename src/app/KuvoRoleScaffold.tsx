@@ -1,5 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
-import { IonButton } from '../core/ui/ionic/IonButton';
+import { IonPage } from '@ionic/react';
 import { IonButtons } from '../core/ui/ionic/IonButtons';
 import { IonFab } from '../core/ui/ionic/IonFab';
 import { IonFooter } from '../core/ui/ionic/IonFooter';
@@ -22,6 +21,8 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
+import { KuvoIconButton } from '../core/ui/KuvoButtons';
+import { KuvoIcon } from '../core/ui/KuvoIcon';
 import { KuvoResponsiveBody } from '../core/ui/KuvoResponsiveBody';
 import { type KuvoInsets } from '../core/ui/kuvoInsets';
 import { USER_TYPE_PROVIDER } from '../features/auth/data/AuthUser';
@@ -100,23 +101,20 @@ function NotificationAction() {
   const tooltip = notificationActionTooltip(count);
   const badge = notificationBadgeText(count);
   return (
-    <IonButton
+    <KuvoIconButton
       className="kuvo-notification-action"
-      data-testid="role-notifications-action"
-      title={tooltip}
-      aria-label={tooltip}
+      testId="role-notifications-action"
+      label={tooltip}
+      icon={notificationsOutline}
       // Pushed, so going back returns to this page.
-      onClick={() => navigation.push('/notifications')}
+      onPressed={() => navigation.push('/notifications')}
     >
-      <span className="kuvo-notification-action__bell">
-        <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-        {badge !== null && (
-          <span className="kuvo-notification-action__badge" aria-hidden="true">
-            {badge}
-          </span>
-        )}
-      </span>
-    </IonButton>
+      {badge !== null && (
+        <span className="kuvo-notification-action__badge" aria-hidden="true">
+          {badge}
+        </span>
+      )}
+    </KuvoIconButton>
   );
 }
 
@@ -149,7 +147,7 @@ function RoleNavigationBar({ destination }: { destination: KuvoRoleDestination }
               onClick={() => choose(item)}
             >
               <span className="kuvo-role-nav__indicator">
-                <IonIcon icon={isSelected ? item.selectedIcon : item.icon} aria-hidden="true" />
+                <KuvoIcon icon={isSelected ? item.selectedIcon : item.icon} />
               </span>
               <span className="kuvo-role-nav__label">{item.label}</span>
               <IonRippleEffect />

@@ -2,10 +2,16 @@ import { settings } from 'ionicons/icons';
 import { type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInIonApp } from '../../test/renderInIonApp';
-import { KuvoPrimaryButton, type KuvoPrimaryButtonProps, KuvoSecondaryButton, KuvoTextButton } from './KuvoButtons';
+import {
+  KuvoIconButton,
+  KuvoPrimaryButton,
+  type KuvoPrimaryButtonProps,
+  KuvoSecondaryButton,
+  KuvoTextButton,
+} from './KuvoButtons';
 
 function buttonHost(testId: string): HTMLElement {
-  const el = document.querySelector<HTMLElement>(`ion-button[data-testid="${testId}"]`);
+  const el = document.querySelector<HTMLElement>(`button[data-testid="${testId}"]`);
   if (!el) throw new Error(`no button ${testId}`);
   return el;
 }
@@ -92,4 +98,39 @@ it('names the button by its label for accessibility services', async () => {
     <KuvoPrimaryButton label="Create provider account" icon={settings} onPressed={() => {}} />,
   );
   await expect.element(screen.getByRole('button', { name: 'Create provider account' })).toBeVisible();
+});
+
+it('splits a shared row evenly between an outlined and a filled button', async () => {
+  await renderInIonApp(
+    <div style={{ width: 300, display: 'flex', gap: 8 }}>
+      <KuvoSecondaryButton testId="left" label="View details" onPressed={() => {}} />
+      <KuvoPrimaryButton testId="right" label="Send offer" onPressed={() => {}} />
+    </div>,
+  );
+  for (const id of ['left', 'right']) buttonHost(id).style.flex = '1 1 0';
+  expect(buttonHost('left').getBoundingClientRect().width).toBeCloseTo(
+    buttonHost('right').getBoundingClientRect().width,
+    1,
+  );
+});
+
+describe('icon button', () => {
+  it('is named and titled by its label, runs its action and is at least 48 by 48', async () => {
+    const onPressed = vi.fn();
+    const screen = await renderInIonApp(
+      <KuvoIconButton testId="i" label="Search" icon={settings} onPressed={onPressed} />,
+    );
+    await screen.getByRole('button', { name: 'Search' }).click();
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    const host = buttonHost('i');
+    expect(host.getAttribute('title')).toBe('Search');
+    expect(host.querySelector('.kuvo-icon svg')).not.toBeNull();
+    const { width, height } = host.getBoundingClientRect();
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
+  });
+
+  it('without an action is disabled', async () => {
+    const screen = await renderInIonApp(<KuvoIconButton testId="i" label="Search" icon={settings} />);
+    await expect.element(screen.getByTestId('i')).toBeDisabled();
+  });
 });

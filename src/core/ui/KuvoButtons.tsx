@@ -1,4 +1,4 @@
-import { IonButton } from './ionic/IonButton';
+import type { ReactNode } from 'react';
 import { IonSpinner } from './ionic/IonSpinner';
 import { KuvoIcon } from './KuvoIcon';
 import { KuvoText } from './KuvoText';
@@ -24,8 +24,6 @@ export type KuvoSecondaryButtonProps = KuvoPrimaryButtonProps;
 
 type Kind = 'primary' | 'secondary' | 'text';
 
-const FILL: Record<Kind, 'solid' | 'outline' | 'clear'> = { primary: 'solid', secondary: 'outline', text: 'clear' };
-
 function KuvoButtonContent({ label, icon, isLoading }: { label: string; icon?: string; isLoading: boolean }) {
   return (
     <span className="kuvo-button__content">
@@ -50,26 +48,31 @@ function KuvoButtonFrame({
   testId,
 }: KuvoPrimaryButtonProps & { kind: Kind }) {
   const disabled = isLoading || onPressed === undefined;
-  const classes = ['kuvo-button', `kuvo-button--${kind}`, fullWidth && 'kuvo-button--full-width', className]
+  const classes = [
+    'kuvo-button',
+    'ion-activatable',
+    `kuvo-button--${kind}`,
+    fullWidth && 'kuvo-button--full-width',
+    className,
+  ]
     .filter(Boolean)
     .join(' ');
+  // A native button in the theme's look (kuvo.css): an ion-button costs a custom element, a shadow
+  // root and a ripple element for each of the many buttons a list shows.
   return (
-    <IonButton
+    <button
       className={classes}
-      fill={FILL[kind]}
-      expand={fullWidth ? 'block' : undefined}
       type="button"
       disabled={disabled}
       aria-label={label}
       aria-busy={isLoading || undefined}
       data-testid={testId}
-      // A disabled host still receives programmatic clicks; never let them through.
       onClick={() => {
         if (!disabled) onPressed?.();
       }}
     >
       <KuvoButtonContent label={label} icon={icon} isLoading={isLoading} />
-    </IonButton>
+    </button>
   );
 }
 
@@ -94,5 +97,45 @@ export function KuvoTextButton({ label, onPressed, icon, className, testId }: Ku
       className={className}
       testId={testId}
     />
+  );
+}
+
+export interface KuvoIconButtonProps {
+  /** The name accessibility services announce, also shown as the tooltip. */
+  label: string;
+  /** An ionicons icon. */
+  icon: string;
+  /** Without an action the button is disabled. */
+  onPressed?: () => void;
+  className?: string;
+  testId?: string;
+  /** Drawn over the icon, placed from its box (a count badge). */
+  children?: ReactNode;
+}
+
+/** A flat round-cornered button showing only an icon, at least 48 by 48. */
+export function KuvoIconButton({ label, icon, onPressed, className, testId, children }: KuvoIconButtonProps) {
+  const disabled = onPressed === undefined;
+  return (
+    <button
+      className={`kuvo-icon-button ion-activatable${className ? ` ${className}` : ''}`}
+      type="button"
+      disabled={disabled}
+      title={label}
+      aria-label={label}
+      data-testid={testId}
+      onClick={() => {
+        if (!disabled) onPressed?.();
+      }}
+    >
+      {children === undefined ? (
+        <KuvoIcon className="kuvo-icon-button__icon" icon={icon} />
+      ) : (
+        <span className="kuvo-icon-button__frame">
+          <KuvoIcon className="kuvo-icon-button__icon" icon={icon} />
+          {children}
+        </span>
+      )}
+    </button>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { renderInIonApp } from '../../test/renderInIonApp';
 import { KuvoCard } from './KuvoCard';
 
@@ -8,7 +9,7 @@ describe('KuvoCard', () => {
     const card = screen.getByTestId('card').element();
     await expect.element(screen.getByText('Plain')).toBeVisible();
     expect(card.classList).not.toContain('ion-activatable');
-    expect(card.shadowRoot?.querySelector('ion-ripple-effect') ?? null).toBeNull();
+    expect(card.classList).not.toContain('kuvo-card--tappable');
   });
 
   it('with onTap is one tappable button named by its semantic label', async () => {
@@ -21,6 +22,27 @@ describe('KuvoCard', () => {
     expect(screen.getByTestId('card').element().classList).toContain('ion-activatable');
     await screen.getByRole('button', { name: 'Open booking 1234' }).click();
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('with onTap answers Enter and Space from the keyboard, and leaves keys on its own buttons alone', async () => {
+    const onTap = vi.fn();
+    const inner = vi.fn();
+    const screen = await renderInIonApp(
+      <KuvoCard testId="card" onTap={onTap}>
+        <button type="button" onClick={inner}>
+          Inner
+        </button>
+      </KuvoCard>,
+    );
+    screen.getByTestId('card').element().focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(onTap).toHaveBeenCalledTimes(2);
+    screen.getByTestId('card').element().querySelector('button')!.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(inner).toHaveBeenCalledTimes(1);
+    // The inner button's own click bubbles as a click, as it did on ion-card.
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 
   it('places itself with the given margin', async () => {

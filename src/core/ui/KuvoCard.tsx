@@ -1,5 +1,4 @@
-import { IonCard } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { type KuvoInsets, kuvoInsetsToCss } from './kuvoInsets';
 import './kuvo.css';
 
@@ -7,7 +6,7 @@ export interface KuvoCardProps {
   children?: ReactNode;
   padding?: KuvoInsets;
   margin?: KuvoInsets;
-  /** Makes the whole card tappable, with a ripple; without it the card ignores taps. */
+  /** Makes the whole card tappable, with a press tint; without it the card ignores taps. */
   onTap?: () => void;
   /** The name accessibility services announce for the card. */
   semanticLabel?: string;
@@ -15,20 +14,34 @@ export interface KuvoCardProps {
   testId?: string;
 }
 
+/**
+ * A plain element in the card look (kuvo.css): lists show many cards, and each ion-card costs a
+ * custom element and a shadow root. A tappable card is a button to assistive technology; it holds
+ * other buttons, so it cannot be a native one.
+ */
 export function KuvoCard({ children, padding = 16, margin, onTap, semanticLabel, className, testId }: KuvoCardProps) {
+  const tappable = onTap !== undefined;
+  const classes = ['kuvo-card', tappable && 'kuvo-card--tappable ion-activatable', className].filter(Boolean).join(' ');
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Keys pressed on a button inside the card are that button's.
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap?.();
+  };
   return (
-    <IonCard
-      className={`kuvo-card${className ? ` ${className}` : ''}`}
+    <div
+      className={classes}
       data-testid={testId}
-      button={onTap !== undefined}
-      onClick={onTap}
+      role={tappable ? 'button' : semanticLabel !== undefined ? 'group' : undefined}
+      tabIndex={tappable ? 0 : undefined}
       aria-label={semanticLabel}
-      role={semanticLabel !== undefined && onTap === undefined ? 'group' : undefined}
+      onClick={onTap}
+      onKeyDown={tappable ? onKeyDown : undefined}
       style={{ margin: kuvoInsetsToCss(margin) }}
     >
       <div className="kuvo-card__body" style={{ padding: kuvoInsetsToCss(padding) }}>
         {children}
       </div>
-    </IonCard>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useId } from 'react';
 import { KuvoPrimaryButton } from './KuvoButtons';
+import { KuvoIcon } from './KuvoIcon';
 import type { KuvoStatusTone } from './KuvoStatusTone';
 import { KuvoText } from './KuvoText';
 import './kuvo.css';
@@ -43,7 +43,7 @@ export function KuvoHeroCard({
     >
       <div className="kuvo-hero-card__row">
         <span className="kuvo-hero-card__icon">
-          <IonIcon icon={icon} aria-hidden="true" />
+          <KuvoIcon icon={icon} />
         </span>
         <div className="kuvo-hero-card__texts">
           <KuvoText as="h2" id={titleId} className="kuvo-hero-card__title kuvo-clamp-2">

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
+import { KuvoIcon } from './KuvoIcon';
 import type { KuvoStatusTone } from './KuvoStatusTone';
 import { KuvoText } from './KuvoText';
 import './kuvo.css';
@@ -33,7 +33,7 @@ export function KuvoInlineMessage({ title, message, tone, icon, className, testI
       data-testid={testId}
       role={tone === 'danger' ? 'alert' : undefined}
     >
-      <IonIcon className="kuvo-inline-message__icon" icon={icon ?? DEFAULT_ICON[tone]} aria-hidden="true" />
+      <KuvoIcon className="kuvo-inline-message__icon" icon={icon ?? DEFAULT_ICON[tone]} />
       <div className="kuvo-inline-message__texts">
         {hasTitle && <KuvoText className="kuvo-inline-message__title">{title}</KuvoText>}
         <KuvoText as="p" className="kuvo-inline-message__message">

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from './ionic/IonButton';
 import { eye, eyeOff, lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
+import { KuvoIconButton } from './KuvoButtons';
 import { KuvoTextField, type KuvoTextFieldProps } from './KuvoTextField';
 
 export type KuvoPasswordFieldProps = Pick<
@@ -38,16 +37,12 @@ export function KuvoPasswordField({
       prefixIcon={prefixIcon}
       obscureText={obscured}
       suffix={
-        <IonButton
+        <KuvoIconButton
           className="kuvo-password-toggle"
-          fill="clear"
-          type="button"
-          title={toggleLabel}
-          aria-label={toggleLabel}
-          onClick={() => setObscured((value) => !value)}
-        >
-          <IonIcon slot="icon-only" icon={obscured ? eye : eyeOff} aria-hidden="true" />
-        </IonButton>
+          label={toggleLabel}
+          icon={obscured ? eye : eyeOff}
+          onPressed={() => setObscured((value) => !value)}
+        />
       }
     />
   );

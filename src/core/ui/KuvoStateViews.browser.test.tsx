@@ -24,7 +24,7 @@ describe('KuvoErrorState', () => {
       />,
     );
     await expect.element(screen.getByText('Customer access required')).toBeVisible();
-    expect(screen.getByTestId('error').element().querySelector('ion-button')).toBeNull();
+    expect(screen.getByTestId('error').element().querySelector('button')).toBeNull();
     expect(iconColor('error')).toBe(rgb('#DC2626'));
   });
 

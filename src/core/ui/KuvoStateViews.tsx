@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { IonSpinner } from './ionic/IonSpinner';
 import { alertCircle, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { KuvoSecondaryButton } from './KuvoButtons';
 import { KuvoCard } from './KuvoCard';
+import { KuvoIcon } from './KuvoIcon';
 import type { KuvoStatusTone } from './KuvoStatusTone';
 import { KuvoText } from './KuvoText';
 import './kuvo.css';
@@ -23,7 +23,7 @@ function KuvoStateCard({ icon, tone, title, message, action, testId }: KuvoState
     <KuvoCard className="kuvo-state-card" padding={24} testId={testId}>
       <div className="kuvo-state-card__body">
         <span className="kuvo-state-card__icon" data-kuvo-tone={tone}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <KuvoIcon icon={icon} />
         </span>
         <KuvoText as="h3" className="kuvo-state-card__title">
           {title}

@@ -31,7 +31,7 @@ async function shownList() {
   return { screen, scroller };
 }
 
-const cards = () => [...document.querySelectorAll<HTMLElement>('ion-card[data-testid^=card-]')];
+const cards = () => [...document.querySelectorAll<HTMLElement>('.kuvo-card[data-testid^=card-]')];
 const frame = () => new Promise((next) => requestAnimationFrame(next));
 
 describe('KuvoVirtualList', () => {
@@ -60,8 +60,8 @@ describe('KuvoVirtualList', () => {
 
   it('never moves the focused card to another item: it keeps its own until it leaves', async () => {
     const { scroller } = await shownList();
-    const first = document.querySelector<HTMLElement>('ion-card[data-testid=card-r1]')!;
-    first.shadowRoot!.querySelector('button')!.focus();
+    const first = document.querySelector<HTMLElement>('.kuvo-card[data-testid=card-r1]')!;
+    first.focus();
     expect(document.activeElement).toBe(first);
     for (let frames = 0; frames < 10; frames++) {
       scroller.scrollTop += scroller.clientHeight;

@@ -64,7 +64,7 @@ const passwordInput = () => document.querySelector<HTMLInputElement>('ion-input[
 /** What the field paints under itself (Ionic hides its inner nodes from text locators). */
 const under = (testId: string) =>
   document.querySelector<HTMLElement>(`ion-input[data-testid=${testId}] .input-bottom`)?.innerText.trim() ?? '';
-const submitHost = () => document.querySelector<HTMLElement>('ion-button[data-testid=login-submit]')!;
+const submitHost = () => document.querySelector<HTMLElement>('button[data-testid=login-submit]')!;
 
 async function fill(email: string, password: string) {
   await userEvent.fill(emailInput(), email);

@@ -251,7 +251,7 @@ describe('BookingsScreen for a customer', () => {
     await expect
       .element(screen.getByText('Bookings appear here after a customer accepts a provider offer.'))
       .toBeVisible();
-    expect(document.querySelector('[data-testid=bookings-list] .kuvo-state-card ion-button')).toBeNull();
+    expect(document.querySelector('[data-testid=bookings-list] .kuvo-state-card button')).toBeNull();
 
     void shown.lifecycle.loadBookings();
     await expect.element(screen.getByText('Loading...')).toBeVisible();

@@ -42,7 +42,7 @@ const probe = () => document.querySelector('[data-testid=location-probe]')?.text
 const card = (id: string) => page.getByTestId(`provider-offer-card-${id}`);
 const buttonIn = (id: string, name: string) => card(id).getByRole('button', { name, exact: true });
 const buttonNames = (id: string) =>
-  [...card(id).element().querySelectorAll('ion-button')].map((button) => button.textContent);
+  [...card(id).element().querySelectorAll('ion-button, button.kuvo-button')].map((button) => button.textContent);
 const dialog = () => document.querySelector<HTMLIonAlertElement>('ion-alert');
 const dialogButton = (name: string) =>
   page.getByTestId('provider-offer-withdraw-dialog').getByRole('button', { name, exact: true });

@@ -48,9 +48,12 @@ async function openRequest(reply: ServiceRequestDetail, picker = new FakePhotoPi
 const probe = () => document.querySelector('[data-testid=location-probe]')?.textContent;
 const toast = (key: string) => document.querySelector<HTMLIonToastElement>(`[data-testid=${key}]`)?.message;
 const buttonNames = () =>
-  [...page.getByTestId('service-request-detail-scrollable').element().querySelectorAll('ion-button')].map(
-    (button) => button.textContent,
-  );
+  [
+    ...page
+      .getByTestId('service-request-detail-scrollable')
+      .element()
+      .querySelectorAll('ion-button, button.kuvo-button'),
+  ].map((button) => button.textContent);
 
 afterEach(() => {
   document.querySelectorAll('ion-toast, ion-alert, ion-modal').forEach((overlay) => overlay.remove());

@@ -37,7 +37,9 @@ async function shownScreen(userType: string | null = 'customer', api = new FakeN
 const cardIds = () =>
   [...document.querySelectorAll('[data-testid^=notification-card-]')].map((card) => card.getAttribute('data-testid'));
 const button = (label: string) =>
-  [...document.querySelectorAll<HTMLIonButtonElement>('ion-header ion-button')].find((b) => b.textContent === label);
+  [...document.querySelectorAll<HTMLButtonElement>('ion-header ion-button, ion-header button.kuvo-button')].find(
+    (b) => b.textContent === label,
+  );
 const failure = new ApiException({ message: 'The server said no.', code: 'server_error', statusCode: 500 });
 
 describe('NotificationsScreen states', () => {
@@ -116,7 +118,7 @@ describe('NotificationsScreen states', () => {
     await expect
       .element(screen.getByText('Offer, booking, travel, and arrival updates will appear here when there is activity.'))
       .toBeVisible();
-    expect(document.querySelectorAll('ion-header ion-buttons[slot=end] ion-button')).toHaveLength(0);
+    expect(document.querySelectorAll('ion-header ion-buttons[slot=end] :is(ion-button, button)')).toHaveLength(0);
   });
 
   it('reloads on pull-to-refresh and ends the refresh when the load is done', async () => {

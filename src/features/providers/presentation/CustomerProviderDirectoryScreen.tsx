@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../../core/ui/ionic/IonButton';
 import {
   arrowForward,
   chevronDown,
@@ -19,7 +17,7 @@ import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
-import { KuvoPrimaryButton, KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
+import { KuvoIconButton, KuvoPrimaryButton, KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
 import { KuvoSwitchTile } from '../../../core/ui/KuvoSwitchTile';
@@ -230,14 +228,7 @@ function DirectoryContent({ serviceId, serviceName }: CustomerProviderDirectoryS
           onSubmitted={applySearch}
           testId="customer-provider-search-field"
           suffix={
-            <IonButton
-              fill="clear"
-              title={T.searchTooltip}
-              aria-label={T.searchTooltip}
-              onClick={() => applySearch(searchText)}
-            >
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
+            <KuvoIconButton label={T.searchTooltip} icon={arrowForward} onPressed={() => applySearch(searchText)} />
           }
         />
         <KuvoSwitchTile

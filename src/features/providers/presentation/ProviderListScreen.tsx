@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import {
   arrowForward,
@@ -14,6 +13,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
+import { KuvoIconButton } from '../../../core/ui/KuvoButtons';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
@@ -180,16 +180,12 @@ export function ProviderListScreen() {
           onSubmitted={(text) => void search(text)}
           testId="provider-list-search"
           suffix={
-            <IonButton
-              fill="clear"
-              type="button"
-              title={texts.searchTooltip}
-              aria-label={texts.searchTooltip}
-              data-testid="provider-list-search-button"
-              onClick={() => void search()}
-            >
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
+            <KuvoIconButton
+              label={texts.searchTooltip}
+              icon={arrowForward}
+              testId="provider-list-search-button"
+              onPressed={() => void search()}
+            />
           }
         />
         <div className="kuvo-provider-list__body">{content}</div>

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { add, arrowForward, cash, flash, people, search as searchIcon, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -9,7 +7,8 @@ import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
-import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoIconButton, KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import type { ServiceSubcategory } from '../data/ServiceModels';
@@ -98,7 +97,7 @@ function SubcategoryCard({ service, onFindProviders, onOpenRequest }: Subcategor
           </KuvoText>
         )}
         <p className="kuvo-service-card__price">
-          <IonIcon className="kuvo-service-card__price-icon" icon={cash} aria-hidden="true" />
+          <KuvoIcon className="kuvo-service-card__price-icon" icon={cash} />
           <strong>{service.priceLabel}</strong>
         </p>
         {/* The buttons act on their own: a tap on one must not also open the card's request. */}
@@ -220,15 +219,12 @@ export function ServicesScreen() {
           onSubmitted={(text) => void controller.search(text)}
           testId="services-search-field"
           suffix={
-            <IonButton
-              fill="clear"
-              title={ServicesScreenTexts.searchTooltip}
-              aria-label={ServicesScreenTexts.searchTooltip}
-              data-testid="services-search-action"
-              onClick={() => void controller.search(searchText.trim())}
-            >
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
+            <KuvoIconButton
+              label={ServicesScreenTexts.searchTooltip}
+              icon={arrowForward}
+              testId="services-search-action"
+              onPressed={() => void controller.search(searchText.trim())}
+            />
           }
         />
         <CategoryChips controller={controller} />

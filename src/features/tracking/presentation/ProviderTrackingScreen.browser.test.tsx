@@ -116,7 +116,7 @@ describe('ProviderArrivalPanel', () => {
       .element(screen.getByText('Start going, then check again to see if you can tap I have reached.'))
       .toBeVisible();
     expect(
-      document.querySelector('ion-button[data-testid=provider-arrival-confirm-button]')?.hasAttribute('disabled'),
+      document.querySelector('button[data-testid=provider-arrival-confirm-button]')?.hasAttribute('disabled'),
     ).toBe(true);
   });
 
@@ -160,7 +160,7 @@ describe('ProviderArrivalPanel', () => {
     await expect.element(screen.getByTestId('provider-arrival-refreshing')).toBeVisible();
     expect(screen.container.textContent).not.toContain('Not close enough');
     expect(
-      document.querySelector('ion-button[data-testid=provider-arrival-refresh-button]')?.hasAttribute('disabled'),
+      document.querySelector('button[data-testid=provider-arrival-refresh-button]')?.hasAttribute('disabled'),
     ).toBe(true);
   });
 });
