@@ -4,7 +4,9 @@ import { gzipSync } from 'node:zlib';
 
 // The sign-in page is what a cold first start shows: its JavaScript and CSS (gzip) may not grow
 // past these figures unless the change that grows them raises them here and says why.
-export const FIRST_SCREEN_BUDGET = { jsGzipBytes: 197_000, cssGzipBytes: 6_800 };
+// CSS 6,800 to 7,100: the kit's buttons draw as native elements, so their look moved from Ionic's
+// element code into the kit's sheet (the JavaScript fell from 218,807 to 191,523 B with it).
+export const FIRST_SCREEN_BUDGET = { jsGzipBytes: 195_000, cssGzipBytes: 7_100 };
 
 // The page module of "/login" (routeManifest.tsx), and the build's own entry.
 export const FIRST_SCREEN_MODULES = ['index.html', 'src/features/auth/presentation/LoginScreen.tsx'];
