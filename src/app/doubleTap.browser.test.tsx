@@ -68,9 +68,11 @@ async function fill(selector: string, text: string) {
 type Target = string | (() => Element | null);
 const find = (target: Target) => (typeof target === 'string' ? document.querySelector(target) : target());
 
-/** The kit's button showing `label` (Ionic moves its accessible name inside). */
+/** The button showing `label`: the kit's own, or an Ionic one where a screen still draws it. */
 const buttonLabelled = (label: string) => () =>
-  [...document.querySelectorAll('ion-button')].find((button) => button.textContent?.trim() === label) ?? null;
+  [...document.querySelectorAll('button.kuvo-button, ion-button')].find(
+    (button) => button.textContent?.trim() === label,
+  ) ?? null;
 
 async function tapTwice(target: Target, gapMs: number) {
   await expect.poll(() => find(target)).not.toBeNull();
@@ -267,7 +269,7 @@ async function trackingScreen({ held = false }: { held?: boolean } = {}) {
     ],
   );
   await expect
-    .poll(() => document.querySelector(`ion-button${key('provider-arrival-confirm-button')}`)?.hasAttribute('disabled'))
+    .poll(() => document.querySelector(`button${key('provider-arrival-confirm-button')}`)?.hasAttribute('disabled'))
     .toBe(false);
   return () => ({ confirmArrival: rig.api.argsOf('confirmArrival').length });
 }
