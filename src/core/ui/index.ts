@@ -8,6 +8,7 @@ export * from './KuvoHeroCard';
 export * from './KuvoStatusChip';
 export * from './KuvoInlineMessage';
 export * from './KuvoStateViews';
+export * from './KuvoSectionCard';
 export * from './KuvoButtons';
 export * from './KuvoTextField';
 export * from './KuvoTextArea';

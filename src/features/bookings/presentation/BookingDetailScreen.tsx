@@ -18,7 +18,8 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { BookingDetail, StartOtpResult } from '../data/BookingModels';
 import { bookingStatusLabel } from '../data/statusLabels';
 import { BookingDestinationCard, type BookingDestination, BookingDestinationTexts } from './BookingDestinationCard';
-import { BookingDetailSection, BookingNote } from './BookingDetailSection';
+import { BookingNote } from './BookingDetailSection';
+import { KuvoInfoRow, KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
 import {
   type BookingViewer,
   bookingActionGates,
@@ -28,7 +29,6 @@ import {
   isPositiveAmount,
   paymentSummary,
 } from './bookingDetailRules';
-import { BookingInfoRow } from './BookingInfoRow';
 import { BookingIssuePhotosCard } from './BookingIssuePhotosCard';
 import { BookingLifecycleController, BookingLifecycleTexts } from './BookingLifecycleController';
 import { BookingLifecycleTimeline } from './BookingLifecycleTimeline';
@@ -117,19 +117,19 @@ function BookingInfoCard({ booking, viewer }: { booking: BookingDetail; viewer: 
     [T.cancelledAt, booking.cancelledAt],
   ];
   return (
-    <BookingDetailSection title={T.info} testId="booking-detail-info">
-      <BookingInfoRow label={party[0]} value={party[1]} />
-      <BookingInfoRow label={T.status} value={bookingStatusLabel(booking.status)} />
-      <BookingInfoRow label={T.location} value={booking.locationLabel} />
-      <BookingInfoRow label={T.cost} value={booking.costLabel} />
-      <BookingInfoRow label={T.payment} value={paymentSummary(booking.payments, viewer.isAssignedProvider)} />
+    <KuvoSectionCard title={T.info} testId="booking-detail-info">
+      <KuvoInfoRow label={party[0]} value={party[1]} />
+      <KuvoInfoRow label={T.status} value={bookingStatusLabel(booking.status)} />
+      <KuvoInfoRow label={T.location} value={booking.locationLabel} />
+      <KuvoInfoRow label={T.cost} value={booking.costLabel} />
+      <KuvoInfoRow label={T.payment} value={paymentSummary(booking.payments, viewer.isAssignedProvider)} />
       {times.map(([label, time]) =>
-        time === null ? null : <BookingInfoRow key={label} label={label} value={formatDetailDateTime(time)} />,
+        time === null ? null : <KuvoInfoRow key={label} label={label} value={formatDetailDateTime(time)} />,
       )}
       {booking.cancellationReason.trim() !== '' && (
-        <BookingInfoRow label={T.cancelReason} value={booking.cancellationReason} />
+        <KuvoInfoRow label={T.cancelReason} value={booking.cancellationReason} />
       )}
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }
 
@@ -145,16 +145,16 @@ function LinkCard({
   testId?: string;
 }) {
   return (
-    <BookingDetailSection title={title} testId={testId}>
+    <KuvoSectionCard title={title} testId={testId}>
       <BookingNote>{text}</BookingNote>
       {children}
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }
 
 function StateHistoryCard({ booking }: { booking: BookingDetail }) {
   return (
-    <BookingDetailSection title={T.historyTitle} testId="booking-detail-history">
+    <KuvoSectionCard title={T.historyTitle} testId="booking-detail-history">
       {booking.stateHistory.length === 0 ? (
         <BookingNote>{T.noHistory}</BookingNote>
       ) : (
@@ -172,7 +172,7 @@ function StateHistoryCard({ booking }: { booking: BookingDetail }) {
           );
         })
       )}
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }
 
@@ -411,9 +411,9 @@ function BookingDetailList({
   return (
     <div className="kuvo-booking-detail" data-testid="booking-detail-scrollable">
       <BookingHeader booking={booking} />
-      <BookingDetailSection title={T.progress}>
+      <KuvoSectionCard title={T.progress}>
         <BookingLifecycleTimeline booking={booking} />
-      </BookingDetailSection>
+      </KuvoSectionCard>
       <BookingInfoCard booking={booking} viewer={viewer} />
       <BookingIssuePhotosCard booking={booking} loader={controller.loadRequestPhoto} />
       {viewer.isAssignedProvider && <BookingDestinationCard booking={booking} onOpenMap={onOpenMap} />}
