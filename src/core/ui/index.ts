@@ -17,7 +17,6 @@ export * from './KuvoSelectField';
 export * from './KuvoPlaceholderNotice';
 export * from './KuvoSwitchTile';
 export * from './KuvoDialog';
-export * from './useScreenShown';
 export * from './useSnackBar';
 export * from './ListRefresher';
 export * from './screenHooks';

@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { chatbubblesOutline, informationCircleOutline, locateOutline, mapOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -37,7 +36,8 @@ import { BookingReviewCard, BookingReviewSheet, BookingReviewTexts } from './Boo
 import { BookingStartCodeCard, BookingStartCodeTexts } from './BookingStartCodeCard';
 import { BookingStatusActionCard } from './BookingStatusActionCard';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
-import { useAdjustOnChange, useStillOnScreen } from '../../../core/ui/screenHooks';
+import { useAdjustOnChange, useMounted, useStillOnScreen } from '../../../core/ui/screenHooks';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useBookingLifecycleController } from './useBookingLifecycleController';
 import './BookingDetailScreen.css';
 
@@ -77,7 +77,6 @@ export const BookingDetailTexts = {
 } as const;
 
 const T = BookingDetailTexts;
-const SNACK_BAR_MS = 4_000;
 
 function BookingHeader({ booking }: { booking: BookingDetail }) {
   return (
@@ -187,8 +186,7 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   const auth = useAuthController();
   const navigation = useAppNavigation();
   const maps = useMapsLauncher();
-  const [presentToast, dismissToast] = useIonToast();
-  const toasts = useRef<Promise<void>>(Promise.resolve());
+  const showSnackBar = useSnackBar();
 
   const [cashAmount, setCashAmount] = useState('');
   const [generatedCode, setGeneratedCode] = useState<StartOtpResult | null>(null);
@@ -200,13 +198,7 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   const requestedId = useRef<string | null>(null);
 
   // Mounted: the screen is open. On screen: open and in front, where a snack bar may show.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const onScreen = useStillOnScreen();
 
   const hideCode = useCallback(() => {
@@ -248,12 +240,7 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   }, [controller, hideCode]);
 
   const snackBar = (message: string) => {
-    if (!onScreen.current) return;
-    // The hook drops a snack bar while another shows: the newer one takes its place.
-    toasts.current = toasts.current.then(async () => {
-      await dismissToast();
-      await presentToast({ message, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'kuvo-snack-bar' });
-    });
+    if (onScreen.current) showSnackBar(message);
   };
 
   /** Shows the code until it expires; false when it had already expired. */

@@ -9,7 +9,7 @@ import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
-import { useScreenShown } from '../../../core/ui/useScreenShown';
+import { useStillOnScreen } from '../../../core/ui/screenHooks';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { isBlank } from '../../../core/utils/jsonReaders';
@@ -174,7 +174,7 @@ export function ProviderRequestDetailScreen({ requestId }: { requestId: string }
   const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
   const controller = useProviderJobsController();
   const navigation = useAppNavigation();
-  const shown = useScreenShown();
+  const shown = useStillOnScreen();
   const showSnackBar = useSnackBar();
   // From the tap to the end: a second tap opens no second dialog and sends nothing.
   const declining = useSubmitGuard();

@@ -22,7 +22,7 @@ import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoStatusChip, KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
-import { useScreenShown } from '../../../core/ui/useScreenShown';
+import { useStillOnScreen } from '../../../core/ui/screenHooks';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { isBlank } from '../../../core/utils/jsonReaders';
@@ -164,7 +164,7 @@ interface SectionMessage {
 
 function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail; photoPicker: PhotoPicker }) {
   const controller = useCustomerBookingController();
-  const shown = useScreenShown();
+  const shown = useStillOnScreen();
   // Lives with the section: the next detail load shows the section afresh, without it.
   const [message, setMessage] = useState<SectionMessage | null>(null);
   const { isUploadingPhotos } = controller;
@@ -382,7 +382,7 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
   const controller = useCustomerBookingController();
   const navigation = useAppNavigation();
   const photoPicker = usePhotoPicker();
-  const shown = useScreenShown();
+  const shown = useStillOnScreen();
   const showSnackBar = useSnackBar();
   const [presentAlert] = useIonAlert();
   // Each from its tap to its end: a second tap opens no second dialog and sends nothing.
