@@ -28,6 +28,14 @@ describe('KuvoErrorState', () => {
     expect(iconColor('error')).toBe(rgb('#DC2626'));
   });
 
+  it('without a title shows the message alone', async () => {
+    const screen = await renderInIonApp(
+      <KuvoErrorState testId="error" message="The server said no." onRetry={() => {}} />,
+    );
+    await expect.element(screen.getByText('The server said no.')).toBeVisible();
+    expect(screen.getByTestId('error').element().querySelector('.kuvo-state-card__title')).toBeNull();
+  });
+
   it('with onRetry offers an idle "Retry" button that calls it', async () => {
     const onRetry = vi.fn();
     const screen = await renderInIonApp(

@@ -11,13 +11,14 @@ import './kuvo.css';
 interface KuvoStateCardProps {
   icon: string;
   tone: KuvoStatusTone;
-  title: string;
+  title?: string;
   message?: string;
   action?: ReactNode;
   testId?: string;
 }
 
 function KuvoStateCard({ icon, tone, title, message, action, testId }: KuvoStateCardProps) {
+  const hasTitle = title !== undefined && title.trim() !== '';
   const hasMessage = message !== undefined && message.trim() !== '';
   return (
     <KuvoCard className="kuvo-state-card" padding={24} testId={testId}>
@@ -25,9 +26,11 @@ function KuvoStateCard({ icon, tone, title, message, action, testId }: KuvoState
         <span className="kuvo-state-card__icon" data-kuvo-tone={tone}>
           <KuvoIcon icon={icon} />
         </span>
-        <KuvoText as="h3" className="kuvo-state-card__title">
-          {title}
-        </KuvoText>
+        {hasTitle && (
+          <KuvoText as="h3" className="kuvo-state-card__title">
+            {title}
+          </KuvoText>
+        )}
         {hasMessage && (
           <KuvoText as="p" className="kuvo-state-card__message">
             {message}
@@ -75,7 +78,8 @@ export function KuvoEmptyState({ title, message, icon, action, testId }: KuvoEmp
 }
 
 export interface KuvoErrorStateProps {
-  title: string;
+  /** Left out where the message says it all. */
+  title?: string;
   message: string;
   /** Adds a "Retry" button that calls it. */
   onRetry?: () => void;

@@ -39,18 +39,25 @@ export function useLoadOnEachOpening(load: () => void): void {
   });
 }
 
-/**
- * True while the page is mounted and shown: Ionic keeps a page mounted under the one pushed
- * above it, so its view events count too. Read it after an await, before acting on the page.
- */
-export function useStillOnScreen(): RefObject<boolean> {
-  const onScreen = useRef(false);
+/** True while the component is mounted, also under a page pushed above it. Read it after an await. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
   useEffect(() => {
-    onScreen.current = true;
+    mounted.current = true;
     return () => {
-      onScreen.current = false;
+      mounted.current = false;
     };
   }, []);
+  return mounted;
+}
+
+/**
+ * True while the page is mounted and shown: Ionic keeps a page mounted under the one pushed
+ * above it, so its view events count too. Read it after an await, before acting on the page:
+ * a reply that lands after the user left shows no snack bar and moves nowhere.
+ */
+export function useStillOnScreen(): RefObject<boolean> {
+  const onScreen = useMounted();
   useIonViewWillEnter(() => {
     onScreen.current = true;
   });

@@ -1,4 +1,4 @@
-import { useIonToast } from '../../../core/ui/ionic/useIonToast';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { useAppNavigation } from '../../../app/AppNavigation';
@@ -52,7 +52,7 @@ const SIGN_IN_LOCATION = '/login';
 export default function RegisterCustomerScreen() {
   const auth = useAuthController();
   const navigation = useAppNavigation();
-  const [presentToast] = useIonToast();
+  const snackBar = useSnackBar();
   const [values, dispatch] = useReducer(registrationValuesReducer<typeof EMPTY>, EMPTY);
 
   const validate = (name: string) =>
@@ -80,7 +80,7 @@ export default function RegisterCustomerScreen() {
           passwordConfirm: values.password_confirm,
         }),
       () => {
-        showRegistrationSuccess(presentToast, auth.successMessage ?? CUSTOMER_CREATED_FALLBACK);
+        showRegistrationSuccess(snackBar, auth.successMessage ?? CUSTOMER_CREATED_FALLBACK);
         goToSignIn();
       },
     );

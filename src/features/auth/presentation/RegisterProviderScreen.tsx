@@ -1,4 +1,4 @@
-import { useIonToast } from '../../../core/ui/ionic/useIonToast';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, construct, location, logIn, mail, storefront } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
@@ -130,7 +130,7 @@ export default function RegisterProviderScreen() {
   const auth = useAuthController();
   const catalog = useLocationCatalogController();
   const navigation = useAppNavigation();
-  const [presentToast] = useIonToast();
+  const snackBar = useSnackBar();
   const [values, dispatch] = useReducer(registrationValuesReducer<typeof EMPTY>, EMPTY);
   const { options: levelOptions, loading: levelLoading } = levelLists(catalog);
 
@@ -188,7 +188,7 @@ export default function RegisterProviderScreen() {
           streetAddress: values.street_address.trim(),
         }),
       () => {
-        showRegistrationSuccess(presentToast, auth.successMessage ?? PROVIDER_CREATED_FALLBACK);
+        showRegistrationSuccess(snackBar, auth.successMessage ?? PROVIDER_CREATED_FALLBACK);
         goToSignIn();
       },
     );

@@ -5,9 +5,9 @@ import { kuvoColor } from '../../../core/ui/kuvoColors';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
 import type { BookingDetail } from '../data/BookingModels';
-import { BookingDetailSection, BookingNote } from './BookingDetailSection';
+import { BookingNote } from './BookingDetailSection';
+import { KuvoInfoRow, KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
 import { coordinateFrom } from './bookingDetailRules';
-import { BookingInfoRow } from './BookingInfoRow';
 
 export const BookingDestinationTexts = {
   title: 'Job location',
@@ -75,8 +75,8 @@ export function BookingDestinationCard({
   // The same point object while the coordinates stay, so a reload does not redraw the marker.
   const destination = useMemo(() => destinationOf(latitudeText, longitudeText), [latitudeText, longitudeText]);
   return (
-    <BookingDetailSection title={T.title} testId="booking-detail-provider-destination-card">
-      <BookingInfoRow label={T.address} value={destinationAddress(booking)} />
+    <KuvoSectionCard title={T.title} testId="booking-detail-provider-destination-card">
+      <KuvoInfoRow label={T.address} value={destinationAddress(booking)} />
       {destination === null ? (
         <KuvoInlineMessage tone="warning" title={T.pinMissingTitle} message={T.pinMissing} />
       ) : (
@@ -92,6 +92,6 @@ export function BookingDestinationCard({
           <BookingNote>{T.openMapNote}</BookingNote>
         </>
       )}
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }

@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { useIonToast } from '../../../core/ui/ionic/useIonToast';
 import { chatbubblesOutline, informationCircleOutline, locateOutline, mapOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -18,7 +17,8 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { BookingDetail, StartOtpResult } from '../data/BookingModels';
 import { bookingStatusLabel } from '../data/statusLabels';
 import { BookingDestinationCard, type BookingDestination, BookingDestinationTexts } from './BookingDestinationCard';
-import { BookingDetailSection, BookingNote } from './BookingDetailSection';
+import { BookingNote } from './BookingDetailSection';
+import { KuvoInfoRow, KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
 import {
   type BookingViewer,
   bookingActionGates,
@@ -28,7 +28,6 @@ import {
   isPositiveAmount,
   paymentSummary,
 } from './bookingDetailRules';
-import { BookingInfoRow } from './BookingInfoRow';
 import { BookingIssuePhotosCard } from './BookingIssuePhotosCard';
 import { BookingLifecycleController, BookingLifecycleTexts } from './BookingLifecycleController';
 import { BookingLifecycleTimeline } from './BookingLifecycleTimeline';
@@ -37,7 +36,8 @@ import { BookingReviewCard, BookingReviewSheet, BookingReviewTexts } from './Boo
 import { BookingStartCodeCard, BookingStartCodeTexts } from './BookingStartCodeCard';
 import { BookingStatusActionCard } from './BookingStatusActionCard';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
-import { useAdjustOnChange, useStillOnScreen } from '../../../core/ui/screenHooks';
+import { useAdjustOnChange, useMounted, useStillOnScreen } from '../../../core/ui/screenHooks';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useBookingLifecycleController } from './useBookingLifecycleController';
 import './BookingDetailScreen.css';
 
@@ -77,7 +77,6 @@ export const BookingDetailTexts = {
 } as const;
 
 const T = BookingDetailTexts;
-const SNACK_BAR_MS = 4_000;
 
 function BookingHeader({ booking }: { booking: BookingDetail }) {
   return (
@@ -117,19 +116,19 @@ function BookingInfoCard({ booking, viewer }: { booking: BookingDetail; viewer: 
     [T.cancelledAt, booking.cancelledAt],
   ];
   return (
-    <BookingDetailSection title={T.info} testId="booking-detail-info">
-      <BookingInfoRow label={party[0]} value={party[1]} />
-      <BookingInfoRow label={T.status} value={bookingStatusLabel(booking.status)} />
-      <BookingInfoRow label={T.location} value={booking.locationLabel} />
-      <BookingInfoRow label={T.cost} value={booking.costLabel} />
-      <BookingInfoRow label={T.payment} value={paymentSummary(booking.payments, viewer.isAssignedProvider)} />
+    <KuvoSectionCard title={T.info} testId="booking-detail-info">
+      <KuvoInfoRow label={party[0]} value={party[1]} />
+      <KuvoInfoRow label={T.status} value={bookingStatusLabel(booking.status)} />
+      <KuvoInfoRow label={T.location} value={booking.locationLabel} />
+      <KuvoInfoRow label={T.cost} value={booking.costLabel} />
+      <KuvoInfoRow label={T.payment} value={paymentSummary(booking.payments, viewer.isAssignedProvider)} />
       {times.map(([label, time]) =>
-        time === null ? null : <BookingInfoRow key={label} label={label} value={formatDetailDateTime(time)} />,
+        time === null ? null : <KuvoInfoRow key={label} label={label} value={formatDetailDateTime(time)} />,
       )}
       {booking.cancellationReason.trim() !== '' && (
-        <BookingInfoRow label={T.cancelReason} value={booking.cancellationReason} />
+        <KuvoInfoRow label={T.cancelReason} value={booking.cancellationReason} />
       )}
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }
 
@@ -145,16 +144,16 @@ function LinkCard({
   testId?: string;
 }) {
   return (
-    <BookingDetailSection title={title} testId={testId}>
+    <KuvoSectionCard title={title} testId={testId}>
       <BookingNote>{text}</BookingNote>
       {children}
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }
 
 function StateHistoryCard({ booking }: { booking: BookingDetail }) {
   return (
-    <BookingDetailSection title={T.historyTitle} testId="booking-detail-history">
+    <KuvoSectionCard title={T.historyTitle} testId="booking-detail-history">
       {booking.stateHistory.length === 0 ? (
         <BookingNote>{T.noHistory}</BookingNote>
       ) : (
@@ -172,7 +171,7 @@ function StateHistoryCard({ booking }: { booking: BookingDetail }) {
           );
         })
       )}
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }
 
@@ -187,8 +186,7 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   const auth = useAuthController();
   const navigation = useAppNavigation();
   const maps = useMapsLauncher();
-  const [presentToast, dismissToast] = useIonToast();
-  const toasts = useRef<Promise<void>>(Promise.resolve());
+  const showSnackBar = useSnackBar();
 
   const [cashAmount, setCashAmount] = useState('');
   const [generatedCode, setGeneratedCode] = useState<StartOtpResult | null>(null);
@@ -200,13 +198,7 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   const requestedId = useRef<string | null>(null);
 
   // Mounted: the screen is open. On screen: open and in front, where a snack bar may show.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const onScreen = useStillOnScreen();
 
   const hideCode = useCallback(() => {
@@ -248,12 +240,7 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   }, [controller, hideCode]);
 
   const snackBar = (message: string) => {
-    if (!onScreen.current) return;
-    // The hook drops a snack bar while another shows: the newer one takes its place.
-    toasts.current = toasts.current.then(async () => {
-      await dismissToast();
-      await presentToast({ message, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'kuvo-snack-bar' });
-    });
+    if (onScreen.current) showSnackBar(message);
   };
 
   /** Shows the code until it expires; false when it had already expired. */
@@ -411,9 +398,9 @@ function BookingDetailList({
   return (
     <div className="kuvo-booking-detail" data-testid="booking-detail-scrollable">
       <BookingHeader booking={booking} />
-      <BookingDetailSection title={T.progress}>
+      <KuvoSectionCard title={T.progress}>
         <BookingLifecycleTimeline booking={booking} />
-      </BookingDetailSection>
+      </KuvoSectionCard>
       <BookingInfoCard booking={booking} viewer={viewer} />
       <BookingIssuePhotosCard booking={booking} loader={controller.loadRequestPhoto} />
       {viewer.isAssignedProvider && <BookingDestinationCard booking={booking} onOpenMap={onOpenMap} />}

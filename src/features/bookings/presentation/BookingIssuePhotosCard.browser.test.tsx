@@ -47,7 +47,7 @@ async function shownDetail(role: 'customer' | 'provider', fields: Record<string,
 }
 
 const sectionTitles = () =>
-  [...document.querySelectorAll('[data-testid=booking-detail-scrollable] .kuvo-booking-section__title')].map(
+  [...document.querySelectorAll('[data-testid=booking-detail-scrollable] .kuvo-section-card__title')].map(
     (title) => title.textContent,
   );
 

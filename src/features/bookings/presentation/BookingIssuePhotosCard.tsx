@@ -1,5 +1,5 @@
 import type { BookingDetail } from '../data/BookingModels';
-import { BookingDetailSection } from './BookingDetailSection';
+import { KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
 import { RequestPhotoGallery, type RequestPhotoLoader } from './RequestPhotoGallery';
 
 export const BookingIssuePhotosTexts = {
@@ -12,13 +12,13 @@ export function BookingIssuePhotosCard({ booking, loader }: { booking: BookingDe
   const request = booking.serviceRequest;
   if (request === null) return null;
   return (
-    <BookingDetailSection title={BookingIssuePhotosTexts.title} testId="booking-detail-issue-photos">
+    <KuvoSectionCard title={BookingIssuePhotosTexts.title} testId="booking-detail-issue-photos">
       <RequestPhotoGallery
         requestId={request.id}
         photos={request.photos}
         loader={loader}
         emptyText={BookingIssuePhotosTexts.empty}
       />
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }

@@ -5,7 +5,8 @@ import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import type { BookingDetail, PaymentTransaction } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
-import { BookingDetailSection, BookingNote } from './BookingDetailSection';
+import { BookingNote } from './BookingDetailSection';
+import { KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
 import { formatDetailDate, isPaid } from './bookingDetailRules';
 
 export const BookingPaymentTexts = {
@@ -71,7 +72,7 @@ export function BookingPaymentCard({
   const anyPaid = booking.payments.some(isPaid);
   const title = anyPaid ? (isAssignedProvider ? T.receivedTitle : T.paidTitle) : T.title;
   return (
-    <BookingDetailSection title={title} testId="booking-detail-payment-card">
+    <KuvoSectionCard title={title} testId="booking-detail-payment-card">
       {booking.payments.length > 0 ? (
         booking.payments.map((payment, index) => (
           <PaymentTile key={index} payment={payment} isAssignedProvider={isAssignedProvider} />
@@ -100,6 +101,6 @@ export function BookingPaymentCard({
         </>
       )}
       {isAssignedProvider && <BookingNote>{T.providerNote}</BookingNote>}
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }

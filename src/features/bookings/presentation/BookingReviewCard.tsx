@@ -11,7 +11,8 @@ import { useAdjustOnChange } from '../../../core/ui/screenHooks';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
-import { BookingDetailSection, BookingNote } from './BookingDetailSection';
+import { BookingNote } from './BookingDetailSection';
+import { KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
 import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const BookingReviewTexts = {
@@ -94,7 +95,7 @@ export function BookingReviewCard({
   const review = booking.customerReview;
   if (review === null) {
     return (
-      <BookingDetailSection title={T.promptTitle} testId="booking-detail-review-prompt-card">
+      <KuvoSectionCard title={T.promptTitle} testId="booking-detail-review-prompt-card">
         <BookingNote>{T.promptText}</BookingNote>
         <KuvoPrimaryButton
           label={T.leaveReview}
@@ -104,12 +105,12 @@ export function BookingReviewCard({
           onPressed={onOpenSheet}
           testId="booking-detail-leave-review-action"
         />
-      </BookingDetailSection>
+      </KuvoSectionCard>
     );
   }
   const comment = review.comment.trim();
   return (
-    <BookingDetailSection title={T.reviewTitle} testId="booking-detail-customer-review-card">
+    <KuvoSectionCard title={T.reviewTitle} testId="booking-detail-customer-review-card">
       <div className="kuvo-review-summary">
         <ReviewStars rating={review.rating} />
         <span className="kuvo-review-summary__label">{review.ratingLabel}</span>
@@ -120,7 +121,7 @@ export function BookingReviewCard({
         </KuvoText>
       )}
       <KuvoStatusChip label={T.submitted} tone="success" icon={checkmarkCircle} />
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }
 

@@ -8,7 +8,8 @@ import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import type { BookingDetail, StartOtpResult } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { validateStartOtp } from './bookingLifecycleValidation';
-import { BookingDetailSection, BookingNote } from './BookingDetailSection';
+import { BookingNote } from './BookingDetailSection';
+import { KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
 import { formatDetailDateTime } from './bookingDetailRules';
 
 export const BookingStartCodeTexts = {
@@ -201,7 +202,7 @@ export function BookingStartCodeCard({
   onStarted,
 }: BookingStartCodeCardProps) {
   return (
-    <BookingDetailSection title={T.title}>
+    <KuvoSectionCard title={T.title}>
       {isBookingCustomer && (
         <CustomerStartCodeControls
           booking={booking}
@@ -214,6 +215,6 @@ export function BookingStartCodeCard({
       {isAssignedProvider && (
         <ProviderStartCodeControls booking={booking} controller={controller} onStarted={onStarted} />
       )}
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }

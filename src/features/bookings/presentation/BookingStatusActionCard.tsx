@@ -9,7 +9,8 @@ import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import type { BookingDetail } from '../data/BookingModels';
 import type { BookingLifecycleController } from './BookingLifecycleController';
 import { validateEstimatedArrivalMinutes } from './bookingLifecycleValidation';
-import { BookingDetailSection, BookingNote } from './BookingDetailSection';
+import { BookingNote } from './BookingDetailSection';
+import { KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
 import { bookingActionGates, type BookingViewer, nextStepMessage } from './bookingDetailRules';
 
 export const BookingStatusActionTexts = {
@@ -235,7 +236,7 @@ export function BookingStatusActionCard({ booking, viewer, controller, onDone }:
   const hasPrimary = gates.canStartJourney || gates.canMarkArrived || gates.canComplete;
 
   return (
-    <BookingDetailSection title={T.title} testId="booking-detail-status-actions">
+    <KuvoSectionCard title={T.title} testId="booking-detail-status-actions">
       <BookingNote testId="booking-detail-next-step-message">
         {nextStepMessage(booking.status, viewer.isAssignedProvider)}
       </BookingNote>
@@ -325,6 +326,6 @@ export function BookingStatusActionCard({ booking, viewer, controller, onDone }:
           if (remarks !== null) cancellation.run(() => run(controller.updateStatus(id, remarks), T.cancelled));
         }}
       />
-    </BookingDetailSection>
+    </KuvoSectionCard>
   );
 }

@@ -7,7 +7,7 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAdjustOnChange } from '../../../core/ui/screenHooks';
+import { useAdjustOnChange, useMounted, useStillOnScreen } from '../../../core/ui/screenHooks';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
@@ -20,7 +20,6 @@ import { KuvoSelectField } from '../../../core/ui/KuvoSelectField';
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { KuvoTextArea } from '../../../core/ui/KuvoTextArea';
-import { useScreenShown } from '../../../core/ui/useScreenShown';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { Validators } from '../../../core/utils/Validators';
@@ -95,7 +94,7 @@ interface OfferFormProps {
 function OfferForm({ job, requestId, selectedServiceId, onSelectService }: OfferFormProps) {
   const controller = useProviderJobsController();
   const navigation = useAppNavigation();
-  const shown = useScreenShown();
+  const shown = useStillOnScreen();
   const showSnackBar = useSnackBar();
   // The fields live here, so a failed send keeps everything the provider typed.
   const [price, setPrice] = useState('');
@@ -241,13 +240,7 @@ function useOfferContext(controller: ProviderJobsController, requestId: string, 
   // The job whose context finished loading, successfully or not.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const run = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useAdjustOnChange(requestId, () => setSelectedServiceId(null));
 
   const fetchContext = useCallback(async () => {
@@ -265,7 +258,7 @@ function useOfferContext(controller: ProviderJobsController, requestId: string, 
     } finally {
       if (current()) setLoadedFor(requestId);
     }
-  }, [controller, requestId, profileId]);
+  }, [controller, requestId, profileId, mounted]);
 
   useEffect(() => {
     if (enabled) void fetchContext();

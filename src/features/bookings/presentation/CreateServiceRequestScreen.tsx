@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useMounted } from '../../../core/ui/screenHooks';
 import { useLocation } from 'react-router-dom';
 import { construct } from 'ionicons/icons';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, useNavigationExtra } from '../../../app/AppNavigation';
 import type { PhotoPicker } from '../../../core/platform/PhotoPicker';
 import { useLocationService, usePhotoPicker } from '../../../core/platform/PlatformScope';
-import { useIonToast } from '../../../core/ui/ionic/useIonToast';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
@@ -88,7 +89,7 @@ function CreateServiceRequestForm({
   const locations = useLocationCatalogController();
   const bookings = useCustomerBookingController();
   const navigation = useAppNavigation();
-  const [presentToast] = useIonToast();
+  const snackBar = useSnackBar();
   const [form, dispatch] = useReducer(newRequestFormReducer, undefined, () =>
     initialNewRequestForm(query, entryDirect),
   );
@@ -96,22 +97,21 @@ function CreateServiceRequestForm({
   const photoRelease = useMemo(() => new NewRequestPhotoRelease(photoPicker), [photoPicker]);
 
   // Every awaited step checks that the form is still on screen before it touches it.
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const isShown = () => mounted.current;
   const locatingNow = useRef(false);
   const formRef = useRef(form);
   formRef.current = form;
   useEffect(() => {
-    mounted.current = true;
+    const alive = mounted;
     return () => {
-      mounted.current = false;
       // Previews leave with the form; photos still being uploaded are released by the upload.
       const shown = formRef.current.photos;
       setTimeout(() => {
-        if (!mounted.current) photoRelease.formLeft(shown);
+        if (!alive.current) photoRelease.formLeft(shown);
       }, 0);
     };
-  }, [photoRelease]);
+  }, [photoRelease, mounted]);
 
   useEffect(() => {
     loadEntryCatalog(catalog);
@@ -190,12 +190,7 @@ function CreateServiceRequestForm({
     if (failed > 0) message = CreateServiceRequestTexts.photosFailed;
     else if (direct) message = directCreatedText(direct.providerName);
     else message = CreateServiceRequestTexts.createdOpen;
-    void presentToast({
-      message,
-      duration: 4000,
-      position: 'bottom',
-      htmlAttributes: { 'data-testid': 'service-request-created-message' },
-    });
+    snackBar(message, 'service-request-created-message');
     navigation.go(AppRoutes.serviceRequestDetailPath(created.id));
   };
 

@@ -71,7 +71,7 @@ describe('ProviderRequestDetailScreen', () => {
     ]);
     await expect.element(shown()).toBeVisible();
     expect(document.querySelector('ion-title')?.textContent).toBe('Job Detail');
-    const rows = [...shown().element().querySelectorAll('.kuvo-detail-row')].map((row) => row.textContent);
+    const rows = [...shown().element().querySelectorAll('.kuvo-info-row')].map((row) => row.textContent);
     expect(rows).toEqual([
       'StatusMatching',
       'UrgencyEmergency',

@@ -9,7 +9,7 @@ import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
-import { useScreenShown } from '../../../core/ui/useScreenShown';
+import { useStillOnScreen } from '../../../core/ui/screenHooks';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { isBlank } from '../../../core/utils/jsonReaders';
@@ -20,7 +20,8 @@ import type { ProviderAvailableRequest } from '../data/ServiceRequestModels';
 import { _labelize, titleCase } from '../data/statusLabels';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { useReasonDialog } from './ReasonDialog';
-import { DetailRow, DetailSection } from './RequestDetailSections';
+import { KuvoInfoRow, KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
+import './RequestDetailSections.css';
 import { RequestPhotoGallery } from './RequestPhotoGallery';
 import { useProviderJobsController } from './useProviderJobsController';
 import { KuvoText } from '../../../core/ui/KuvoText';
@@ -103,38 +104,38 @@ function JobPage({
         </div>
       </KuvoCard>
 
-      <DetailSection title={texts.information}>
-        <DetailRow label="Status" value={_labelize(job.status)} />
-        <DetailRow label="Urgency" value={_labelize(job.urgencyType)} />
-        <DetailRow label="Request type" value={titleCase(job.requestType)} />
-        {!job.isDirectRequest && <DetailRow label="Audience" value={job.directRequestLabel} />}
-        <DetailRow label="Category" value={job.category.name} />
-        <DetailRow label="Subcategory" value={job.subcategory.name} />
-        <DetailRow label="Location" value={job.locationLabel} />
-        <DetailRow label="Budget" value={job.budgetLabel} />
+      <KuvoSectionCard margin={{ bottom: 12 }} title={texts.information}>
+        <KuvoInfoRow label="Status" value={_labelize(job.status)} />
+        <KuvoInfoRow label="Urgency" value={_labelize(job.urgencyType)} />
+        <KuvoInfoRow label="Request type" value={titleCase(job.requestType)} />
+        {!job.isDirectRequest && <KuvoInfoRow label="Audience" value={job.directRequestLabel} />}
+        <KuvoInfoRow label="Category" value={job.category.name} />
+        <KuvoInfoRow label="Subcategory" value={job.subcategory.name} />
+        <KuvoInfoRow label="Location" value={job.locationLabel} />
+        <KuvoInfoRow label="Budget" value={job.budgetLabel} />
         {job.scheduledFor && (
-          <DetailRow
+          <KuvoInfoRow
             label="Scheduled for"
             value={localTimestampText(job.scheduledFor.date, job.scheduledFor.microsecond)}
           />
         )}
-        <DetailRow label="Customer" value={texts.customerHidden} />
-      </DetailSection>
+        <KuvoInfoRow label="Customer" value={texts.customerHidden} />
+      </KuvoSectionCard>
 
-      <DetailSection title={texts.photos}>
+      <KuvoSectionCard margin={{ bottom: 12 }} title={texts.photos}>
         <RequestPhotoGallery
           requestId={job.id}
           photos={job.photos}
           loader={controller.loadRequestPhoto}
           emptyText={texts.noPhotos}
         />
-      </DetailSection>
+      </KuvoSectionCard>
 
-      <DetailSection title={texts.jobLocation} testId="provider-request-job-location-card">
-        <DetailRow label="Address" value={job.locationLabel.trim()} />
+      <KuvoSectionCard margin={{ bottom: 12 }} title={texts.jobLocation} testId="provider-request-job-location-card">
+        <KuvoInfoRow label="Address" value={job.locationLabel.trim()} />
         <KuvoInlineMessage tone="info" title={texts.mapLaterTitle} message={texts.mapLaterText} />
         <p className="kuvo-detail-muted">{texts.afterBooking}</p>
-      </DetailSection>
+      </KuvoSectionCard>
 
       {detailError !== null && (
         <KuvoInlineMessage tone="danger" message={detailError} testId="provider-request-detail-error" />
@@ -173,7 +174,7 @@ export function ProviderRequestDetailScreen({ requestId }: { requestId: string }
   const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
   const controller = useProviderJobsController();
   const navigation = useAppNavigation();
-  const shown = useScreenShown();
+  const shown = useStillOnScreen();
   const showSnackBar = useSnackBar();
   // From the tap to the end: a second tap opens no second dialog and sends nothing.
   const declining = useSubmitGuard();

@@ -1,4 +1,5 @@
 import { IonBackButton, IonPage } from '@ionic/react';
+import { useMounted } from '../../../core/ui/screenHooks';
 import { IonButtons } from '../../../core/ui/ionic/IonButtons';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
@@ -60,20 +61,19 @@ export function ServiceLocationMapPickerScreen({ selection, onResult, onClose }:
   const answered = useRef(false);
   const answer = useRef(onResult);
   answer.current = onResult;
-  const mounted = useRef(false);
+  const mounted = useMounted();
   useEffect(() => {
-    mounted.current = true;
+    const alive = mounted;
     return () => {
-      mounted.current = false;
       // Left without confirming (back). StrictMode remounts at once, so wait a turn to be sure.
       setTimeout(() => {
-        if (!mounted.current && !answered.current) {
+        if (!alive.current && !answered.current) {
           answered.current = true;
           answer.current(null);
         }
       }, 0);
     };
-  }, []);
+  }, [mounted]);
 
   const markers = useMemo<KuvoMapMarker[]>(
     () => [

@@ -22,7 +22,7 @@ import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoSecondaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoStatusChip, KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
-import { useScreenShown } from '../../../core/ui/useScreenShown';
+import { useStillOnScreen } from '../../../core/ui/screenHooks';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { useSubmitGuard } from '../../../core/ui/useSubmitGuard';
 import { isBlank } from '../../../core/utils/jsonReaders';
@@ -37,7 +37,8 @@ import { ListRefresher } from '../../../core/ui/ListRefresher';
 import { examinePickedPhotos, MAX_REQUEST_PHOTOS, REQUEST_PHOTO_PICK, RequestPhotoTexts } from './newRequestPhotoRules';
 import { OfferEstimateChips } from './OfferEstimateChips';
 import { useReasonDialog } from './ReasonDialog';
-import { DetailRow, DetailSection } from './RequestDetailSections';
+import { KuvoInfoRow, KuvoSectionCard } from '../../../core/ui/KuvoSectionCard';
+import './RequestDetailSections.css';
 import { RequestPhotoGallery } from './RequestPhotoGallery';
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './ServiceRequestDetailScreen.css';
@@ -163,7 +164,7 @@ interface SectionMessage {
 
 function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail; photoPicker: PhotoPicker }) {
   const controller = useCustomerBookingController();
-  const shown = useScreenShown();
+  const shown = useStillOnScreen();
   // Lives with the section: the next detail load shows the section afresh, without it.
   const [message, setMessage] = useState<SectionMessage | null>(null);
   const { isUploadingPhotos } = controller;
@@ -210,7 +211,7 @@ function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail;
   };
 
   return (
-    <DetailSection title={texts.photos} testId="service-request-photo-section">
+    <KuvoSectionCard margin={{ bottom: 12 }} title={texts.photos} testId="service-request-photo-section">
       <RequestPhotoGallery
         requestId={requestId}
         photos={request.photos}
@@ -252,7 +253,7 @@ function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail;
           {message.text}
         </p>
       )}
-    </DetailSection>
+    </KuvoSectionCard>
   );
 }
 
@@ -291,26 +292,26 @@ function RequestPage({ request, photoPicker, accepted, onAccept, onCancel, onOpe
         </div>
       </KuvoCard>
 
-      <DetailSection title={texts.information}>
-        <DetailRow label="Status" value={request.statusLabel} />
-        <DetailRow label="Urgency" value={request.urgencyLabel} />
-        <DetailRow label="Request type" value={titleCase(request.requestType)} />
-        <DetailRow label="Location" value={request.locationLabel} />
-        <DetailRow label="Street address" value={request.streetAddress} />
-        <DetailRow label="Budget" value={request.budgetLabel} />
+      <KuvoSectionCard margin={{ bottom: 12 }} title={texts.information}>
+        <KuvoInfoRow label="Status" value={request.statusLabel} />
+        <KuvoInfoRow label="Urgency" value={request.urgencyLabel} />
+        <KuvoInfoRow label="Request type" value={titleCase(request.requestType)} />
+        <KuvoInfoRow label="Location" value={request.locationLabel} />
+        <KuvoInfoRow label="Street address" value={request.streetAddress} />
+        <KuvoInfoRow label="Budget" value={request.budgetLabel} />
         {request.scheduledFor && (
-          <DetailRow
+          <KuvoInfoRow
             label="Scheduled for"
             value={localTimestampText(request.scheduledFor.date, request.scheduledFor.microsecond)}
           />
         )}
         {!isBlank(request.cancellationReason) && (
-          <DetailRow label="Cancellation reason" value={request.cancellationReason} />
+          <KuvoInfoRow label="Cancellation reason" value={request.cancellationReason} />
         )}
-      </DetailSection>
+      </KuvoSectionCard>
 
       {routing !== null && (
-        <DetailSection title={texts.whoCanRespond} testId="service-request-routing-section">
+        <KuvoSectionCard margin={{ bottom: 12 }} title={texts.whoCanRespond} testId="service-request-routing-section">
           <div className="kuvo-detail-chips">
             <KuvoStatusChip
               label={routing}
@@ -320,10 +321,10 @@ function RequestPage({ request, photoPicker, accepted, onAccept, onCancel, onOpe
             />
           </div>
           {request.targetProvider && (
-            <DetailRow label={texts.selectedProvider} value={request.targetProvider.businessName} />
+            <KuvoInfoRow label={texts.selectedProvider} value={request.targetProvider.businessName} />
           )}
           <p className="kuvo-detail-muted">{direct ? texts.directNote : texts.openNote}</p>
-        </DetailSection>
+        </KuvoSectionCard>
       )}
 
       {request.canConvertToOpen && (
@@ -341,7 +342,8 @@ function RequestPage({ request, photoPicker, accepted, onAccept, onCancel, onOpe
 
       <PhotoSection request={request} photoPicker={photoPicker} />
 
-      <DetailSection
+      <KuvoSectionCard
+        margin={{ bottom: 12 }}
         title={hasOffers ? texts.offersReceived : texts.offersNone}
         testId="service-request-offers-section"
       >
@@ -349,7 +351,7 @@ function RequestPage({ request, photoPicker, accepted, onAccept, onCancel, onOpe
         {request.offers.map((offer, index) => (
           <OfferCard key={`${index}:${offer.id}`} offer={offer} accepted={accepted} onAccept={() => onAccept(offer)} />
         ))}
-      </DetailSection>
+      </KuvoSectionCard>
 
       {detailError !== null && (
         <p className="kuvo-request-detail__error" role="alert" data-testid="service-request-detail-action-error">
@@ -380,7 +382,7 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
   const controller = useCustomerBookingController();
   const navigation = useAppNavigation();
   const photoPicker = usePhotoPicker();
-  const shown = useScreenShown();
+  const shown = useStillOnScreen();
   const showSnackBar = useSnackBar();
   const [presentAlert] = useIonAlert();
   // Each from its tap to its end: a second tap opens no second dialog and sends nothing.

@@ -7,7 +7,8 @@ import {
   colorPaletteOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { useLoadOnce } from '../../../core/ui/screenHooks';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { locationOf, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
@@ -247,15 +248,12 @@ export function CustomerHomeScreen() {
   const drawn = useAfterFirstFrame();
 
   // Once, after the first frame; each controller drops a load of a kind it already runs.
-  const firstLoadDone = useRef(false);
-  useEffect(() => {
-    if (firstLoadDone.current) return;
-    firstLoadDone.current = true;
+  useLoadOnce(() => {
     void catalog.loadInitial();
     void requests.loadRequests();
     void lifecycle.loadBookings();
     void discovery.loadProviders({ isVerified: true });
-  }, [catalog, requests, lifecycle, discovery]);
+  });
 
   const refresh = async () => {
     await Promise.all([

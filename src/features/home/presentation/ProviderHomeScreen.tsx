@@ -8,7 +8,8 @@ import {
   pricetagOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { useLoadOnce } from '../../../core/ui/screenHooks';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
@@ -241,15 +242,12 @@ export function ProviderHomeScreen() {
   const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
 
   // Once, after the first frame, and only for a signed-in provider.
-  const firstLoadDone = useRef(false);
-  useEffect(() => {
-    if (firstLoadDone.current) return;
-    firstLoadDone.current = true;
+  useLoadOnce(() => {
     if (!isProvider) return;
     void jobs.loadAvailableRequests();
     void jobs.loadProviderOffers();
     void lifecycle.loadBookings();
-  }, [isProvider, jobs, lifecycle]);
+  });
 
   const refresh = async () => {
     await Promise.all([jobs.loadAvailableRequests(), jobs.loadProviderOffers(), lifecycle.loadBookings()]);

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useIonToast } from '../../../core/ui/ionic/useIonToast';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
@@ -37,8 +37,6 @@ export const NotificationsScreenTexts = {
   recently: 'Recently',
   noTarget: 'This update does not open a screen yet.',
 } as const;
-
-const ROUTE_FALLBACK_MS = 4_000;
 
 /** Local "year-month-day hours:minutes", or "Recently" without a time. */
 export function notificationTimeLabel(createdAt: IsoDateTime | null): string {
@@ -101,7 +99,7 @@ export function NotificationsScreen() {
   const controller = useNotificationController();
   const auth = useAuthController();
   const navigation = useAppNavigation();
-  const [presentToast, dismissToast] = useIonToast();
+  const snackBar = useSnackBar();
   const { items, isLoading, isUpdating, error } = controller;
 
   // A tap whose mark-read ends after the user left the list opens nothing.
@@ -110,23 +108,13 @@ export function NotificationsScreen() {
   // On every opening, also of the page Ionic kept from the last visit; a load under way drops this one.
   useLoadOnEachOpening(() => void controller.load());
 
-  const showRouteFallback = async () => {
-    await dismissToast();
-    await presentToast({
-      message: NotificationsScreenTexts.noTarget,
-      duration: ROUTE_FALLBACK_MS,
-      position: 'bottom',
-      cssClass: 'kuvo-snack-bar',
-    });
-  };
-
   const openNotification = async (notification: KuvoNotification) => {
     // Whether marking worked or was dropped, the target opens all the same.
     if (!notification.isRead) await controller.markRead(notification.id);
     if (!onScreenRef.current) return;
     const target = notificationTarget(notification, auth.user?.userType);
     if (target === null) {
-      void showRouteFallback();
+      snackBar(NotificationsScreenTexts.noTarget);
       return;
     }
     // Leaving now: a tap still waiting for its mark-read must not open a second page.

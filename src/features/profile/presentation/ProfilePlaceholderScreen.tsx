@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { useIonToast } from '../../../core/ui/ionic/useIonToast';
+import { useMounted } from '../../../core/ui/screenHooks';
+import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import {
   briefcase,
@@ -15,7 +16,7 @@ import {
   shieldCheckmark,
   storefront,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
@@ -40,8 +41,6 @@ export const ProfileScreenTexts = {
   loggingOut: 'Logging out...',
   logoutFailed: 'Unable to logout right now. Please try again.',
 } as const;
-
-const LOGOUT_FAILED_MS = 4_000;
 
 /** "U" for no name; one word gives its first letter, more give the first and last words' letters. */
 export function profileInitials(name: string | null | undefined): string {
@@ -288,17 +287,11 @@ function LogoutMenuCard({ isLoggingOut, onLogout }: { isLoggingOut: boolean; onL
 export function ProfilePlaceholderScreen() {
   const auth = useAuthController();
   const navigation = useAppNavigation();
-  const [presentToast] = useIonToast();
+  const snackBar = useSnackBar();
   const [isLoggingOut, setLoggingOut] = useState(false);
   // The ref drops a second tap that lands before the re-render disables the row.
   const loggingOut = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
 
@@ -312,12 +305,7 @@ export function ProfilePlaceholderScreen() {
       if (!mounted.current) return;
       loggingOut.current = false;
       setLoggingOut(false);
-      void presentToast({
-        message: ProfileScreenTexts.logoutFailed,
-        duration: LOGOUT_FAILED_MS,
-        position: 'bottom',
-        cssClass: 'kuvo-snack-bar',
-      });
+      snackBar(ProfileScreenTexts.logoutFailed);
       return;
     }
     // The row stays busy: the screen is left either way.

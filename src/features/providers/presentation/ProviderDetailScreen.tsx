@@ -11,7 +11,7 @@ import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
 import type { ProviderDetail, ProviderPortfolioItem, ProviderServiceSummary } from '../data/ProviderModels';
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';
-import { ProviderErrorCard } from './ProviderErrorCard';
+import { KuvoErrorState } from '../../../core/ui/KuvoStateViews';
 import './ProviderPublic.css';
 import { KuvoText } from '../../../core/ui/KuvoText';
 
@@ -204,9 +204,8 @@ export function ProviderDetailScreen() {
     );
   } else if (discovery.providerDetailError !== null) {
     body = (
-      <ProviderErrorCard
+      <KuvoErrorState
         testId="provider-detail-error"
-        centred
         message={discovery.providerDetailError}
         onRetry={() => void discovery.loadProviderDetail(providerId)}
       />

@@ -21,7 +21,7 @@ import { useAuthController } from '../../auth/presentation/useAuthController';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
 import type { ProviderSummary } from '../data/ProviderModels';
 import { useProviderDiscoveryController } from './useProviderDiscoveryController';
-import { ProviderErrorCard } from './ProviderErrorCard';
+import { KuvoErrorState } from '../../../core/ui/KuvoStateViews';
 import './ProviderPublic.css';
 import { KuvoText } from '../../../core/ui/KuvoText';
 
@@ -131,7 +131,7 @@ export function ProviderListScreen() {
       </div>
     );
   } else if (providersError !== null) {
-    content = <ProviderErrorCard testId="provider-list-error" message={providersError} onRetry={() => void search()} />;
+    content = <KuvoErrorState testId="provider-list-error" message={providersError} onRetry={() => void search()} />;
   } else if (providers.length > 0) {
     content = (
       <>

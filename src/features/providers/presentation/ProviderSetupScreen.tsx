@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useMounted } from '../../../core/ui/screenHooks';
 import { hammer, save, shieldCheckmark } from 'ionicons/icons';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation } from '../../../app/AppNavigation';
@@ -140,13 +141,7 @@ function AddServiceCard({ setup }: { setup: ProviderSetupController }) {
   // A field shows its rule once the user has changed it, or after a save was tried.
   const [touched, setTouched] = useState<ReadonlySet<FieldName>>(new Set());
   const [showAll, setShowAll] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const saving = setup.isSaving;
   const errors: Record<FieldName, string | null> = {

@@ -3,51 +3,21 @@ import type { ReactNode } from 'react';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import './TrackingSections.css';
-import { KuvoText } from '../../../core/ui/KuvoText';
+import {
+  KuvoInfoRow,
+  type KuvoInfoRowProps,
+  KuvoSectionCard,
+  type KuvoSectionCardProps,
+} from '../../../core/ui/KuvoSectionCard';
 
-/** A card with a 20-pixel inset: the section's title, then its rows. */
-export function TrackingSectionCard({
-  title,
-  children,
-  testId,
-}: {
-  title: string;
-  children: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <KuvoCard padding={20} testId={testId} className="kuvo-tracking-section">
-      <h2 className="kuvo-tracking-section__title">{title}</h2>
-      <div className="kuvo-tracking-section__rows">{children}</div>
-    </KuvoCard>
-  );
+/** The tracking pages' section card, with a 20-pixel inset. */
+export function TrackingSectionCard(props: Omit<KuvoSectionCardProps, 'padding'>) {
+  return <KuvoSectionCard {...props} padding={20} />;
 }
 
-/** A muted label in a 118-pixel column, then the value ("Not available" when empty). */
-export function TrackingInfoRow({
-  label,
-  value,
-  maxLines,
-  testId,
-}: {
-  label: string;
-  value: string;
-  /** Unlimited unless given; longer values end in an ellipsis. */
-  maxLines?: number;
-  testId?: string;
-}) {
-  const shown = value.trim() === '' ? 'Not available' : value;
-  return (
-    <div className="kuvo-tracking-row" data-testid={testId}>
-      <span className="kuvo-tracking-row__label">{label}</span>
-      <KuvoText
-        className={`kuvo-tracking-row__value${maxLines ? ' kuvo-tracking-row__value--clamped' : ''}`}
-        style={maxLines ? { WebkitLineClamp: maxLines } : undefined}
-      >
-        {shown}
-      </KuvoText>
-    </div>
-  );
+/** A label and its value; "Not available" when the value is empty. */
+export function TrackingInfoRow(props: Omit<KuvoInfoRowProps, 'emptyText'>) {
+  return <KuvoInfoRow {...props} emptyText="Not available" />;
 }
 
 /** An icon, a small muted label and a bold value on a light blue tile. */
