@@ -1,13 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFailureReporter } from '../core/platform/FakeFailureReporter';
+import { FakeFailureReporter } from '../test/FakeFailureReporter';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { ControllerScope } from '../core/utils/ControllerScope';
 import { CustomerHomeTexts } from '../features/home/presentation/CustomerHomeScreen';
 import { ProviderHomeTexts } from '../features/home/presentation/ProviderHomeScreen';
-import { BookingsScreenTexts } from '../features/bookings/presentation/BookingsScreen';
-import { ProviderAvailableJobsTexts } from '../features/bookings/presentation/ProviderAvailableJobsScreen';
+import { BookingsScreenTexts } from '../features/bookings/presentation/lists/BookingsScreen';
+import { ProviderAvailableJobsTexts } from '../features/bookings/presentation/jobs/ProviderAvailableJobsScreen';
 import { ProfileScreenTexts } from '../features/profile/presentation/ProfilePlaceholderScreen';
 import { ProviderSetupTexts } from '../features/providers/presentation/ProviderSetupScreen';
 import { ProviderVerificationTexts } from '../features/providers/presentation/ProviderVerificationScreen';

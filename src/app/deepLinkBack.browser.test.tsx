@@ -5,11 +5,11 @@ import {
   type CustomerProviderDiscoverySource,
 } from '../features/providers/presentation/CustomerProviderDiscoveryController';
 import { ProviderDiscoveryController } from '../features/providers/presentation/ProviderDiscoveryController';
-import { FakeLocationService } from '../core/platform/FakeLocationService';
-import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
+import { FakeLocationService } from '../test/FakeLocationService';
+import { FakePhotoPicker } from '../test/FakePhotoPicker';
 import { PlatformScope } from '../core/platform/PlatformScope';
-import { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
-import { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
+import { CustomerBookingController } from '../features/bookings/presentation/requests/CustomerBookingController';
+import { ProviderJobsController } from '../features/bookings/presentation/jobs/ProviderJobsController';
 import { FakeCustomerBookingApi } from '../test/FakeCustomerBookingApi';
 import { FakeProviderBookingApi } from '../test/FakeProviderBookingApi';
 import { renderRoutedPages } from '../test/renderRoutedPages';

@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { FakeLocationService } from '../core/platform/FakeLocationService';
-import { FakeMapsChannel } from '../core/platform/FakeMapsChannel';
+import { FakeLocationService } from '../test/FakeLocationService';
+import { FakeMapsChannel } from '../test/FakeMapsChannel';
 import { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
-import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
+import { FakePhotoPicker } from '../test/FakePhotoPicker';
 import { PlatformScope } from '../core/platform/PlatformScope';
 import {
   BookingReview,
@@ -13,14 +13,14 @@ import {
   StartOtpResult,
 } from '../features/bookings/data/BookingModels';
 import { ServiceRequestDetail, ServiceRequestPhoto } from '../features/bookings/data/ServiceRequestModels';
-import { BookingDetailScreen } from '../features/bookings/presentation/BookingDetailScreen';
-import { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
-import CreateProviderOfferPage from '../features/bookings/presentation/CreateProviderOfferScreen';
-import { CreateServiceRequestScreen } from '../features/bookings/presentation/CreateServiceRequestScreen';
-import { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
-import { ProviderJobsController } from '../features/bookings/presentation/ProviderJobsController';
-import ProviderRequestDetailPage from '../features/bookings/presentation/ProviderRequestDetailScreen';
-import ServiceRequestDetailPage from '../features/bookings/presentation/ServiceRequestDetailScreen';
+import { BookingDetailScreen } from '../features/bookings/presentation/bookingDetail/BookingDetailScreen';
+import { BookingLifecycleController } from '../features/bookings/presentation/bookingDetail/BookingLifecycleController';
+import CreateProviderOfferPage from '../features/bookings/presentation/offers/CreateProviderOfferScreen';
+import { CreateServiceRequestScreen } from '../features/bookings/presentation/requests/CreateServiceRequestScreen';
+import { CustomerBookingController } from '../features/bookings/presentation/requests/CustomerBookingController';
+import { ProviderJobsController } from '../features/bookings/presentation/jobs/ProviderJobsController';
+import ProviderRequestDetailPage from '../features/bookings/presentation/jobs/ProviderRequestDetailScreen';
+import ServiceRequestDetailPage from '../features/bookings/presentation/requests/ServiceRequestDetailScreen';
 import type { ChatMessage } from '../features/chat/data/ChatModels';
 import BookingChatPage from '../features/chat/presentation/BookingChatScreen';
 import { ChatController } from '../features/chat/presentation/ChatController';

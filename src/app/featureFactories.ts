@@ -103,21 +103,21 @@ export const FEATURE_FACTORIES = {
   customerBookingController: async () => {
     const [{ CustomerBookingApi }, { CustomerBookingController }] = await Promise.all([
       import('../features/bookings/data/CustomerBookingApi'),
-      import('../features/bookings/presentation/CustomerBookingController'),
+      import('../features/bookings/presentation/requests/CustomerBookingController'),
     ]);
     return (f) => new CustomerBookingController(new CustomerBookingApi(f.apiClient, f.localFiles));
   },
   bookingLifecycleController: async () => {
     const [{ BookingLifecycleApi }, { BookingLifecycleController }] = await Promise.all([
       import('../features/bookings/data/BookingLifecycleApi'),
-      import('../features/bookings/presentation/BookingLifecycleController'),
+      import('../features/bookings/presentation/bookingDetail/BookingLifecycleController'),
     ]);
     return (f) => new BookingLifecycleController(new BookingLifecycleApi(f.apiClient));
   },
   providerJobsController: async () => {
     const [{ ProviderBookingApi }, { ProviderJobsController }] = await Promise.all([
       import('../features/bookings/data/ProviderBookingApi'),
-      import('../features/bookings/presentation/ProviderJobsController'),
+      import('../features/bookings/presentation/jobs/ProviderJobsController'),
     ]);
     return (f) => new ProviderJobsController(new ProviderBookingApi(f.apiClient));
   },

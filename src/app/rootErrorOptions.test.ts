@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFailureReporter } from '../core/platform/FakeFailureReporter';
+import { FakeFailureReporter } from '../test/FakeFailureReporter';
 import { rootErrorOptions } from './rootErrorOptions';
 
 describe('rootErrorOptions', () => {

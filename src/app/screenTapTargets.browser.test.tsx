@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
-import { ServiceLocationMapPickerScreen } from '../features/bookings/presentation/ServiceLocationMapPickerScreen';
-import { CreateServiceRequestScreen } from '../features/bookings/presentation/CreateServiceRequestScreen';
-import { CustomerBookingController } from '../features/bookings/presentation/CustomerBookingController';
+import { FakePhotoPicker } from '../test/FakePhotoPicker';
+import { ServiceLocationMapPickerScreen } from '../features/bookings/presentation/requests/ServiceLocationMapPickerScreen';
+import { CreateServiceRequestScreen } from '../features/bookings/presentation/requests/CreateServiceRequestScreen';
+import { CustomerBookingController } from '../features/bookings/presentation/requests/CustomerBookingController';
 import { LocationOption } from '../features/locations/data/LocationOption';
 import { LocationCatalogController } from '../features/locations/presentation/LocationCatalogController';
 import { CustomerProviderPage } from '../features/providers/data/CustomerProviderModels';

@@ -2,12 +2,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConnectivityController } from '../core/connectivity/ConnectivityController';
-import { FakeMapsChannel } from '../core/platform/FakeMapsChannel';
+import { FakeMapsChannel } from '../test/FakeMapsChannel';
 import { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { ControllerScope } from '../core/utils/ControllerScope';
-import { BookingLifecycleController } from '../features/bookings/presentation/BookingLifecycleController';
-import { useBookingLifecycleController } from '../features/bookings/presentation/useBookingLifecycleController';
+import { BookingLifecycleController } from '../features/bookings/presentation/bookingDetail/BookingLifecycleController';
+import { useBookingLifecycleController } from '../features/bookings/presentation/bookingDetail/useBookingLifecycleController';
 import { TrackingJourneySnapshot } from '../features/tracking/data/TrackingModels';
 import { TrackingWebSocketClient } from '../features/tracking/data/TrackingWebSocketClient';
 import {

@@ -1,5 +1,5 @@
 import { BookingDetail, BookingSummary } from '../features/bookings/data/BookingModels';
-import type { BookingLifecycleSource } from '../features/bookings/presentation/BookingLifecycleController';
+import type { BookingLifecycleSource } from '../features/bookings/presentation/bookingDetail/BookingLifecycleController';
 import { flushMicrotasks, type HeldCall, settle } from './scriptedFake';
 
 type Method = keyof BookingLifecycleSource;

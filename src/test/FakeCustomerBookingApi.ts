@@ -1,4 +1,4 @@
-import type { CustomerBookingSource } from '../features/bookings/presentation/CustomerBookingController';
+import type { CustomerBookingSource } from '../features/bookings/presentation/requests/CustomerBookingController';
 import { ScriptedFakeApi } from './ScriptedFakeApi';
 
 export type { FakeCall } from './ScriptedFakeApi';

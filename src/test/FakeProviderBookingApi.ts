@@ -1,6 +1,6 @@
 import { ProviderOffer } from '../features/bookings/data/ProviderOffer';
 import { ProviderAvailableRequest } from '../features/bookings/data/ServiceRequestModels';
-import type { ProviderJobsSource } from '../features/bookings/presentation/ProviderJobsController';
+import type { ProviderJobsSource } from '../features/bookings/presentation/jobs/ProviderJobsController';
 import { ScriptedFakeApi } from './ScriptedFakeApi';
 
 /** A job in the server's words. */

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
 import { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import { ApiException } from '../core/network/ApiException';
-import { FakeLocationService } from '../core/platform/FakeLocationService';
-import { FakeSystemSettings } from '../core/platform/FakeSystemSettings';
-import { FakeTrackingPermissionsChannel } from '../core/platform/FakeTrackingPermissionsChannel';
+import { FakeLocationService } from './FakeLocationService';
+import { FakeSystemSettings } from './FakeSystemSettings';
+import { FakeTrackingPermissionsChannel } from './FakeTrackingPermissionsChannel';
 import { FakeSessionTokens } from './FakeSessionTokens';
 import { BookingDetail } from '../features/bookings/data/BookingModels';
 import { DeviceTrackingLocationSource } from '../features/tracking/data/DeviceTrackingLocationSource';

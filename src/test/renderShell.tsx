@@ -5,11 +5,11 @@ import { FEATURE_FACTORIES, type FeatureFactories } from '../app/featureFactorie
 import { KuvoApp } from '../app/KuvoApp';
 import { ConnectivityController } from '../core/connectivity/ConnectivityController';
 import type { ApiClient } from '../core/network/ApiClient';
-import { FakeAppLifecycle } from '../core/platform/FakeAppLifecycle';
-import { FakeLocalFileReader } from '../core/platform/FakeLocalFileReader';
-import { FakeLocationService } from '../core/platform/FakeLocationService';
-import { FakeMapsChannel } from '../core/platform/FakeMapsChannel';
-import { FakePhotoPicker } from '../core/platform/FakePhotoPicker';
+import { FakeAppLifecycle } from './FakeAppLifecycle';
+import { FakeLocalFileReader } from './FakeLocalFileReader';
+import { FakeLocationService } from './FakeLocationService';
+import { FakeMapsChannel } from './FakeMapsChannel';
+import { FakePhotoPicker } from './FakePhotoPicker';
 import { KuvoMapsLauncher } from '../core/platform/KuvoMapsLauncher';
 import { MemorySecureStore } from '../core/storage/MemorySecureStore';
 import { TokenStorage } from '../core/storage/TokenStorage';

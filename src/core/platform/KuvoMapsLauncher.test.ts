@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMapsChannel } from './FakeMapsChannel';
+import { FakeMapsChannel } from '../../test/FakeMapsChannel';
 import { KuvoMapsLauncher } from './KuvoMapsLauncher';
 import { WebMapsChannel } from './WebMapsChannel';
 

@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ConnectivityController } from '../connectivity/ConnectivityController';
 import { useConnectivityController } from '../connectivity/useConnectivityController';
-import { FakeMapsChannel } from '../platform/FakeMapsChannel';
+import { FakeMapsChannel } from '../../test/FakeMapsChannel';
 import { KuvoMapsLauncher } from '../platform/KuvoMapsLauncher';
 import { useMapsLauncher } from '../platform/useMapsLauncher';
 import { ControllerScope } from './ControllerScope';

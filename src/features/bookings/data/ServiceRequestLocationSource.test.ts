@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocationService, fakePosition } from '../../../core/platform/FakeLocationService';
+import { FakeLocationService, fakePosition } from '../../../test/FakeLocationService';
 import { LocationPermission } from '../../../core/platform/LocationService';
 import {
   CURRENT_POSITION_LIMIT_MS,

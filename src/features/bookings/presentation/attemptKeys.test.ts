@@ -6,9 +6,9 @@ import { FakeProviderBookingApi } from '../../../test/FakeProviderBookingApi';
 import { PaymentTransaction } from '../data/BookingModels';
 import { ProviderOffer, ProviderOfferCreateInput } from '../data/ProviderOffer';
 import { ServiceRequestDetail } from '../data/ServiceRequestModels';
-import { BookingLifecycleController } from './BookingLifecycleController';
-import { CustomerBookingController } from './CustomerBookingController';
-import { ProviderJobsController } from './ProviderJobsController';
+import { BookingLifecycleController } from './bookingDetail/BookingLifecycleController';
+import { CustomerBookingController } from './requests/CustomerBookingController';
+import { ProviderJobsController } from './jobs/ProviderJobsController';
 import { serviceRequestInput } from '../../../test/serviceRequestInput';
 
 const lost = new ApiException({ message: 'Unable to connect.', code: 'connection_error', isNetworkError: true });

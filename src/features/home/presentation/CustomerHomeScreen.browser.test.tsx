@@ -9,8 +9,8 @@ import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { scriptedFake } from '../../../test/scriptedFake';
 import { signedInAuthController } from '../../../test/signedInAuthController';
 import { ServiceRequestSummary } from '../../bookings/data/ServiceRequestModels';
-import { BookingLifecycleController } from '../../bookings/presentation/BookingLifecycleController';
-import { CustomerBookingController } from '../../bookings/presentation/CustomerBookingController';
+import { BookingLifecycleController } from '../../bookings/presentation/bookingDetail/BookingLifecycleController';
+import { CustomerBookingController } from '../../bookings/presentation/requests/CustomerBookingController';
 import { PaginatedProviders } from '../../providers/data/ProviderModels';
 import {
   ProviderDiscoveryController,

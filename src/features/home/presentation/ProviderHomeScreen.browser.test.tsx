@@ -6,8 +6,8 @@ import { bookingSummary, FakeBookingLifecycleApi } from '../../../test/FakeBooki
 import { availableJob, FakeProviderBookingApi, providerOffer } from '../../../test/FakeProviderBookingApi';
 import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../test/signedInAuthController';
-import { BookingLifecycleController } from '../../bookings/presentation/BookingLifecycleController';
-import { ProviderJobsController } from '../../bookings/presentation/ProviderJobsController';
+import { BookingLifecycleController } from '../../bookings/presentation/bookingDetail/BookingLifecycleController';
+import { ProviderJobsController } from '../../bookings/presentation/jobs/ProviderJobsController';
 import { ProviderHomeScreen } from './ProviderHomeScreen';
 import '../../../core/ui/kuvo.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/ApiException';
-import { FakeLocalFileReader } from '../../../core/platform/FakeLocalFileReader';
+import { FakeLocalFileReader } from '../../../test/FakeLocalFileReader';
 import { failure } from '../../../test/failure';
 import { type SentRequest, type StubReply, stubbedApiClientKeepingConfigs } from '../../../test/stubTransport';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePhotoPicker } from '../../../core/platform/FakePhotoPicker';
+import { FakePhotoPicker } from '../../../test/FakePhotoPicker';
 import { ImagePickerVerificationEvidencePicker } from './ImagePickerVerificationEvidencePicker';
 
 describe('ImagePickerVerificationEvidencePicker', () => {

@@ -9,7 +9,7 @@ import {
   DeviceProviderVerificationLocationSource,
   type ProviderVerificationLocationSource,
 } from './ProviderVerificationLocationSource';
-import { FakeLocationService } from '../../../core/platform/FakeLocationService';
+import { FakeLocationService } from '../../../test/FakeLocationService';
 import { DeviceServiceRequestLocationSource } from '../../bookings/data/ServiceRequestLocationSource';
 import { ProviderVerificationScreen } from './ProviderVerificationScreen';
 import { anyAttemptKey } from '../../../test/attemptKey';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocalFileReader } from '../../../core/platform/FakeLocalFileReader';
-import { FakePhotoPicker } from '../../../core/platform/FakePhotoPicker';
+import { FakeLocalFileReader } from '../../../test/FakeLocalFileReader';
+import { FakePhotoPicker } from '../../../test/FakePhotoPicker';
 import { stubbedApiClientKeepingConfigs } from '../../../test/stubTransport';
 import { ProviderApi } from '../data/ProviderApi';
 import { ImagePickerVerificationEvidencePicker } from './ImagePickerVerificationEvidencePicker';

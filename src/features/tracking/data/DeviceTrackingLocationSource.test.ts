@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocationService, fakePosition } from '../../../core/platform/FakeLocationService';
-import { FakeTrackingPermissionsChannel } from '../../../core/platform/FakeTrackingPermissionsChannel';
+import { FakeLocationService, fakePosition } from '../../../test/FakeLocationService';
+import { FakeTrackingPermissionsChannel } from '../../../test/FakeTrackingPermissionsChannel';
 import { LocationPermission } from '../../../core/platform/LocationService';
 import { utcIsoText } from './TrackingLocationUpdate';
 import { TrackingNotificationPermissionState, TrackingPermissionState } from './TrackingLocationSource';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityController } from '../../../core/connectivity/ConnectivityController';
 import { FakeSessionTokens } from '../../../test/FakeSessionTokens';
-import { BookingLifecycleController } from '../../bookings/presentation/BookingLifecycleController';
+import { BookingLifecycleController } from '../../bookings/presentation/bookingDetail/BookingLifecycleController';
 import { FakeBookingLifecycleApi } from '../../../test/FakeBookingLifecycleApi';
 import { FakeWebSocketFactory } from '../../../test/FakeWebSocket';
 import { session, trackedBooking } from '../../../test/providerTrackingFixture';

@@ -15,7 +15,7 @@ import { useNotifier } from '../../../core/utils/useNotifier';
 import { USER_TYPE_CUSTOMER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
-import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
+import { useBookingLifecycleController } from '../../bookings/presentation/bookingDetail/useBookingLifecycleController';
 import type { ProviderLocationSnapshot } from '../data/TrackingModels';
 import { TrackingSocketConnectionState } from '../data/TrackingSocketConnectionState';
 import { CustomerJourneyPanel } from './CustomerJourneyPanel';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePosition } from '../../../core/platform/FakeLocationService';
+import { fakePosition } from '../../../test/FakeLocationService';
 import { apiError, fakeTrackingHost, trackingDevices, trackingSocketRig } from '../../../test/providerTrackingFixture';
 import { scriptedFake } from '../../../test/scriptedFake';
 import type { TrackingApi } from '../data/TrackingApi';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePosition } from '../../../core/platform/FakeLocationService';
+import { fakePosition } from '../../../test/FakeLocationService';
 import { LocationPermission } from '../../../core/platform/LocationService';
 import { apiError, providerTrackingRig, session, trackedBooking } from '../../../test/providerTrackingFixture';
 import { TrackingArrivalCandidate, TrackingArrivalConfirmationResult } from '../data/TrackingModels';

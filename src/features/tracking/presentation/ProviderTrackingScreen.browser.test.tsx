@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { KuvoMapsLauncher } from '../../../core/platform/KuvoMapsLauncher';
-import { fakePosition } from '../../../core/platform/FakeLocationService';
-import { FakeMapsChannel } from '../../../core/platform/FakeMapsChannel';
-import { BookingLifecycleController } from '../../bookings/presentation/BookingLifecycleController';
+import { fakePosition } from '../../../test/FakeLocationService';
+import { FakeMapsChannel } from '../../../test/FakeMapsChannel';
+import { BookingLifecycleController } from '../../bookings/presentation/bookingDetail/BookingLifecycleController';
 import { FakeBookingLifecycleApi } from '../../../test/FakeBookingLifecycleApi';
 import { PROVIDER_PROFILE_ID, providerTrackingRig, trackedBooking } from '../../../test/providerTrackingFixture';
 import { renderInIonApp } from '../../../test/renderInIonApp';

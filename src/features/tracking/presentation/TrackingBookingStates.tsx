@@ -1,6 +1,6 @@
 import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
-import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
+import { useBookingLifecycleController } from '../../bookings/presentation/bookingDetail/useBookingLifecycleController';
 
 /** The texts a tracking screen shows before its booking is there. */
 export interface TrackingBookingStateTexts {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeSystemSettings } from '../../../core/platform/FakeSystemSettings';
+import { FakeSystemSettings } from '../../../test/FakeSystemSettings';
 import { LocationPermission } from '../../../core/platform/LocationService';
 import { fakeTrackingHost, trackingDevices } from '../../../test/providerTrackingFixture';
 import { TrackingNotificationPermissionState, TrackingPermissionState } from '../data/TrackingLocationSource';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TrackingJourneySnapshot } from '../data/TrackingModels';
-import { coordinateFrom } from '../../bookings/presentation/bookingDetailRules';
+import { coordinateFrom } from '../../bookings/presentation/bookingDetail/bookingDetailRules';
 import { formatEta, formatJourneyDistance, preparationKey } from './trackingFormat';
 
 const journey = (fields: Record<string, unknown>) =>

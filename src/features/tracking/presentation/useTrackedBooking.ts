@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { BookingDetail } from '../../bookings/data/BookingModels';
-import { useBookingLifecycleController } from '../../bookings/presentation/useBookingLifecycleController';
+import { useBookingLifecycleController } from '../../bookings/presentation/bookingDetail/useBookingLifecycleController';
 import { preparationKey } from './trackingFormat';
 
 /** What a tracking screen's controller needs from the screen. */

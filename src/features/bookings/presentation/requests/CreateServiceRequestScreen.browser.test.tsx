@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { FakePhotoPicker, type FakePhoto } from '../../../../test/FakePhotoPicker';
+import { FakeCustomerBookingApi } from '../../../../test/FakeCustomerBookingApi';
+import { category, service } from '../../../../test/FakeServiceCatalogApi';
+import { renderRoutedPages } from '../../../../test/renderRoutedPages';
+import { signedInAuthController } from '../../../../test/signedInAuthController';
+import { LocationOption } from '../../../locations/data/LocationOption';
+import { LocationCatalogController } from '../../../locations/presentation/LocationCatalogController';
+import { CustomerProviderService } from '../../../providers/data/CustomerProviderModels';
+import { directRequestSelection, type DirectRequestSelection } from '../../../providers/data/DirectRequestSelection';
+import { ServiceCatalogController } from '../../../services/presentation/ServiceCatalogController';
+import {
+  ServiceRequestLocationException,
+  type ServiceRequestLocationSource,
+} from '../../data/ServiceRequestLocationSource';
+import { CreateServiceRequestScreen } from './CreateServiceRequestScreen';
+import { CustomerBookingController } from './CustomerBookingController';
+
+const option = (id: string, name: string) => new LocationOption({ id, name });
+
+async function shownForm({
+  direct = null,
+  picker = new FakePhotoPicker(),
+  locationSource = { getCurrentPosition: async () => ({ latitude: 31.52, longitude: 74.3587 }) },
+  userType = 'customer',
+}: {
+  direct?: DirectRequestSelection | null;
+  picker?: FakePhotoPicker;
+  locationSource?: ServiceRequestLocationSource;
+  userType?: string;
+} = {}) {
+  const catalog = new ServiceCatalogController({
+    listCategories: async () => [category('electrical', 'Electrical', 'c1')],
+    listSubcategories: async () => [service('s1', { name: 'Fan Repair' }), service('s2', { name: 'Wiring' })],
+  });
+  const locations = new LocationCatalogController({
+    listCountries: async () => [option('1', 'Pakistan')],
+    listStates: async () => [option('1', 'Punjab')],
+    listCities: async () => [option('1', 'Lahore')],
+    listAreas: async () => [],
+  });
+  const api = new FakeCustomerBookingApi();
+  const bookings = new CustomerBookingController(api);
+  const screen = await renderRoutedPages(
+    '/service-requests/new',
+    {
+      '/service-requests/new': (
+        <CreateServiceRequestScreen
+          categoryId={direct ? undefined : 'c1'}
+          categoryName={direct ? undefined : 'Electrical'}
+          subcategoryId={direct ? undefined : 's1'}
+          subcategoryName={direct ? undefined : 'Fan Repair'}
+          directRequest={direct}
+          locationSource={locationSource}
+          photoPicker={picker}
+        />
+      ),
+    },
+    [await signedInAuthController(userType), catalog, locations, bookings],
+  );
+  return { screen, api, picker };
+}
+
+const status = () => page.getByTestId('service-request-location-status');
+const selectDisabled = (testId: string) =>
+  document.querySelector<HTMLIonSelectElement>(`ion-select[data-testid=${testId}]`)!.disabled;
+
+describe('photos', () => {
+  const jpeg = (name: string, size = 1000): FakePhoto => ({ name, size });
+
+  it.each([
+    {
+      case: 'four held, three picked',
+      first: [jpeg('1.jpg'), jpeg('2.jpg'), jpeg('3.jpg'), jpeg('4.jpg')],
+      second: [jpeg('5.jpg'), jpeg('6.jpg'), jpeg('7.jpg')],
+      count: 5,
+      error: 'You can add up to 5 photos.',
+    },
+    {
+      case: 'a HEIC among two JPEGs',
+      first: [],
+      second: [jpeg('a.jpg'), jpeg('IMG.HEIC'), jpeg('b.jpeg')],
+      count: 2,
+      error: 'Choose JPEG, PNG, or WebP photos only.',
+    },
+    {
+      case: 'one byte over 5 MB',
+      first: [],
+      second: [jpeg('big.png', 5_242_881), jpeg('fits.png', 5_242_880)],
+      count: 1,
+      error: 'Each photo must be 5 MB or smaller.',
+    },
+    {
+      case: 'an empty PNG and a web page named as a PNG beside a real photo',
+      first: [],
+      second: [
+        { name: 'empty.png', size: 0, head: new Uint8Array() },
+        jpeg('real.jpg'),
+        { name: 'html.png', size: 64, head: new TextEncoder().encode('<!DOCTYPE html><script>') },
+      ],
+      count: 1,
+      error: 'Choose JPEG, PNG, or WebP photos only.',
+    },
+  ])('$case', async ({ first, second, count, error }) => {
+    const picker = new FakePhotoPicker();
+    if (first.length > 0) picker.willPick(...first);
+    picker.willPick(...second);
+    await shownForm({ picker });
+    const add = page.getByTestId('service-request-add-photos');
+    if (first.length > 0) {
+      await add.click();
+      await expect.element(page.getByTestId(`service-request-remove-photo-${first.length - 1}`)).toBeVisible();
+    }
+    await add.click();
+    await expect.element(page.getByTestId('service-request-photo-error')).toHaveTextContent(error);
+    expect(document.querySelectorAll('[data-testid^=service-request-remove-photo-]')).toHaveLength(count);
+    expect(picker.picks[0]).toEqual({ maxWidth: 1800, quality: 85, multiple: true });
+    // Refused photos are let go at once.
+    expect(picker.released).toHaveLength(first.length + second.length - count);
+  });
+
+  it('a failed gallery shows its text; removing a photo clears the error and frees its preview', async () => {
+    const picker = new FakePhotoPicker().willFail().willPick({ name: 'a.jpg', size: 10 }, { name: 'b.gif', size: 10 });
+    await shownForm({ picker });
+    await page.getByTestId('service-request-add-photos').click();
+    await expect
+      .element(page.getByTestId('service-request-photo-error'))
+      .toHaveTextContent('Photos could not be opened. Try again.');
+    await page.getByTestId('service-request-add-photos').click();
+    await expect
+      .element(page.getByTestId('service-request-photo-error'))
+      .toHaveTextContent('Choose JPEG, PNG, or WebP photos only.');
+    await page.getByTestId('service-request-remove-photo-0').click();
+    await expect.element(page.getByTestId('service-request-photo-error')).not.toBeInTheDocument();
+    expect(picker.released).toEqual(['/fake/gallery/2/b.gif', '/fake/gallery/1/a.jpg']);
+  });
+});
+
+describe('the pin', () => {
+  it('takes the current position with six decimals, and a later failure warns but keeps it for the submit', async () => {
+    let fail = false;
+    const locationSource: ServiceRequestLocationSource = {
+      getCurrentPosition: async () => {
+        if (fail) throw new ServiceRequestLocationException('permissionDenied');
+        return { latitude: 31.52, longitude: 74.3587 };
+      },
+    };
+    const { api } = await shownForm({ locationSource });
+    await expect.element(status()).toHaveTextContent('Map pin missing');
+    await page.getByTestId('service-request-use-current-location-button').click();
+    await expect.element(status()).toHaveTextContent('Current location added');
+    await expect.element(status()).toHaveTextContent('Exact location added for provider map.');
+    fail = true;
+    await page.getByTestId('service-request-use-current-location-button').click();
+    await expect.element(status()).toHaveTextContent('Location not added');
+    await expect
+      .element(status())
+      .toHaveTextContent('Location permission was not allowed. You can still enter an address.');
+
+    await page.getByRole('textbox', { name: 'Problem details' }).fill('The ceiling fan hums and stops.');
+    for (const [testId, name] of [
+      ['service-request-country-dropdown', 'Pakistan'],
+      ['service-request-state-dropdown', 'Punjab'],
+      ['service-request-city-dropdown', 'Lahore'],
+    ]) {
+      await page.getByTestId(testId).click();
+      await page.getByRole('radio', { name }).click();
+    }
+    await page.getByTestId('service-request-street-address-field').getByRole('textbox').fill('House 21, Gulberg III');
+    await page.getByTestId('service-request-submit-button').click();
+    await expect.poll(() => api.argsOf('createServiceRequest').length).toBe(1);
+    const body = (api.argsOf('createServiceRequest')[0][0] as { toJson(): Record<string, string> }).toJson();
+    expect(body).toMatchObject({ latitude: '31.520000', longitude: '74.358700', title: 'Fan Repair request' });
+    expect(body).not.toHaveProperty('scheduled_for');
+  });
+});
+
+describe('direct mode', () => {
+  const selection = directRequestSelection({
+    providerId: '201',
+    providerName: 'Bilal Electric Works',
+    selectedService: CustomerProviderService.fromJson({
+      id: 'ps1',
+      subcategory: { id: 's2', name: 'Wiring', category: { id: 'c1', name: 'Electrical' } },
+    }),
+  });
+
+  it('shows the provider and the service, and switches to an open request only on yes', async () => {
+    await shownForm({ direct: selection });
+    const context = page.getByTestId('service-request-context-card');
+    await expect.element(context).toHaveTextContent('Requesting Bilal Electric Works');
+    await expect.element(context).toHaveTextContent('Service: Wiring');
+    await expect.element(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Wiring request');
+    expect(['service-request-category-dropdown', 'service-request-service-dropdown'].map(selectDisabled)).toEqual([
+      true,
+      true,
+    ]);
+
+    await page.getByTestId('service-request-switch-to-open-button').click();
+    await page.getByRole('button', { name: 'Keep selected provider' }).click();
+    await expect.element(context).toHaveTextContent('Requesting Bilal Electric Works');
+
+    await page.getByTestId('service-request-switch-to-open-button').click();
+    await expect.element(page.getByText('Send to all eligible providers instead?')).toBeVisible();
+    await page.getByRole('button', { name: 'Use Open Request' }).click();
+    await expect.element(context).toHaveTextContent('Open request');
+    await expect.element(context).toHaveTextContent('Service: Wiring');
+    await expect.poll(() => selectDisabled('service-request-service-dropdown')).toBe(false);
+    await expect.element(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Wiring request');
+  });
+});
+
+it('shows providers only the customers-only text', async () => {
+  await shownForm({ userType: 'provider' });
+  await expect.element(page.getByText(/^Only customer accounts can create service requests\./)).toBeVisible();
+  expect(document.querySelector('[data-testid=service-request-scrollable]')).toBeNull();
+});
