@@ -70,7 +70,17 @@ describe('css class owners', () => {
       { [A]: '.list {}', [B]: '.list p { margin: 0; }' },
       ['list'],
     ],
-    ['a compound with a screen class', { [KIT]: '.kuvo-card {}', [A]: '.kuvo-card.a-card { margin: 0; }' }, []],
+    // The element may carry the other class only where the other sheet is not loaded.
+    [
+      'a kit class in one compound with a screen class',
+      { [KIT]: '.kuvo-card {}', [A]: '.kuvo-card.a-card { margin: 0; }' },
+      ['kuvo-card'],
+    ],
+    [
+      "another screen's class in one compound with a screen class",
+      { [A]: '.a-title { font-size: 17px; }', [B]: '.a-title.b-heading { margin: 0; }' },
+      ['a-title'],
+    ],
     ['a kit class under a screen class', { [KIT]: '.kuvo-card {}', [A]: '.a-page .kuvo-card { margin: 0; }' }, []],
     [
       'a kit class under a class two sheets name',

@@ -10,10 +10,12 @@ import { join, relative } from 'node:path';
  *    (`.a .b.c` defines b and c, not a); when that compound has no class, those of the nearest
  *    one that has (`.a p` defines a: it styles a's insides). Classes inside pseudo-class
  *    arguments (`:not(.x)`, `:is(.x)`, `::slotted(.x)`) are conditions and define nothing.
- * 2. A selector is scoped to its sheet when, anywhere outside pseudo-class arguments, it names a
- *    class that no other sheet names: it can only match under that sheet's own markup, so the
- *    other classes in it are used, not defined. This is how a screen restyles a kit class:
- *    `.booking-detail-summary .kuvo-card { ... }`.
+ * 2. A selector is scoped to its sheet when a compound above the one it styles names a class that
+ *    no other sheet names (outside pseudo-class arguments): it can only match under that sheet's
+ *    own markup, so the classes it styles are used, not defined. This is how a screen restyles a
+ *    kit class: `.booking-detail-summary .kuvo-card { ... }`. A class beside them in the styled
+ *    compound does not scope (`.kuvo-card.a-card` still defines kuvo-card): the element's look
+ *    would then depend on whether the sheet owning the other class has loaded.
  * 3. Each class defined by an unscoped selector is defined by one sheet only. The kit's sheets
  *    (src/core/ui, src/app/theme.css) are sheets like any other, so they own their classes and a
  *    screen may only use them, or restyle them scoped under a class of its own.
@@ -173,7 +175,11 @@ export function findCollisions(sheets: readonly Sheet[]): Collision[] {
   const definers = new Map<string, Set<string>>();
   for (const sheet of parsed) {
     for (const selector of sheet.selectors) {
-      const scoped = selector.named.some((name) => namers.get(name)?.size === 1);
+      // Only a class the styled element sits under scopes it: one on the element itself is
+      // something it carries, which says nothing about whose markup it is.
+      const scoped = selector.named
+        .filter((name) => !selector.defined.includes(name))
+        .some((name) => namers.get(name)?.size === 1);
       if (scoped) continue;
       for (const name of selector.defined) {
         const set = definers.get(name) ?? new Set<string>();

@@ -145,7 +145,7 @@ function OfferForm({ job, requestId, selectedServiceId, onSelectService }: Offer
           }}
         >
           <div>
-            <h3 className="kuvo-detail-section__title kuvo-offer-form__heading">{texts.heading}</h3>
+            <h3 className="kuvo-offer-form__heading">{texts.heading}</h3>
             <p className="kuvo-detail-muted">{texts.headingText}</p>
           </div>
           <KuvoSelectField
