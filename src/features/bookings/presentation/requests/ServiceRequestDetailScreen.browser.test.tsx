@@ -23,7 +23,8 @@ const offer = (id: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-async function openRequest(reply: ServiceRequestDetail, picker = new FakePhotoPicker()) {
+/** The page with its first detail load under way. */
+async function loadingRequest(picker = new FakePhotoPicker()) {
   const api = new FakeCustomerBookingApi();
   api.plan('loadRequestPhotoContent', () => new Uint8Array());
   const controller = new CustomerBookingController(api);
@@ -40,6 +41,11 @@ async function openRequest(reply: ServiceRequestDetail, picker = new FakePhotoPi
     [await signedInAuthController('customer'), controller],
   );
   await expect.element(page.getByTestId('service-request-detail-loading')).toBeInTheDocument();
+  return { api, controller, picker };
+}
+
+async function openRequest(reply: ServiceRequestDetail, picker = new FakePhotoPicker()) {
+  const { api, controller } = await loadingRequest(picker);
   await api.answer('getServiceRequest', reply);
   await expect.element(page.getByTestId('service-request-detail-scrollable')).toBeVisible();
   return { api, controller, picker };
@@ -146,6 +152,18 @@ describe('ServiceRequestDetailScreen', () => {
     await expect
       .element(page.getByTestId('service-request-routing-label'))
       .toHaveTextContent('Converted to open request');
+  });
+
+  it('shows a failed load with Retry, which loads the request again', async () => {
+    const { api } = await loadingRequest();
+    await api.answer('getServiceRequest', new Error('offline'));
+    const failed = page.getByTestId('service-request-detail-error');
+    await expect.element(failed).toHaveTextContent('Unable to load the service request.');
+    expect(document.querySelector('[data-testid=service-request-detail-scrollable]')).toBeNull();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    expect(api.argsOf('getServiceRequest')).toEqual([['r1'], ['r1']]);
+    await api.answer('getServiceRequest', detail());
+    await expect.element(page.getByTestId('service-request-detail-scrollable')).toBeVisible();
   });
 
   it('adds what fits of the picked photos and says they were added', async () => {

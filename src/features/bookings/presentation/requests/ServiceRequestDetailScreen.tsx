@@ -1,104 +1,37 @@
-import { IonIcon } from '@ionic/react';
 import { useIonAlert } from '../../../../core/ui/ionic/useIonAlert';
-import { IonProgressBar } from '../../../../core/ui/ionic/IonProgressBar';
 import { IonSpinner } from '../../../../core/ui/ionic/IonSpinner';
-import {
-  alertCircle,
-  checkmarkOutline,
-  closeCircleOutline,
-  imageOutline,
-  peopleOutline,
-  personCircleOutline,
-  refresh,
-  trashOutline,
-} from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { closeCircleOutline, peopleOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { useAppNavigation } from '../../../../app/AppNavigation';
 import { usePhotoPicker } from '../../../../core/platform/PlatformScope';
-import type { PhotoPicker, PickedPhoto } from '../../../../core/platform/PhotoPicker';
-import { KuvoCard } from '../../../../core/ui/KuvoCard';
+import type { PhotoPicker } from '../../../../core/platform/PhotoPicker';
 import { KuvoScaffold } from '../../../../core/ui/KuvoScaffold';
-import { KuvoSecondaryButton, KuvoTextButton } from '../../../../core/ui/KuvoButtons';
-import { KuvoStatusChip, KuvoVerifiedBadge } from '../../../../core/ui/KuvoStatusChip';
+import { KuvoSecondaryButton } from '../../../../core/ui/KuvoButtons';
+import { KuvoErrorState } from '../../../../core/ui/KuvoStateViews';
+import { KuvoSectionCard } from '../../../../core/ui/KuvoSectionCard';
+import { KuvoText } from '../../../../core/ui/KuvoText';
 import { useStillOnScreen } from '../../../../core/ui/screenHooks';
 import { useSnackBar } from '../../../../core/ui/useSnackBar';
 import { useSubmitGuard } from '../../../../core/ui/useSubmitGuard';
-import { isBlank } from '../../../../core/utils/jsonReaders';
-import { localTimestampText } from '../../../../core/utils/localDateText';
 import { USER_TYPE_CUSTOMER } from '../../../auth/data/AuthUser';
 import { useAuthController } from '../../../auth/presentation/useAuthController';
-import type { BookingSummary } from '../../data/BookingModels';
 import type { ProviderOffer } from '../../data/ProviderOffer';
 import type { ServiceRequestDetail } from '../../data/ServiceRequestModels';
-import { _labelize, titleCase } from '../../data/statusLabels';
 import { ListRefresher } from '../../../../core/ui/ListRefresher';
-import { examinePickedPhotos, MAX_REQUEST_PHOTOS, REQUEST_PHOTO_PICK, RequestPhotoTexts } from './newRequestPhotoRules';
-import { OfferEstimateChips } from '../offers/OfferEstimateChips';
 import { useReasonDialog } from '../ReasonDialog';
-import { KuvoInfoRow, KuvoSectionCard } from '../../../../core/ui/KuvoSectionCard';
-import './RequestDetailSections.css';
-import { RequestPhotoGallery } from './RequestPhotoGallery';
+import { RequestHeaderCard, RequestInformationSection, RequestRoutingSection } from './RequestDetailSections';
+import { RequestOfferCard } from './RequestOfferCard';
+import { RequestPhotoSection } from './RequestPhotoSection';
+import { acceptConfirmText, bookingCreatedText, ServiceRequestDetailTexts } from './serviceRequestDetailTexts';
 import { useCustomerBookingController } from './useCustomerBookingController';
+import './RequestDetailSections.css';
 import './ServiceRequestDetailScreen.css';
-import { KuvoText } from '../../../../core/ui/KuvoText';
 
-export const ServiceRequestDetailTexts = {
-  title: 'Request Detail',
-  customersOnly:
-    'Only customer accounts can view customer service request details. Providers can use Available Jobs to send offers.',
-  notLoaded: 'Service request not loaded.',
-  retry: 'Retry',
-  information: 'Request Information',
-  whoCanRespond: 'Who can respond',
-  selectedProvider: 'Selected provider',
-  directNote: 'Only the selected provider can view and respond. A booking starts only after you accept an offer.',
-  openNote: 'Eligible providers may view this request and send offers.',
-  openToOthers: 'Open to other providers',
-  opening: 'Opening request...',
-  photos: 'Issue Photos',
-  noPhotos: 'No issue photos were added.',
-  addPhotos: 'Add Photos',
-  removePhoto: 'Remove photo',
-  removePrefix: 'Remove ',
-  photosAdded: 'Photos added successfully.',
-  uploadFailed: 'Photo could not be uploaded. Try again.',
-  removeFailed: 'Photo could not be removed. Try again.',
-  offersReceived: 'New offer received',
-  offersNone: 'Provider Offers',
-  offersEmpty: 'Offers will appear here when providers respond.',
-  offersCompare: 'Compare offers and choose the best offer for your work.',
-  accept: 'Accept Offer',
-  accepting: 'Accepting...',
-  acceptTitle: 'Accept this offer?',
-  reviewOffers: 'Review Offers',
-  cancelRequest: 'Cancel Request',
-  cancelling: 'Cancelling...',
-  cancelTitle: 'Cancel request?',
-  cancelReason: 'Cancellation reason',
-  optional: 'Optional',
-  keepRequest: 'Keep Request',
-  cancelled: 'Service request cancelled.',
-  openTitle: 'Open request to other providers?',
-  openText:
-    'The selected-provider restriction will be removed, and other eligible providers may send offers. Existing request history will remain.',
-  openCancel: 'Cancel',
-  openConfirm: 'Open Request',
-  opened: 'Request opened to eligible providers.',
-} as const;
+export { acceptConfirmText, bookingCreatedText, ServiceRequestDetailTexts };
 
 const texts = ServiceRequestDetailTexts;
-
-export function acceptConfirmText(offer: ProviderOffer): string {
-  return `KUVO will create a booking with ${offer.provider.businessName} for ${offer.priceLabel}.`;
-}
-
-export function bookingCreatedText(booking: BookingSummary): string {
-  return booking.serviceRequestTitle === ''
-    ? 'Booking created.'
-    : `Booking created for ${booking.serviceRequestTitle}.`;
-}
 
 /** The booking's page; its list when the id cannot stand in a path. */
 function bookingLocation(bookingId: string): string {
@@ -107,154 +40,6 @@ function bookingLocation(bookingId: string): string {
   } catch {
     return '/bookings';
   }
-}
-
-function OfferCard({ offer, accepted, onAccept }: { offer: ProviderOffer; accepted: boolean; onAccept: () => void }) {
-  // An accepted offer keeps every button shut until the booking has taken over.
-  const isAcceptingOffer = useCustomerBookingController().isAcceptingOffer || accepted;
-  const { provider } = offer;
-  return (
-    <KuvoCard margin={{ bottom: 12 }} className="kuvo-request-offer" testId={`service-request-offer-${offer.id}`}>
-      <div className="kuvo-request-offer__content">
-        <div className="kuvo-request-offer__provider">
-          <span className="kuvo-request-offer__avatar" aria-hidden="true">
-            {provider.initial}
-          </span>
-          <div className="kuvo-request-offer__who">
-            <KuvoText className="kuvo-request-offer__name">{provider.businessName}</KuvoText>
-            <span className="kuvo-detail-muted">
-              <KuvoText>{provider.locationLabel}</KuvoText> · {provider.ratingLabel}
-            </span>
-            {provider.isVerified && (
-              <span>
-                <KuvoVerifiedBadge />
-              </span>
-            )}
-          </div>
-          <KuvoStatusChip className="kuvo-request-offer__status" label={_labelize(offer.status)} tone="success" />
-        </div>
-        {!isBlank(offer.message) && (
-          <KuvoText as="p" className="kuvo-detail-text">
-            {offer.message}
-          </KuvoText>
-        )}
-        <div className="kuvo-detail-chips">
-          <KuvoStatusChip label={offer.priceLabel} tone="info" />
-          <OfferEstimateChips offer={offer} arrivalTone="neutral" />
-        </div>
-        {offer.status === 'pending' && (
-          <KuvoSecondaryButton
-            label={isAcceptingOffer ? texts.accepting : texts.accept}
-            icon={checkmarkOutline}
-            isLoading={isAcceptingOffer}
-            fullWidth
-            testId={`service-request-offer-accept-${offer.id}`}
-            onPressed={onAccept}
-          />
-        )}
-      </div>
-    </KuvoCard>
-  );
-}
-
-interface SectionMessage {
-  text: string;
-  isError: boolean;
-}
-
-function PhotoSection({ request, photoPicker }: { request: ServiceRequestDetail; photoPicker: PhotoPicker }) {
-  const controller = useCustomerBookingController();
-  const shown = useStillOnScreen();
-  // Lives with the section: the next detail load shows the section afresh, without it.
-  const [message, setMessage] = useState<SectionMessage | null>(null);
-  const { isUploadingPhotos } = controller;
-  const adding = useSubmitGuard();
-  const requestId = request.id;
-  const held = request.photos.length;
-
-  const addPhotos = async () => {
-    let picked: PickedPhoto[];
-    try {
-      picked = await photoPicker.pick(REQUEST_PHOTO_PICK);
-    } catch {
-      if (shown.current) setMessage({ text: RequestPhotoTexts.pickFailed, isError: true });
-      return;
-    }
-    if (!shown.current || picked.length === 0) {
-      picked.forEach((photo) => photoPicker.release(photo));
-      return;
-    }
-    const { accepted, error, refused } = await examinePickedPhotos(held, picked, photoPicker);
-    refused.forEach((photo) => photoPicker.release(photo));
-    if (accepted.length === 0) {
-      if (error !== null && shown.current) setMessage({ text: error, isError: true });
-      return;
-    }
-    let failed: number;
-    try {
-      failed = await controller.uploadRequestPhotos(
-        accepted.map((photo) => photo.path),
-        requestId,
-      );
-    } finally {
-      accepted.forEach((photo) => photoPicker.release(photo));
-    }
-    if (!shown.current) return;
-    setMessage(
-      failed === 0 ? { text: texts.photosAdded, isError: false } : { text: texts.uploadFailed, isError: true },
-    );
-  };
-
-  const removePhoto = async (photoId: string) => {
-    const done = await controller.deleteRequestPhoto(requestId, photoId);
-    if (!done && shown.current) setMessage({ text: texts.removeFailed, isError: true });
-  };
-
-  return (
-    <KuvoSectionCard margin={{ bottom: 12 }} title={texts.photos} testId="service-request-photo-section">
-      <RequestPhotoGallery
-        requestId={requestId}
-        photos={request.photos}
-        loader={controller.loadRequestPhoto}
-        emptyText={texts.noPhotos}
-      />
-      {request.canEditPhotos && (
-        <div className="kuvo-request-photos__edit">
-          {isUploadingPhotos ? (
-            <IonProgressBar type="indeterminate" data-testid="request-photo-upload-progress" />
-          ) : (
-            held < MAX_REQUEST_PHOTOS && (
-              <KuvoSecondaryButton
-                label={texts.addPhotos}
-                icon={imageOutline}
-                fullWidth
-                testId="request-photo-retry-add"
-                onPressed={() => adding.run(addPhotos)}
-              />
-            )
-          )}
-          {request.photos.map((photo) => (
-            <KuvoTextButton
-              key={photo.id}
-              label={photo.caption === '' ? texts.removePhoto : `${texts.removePrefix}${photo.caption}`}
-              icon={trashOutline}
-              testId={`request-photo-remove-${photo.id}`}
-              onPressed={isUploadingPhotos ? undefined : () => void removePhoto(photo.id)}
-            />
-          ))}
-        </div>
-      )}
-      {message !== null && (
-        <p
-          className={`kuvo-request-photos__message${message.isError ? ' kuvo-request-photos__message--error' : ''}`}
-          role={message.isError ? 'alert' : 'status'}
-          data-testid="request-photo-message"
-        >
-          {message.text}
-        </p>
-      )}
-    </KuvoSectionCard>
-  );
 }
 
 interface RequestPageProps {
@@ -268,64 +53,12 @@ interface RequestPageProps {
 
 function RequestPage({ request, photoPicker, accepted, onAccept, onCancel, onOpen }: RequestPageProps) {
   const { detailError, isCancelling, isOpeningToProviders } = useCustomerBookingController();
-  const routing = request.routingLabel;
-  const direct = request.audienceMode === 'direct';
   const hasOffers = request.offers.length > 0;
   return (
     <div className="kuvo-detail-list" data-testid="service-request-detail-scrollable">
-      <KuvoCard margin={{ bottom: 12 }}>
-        <div className="kuvo-detail-header">
-          <div className="kuvo-detail-header__top">
-            <KuvoText as="h2" className="kuvo-detail-header__title">
-              {request.title}
-            </KuvoText>
-            <KuvoStatusChip className="kuvo-detail-header__status" label={_labelize(request.status)} tone="success" />
-          </div>
-          <KuvoText as="p" className="kuvo-detail-muted">
-            {request.serviceLabel}
-          </KuvoText>
-          {!isBlank(request.description) && (
-            <KuvoText as="p" className="kuvo-detail-text">
-              {request.description}
-            </KuvoText>
-          )}
-        </div>
-      </KuvoCard>
-
-      <KuvoSectionCard margin={{ bottom: 12 }} title={texts.information}>
-        <KuvoInfoRow label="Status" value={request.statusLabel} />
-        <KuvoInfoRow label="Urgency" value={request.urgencyLabel} />
-        <KuvoInfoRow label="Request type" value={titleCase(request.requestType)} />
-        <KuvoInfoRow label="Location" value={request.locationLabel} />
-        <KuvoInfoRow label="Street address" value={request.streetAddress} />
-        <KuvoInfoRow label="Budget" value={request.budgetLabel} />
-        {request.scheduledFor && (
-          <KuvoInfoRow
-            label="Scheduled for"
-            value={localTimestampText(request.scheduledFor.date, request.scheduledFor.microsecond)}
-          />
-        )}
-        {!isBlank(request.cancellationReason) && (
-          <KuvoInfoRow label="Cancellation reason" value={request.cancellationReason} />
-        )}
-      </KuvoSectionCard>
-
-      {routing !== null && (
-        <KuvoSectionCard margin={{ bottom: 12 }} title={texts.whoCanRespond} testId="service-request-routing-section">
-          <div className="kuvo-detail-chips">
-            <KuvoStatusChip
-              label={routing}
-              tone={direct ? 'info' : 'success'}
-              icon={direct ? personCircleOutline : peopleOutline}
-              testId="service-request-routing-label"
-            />
-          </div>
-          {request.targetProvider && (
-            <KuvoInfoRow label={texts.selectedProvider} value={request.targetProvider.businessName} />
-          )}
-          <p className="kuvo-detail-muted">{direct ? texts.directNote : texts.openNote}</p>
-        </KuvoSectionCard>
-      )}
+      <RequestHeaderCard request={request} />
+      <RequestInformationSection request={request} />
+      <RequestRoutingSection request={request} />
 
       {request.canConvertToOpen && (
         <div className="kuvo-detail-actions">
@@ -340,7 +73,7 @@ function RequestPage({ request, photoPicker, accepted, onAccept, onCancel, onOpe
         </div>
       )}
 
-      <PhotoSection request={request} photoPicker={photoPicker} />
+      <RequestPhotoSection request={request} photoPicker={photoPicker} />
 
       <KuvoSectionCard
         margin={{ bottom: 12 }}
@@ -349,7 +82,12 @@ function RequestPage({ request, photoPicker, accepted, onAccept, onCancel, onOpe
       >
         <p className="kuvo-detail-muted">{hasOffers ? texts.offersCompare : texts.offersEmpty}</p>
         {request.offers.map((offer, index) => (
-          <OfferCard key={`${index}:${offer.id}`} offer={offer} accepted={accepted} onAccept={() => onAccept(offer)} />
+          <RequestOfferCard
+            key={`${index}:${offer.id}`}
+            offer={offer}
+            accepted={accepted}
+            onAccept={() => onAccept(offer)}
+          />
         ))}
       </KuvoSectionCard>
 
@@ -484,17 +222,11 @@ export function ServiceRequestDetailScreen({ requestId }: { requestId: string })
     );
   } else if (detailError !== null && request === null) {
     body = (
-      <KuvoCard testId="service-request-detail-error">
-        <div className="kuvo-request-detail__load-error">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          <KuvoText as="p">{detailError}</KuvoText>
-          <KuvoSecondaryButton
-            label={texts.retry}
-            icon={refresh}
-            onPressed={() => void controller.loadRequestDetail(requestId)}
-          />
-        </div>
-      </KuvoCard>
+      <KuvoErrorState
+        message={detailError}
+        onRetry={() => void controller.loadRequestDetail(requestId)}
+        testId="service-request-detail-error"
+      />
     );
   } else if (request === null) {
     body = <p className="kuvo-detail-centred">{texts.notLoaded}</p>;
