@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import './TrackingSections.css';
 import {
@@ -38,7 +38,7 @@ export function TrackingMetricTile({
 }) {
   return (
     <div className="kuvo-tracking-tile" style={{ maxWidth }} data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" className="kuvo-tracking-tile__icon" />
+      <KuvoIcon icon={icon} className="kuvo-tracking-tile__icon" />
       <span className="kuvo-tracking-tile__label" style={{ WebkitLineClamp: labelLines }}>
         {label}
       </span>
@@ -52,7 +52,7 @@ export function TrackingPrivacyNotice({ icon, text }: { icon: string; text: stri
   return (
     <KuvoCard className="kuvo-tracking-privacy">
       <div className="kuvo-tracking-privacy__row">
-        <IonIcon icon={icon} aria-hidden="true" className="kuvo-tracking-privacy__icon" />
+        <KuvoIcon icon={icon} className="kuvo-tracking-privacy__icon" />
         <p className="kuvo-tracking-privacy__text">{text}</p>
       </div>
     </KuvoCard>
