@@ -1,16 +1,18 @@
-import { ApiException, failureText } from '../../../../core/network/ApiException';
-import { AttemptKey, mayHaveLostAnswer } from '../../../../core/network/IdempotencyKey';
+import { type ApiException, failureText } from '../../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import type { BookingLifecycleApi, RequestPhotoRef } from '../../data/BookingLifecycleApi';
-import {
-  type BookingDetail,
-  type BookingReview,
-  BookingReviewCreateInput,
-  type BookingSummary,
-  type PaymentTransaction,
-  type StartOtpResult,
+import type {
+  BookingDetail,
+  BookingReview,
+  BookingSummary,
+  PaymentTransaction,
+  StartOtpResult,
 } from '../../data/BookingModels';
 import { friendlyOtpVerificationMessage } from '../../data/otpErrorMapper';
+import { BookingLifecycleTexts, friendlyLifecycleActionMessage, serverMessage } from './bookingLifecycleTexts';
+import { BookingPaymentReviewActions } from './BookingPaymentReviewActions';
+
+export { BookingLifecycleTexts };
 
 /** What the controller needs of the API; tests and screens may hand it a fake. */
 export type BookingLifecycleSource = Pick<
@@ -28,66 +30,7 @@ export type BookingLifecycleSource = Pick<
   | 'loadRequestPhotoContent'
 >;
 
-export const BookingLifecycleTexts = {
-  bookingsFailed: 'Unable to load bookings.',
-  detailFailed: 'Unable to load this booking.',
-  journeyStarted: 'Journey started.',
-  journeyFailed: 'Unable to start the journey.',
-  arrivalConfirmed: 'Arrival confirmed.',
-  arrivalFailed: 'Unable to confirm arrival.',
-  workStarted: 'Service work started.',
-  verifyFailed: 'Could not verify the service start code.',
-  completed: 'Service completed.',
-  completeFailed: 'Unable to complete the service.',
-  statusUpdated: 'Booking status updated.',
-  statusFailed: 'Unable to update booking status.',
-  startOtpGenerated: 'Service start code generated.',
-  startOtpUnavailable: 'The service start code is not available at this stage.',
-  startOtpFailed: 'Unable to generate the service start code.',
-  paymentRecorded: 'Cash payment recorded.',
-  paymentFailed: 'Unable to record cash payment.',
-  reviewThanks: 'Thank you for your review',
-  reviewAlreadyGiven: 'You have already reviewed this booking.',
-  reviewCustomerOnly: 'Only the booking customer can leave this review.',
-  reviewConnection: 'Could not submit review. Check connection and try again.',
-  reviewAfterCompletion: 'Review is available only after booking completion.',
-  reviewFailed: 'Could not submit review. Please try again.',
-  actionNeedsNetwork: 'A network connection is required to update this booking.',
-} as const;
-
 const T = BookingLifecycleTexts;
-
-/** The booking actions that map failures; the server's message is kept only where it helps. */
-function friendlyLifecycleActionMessage(error: ApiException, fallback: string): string {
-  if (error.isNetworkError || error.isTimeout) return T.actionNeedsNetwork;
-  if (
-    error.isAuthenticationError ||
-    error.isAuthorizationError ||
-    error.isNotFound ||
-    error.isConflict ||
-    error.isThrottled ||
-    error.isValidationError
-  ) {
-    return error.message;
-  }
-  return fallback;
-}
-
-function friendlyReviewError(error: ApiException): string {
-  const text = [error.message, ...Object.values(error.fieldErrors).flat()].join(' ').toLowerCase();
-  if (text.includes('already') || text.includes('duplicate')) return T.reviewAlreadyGiven;
-  if (error.isAuthorizationError || text.includes('only the customer') || text.includes('not a participant')) {
-    return T.reviewCustomerOnly;
-  }
-  if (error.isNetworkError || error.isTimeout) return T.reviewConnection;
-  if (error.code === 'validation_error') return T.reviewAfterCompletion;
-  return T.reviewFailed;
-}
-
-/** The server's own message, as cancellation and cash payment show it. */
-function serverMessage(error: ApiException): string {
-  return error.message;
-}
 
 type BusyAction =
   | 'updatingStatus'
@@ -136,13 +79,26 @@ export class BookingLifecycleController extends ChangeNotifier {
   private _detailRequestCounter = 0;
   /** Bumped when the session ends: replies to calls made before it are dropped. */
   private _session = 0;
-  // A retry of the same payment or review reuses its attempt's key, so a lost answer records nothing twice.
-  private readonly _paymentKey = new AttemptKey();
-  private readonly _reviewKey = new AttemptKey();
+  private readonly _paymentsAndReviews: BookingPaymentReviewActions;
 
   constructor(api: BookingLifecycleSource) {
     super();
     this._api = api;
+    this._paymentsAndReviews = new BookingPaymentReviewActions(api, {
+      isBusy: (action) => this._busy[action],
+      begin: (action) => this._beginAction(action),
+      end: (action) => this._endAction(action),
+      isStale: (session) => session !== this._session,
+      selectedBooking: () => this._selectedBooking,
+      reloadIfOpen: (bookingId) => this._reloadIfOpen(bookingId),
+      setError: (text) => {
+        this._actionError = text;
+      },
+      setSuccess: (text) => {
+        this._actionSuccess = text;
+      },
+      notify: () => this.notifyListeners(),
+    });
   }
 
   /** The last loaded list, with every booking an action or a detail load returned moved to the front. */
@@ -328,80 +284,14 @@ export class BookingLifecycleController extends ChangeNotifier {
     return result;
   }
 
-  /**
-   * Records the payment, then reloads the booking so its payments show, if it is still open.
-   * When the answer may have been lost, the booking is reloaded before the retry is offered: a
-   * payment that did land counts as recorded instead of being asked for again.
-   */
-  async createCashPayment(amount: string, bookingId: string): Promise<PaymentTransaction | null> {
-    if (this._busy.recordingPayment) return null;
-    const session = this._beginAction('recordingPayment');
-    const paymentsBefore = this._selectedBooking?.id === bookingId ? this._selectedBooking.payments : null;
-    const idempotencyKey = this._paymentKey.keyFor([bookingId, amount.trim()]);
-    let payment: PaymentTransaction | null = null;
-    try {
-      payment = await this._api.createCashPayment(amount, bookingId, undefined, { idempotencyKey });
-      this._paymentKey.settle();
-    } catch (error) {
-      this._paymentKey.settle(error);
-      if (session !== this._session) return null;
-      const failure = failureText(error, T.paymentFailed, serverMessage);
-      if (paymentsBefore !== null && mayHaveLostAnswer(error)) {
-        await this._reloadIfOpen(bookingId);
-        if (session !== this._session) return null;
-        payment = this._landedPayment(bookingId, paymentsBefore, amount);
-        if (payment) {
-          this._paymentKey.renew();
-          this._actionSuccess = T.paymentRecorded;
-          this._endAction('recordingPayment');
-          return payment;
-        }
-      }
-      // Set after the reload, which clears the action texts.
-      this._actionError = failure;
-    }
-    if (session !== this._session) return null;
-    if (payment) {
-      await this._reloadIfOpen(bookingId);
-      if (session !== this._session) return null;
-      this._actionSuccess = T.paymentRecorded;
-    }
-    this._endAction('recordingPayment');
-    return payment;
+  /** Records a cash payment; see `BookingPaymentReviewActions`. */
+  createCashPayment(amount: string, bookingId: string): Promise<PaymentTransaction | null> {
+    return this._paymentsAndReviews.createCashPayment(amount, bookingId);
   }
 
-  /**
-   * Sends the review, then reloads the booking so it shows, if it is still open; a reviewed open
-   * booking is refused here.
-   */
-  async submitCustomerReview(bookingId: string, comment: string, rating: number): Promise<BookingReview | null> {
-    if (this._busy.submittingReview) return null;
-    const selected = this._selectedBooking;
-    if (selected && selected.id === bookingId && selected.customerReview) {
-      this._actionError = T.reviewAlreadyGiven;
-      this.notifyListeners();
-      return null;
-    }
-    const session = this._beginAction('submittingReview');
-    let review: BookingReview | null = null;
-    const input = new BookingReviewCreateInput({ booking: bookingId, rating, comment });
-    const idempotencyKey = this._reviewKey.keyFor(input.toJson());
-    try {
-      review = await this._api.submitCustomerReview(input, { idempotencyKey });
-      this._reviewKey.settle();
-    } catch (error) {
-      this._reviewKey.settle(error);
-      if (session !== this._session) return null;
-      this._actionError = failureText(error, T.reviewFailed, friendlyReviewError);
-    }
-    if (session !== this._session) return null;
-    if (review) {
-      await this._reloadIfOpen(bookingId);
-      if (session !== this._session) return null;
-      this._actionSuccess = T.reviewThanks;
-    }
-    this._endAction('submittingReview');
-    return review;
+  /** Sends the customer's review; see `BookingPaymentReviewActions`. */
+  submitCustomerReview(bookingId: string, comment: string, rating: number): Promise<BookingReview | null> {
+    return this._paymentsAndReviews.submitCustomerReview(bookingId, comment, rating);
   }
 
   /** The photo loader of the detail screen's gallery; failures reach the caller. */
@@ -444,8 +334,7 @@ export class BookingLifecycleController extends ChangeNotifier {
   /** Another user signed in: nothing of the previous one stays, and no reply of theirs lands. */
   clear(): void {
     this._resetPending();
-    this._paymentKey.renew();
-    this._reviewKey.renew();
+    this._paymentsAndReviews.renewAttempts();
     this._bookings = Object.freeze([]);
     this._selectedBooking = null;
     this._bookingsError = null;
@@ -462,18 +351,6 @@ export class BookingLifecycleController extends ChangeNotifier {
     this._isLoadingBookings = false;
     this._isLoadingDetail = false;
     for (const action of Object.keys(this._busy) as BusyAction[]) this._busy[action] = false;
-  }
-
-  /** A payment of this amount the reloaded booking holds beyond the ones it held before. */
-  private _landedPayment(
-    bookingId: string,
-    before: readonly PaymentTransaction[],
-    amount: string,
-  ): PaymentTransaction | null {
-    const after = this._selectedBooking?.id === bookingId ? this._selectedBooking.payments : null;
-    if (after === null || after.length <= before.length) return null;
-    const sent = Number(amount.trim());
-    return [...after].reverse().find((payment) => Number(payment.amount) === sent) ?? null;
   }
 
   /** An action reloads its booking only while it is open: another opened meanwhile stays shown. */
