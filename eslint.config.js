@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import globals from 'globals';
@@ -58,6 +59,34 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { parserOptions: { projectService: false } },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    extends: [jsxA11y.flatConfigs.strict],
+    settings: {
+      'jsx-a11y': {
+        // The kit's wrappers are checked as the native element each one draws.
+        components: {
+          KuvoCard: 'div',
+          KuvoCardAction: 'button',
+          KuvoIconButton: 'button',
+          KuvoPrimaryButton: 'button',
+          KuvoSecondaryButton: 'button',
+          KuvoTextButton: 'button',
+          KuvoText: 'span',
+        },
+        polymorphicPropName: 'as',
+        polymorphicAllowList: ['KuvoText'],
+      },
+    },
+    rules: {
+      // Only taps and keys make an element a control: a field block watching its input's focus and the
+      // photo viewer's pinch and drag surface are none.
+      'jsx-a11y/no-static-element-interactions': [
+        'error',
+        { handlers: ['onClick', 'onMouseDown', 'onMouseUp', 'onKeyPress', 'onKeyDown', 'onKeyUp'] },
+      ],
+    },
   },
   {
     files: ['src/**/*.tsx'],

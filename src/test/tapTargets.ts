@@ -45,15 +45,17 @@ function coveredPoint(element: Element, rect: DOMRect): string | null {
  */
 export function smallTapTargets(root: ParentNode = document): string[] {
   return [...root.querySelectorAll<HTMLElement>(TAPPABLE)].flatMap((element) => {
-    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const rect = element.getBoundingClientRect();
+    // A card's main action takes the taps of its whole card.
+    const target = element.matches('.kuvo-card__action') ? (element.closest('.kuvo-card') ?? element) : element;
+    target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const rect = target.getBoundingClientRect();
     const { width, height } = rect;
     if (width === 0 && height === 0) return [];
     if (width < MIN_TAP_TARGET_PX - 0.5 || height < MIN_TAP_TARGET_PX - 0.5) {
       return [`${labelOf(element)} ${Math.round(width)}x${Math.round(height)}`];
     }
     // A disabled control lets taps through to what lies below it until it is enabled.
-    const cover = isDisabled(element) ? null : coveredPoint(element, rect);
+    const cover = isDisabled(element) ? null : coveredPoint(target, rect);
     return cover === null ? [] : [`${labelOf(element)} under ${cover}`];
   });
 }

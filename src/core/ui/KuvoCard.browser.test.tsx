@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { nestedControls, tapCardOver } from '../../test/nestedControls';
 import { renderInIonApp } from '../../test/renderInIonApp';
-import { KuvoCard } from './KuvoCard';
+import { KuvoCard, KuvoCardAction, KuvoCardControls } from './KuvoCard';
 
 describe('KuvoCard', () => {
   it('without onTap gives no tap feedback', async () => {
@@ -43,6 +44,53 @@ describe('KuvoCard', () => {
     expect(inner).toHaveBeenCalledTimes(1);
     // The inner button's own click bubbles as a click, as it did on ion-card.
     expect(onTap).toHaveBeenCalledTimes(3);
+  });
+
+  it('with an action gives the action every tap outside its controls, and holds no control inside another', async () => {
+    const open = vi.fn();
+    const inner = vi.fn();
+    const screen = await renderInIonApp(
+      <KuvoCard testId="card" hasAction semanticLabel="Booking 1234">
+        <h3>
+          <KuvoCardAction onPressed={open}>Fix the fan</KuvoCardAction>
+        </h3>
+        <p>Details under the title</p>
+        <KuvoCardControls>
+          <button type="button" onClick={inner}>
+            Inner
+          </button>
+          <button type="button" disabled>
+            Off
+          </button>
+        </KuvoCardControls>
+      </KuvoCard>,
+    );
+    const card = screen.getByTestId('card');
+    expect(card.element().classList).toContain('ion-activatable');
+    expect(card.element().getAttribute('role')).toBe('group');
+    expect(nestedControls()).toEqual([]);
+
+    await tapCardOver(card, 'Details under the title');
+    await card.click({ position: { x: 4, y: 4 } });
+    expect(open).toHaveBeenCalledTimes(2);
+    await screen.getByRole('button', { name: 'Inner' }).click();
+    // A disabled control lets the tap through to its row, not to the action.
+    await tapCardOver(card, 'Off');
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(2);
+
+    screen.getByRole('button', { name: 'Fix the fan' }).element().focus();
+    await userEvent.keyboard('{Enter}');
+    expect(open).toHaveBeenCalledTimes(3);
+  });
+
+  it('finds a tappable card that holds a button of its own', async () => {
+    await renderInIonApp(
+      <KuvoCard testId="card" onTap={() => {}}>
+        <button type="button">Inner</button>
+      </KuvoCard>,
+    );
+    expect(nestedControls()).toEqual(['div#card holds button#Inner']);
   });
 
   it('places itself with the given margin', async () => {

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { ApiException } from '../../../core/network/ApiException';
 import { bookingSummary, FakeBookingLifecycleApi } from '../../../test/FakeBookingLifecycleApi';
 import { FakeCustomerBookingApi } from '../../../test/FakeCustomerBookingApi';
+import { nestedControls, tapCardOver } from '../../../test/nestedControls';
 import { category, FakeServiceCatalogApi } from '../../../test/FakeServiceCatalogApi';
 import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { scriptedFake } from '../../../test/scriptedFake';
@@ -96,6 +97,21 @@ describe('CustomerHomeScreen', () => {
 
     // The button opens the booking once; the card under it does not open it again.
     await active.getByRole('button', { name: 'Open Booking' }).click();
+    await expect.poll(probe).toBe('PUSH /bookings/b2');
+  });
+
+  it('holds no control inside another, and opens the active booking from a tap anywhere on its card but its button', async () => {
+    const shown = await shownHome();
+    await shown.bookingsApi.answer('listBookings', [
+      bookingSummary('b2', { status: 'confirmed', service_request: { title: 'Fix the fan' } }),
+    ]);
+    await shown.requestsApi.answer('listServiceRequests', [request('r1')]);
+    await shown.catalogApi.answerLoad([category('a', 'Category a')], []);
+    await shown.discoveryApi.answer('listProviders', providers(['p1', true]));
+    const active = shown.screen.getByTestId('customer-home-active-booking');
+    await expect.element(shown.screen.getByTestId('customer-home-provider-p1')).toBeVisible();
+    expect(nestedControls()).toEqual([]);
+    await tapCardOver(active, 'Provider details pending');
     await expect.poll(probe).toBe('PUSH /bookings/b2');
   });
 

@@ -12,7 +12,7 @@ import { useLoadOnce } from '../../../core/ui/screenHooks';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { locationOf, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
-import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoCard, KuvoCardAction } from '../../../core/ui/KuvoCard';
 import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
 import { useAfterFirstFrame } from '../../../core/ui/useAfterFirstFrame';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
@@ -71,12 +71,12 @@ function ActiveBookingCard({ booking }: { booking: BookingSummary }) {
   const navigation = useAppNavigation();
   const open = () => pushDetail(navigation, () => AppRoutes.bookingDetailPath(booking.id));
   return (
-    <KuvoCard onTap={open} semanticLabel={texts.activeBookingLabel} testId="customer-home-active-booking">
+    <KuvoCard hasAction semanticLabel={texts.activeBookingLabel} testId="customer-home-active-booking">
       <div className="kuvo-home-tile">
         <div className="kuvo-home-tile__row">
           <IonIcon className="kuvo-home-tile__icon" icon={calendarOutline} aria-hidden="true" />
           <KuvoText as="h3" className="kuvo-home-tile__title kuvo-home-tile__grow">
-            {booking.titleLabel}
+            <KuvoCardAction onPressed={open}>{booking.titleLabel}</KuvoCardAction>
           </KuvoText>
           <KuvoStatusChip label={bookingStatusLabel(booking.status)} tone={bookingTone(booking.status)} />
         </div>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoCard, KuvoCardControls } from '../../../core/ui/KuvoCard';
 import { KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import './Home.css';
@@ -93,14 +93,7 @@ export function HomePreview({
   );
 }
 
-/**
- * A full-width button inside a tappable card: the tap is the button's alone, so the card does
- * not open the same page a second time.
- */
+/** A full-width button in a card with a `KuvoCardAction`, taking its own taps. */
 export function CardButton({ children }: { children: ReactNode }) {
-  return (
-    <div className="kuvo-home-card-button" onClick={(event) => event.stopPropagation()}>
-      {children}
-    </div>
-  );
+  return <KuvoCardControls className="kuvo-home-card-button">{children}</KuvoCardControls>;
 }

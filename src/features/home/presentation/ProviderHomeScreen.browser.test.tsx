@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { ApiException } from '../../../core/network/ApiException';
 import { bookingSummary, FakeBookingLifecycleApi } from '../../../test/FakeBookingLifecycleApi';
 import { availableJob, FakeProviderBookingApi, providerOffer } from '../../../test/FakeProviderBookingApi';
+import { nestedControls, tapCardOver } from '../../../test/nestedControls';
 import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../test/signedInAuthController';
 import { BookingLifecycleController } from '../../bookings/presentation/bookingDetail/BookingLifecycleController';
@@ -94,6 +95,20 @@ describe('ProviderHomeScreen', () => {
     expect(probe()).toBe('POP /provider/home');
     await shown.screen.getByTestId('provider-home-offer-o2').click();
     await expect.poll(probe).toBe('PUSH /provider/jobs/r-o2');
+  });
+
+  it('holds no control inside another, and opens the active booking from a tap anywhere on its card but its button', async () => {
+    const shown = await shownHome('provider', { business_name: 'Bilal Electric', is_accepting_jobs: true });
+    await shown.jobsApi.answer('listAvailableRequests', [availableJob('j1')]);
+    await shown.jobsApi.answer('listProviderOffers', [providerOffer('o1')]);
+    await shown.bookingsApi.answer('listBookings', [
+      bookingSummary('b2', { status: 'arrived', customer: { first_name: 'Ayesha', last_name: 'Khan' } }),
+    ]);
+    const active = shown.screen.getByTestId('provider-home-active-booking');
+    await expect.element(active).toHaveTextContent(/Ayesha Khan/);
+    expect(nestedControls()).toEqual([]);
+    await tapCardOver(active, 'Ayesha Khan');
+    await expect.poll(probe).toBe('PUSH /bookings/b2');
   });
 
   it('shows the empty cards, and errors with Retry only while nothing is held', async () => {

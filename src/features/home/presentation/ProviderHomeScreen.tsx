@@ -13,7 +13,7 @@ import { useLoadOnce } from '../../../core/ui/screenHooks';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
-import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoCard, KuvoCardAction } from '../../../core/ui/KuvoCard';
 import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
@@ -107,12 +107,12 @@ function ProviderActiveBookingCard({ booking }: { booking: BookingSummary }) {
   const navigation = useAppNavigation();
   const open = () => pushDetail(navigation, () => AppRoutes.bookingDetailPath(booking.id));
   return (
-    <KuvoCard onTap={open} testId="provider-home-active-booking">
+    <KuvoCard hasAction testId="provider-home-active-booking">
       <div className="kuvo-home-tile">
         <div className="kuvo-home-tile__row">
           <IonIcon className="kuvo-home-tile__icon" icon={navigateOutline} aria-hidden="true" />
           <KuvoText as="h3" className="kuvo-home-tile__title kuvo-home-tile__grow">
-            {booking.titleLabel}
+            <KuvoCardAction onPressed={open}>{booking.titleLabel}</KuvoCardAction>
           </KuvoText>
           <KuvoStatusChip label={booking.statusLabel} tone={bookingTone(booking.status)} />
         </div>

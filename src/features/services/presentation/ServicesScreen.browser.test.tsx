@@ -6,6 +6,7 @@ import { ApiException } from '../../../core/network/ApiException';
 import { category, FakeServiceCatalogApi, service } from '../../../test/FakeServiceCatalogApi';
 import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../test/signedInAuthController';
+import { nestedControls, tapCardOver } from '../../../test/nestedControls';
 import { smallTapTargets } from '../../../test/tapTargets';
 import { ServiceCatalogController } from './ServiceCatalogController';
 import { ServicesScreen } from './ServicesScreen';
@@ -109,6 +110,17 @@ describe('ServicesScreen', () => {
     const chip = screen.getByTestId('services-category-chip-plumbing').element();
     expect(chip.querySelector('.kuvo-services-chip__pill')?.getBoundingClientRect().height).toBe(32);
     expect(smallTapTargets()).toEqual([]);
+  });
+
+  it('holds no control inside another, and a tap anywhere on a card but its buttons starts its request', async () => {
+    const { screen } = await loadedScreen();
+    expect(nestedControls()).toEqual([]);
+    await tapCardOver(screen.getByTestId('service-card-s2'), 'From PKR 800');
+    await expect
+      .element(screen.getByTestId('target-location'))
+      .toHaveTextContent(
+        '/service-requests/new?categoryId=c2&categoryName=Plumbing&subcategoryId=s2&subcategoryName=Tap%20Repair',
+      );
   });
 
   it('loads after it is shown, with no chips until the categories arrive', async () => {

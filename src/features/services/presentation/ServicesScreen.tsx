@@ -4,7 +4,7 @@ import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { pushDetail, useAppNavigation } from '../../../app/AppNavigation';
-import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoCard, KuvoCardAction, KuvoCardControls } from '../../../core/ui/KuvoCard';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoIconButton, KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
@@ -73,11 +73,11 @@ interface SubcategoryCardProps {
 function SubcategoryCard({ service, onFindProviders, onOpenRequest }: SubcategoryCardProps) {
   const testId = `service-card-${service.id}`;
   return (
-    <KuvoCard padding={20} margin={{ bottom: 12 }} semanticLabel={service.name} onTap={onOpenRequest} testId={testId}>
+    <KuvoCard padding={20} margin={{ bottom: 12 }} hasAction testId={testId}>
       <div className="kuvo-service-card">
         <div className="kuvo-service-card__heading">
           <KuvoText as="h3" className="kuvo-service-card__name">
-            {service.name}
+            <KuvoCardAction onPressed={onOpenRequest}>{service.name}</KuvoCardAction>
           </KuvoText>
           {service.isEmergencySupported && (
             <KuvoStatusChip
@@ -100,23 +100,24 @@ function SubcategoryCard({ service, onFindProviders, onOpenRequest }: Subcategor
           <KuvoIcon className="kuvo-service-card__price-icon" icon={cash} />
           <strong>{service.priceLabel}</strong>
         </p>
-        {/* The buttons act on their own: a tap on one must not also open the card's request. */}
-        <div className="kuvo-service-card__actions" onClick={(event) => event.stopPropagation()}>
-          <KuvoSecondaryButton
-            label={ServicesScreenTexts.findProviders}
-            icon={people}
-            fullWidth
-            onPressed={onFindProviders}
-            testId={`${testId}-find-providers`}
-          />
-          <KuvoPrimaryButton
-            label={ServicesScreenTexts.createOpenRequest}
-            icon={add}
-            fullWidth
-            onPressed={onOpenRequest}
-            testId={`${testId}-create-request`}
-          />
-        </div>
+        <KuvoCardControls className="kuvo-service-card__controls">
+          <div className="kuvo-service-card__actions">
+            <KuvoSecondaryButton
+              label={ServicesScreenTexts.findProviders}
+              icon={people}
+              fullWidth
+              onPressed={onFindProviders}
+              testId={`${testId}-find-providers`}
+            />
+            <KuvoPrimaryButton
+              label={ServicesScreenTexts.createOpenRequest}
+              icon={add}
+              fullWidth
+              onPressed={onOpenRequest}
+              testId={`${testId}-create-request`}
+            />
+          </div>
+        </KuvoCardControls>
       </div>
     </KuvoCard>
   );

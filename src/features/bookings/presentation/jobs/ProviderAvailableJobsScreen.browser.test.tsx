@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../../../core/network/ApiException';
 import { availableJob, FakeProviderBookingApi } from '../../../../test/FakeProviderBookingApi';
+import { nestedControls, tapCardOver } from '../../../../test/nestedControls';
 import { renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { ProviderAvailableJobsScreen } from './ProviderAvailableJobsScreen';
@@ -153,6 +154,18 @@ describe('ProviderAvailableJobsScreen for a provider', () => {
       await expect.poll(probe).toBe('PUSH /provider/jobs/j1');
     },
   );
+
+  it('holds no control inside another, and a tap anywhere on a card but its buttons opens the job', async () => {
+    const { screen, api } = await shownScreen('provider');
+    await api.answer('listAvailableRequests', [
+      availableJob('j1', { is_direct_request: true }),
+      availableJob('j2', { can_submit_offer: false }),
+    ]);
+    await expect.element(screen.getByTestId('provider-available-job-j2')).toBeVisible();
+    expect(nestedControls()).toEqual([]);
+    await tapCardOver(screen.getByTestId('provider-available-job-j1'), 'Sent specifically to you');
+    await expect.poll(probe).toBe('PUSH /provider/jobs/j1');
+  });
 
   it('shows the loading state over listed jobs, a failed reload in their place, and the jobs again after Retry', async () => {
     const { screen, api, controller, listCalls } = await shownScreen('provider');

@@ -11,7 +11,7 @@ import { memo } from 'react';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../../app/KuvoRoleScaffold';
 import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
-import { KuvoCard } from '../../../../core/ui/KuvoCard';
+import { KuvoCard, KuvoCardAction, KuvoCardControls } from '../../../../core/ui/KuvoCard';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../../core/ui/KuvoHeroCard';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../../core/ui/KuvoButtons';
@@ -53,16 +53,11 @@ const JobCard = memo(function JobCard({ job }: { job: ProviderAvailableRequest }
   const navigation = useAppNavigation();
   const openDetail = () => pushDetail(navigation, () => AppRoutes.providerJobDetail(job.id));
   return (
-    <KuvoCard
-      className="kuvo-job-card"
-      margin={{ bottom: 12 }}
-      onTap={openDetail}
-      testId={`provider-available-job-${job.id}`}
-    >
+    <KuvoCard className="kuvo-job-card" margin={{ bottom: 12 }} hasAction testId={`provider-available-job-${job.id}`}>
       <div className="kuvo-job-card__content">
         <div className="kuvo-job-card__heading">
           <KuvoText as="h3" className="kuvo-job-card__title">
-            {job.title}
+            <KuvoCardAction onPressed={openDetail}>{job.title}</KuvoCardAction>
           </KuvoText>
           <KuvoStatusChip className="kuvo-job-card__badge" label={_labelize(job.urgencyType)} tone="success" />
         </div>
@@ -86,8 +81,7 @@ const JobCard = memo(function JobCard({ job }: { job: ProviderAvailableRequest }
             icon={calendarOutline}
           />
         </div>
-        {/* The buttons take their own taps: none of them also opens the card. */}
-        <div className="kuvo-job-card__actions" onClick={(event) => event.stopPropagation()}>
+        <KuvoCardControls className="kuvo-job-card__actions">
           <KuvoSecondaryButton label={texts.viewDetails} icon={eyeOutline} onPressed={openDetail} />
           <KuvoPrimaryButton
             label={texts.sendOffer}
@@ -98,7 +92,7 @@ const JobCard = memo(function JobCard({ job }: { job: ProviderAvailableRequest }
                 : undefined
             }
           />
-        </div>
+        </KuvoCardControls>
       </div>
     </KuvoCard>
   );
