@@ -19,6 +19,7 @@ import { FakeCustomerBookingApi } from '../test/FakeCustomerBookingApi';
 import { FakeProviderSetupApi, ownService, setupProfile } from '../test/FakeProviderApi';
 import { category, FakeServiceCatalogApi, service } from '../test/FakeServiceCatalogApi';
 import { renderInIonApp } from '../test/renderInIonApp';
+import { renderRegistration } from '../test/renderRegistration';
 import { renderRoutedPages } from '../test/renderRoutedPages';
 import { scriptedFake } from '../test/scriptedFake';
 import { signedInAuthController } from '../test/signedInAuthController';
@@ -112,6 +113,11 @@ async function pinPicker() {
   await expect.element(page.getByTestId('service-location-map')).toHaveAttribute('data-tiles-loaded', 'true');
 }
 
+async function customerRegistration() {
+  await renderRegistration('/register/customer', () => ({ status: 500, body: {} }));
+  await expect.element(page.getByTestId('customer-register-sign-in-button')).toBeVisible();
+}
+
 afterEach(async () => {
   await page.viewport(414, 896);
 });
@@ -122,6 +128,7 @@ describe('tap targets at 412 by 915', () => {
     { screen: 'provider directory, with its verified switch and load-more', show: providerDirectory },
     { screen: 'new request, with two picked photos', show: newRequestWithPhotos },
     { screen: 'pin picker, with its zoom buttons and attribution', show: pinPicker },
+    { screen: 'customer registration, with its sign-in link', show: customerRegistration },
   ])('$screen: every control is at least 48 by 48 and reachable', async ({ show }) => {
     await page.viewport(412, 915);
     await show();

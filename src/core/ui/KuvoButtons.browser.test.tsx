@@ -1,4 +1,5 @@
-import { settings } from 'ionicons/icons';
+import { IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/react';
+import { send, settings } from 'ionicons/icons';
 import { type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInIonApp } from '../../test/renderInIonApp';
@@ -48,6 +49,24 @@ describe.each(loadingKinds)('%s button', (_kind, Button) => {
   it('without an action is disabled', async () => {
     const screen = await renderInIonApp(<Button testId="b" label="Send offer" />);
     await expect.element(screen.getByTestId('b')).toBeDisabled();
+  });
+
+  it('spinner only: while loading shows the spinner alone and keeps its name', async () => {
+    const onPressed = vi.fn();
+    const screen = await renderInIonApp(
+      <>
+        <Button testId="busy" label="Create account" isLoading spinnerOnly onPressed={onPressed} />
+        <Button testId="idle" label="Create account" spinnerOnly onPressed={onPressed} />
+      </>,
+    );
+    const busy = screen.getByTestId('busy');
+    await expect.element(busy).toBeDisabled();
+    expect(busy.element().textContent).toBe('');
+    expect(buttonHost('busy').querySelector('ion-spinner')).not.toBeNull();
+    await expect.element(screen.getByRole('button', { name: 'Create account' }).first()).toHaveAttribute('aria-busy');
+    await expect.element(screen.getByTestId('idle')).toHaveTextContent('Create account');
+    buttonHost('busy').click();
+    expect(onPressed).not.toHaveBeenCalled();
   });
 
   it('is only as wide as its content unless full width, and at least 48 high', async () => {
@@ -132,5 +151,56 @@ describe('icon button', () => {
   it('without an action is disabled', async () => {
     const screen = await renderInIonApp(<KuvoIconButton testId="i" label="Search" icon={settings} />);
     await expect.element(screen.getByTestId('i')).toBeDisabled();
+  });
+
+  it('sizes its icon as an icon-only ion-button does on its own, and at 1.8em in an app bar', async () => {
+    await renderInIonApp(
+      <>
+        <div>
+          <KuvoIconButton testId="kit" label="Send" icon={send} onPressed={() => {}} />
+          <IonButton data-testid="ionic" fill="clear" aria-label="Send">
+            <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <IonToolbar>
+          <IonButtons slot="end">
+            <KuvoIconButton testId="bar" label="Notifications" icon={send} onPressed={() => {}} />
+          </IonButtons>
+        </IonToolbar>
+      </>,
+    );
+    const iconSize = (testId: string) =>
+      document.querySelector(`[data-testid=${testId}] :is(.kuvo-icon, ion-icon)`)!.getBoundingClientRect().width;
+    await expect.poll(() => iconSize('ionic')).toBeGreaterThan(0);
+    expect(iconSize('kit')).toBeCloseTo(iconSize('ionic'), 1);
+    expect(iconSize('bar')).toBeCloseTo(1.8 * parseFloat(getComputedStyle(buttonHost('bar')).fontSize), 1);
+  });
+
+  it('filled: a round button in the primary colour that shows a spinner in its middle while loading', async () => {
+    const onPressed = vi.fn();
+    const screen = await renderInIonApp(
+      <>
+        <KuvoIconButton testId="idle" label="Send message" icon={send} filled onPressed={onPressed} />
+        <KuvoIconButton testId="busy" label="Send message" icon={send} filled isLoading onPressed={onPressed} />
+      </>,
+    );
+    const idle = buttonHost('idle');
+    expect(getComputedStyle(idle).backgroundColor).toBe('rgb(37, 99, 235)');
+    expect(getComputedStyle(idle).color).toBe('rgb(255, 255, 255)');
+    const { width, height } = idle.getBoundingClientRect();
+    expect(parseFloat(getComputedStyle(idle).borderTopLeftRadius)).toBeGreaterThanOrEqual(Math.min(width, height) / 2);
+    expect(idle.querySelector('.kuvo-icon svg')).not.toBeNull();
+
+    await expect.element(screen.getByTestId('busy')).toBeDisabled();
+    const busy = buttonHost('busy');
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    expect(busy.querySelector('.kuvo-icon')).toBeNull();
+    const box = busy.getBoundingClientRect();
+    const spinner = busy.querySelector('ion-spinner')!.getBoundingClientRect();
+    expect([spinner.width, spinner.height]).toEqual([20, 20]);
+    expect(spinner.left + spinner.width / 2).toBeCloseTo(box.left + box.width / 2, 0);
+    expect(spinner.top + spinner.height / 2).toBeCloseTo(box.top + box.height / 2, 0);
+    busy.click();
+    expect(onPressed).not.toHaveBeenCalled();
   });
 });

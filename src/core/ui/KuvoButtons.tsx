@@ -17,6 +17,8 @@ export interface KuvoTextButtonProps {
 export interface KuvoPrimaryButtonProps extends KuvoTextButtonProps {
   /** Shows a spinner in place of the icon and disables the button. */
   isLoading?: boolean;
+  /** While loading, the spinner shows alone, in place of the label too; the button keeps its name. */
+  spinnerOnly?: boolean;
   fullWidth?: boolean;
 }
 
@@ -24,7 +26,17 @@ export type KuvoSecondaryButtonProps = KuvoPrimaryButtonProps;
 
 type Kind = 'primary' | 'secondary' | 'text';
 
-function KuvoButtonContent({ label, icon, isLoading }: { label: string; icon?: string; isLoading: boolean }) {
+function KuvoButtonContent({
+  label,
+  icon,
+  isLoading,
+  spinnerOnly,
+}: {
+  label: string;
+  icon?: string;
+  isLoading: boolean;
+  spinnerOnly: boolean;
+}) {
   return (
     <span className="kuvo-button__content">
       {isLoading ? (
@@ -32,7 +44,7 @@ function KuvoButtonContent({ label, icon, isLoading }: { label: string; icon?: s
       ) : (
         icon && <KuvoIcon className="kuvo-button__icon" icon={icon} />
       )}
-      <KuvoText className="kuvo-button__label kuvo-clamp-2">{label}</KuvoText>
+      {!(isLoading && spinnerOnly) && <KuvoText className="kuvo-button__label kuvo-clamp-2">{label}</KuvoText>}
     </span>
   );
 }
@@ -43,6 +55,7 @@ function KuvoButtonFrame({
   onPressed,
   icon,
   isLoading = false,
+  spinnerOnly = false,
   fullWidth = false,
   className,
   testId,
@@ -71,7 +84,7 @@ function KuvoButtonFrame({
         if (!disabled) onPressed?.();
       }}
     >
-      <KuvoButtonContent label={label} icon={icon} isLoading={isLoading} />
+      <KuvoButtonContent label={label} icon={icon} isLoading={isLoading} spinnerOnly={spinnerOnly} />
     </button>
   );
 }
@@ -107,6 +120,10 @@ export interface KuvoIconButtonProps {
   icon: string;
   /** Without an action the button is disabled. */
   onPressed?: () => void;
+  /** A round button filled in the primary colour, as a send button is. */
+  filled?: boolean;
+  /** Shows a spinner in place of the icon and disables the button. */
+  isLoading?: boolean;
   className?: string;
   testId?: string;
   /** Drawn over the icon, placed from its box (a count badge). */
@@ -114,21 +131,36 @@ export interface KuvoIconButtonProps {
 }
 
 /** A flat round-cornered button showing only an icon, at least 48 by 48. */
-export function KuvoIconButton({ label, icon, onPressed, className, testId, children }: KuvoIconButtonProps) {
-  const disabled = onPressed === undefined;
+export function KuvoIconButton({
+  label,
+  icon,
+  onPressed,
+  filled = false,
+  isLoading = false,
+  className,
+  testId,
+  children,
+}: KuvoIconButtonProps) {
+  const disabled = isLoading || onPressed === undefined;
+  const classes = ['kuvo-icon-button', 'ion-activatable', filled && 'kuvo-icon-button--filled', className]
+    .filter(Boolean)
+    .join(' ');
   return (
     <button
-      className={`kuvo-icon-button ion-activatable${className ? ` ${className}` : ''}`}
+      className={classes}
       type="button"
       disabled={disabled}
       title={label}
       aria-label={label}
+      aria-busy={isLoading || undefined}
       data-testid={testId}
       onClick={() => {
         if (!disabled) onPressed?.();
       }}
     >
-      {children === undefined ? (
+      {isLoading ? (
+        <IonSpinner className="kuvo-icon-button__spinner" name="circular" aria-hidden="true" data-kuvo-busy="true" />
+      ) : children === undefined ? (
         <KuvoIcon className="kuvo-icon-button__icon" icon={icon} />
       ) : (
         <span className="kuvo-icon-button__frame">

@@ -50,6 +50,8 @@ export interface KuvoIconProps {
   /** An ionicons icon (an SVG data URL). */
   icon: string;
   className?: string;
+  /** The slot of the Ionic element it sits in (a field's start). */
+  slot?: string;
 }
 
 /**
@@ -57,11 +59,11 @@ export interface KuvoIconProps {
  * the parsed SVG. Cards in long lists show several each, and every ion-icon that mounts costs its
  * own shadow root and markup parse.
  */
-export function KuvoIcon({ icon, className }: KuvoIconProps) {
+export function KuvoIcon({ icon, className, slot }: KuvoIconProps) {
   const host = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const svg = iconSvg(icon);
     host.current?.replaceChildren(...(svg ? [svg.cloneNode(true)] : []));
   }, [icon]);
-  return <span ref={host} className={`kuvo-icon${className ? ` ${className}` : ''}`} aria-hidden="true" />;
+  return <span ref={host} className={`kuvo-icon${className ? ` ${className}` : ''}`} slot={slot} aria-hidden="true" />;
 }

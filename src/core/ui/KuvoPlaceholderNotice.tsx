@@ -1,5 +1,6 @@
-import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { KuvoCard } from './KuvoCard';
+import { KuvoIcon } from './KuvoIcon';
 import { KuvoScaffold } from './KuvoScaffold';
 import './KuvoPlaceholderNotice.css';
 
@@ -29,13 +30,11 @@ export function KuvoPlaceholderNotice({
   return (
     <KuvoScaffold title={appBarTitle} backHref={backHref} padding={20} testId={testId}>
       <KuvoCard padding={24}>
-        <div className="kuvo-placeholder-notice">
-          <IonIcon
-            className="kuvo-placeholder-notice__icon"
-            icon={icon}
-            style={{ color: iconColor }}
-            aria-hidden="true"
-          />
+        <div
+          className="kuvo-placeholder-notice"
+          style={{ '--kuvo-placeholder-notice-icon-color': iconColor } as CSSProperties}
+        >
+          <KuvoIcon className="kuvo-placeholder-notice__icon" icon={icon} />
           <h2 className="kuvo-placeholder-notice__title">{title}</h2>
           <p className="kuvo-placeholder-notice__text">{text}</p>
         </div>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { type CSSProperties } from 'react';
 import { IonTextarea } from './ionic/IonTextarea';
+import { KuvoIcon } from './KuvoIcon';
 import { KUVO_KEYBOARDS, kuvoFieldAttributes, useKuvoFieldHandle } from './kuvoTextFieldKeys';
 import type { KuvoTextFieldProps } from './KuvoTextField';
 import './kuvo.css';
@@ -35,7 +35,7 @@ export function KuvoTextArea(props: KuvoTextAreaProps) {
       spellcheck={keyboardType === 'text'}
       onIonInput={(event) => onChange?.(event.detail.value ?? '')}
     >
-      {prefixIcon && <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />}
+      {prefixIcon && <KuvoIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} />}
     </IonTextarea>
   );
 }

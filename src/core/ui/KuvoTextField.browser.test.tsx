@@ -1,3 +1,4 @@
+import { IonIcon, IonInput } from '@ionic/react';
 import { mail } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -73,6 +74,41 @@ describe('KuvoTextField', () => {
     expect(input.inputMode).toBe(inputmode);
     await userEvent.type(input, ' 12 ');
     expect(input.value).toBe(' 12 ');
+  });
+
+  it.each([
+    { case: 'alone', prefixText: undefined },
+    { case: 'before a prefix text', prefixText: 'PKR ' },
+  ])('places its prefix icon where Ionic places a start ion-icon: $case', async ({ prefixText }) => {
+    await renderInIonApp(
+      <div style={{ width: 360 }}>
+        <Controlled testId="kit" prefixIcon={mail} prefixText={prefixText} />
+        <IonInput
+          className="kuvo-text-field"
+          data-testid="ionic"
+          label="Email"
+          labelPlacement="floating"
+          fill="outline"
+        >
+          <IonIcon slot="start" className="kuvo-text-field__prefix" icon={mail} aria-hidden="true" />
+          {prefixText !== undefined && (
+            <span slot="start" className="kuvo-text-field__prefix-text" aria-hidden="true">
+              {prefixText}
+            </span>
+          )}
+        </IonInput>
+      </div>,
+    );
+    const boxes = (testId: string) => {
+      const host = document.querySelector(`ion-input[data-testid="${testId}"]`)!.getBoundingClientRect();
+      const inside = (selector: string) => {
+        const box = document.querySelector(`ion-input[data-testid="${testId}"] ${selector}`)?.getBoundingClientRect();
+        return box && [box.left - host.left, box.top - host.top, box.width, box.height].map(Math.round);
+      };
+      return [inside('.kuvo-text-field__prefix'), inside('.kuvo-text-field__prefix-text'), inside('input')];
+    };
+    await expect.poll(() => boxes('ionic')[0]?.[2]).toBe(20);
+    expect(boxes('kit')).toEqual(boxes('ionic'));
   });
 
   it('submits from the keyboard and, with "next", moves on to the following field', async () => {

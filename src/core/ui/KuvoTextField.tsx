@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { type ComponentProps, type ReactNode, type Ref } from 'react';
 import { IonInput } from './ionic/IonInput';
+import { KuvoIcon } from './KuvoIcon';
 import {
   KUVO_KEYBOARDS,
   kuvoFieldAttributes,
@@ -73,7 +73,7 @@ export function KuvoTextField(props: KuvoTextFieldProps) {
       autocomplete={autocomplete}
       onIonInput={(event) => onChange?.(event.detail.value ?? '')}
     >
-      {prefixIcon && <IonIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} aria-hidden="true" />}
+      {prefixIcon && <KuvoIcon slot="start" className="kuvo-text-field__prefix" icon={prefixIcon} />}
       {prefixText !== undefined && (
         <span slot="start" className="kuvo-text-field__prefix-text" aria-hidden="true">
           {prefixText}

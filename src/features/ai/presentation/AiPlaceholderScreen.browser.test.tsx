@@ -23,10 +23,7 @@ describe('AiPlaceholderScreen', () => {
         ),
       )
       .toBeVisible();
-    const icon = screen
-      .getByTestId('ai-placeholder-screen')
-      .element()
-      .querySelector('ion-icon.kuvo-placeholder-notice__icon')!;
+    const icon = screen.getByTestId('ai-placeholder-screen').element().querySelector('.kuvo-placeholder-notice__icon')!;
     expect(getComputedStyle(icon).color).toBe(rgb('#2563EB'));
   });
 });

@@ -1,9 +1,8 @@
 import { useSnackBar } from '../../../core/ui/useSnackBar';
-import { IonButton } from '../../../core/ui/ionic/IonButton';
-import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { call, mail, personAdd } from 'ionicons/icons';
 import { useReducer } from 'react';
+import { KuvoPrimaryButton, KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { useAuthController } from './useAuthController';
@@ -145,40 +144,21 @@ export default function RegisterCustomerScreen() {
             <KuvoText>{auth.errorMessage}</KuvoText>
           </div>
         )}
-        <IonButton
-          expand="block"
-          type="button"
+        <KuvoPrimaryButton
           className="registration-submit"
-          disabled={auth.isRegistering}
-          aria-label={auth.isRegistering ? undefined : 'Create account'}
-          aria-busy={auth.isRegistering || undefined}
-          data-testid="customer-register-submit-button"
-          onClick={() => {
-            if (!auth.isRegistering) void submit();
-          }}
-        >
-          {auth.isRegistering ? (
-            <IonSpinner
-              className="registration-submit__spinner"
-              name="circular"
-              aria-hidden="true"
-              data-kuvo-busy="true"
-            />
-          ) : (
-            'Create account'
-          )}
-        </IonButton>
-        <IonButton
-          fill="clear"
-          type="button"
-          disabled={auth.isRegistering}
-          data-testid="customer-register-sign-in-button"
-          onClick={() => {
-            if (!auth.isRegistering) goToSignIn();
-          }}
-        >
-          Already have an account? Sign in
-        </IonButton>
+          label="Create account"
+          fullWidth
+          isLoading={auth.isRegistering}
+          spinnerOnly
+          onPressed={() => void submit()}
+          testId="customer-register-submit-button"
+        />
+        <KuvoTextButton
+          className="registration-sign-in"
+          label="Already have an account? Sign in"
+          onPressed={auth.isRegistering ? undefined : goToSignIn}
+          testId="customer-register-sign-in-button"
+        />
       </form>
     </KuvoScaffold>
   );

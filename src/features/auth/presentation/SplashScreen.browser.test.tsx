@@ -6,7 +6,7 @@ test('the splash shows the icon, the word KUVO and a progress indicator, one abo
   const screen = await renderInIonApp(<SplashScreen />);
   await expect.element(screen.getByRole('heading', { name: 'KUVO' })).toBeVisible();
   const page = document.querySelector('[data-testid=splash-screen]');
-  const [icon, title, progress] = ['ion-icon', 'h1', 'ion-spinner'].map((s) =>
+  const [icon, title, progress] = ['.kuvo-icon', 'h1', 'ion-spinner'].map((s) =>
     page?.querySelector(s)?.getBoundingClientRect(),
   );
   expect(icon && title && progress).toBeTruthy();

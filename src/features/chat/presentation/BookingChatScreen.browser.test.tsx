@@ -35,8 +35,7 @@ async function loadedChat(
 const field = () =>
   document.querySelector<HTMLIonTextareaElement>('ion-textarea[data-testid=booking-chat-message-field]')!;
 const fieldInput = () => field().querySelector('textarea')!;
-const sendButton = () =>
-  document.querySelector<HTMLIonButtonElement>('ion-button[data-testid=booking-chat-send-button]')!;
+const sendButton = () => document.querySelector<HTMLButtonElement>('button[data-testid=booking-chat-send-button]')!;
 const bubble = (id: string) => document.querySelector<HTMLElement>(`[data-testid=booking-chat-message-${id}]`)!;
 const bubbleIds = () =>
   [...document.querySelectorAll('[data-testid=booking-chat-message-list] [data-testid^=booking-chat-message-]')].map(

@@ -1,9 +1,7 @@
-import { IonBackButton, IonIcon, IonPage } from '@ionic/react';
-import { IonButton } from '../../../core/ui/ionic/IonButton';
+import { IonBackButton, IonPage } from '@ionic/react';
 import { IonButtons } from '../../../core/ui/ionic/IonButtons';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { IonHeader } from '../../../core/ui/ionic/IonHeader';
-import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { IonTextarea } from '../../../core/ui/ionic/IonTextarea';
 import { IonTitle } from '../../../core/ui/ionic/IonTitle';
 import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
@@ -12,7 +10,9 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { locationOf } from '../../../app/AppNavigation';
 import { AppRoutes } from '../../../app/AppRoutes';
+import { KuvoIconButton } from '../../../core/ui/KuvoButtons';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoResponsiveBody } from '../../../core/ui/KuvoResponsiveBody';
@@ -65,7 +65,7 @@ function ChatHeader({ thread }: { thread: ChatThread }) {
     <KuvoCard className="kuvo-chat-header" margin={{ bottom: 12 }}>
       <div className="kuvo-chat-header__row">
         <span className="kuvo-chat-header__avatar">
-          <IonIcon icon={lockClosed} aria-hidden="true" />
+          <KuvoIcon icon={lockClosed} />
         </span>
         <div className="kuvo-chat-header__texts">
           <KuvoText as="h2" className="kuvo-chat-header__title">
@@ -137,22 +137,15 @@ function MessageComposer({ text, onTextChange, isSending, canSend, sendError, on
             disabled={!enabled}
             onIonInput={(event) => onTextChange(event.detail.value ?? '')}
           />
-          <IonButton
+          <KuvoIconButton
             className="kuvo-chat-composer__send"
-            data-testid="booking-chat-send-button"
-            shape="round"
-            fill="solid"
-            title={T.sendTooltip}
-            aria-label={T.sendTooltip}
-            disabled={!enabled}
-            onClick={onSend}
-          >
-            {isSending ? (
-              <IonSpinner name="circular" className="kuvo-chat-composer__spinner" aria-hidden="true" />
-            ) : (
-              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-            )}
-          </IonButton>
+            testId="booking-chat-send-button"
+            label={T.sendTooltip}
+            icon={send}
+            filled
+            isLoading={isSending}
+            onPressed={canSend ? onSend : undefined}
+          />
         </div>
       </div>
     </IonFooter>

@@ -26,7 +26,7 @@ describe('ChatPlaceholderScreen', () => {
     const icon = screen
       .getByTestId('chat-placeholder-screen')
       .element()
-      .querySelector('ion-icon.kuvo-placeholder-notice__icon')!;
+      .querySelector('.kuvo-placeholder-notice__icon')!;
     expect(getComputedStyle(icon).color).toBe(rgb('#0F9F6E'));
   });
 });

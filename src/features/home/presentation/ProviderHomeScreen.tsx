@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   briefcaseOutline,
   calendarOutline,
@@ -14,6 +13,7 @@ import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
 import { KuvoCard, KuvoCardAction } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
@@ -73,7 +73,7 @@ function AvailabilityCard() {
   return (
     <KuvoCard className="kuvo-home-availability" testId="provider-home-availability">
       <div className="kuvo-home-status-row">
-        <IonIcon className="kuvo-home-status-row__icon" icon={shieldCheckmarkOutline} aria-hidden="true" />
+        <KuvoIcon className="kuvo-home-status-row__icon" icon={shieldCheckmarkOutline} />
         <span className="kuvo-home-status-row__label">{texts.providerStatus}</span>
         <KuvoStatusChip
           label={accepting ? texts.accepting : texts.notAccepting}
@@ -110,7 +110,7 @@ function ProviderActiveBookingCard({ booking }: { booking: BookingSummary }) {
     <KuvoCard hasAction testId="provider-home-active-booking">
       <div className="kuvo-home-tile">
         <div className="kuvo-home-tile__row">
-          <IonIcon className="kuvo-home-tile__icon" icon={navigateOutline} aria-hidden="true" />
+          <KuvoIcon className="kuvo-home-tile__icon" icon={navigateOutline} />
           <KuvoText as="h3" className="kuvo-home-tile__title kuvo-home-tile__grow">
             <KuvoCardAction onPressed={open}>{booking.titleLabel}</KuvoCardAction>
           </KuvoText>
@@ -187,7 +187,7 @@ function OfferTile({ offer }: { offer: ProviderOffer }) {
       testId={`provider-home-offer-${offer.id}`}
     >
       <div className="kuvo-home-tile__row kuvo-home-tile__row--center">
-        <IonIcon className="kuvo-home-tile__icon" icon={pricetagOutline} aria-hidden="true" />
+        <KuvoIcon className="kuvo-home-tile__icon" icon={pricetagOutline} />
         <div className="kuvo-home-tile__grow">
           <KuvoText as="h3" className="kuvo-home-tile__title kuvo-clamp-2">
             {offer.serviceRequestLabel}

@@ -65,7 +65,7 @@ describe('NotificationsScreen states', () => {
     await expect.element(card('n3')).toHaveTextContent('Recently');
     expect(screen.getByText('Loading notifications...').query()).toBeNull();
     // The unread bell is blue, the read one muted.
-    const bell = (id: string) => getComputedStyle(card(id).element().querySelector('ion-icon')!).color;
+    const bell = (id: string) => getComputedStyle(card(id).element().querySelector('.kuvo-icon')!).color;
     expect([bell('n1'), bell('n2')]).toEqual([rgb('#2563EB'), rgb('#64748B')]);
     expect(screen.getByTestId('notifications-list').element().contains(card('n1').element())).toBe(true);
   });

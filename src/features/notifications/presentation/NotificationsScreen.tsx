@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { locationOf, useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
@@ -72,10 +72,9 @@ const NotificationCard = memo(function NotificationCard({ notification, onOpen }
       testId={`notification-card-${notification.id}`}
     >
       <div className="kuvo-notification-card__row">
-        <IonIcon
+        <KuvoIcon
           className={`kuvo-notification-card__bell${unread ? ' kuvo-notification-card__bell--unread' : ''}`}
           icon={unread ? activeBell : notificationsOutline}
-          aria-hidden="true"
         />
         <div className="kuvo-notification-card__texts">
           <div className="kuvo-notification-card__heading">

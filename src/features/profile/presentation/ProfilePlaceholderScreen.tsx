@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useMounted } from '../../../core/ui/screenHooks';
 import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
@@ -20,6 +19,7 @@ import { useRef, useState } from 'react';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoStatusChip, KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
 import { type KuvoStatusTone, kuvoToneColors } from '../../../core/ui/KuvoStatusTone';
 import { type JsonObject, textForm } from '../../../core/utils/jsonReaders';
@@ -160,7 +160,7 @@ function ToneTile({ icon, tone }: { icon: string; tone: KuvoStatusTone }) {
       data-kuvo-tone={tone}
       style={{ background: colors.background, color: colors.foreground }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <KuvoIcon icon={icon} />
     </span>
   );
 }
@@ -210,7 +210,7 @@ function ProviderStatusSection({ profile }: { profile: JsonObject | null }) {
     <KuvoCard padding={20} testId="profile-provider-card">
       <div className="kuvo-profile-provider">
         <p className="kuvo-profile-provider__name kuvo-clamp-2">
-          <IonIcon icon={storefront} aria-hidden="true" />
+          <KuvoIcon icon={storefront} />
           <KuvoText>{businessName !== '' ? businessName : ProfileScreenTexts.providerProfile}</KuvoText>
         </p>
         <div className="kuvo-profile-chips">
@@ -249,7 +249,7 @@ function ProfileMenuGroup({ rows, onOpen }: { rows: readonly ProfileMenuRow[]; o
             <span className="kuvo-profile-row__title">{row.title}</span>
             <span className="kuvo-profile-row__subtitle">{row.subtitle}</span>
           </span>
-          <IonIcon className="kuvo-profile-row__chevron" icon={chevronForward} aria-hidden="true" />
+          <KuvoIcon className="kuvo-profile-row__chevron" icon={chevronForward} />
         </button>
       ))}
     </KuvoCard>
@@ -276,7 +276,7 @@ function LogoutMenuCard({ isLoggingOut, onLogout }: { isLoggingOut: boolean; onL
         {isLoggingOut ? (
           <IonSpinner className="kuvo-profile-row__spinner" name="circular" aria-hidden="true" />
         ) : (
-          <IonIcon className="kuvo-profile-row__chevron" icon={chevronForward} aria-hidden="true" />
+          <KuvoIcon className="kuvo-profile-row__chevron" icon={chevronForward} />
         )}
       </button>
     </KuvoCard>

@@ -1,12 +1,13 @@
-import { IonIcon, useIonViewWillEnter } from '@ionic/react';
-import { IonButton } from '../../../core/ui/ionic/IonButton';
+import { useIonViewWillEnter } from '@ionic/react';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { addCircleOutline, checkmarkCircle, imageOutline, ribbonOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation } from '../../../app/AppNavigation';
+import { KuvoPrimaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoVerifiedBadge } from '../../../core/ui/KuvoStatusChip';
 import type { ProviderDetail, ProviderPortfolioItem, ProviderServiceSummary } from '../data/ProviderModels';
@@ -60,9 +61,7 @@ function ProviderHero({ detail }: { detail: ProviderDetail }) {
           <KuvoText as="h2" className="kuvo-provider-hero__name">
             {detail.businessName}
           </KuvoText>
-          {detail.isVerified && (
-            <IonIcon className="kuvo-provider-verified-icon" icon={checkmarkCircle} aria-hidden="true" />
-          )}
+          {detail.isVerified && <KuvoIcon className="kuvo-provider-verified-icon" icon={checkmarkCircle} />}
         </div>
         <KuvoText as="p" className="kuvo-provider-muted">
           {detail.locationLabel}
@@ -115,11 +114,7 @@ function ServiceRow({ service }: { service: ProviderServiceSummary }) {
 function PortfolioRow({ item }: { item: ProviderPortfolioItem }) {
   return (
     <div className="kuvo-provider-row">
-      <IonIcon
-        className="kuvo-provider-row__icon"
-        icon={item.isFeatured ? ribbonOutline : imageOutline}
-        aria-hidden="true"
-      />
+      <KuvoIcon className="kuvo-provider-row__icon" icon={item.isFeatured ? ribbonOutline : imageOutline} />
       <div className="kuvo-provider-row__texts">
         <KuvoText as="p" className="kuvo-provider-row__title">
           {item.title}
@@ -163,16 +158,14 @@ function DetailBody({ detail }: { detail: ProviderDetail }) {
           detail.portfolioItems.map((item, index) => <PortfolioRow key={index} item={item} />)
         )}
       </SectionCard>
-      <IonButton
+      <KuvoPrimaryButton
         className="kuvo-provider-request"
-        expand="block"
-        type="button"
-        data-testid="provider-detail-request-service"
-        onClick={() => navigation.push(requestServiceLocation(detail))}
-      >
-        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
-        {texts.requestService}
-      </IonButton>
+        label={texts.requestService}
+        icon={addCircleOutline}
+        fullWidth
+        testId="provider-detail-request-service"
+        onPressed={() => navigation.push(requestServiceLocation(detail))}
+      />
       <p className="kuvo-provider-muted kuvo-provider-request__note">{texts.requestNote}</p>
     </div>
   );

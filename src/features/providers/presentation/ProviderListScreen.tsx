@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import {
   arrowForward,
@@ -15,6 +14,7 @@ import { AppRoutes } from '../../../app/AppRoutes';
 import { useAppNavigation, pushDetail } from '../../../app/AppNavigation';
 import { KuvoIconButton } from '../../../core/ui/KuvoButtons';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import { useAuthController } from '../../auth/presentation/useAuthController';
@@ -47,7 +47,7 @@ type ChipColour = 'green' | 'blue' | 'grey';
 function MetricChip({ icon, label, colour }: { icon: string; label: string; colour: ChipColour }) {
   return (
     <span className={`kuvo-metric-chip kuvo-metric-chip--${colour}`}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <KuvoIcon icon={icon} />
       <span>{label}</span>
     </span>
   );
@@ -71,9 +71,7 @@ function ProviderCard({ provider }: { provider: ProviderSummary }) {
               <KuvoText as="h3" className="kuvo-provider-card__name">
                 {provider.businessName}
               </KuvoText>
-              {provider.isVerified && (
-                <IonIcon className="kuvo-provider-verified-icon" icon={checkmarkCircle} aria-hidden="true" />
-              )}
+              {provider.isVerified && <KuvoIcon className="kuvo-provider-verified-icon" icon={checkmarkCircle} />}
             </div>
             <KuvoText as="p" className="kuvo-provider-muted">
               {provider.locationLabel}

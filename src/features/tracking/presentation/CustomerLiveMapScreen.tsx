@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { hourglassOutline, locateOutline, locationOutline, mapOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoInlineMessage } from '../../../core/ui/KuvoInlineMessage';
 import { KuvoScaffold } from '../../../core/ui/KuvoScaffold';
@@ -157,7 +157,7 @@ function MapCard({ tracking }: { tracking: CustomerTrackingController }) {
       <div style={{ height }} className="kuvo-live-map__body">
         {location === null ? (
           <div className="kuvo-live-map__placeholder" data-testid="customer-live-map-placeholder">
-            <IonIcon icon={tracking.isLoading ? hourglassOutline : locateOutline} aria-hidden="true" />
+            <KuvoIcon icon={tracking.isLoading ? hourglassOutline : locateOutline} />
             <p>{placeholder}</p>
           </div>
         ) : (

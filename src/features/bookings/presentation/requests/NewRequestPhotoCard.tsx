@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../../../core/ui/ionic/IonButton';
 import { close, imagesOutline } from 'ionicons/icons';
 import type { PickedPhoto } from '../../../../core/platform/PhotoPicker';
+import { KuvoIconButton } from '../../../../core/ui/KuvoButtons';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { stripBidiControls } from '../../../../core/utils/bidiControls';
 import { MAX_REQUEST_PHOTOS } from './newRequestPhotoRules';
 
@@ -29,19 +29,13 @@ export function NewRequestPhotoCard({ photos, error, onAdd, onRemove }: NewReque
           <h3 className="kuvo-new-request__card-heading">{NewRequestPhotoTexts.heading}</h3>
           <p className="kuvo-new-request__muted">{NewRequestPhotoTexts.note}</p>
         </div>
-        <IonButton
-          fill="clear"
+        <KuvoIconButton
           className="kuvo-new-request__add-photos"
-          title={NewRequestPhotoTexts.add}
-          aria-label={NewRequestPhotoTexts.add}
-          disabled={!canAdd}
-          data-testid="service-request-add-photos"
-          onClick={() => {
-            if (canAdd) onAdd();
-          }}
-        >
-          <IonIcon slot="icon-only" icon={imagesOutline} aria-hidden="true" />
-        </IonButton>
+          label={NewRequestPhotoTexts.add}
+          icon={imagesOutline}
+          testId="service-request-add-photos"
+          onPressed={canAdd ? onAdd : undefined}
+        />
       </div>
       {photos.length > 0 && (
         <div className="kuvo-new-request__photo-strip" data-testid="service-request-photo-strip">
@@ -56,7 +50,7 @@ export function NewRequestPhotoCard({ photos, error, onAdd, onRemove }: NewReque
                 data-testid={`service-request-remove-photo-${index}`}
                 onClick={() => onRemove(index)}
               >
-                <IonIcon icon={close} aria-hidden="true" />
+                <KuvoIcon icon={close} />
               </button>
             </div>
           ))}

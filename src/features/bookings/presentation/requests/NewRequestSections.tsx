@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { IonSpinner } from '../../../../core/ui/ionic/IonSpinner';
 import { useIonAlert } from '../../../../core/ui/ionic/useIonAlert';
 import { checkmarkCircle, construct, location as locationIcon, map as mapIcon, send } from 'ionicons/icons';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { KuvoEmptyState, KuvoErrorState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoInlineMessage } from '../../../../core/ui/KuvoInlineMessage';
 import { KuvoSecondaryButton, KuvoTextButton } from '../../../../core/ui/KuvoButtons';
@@ -400,7 +400,7 @@ export function NewRequestSubmitFooter({
         {busy ? (
           <IonSpinner className="kuvo-new-request__submit-spinner" name="circular" aria-hidden="true" />
         ) : (
-          <IonIcon icon={send} aria-hidden="true" />
+          <KuvoIcon icon={send} />
         )}
         <span>{busy ? CreateServiceRequestTexts.submitting : CreateServiceRequestTexts.submit}</span>
       </button>

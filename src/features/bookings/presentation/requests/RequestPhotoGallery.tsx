@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { useIonModal } from '../../../../core/ui/ionic/useIonModal';
-import { IonButton } from '../../../../core/ui/ionic/IonButton';
 import { IonSpinner } from '../../../../core/ui/ionic/IonSpinner';
 import { close, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAdjustOnChange } from '../../../../core/ui/screenHooks';
+import { KuvoIconButton } from '../../../../core/ui/KuvoButtons';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { KuvoStatusChip } from '../../../../core/ui/KuvoStatusChip';
 import type { ServiceRequestPhoto } from '../../data/ServiceRequestModels';
 import { PhotoZoomViewer } from './PhotoZoomViewer';
@@ -115,7 +115,7 @@ function SecurePhotoTile({ requestId, photo, index, loader }: SecurePhotoTilePro
         data-photo-state="failed"
         onClick={() => setAttempt((count) => count + 1)}
       >
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <KuvoIcon icon={imageOutline} />
         <span>{RequestPhotoGalleryTexts.failed}</span>
       </button>
     );
@@ -150,14 +150,12 @@ function PhotoViewer({ src, alt, onClose }: { src: string; alt: string; onClose:
   return (
     <div className="kuvo-photo-viewer__body">
       <PhotoZoomViewer src={src} alt={alt} maxScale={4} />
-      <IonButton
+      <KuvoIconButton
         className="kuvo-photo-viewer__close"
-        fill="clear"
-        aria-label={RequestPhotoGalleryTexts.close}
-        onClick={onClose}
-      >
-        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-      </IonButton>
+        label={RequestPhotoGalleryTexts.close}
+        icon={close}
+        onPressed={onClose}
+      />
     </div>
   );
 }
