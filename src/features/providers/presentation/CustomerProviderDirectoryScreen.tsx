@@ -32,6 +32,7 @@ import { DirectRequestUnavailable, ProviderMetricChips, ProviderVerifiedChip } f
 import { useCustomerProviderDiscoveryController } from './useCustomerProviderDiscoveryController';
 import './CustomerProviderScreens.css';
 import { KuvoText } from '../../../core/ui/KuvoText';
+import { KuvoInitialAvatar } from '../../../core/ui/KuvoInitialAvatar';
 
 export const CustomerProviderDirectoryTexts = {
   title: 'Find Providers',
@@ -95,9 +96,7 @@ function CustomerProviderCard({ entry, serviceId, serviceName }: ProviderCardPro
     <KuvoCard className="kuvo-customer-provider-card-frame" margin={{ bottom: 12 }} testId={testId}>
       <div className="kuvo-customer-provider-card">
         <div className="kuvo-customer-provider-card__identity">
-          <span className="kuvo-customer-provider-avatar" aria-hidden="true">
-            {entry.initial}
-          </span>
+          <KuvoInitialAvatar initial={entry.initial} />
           <div className="kuvo-customer-provider-card__names">
             <KuvoText as="h3" className="kuvo-customer-provider-card__name">
               {entry.businessName}

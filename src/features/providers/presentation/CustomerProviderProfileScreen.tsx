@@ -16,6 +16,7 @@ import { DirectRequestUnavailable, ProviderMetricChips, ProviderVerifiedChip } f
 import { useCustomerProviderDiscoveryController } from './useCustomerProviderDiscoveryController';
 import './CustomerProviderScreens.css';
 import { KuvoText } from '../../../core/ui/KuvoText';
+import { KuvoInitialAvatar } from '../../../core/ui/KuvoInitialAvatar';
 
 export const CustomerProviderProfileTexts = {
   title: 'Provider Profile',
@@ -74,9 +75,7 @@ function serviceSubtitle(service: CustomerProviderService): string {
 function ProfileHero({ profile }: { profile: CustomerProviderProfile }) {
   return (
     <div className="kuvo-customer-provider-hero">
-      <span className="kuvo-customer-provider-avatar kuvo-customer-provider-avatar--large" aria-hidden="true">
-        {profile.initial}
-      </span>
+      <KuvoInitialAvatar initial={profile.initial} size="large" />
       <div className="kuvo-customer-provider-hero__texts">
         <KuvoText as="h2" className="kuvo-customer-provider-hero__name">
           {profile.businessName}

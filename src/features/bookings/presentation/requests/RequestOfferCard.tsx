@@ -11,6 +11,7 @@ import { ServiceRequestDetailTexts as texts } from './serviceRequestDetailTexts'
 import { useCustomerBookingController } from './useCustomerBookingController';
 import './RequestDetailSections.css';
 import './ServiceRequestDetailScreen.css';
+import { KuvoInitialAvatar } from '../../../../core/ui/KuvoInitialAvatar';
 
 export interface RequestOfferCardProps {
   offer: ProviderOffer;
@@ -28,9 +29,7 @@ export function RequestOfferCard({ offer, accepted, onAccept }: RequestOfferCard
     <KuvoCard margin={{ bottom: 12 }} className="kuvo-request-offer" testId={`service-request-offer-${offer.id}`}>
       <div className="kuvo-request-offer__content">
         <div className="kuvo-request-offer__provider">
-          <span className="kuvo-request-offer__avatar" aria-hidden="true">
-            {provider.initial}
-          </span>
+          <KuvoInitialAvatar initial={provider.initial} />
           <div className="kuvo-request-offer__who">
             <KuvoText className="kuvo-request-offer__name">{provider.businessName}</KuvoText>
             <span className="kuvo-detail-muted">
