@@ -568,9 +568,10 @@ function installSteadyScroll({ longTaskMs, slowFrameMs }: { longTaskMs: number; 
       const step = (now: number): void => {
         stamps.push(now);
         const elapsed = now - stamps[0];
-        const before = scroller.scrollTop;
-        scroller.scrollTop = top + (pxPerSecond * elapsed) / 1000;
-        const ended = elapsed > 0 && scroller.scrollTop === before;
+        const wanted = top + (pxPerSecond * elapsed) / 1000;
+        scroller.scrollTop = wanted;
+        // The end: the position asked for is past the most the content scrolls.
+        const ended = wanted >= scroller.scrollHeight - scroller.clientHeight;
         if (ended || elapsed >= forMs) done();
         else requestAnimationFrame(step);
       };
@@ -623,6 +624,15 @@ export async function runLists(options: FlowOptions): Promise<void> {
           (HTMLElement & { scrollToTop(ms: number): Promise<void> }) | null;
         await el?.scrollToTop(0);
       }, list.target);
+      // The list draws the rows at the top again on the next scroll event.
+      await page.waitForFunction(
+        (selector) =>
+          Array.from(document.querySelectorAll(selector)).some((el) => {
+            const box = el.getBoundingClientRect();
+            return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+          }),
+        list.target,
+      );
       const scrolled = await within(
         `${list.name}: the scroll`,
         SCROLL_TIMEOUT_MS,
