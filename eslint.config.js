@@ -24,6 +24,7 @@ export default tseslint.config(
       'dist-bench/',
       'dist-bench-empty/',
       'dist-bench-peer/',
+      'dist-bench-standard/',
       'android/',
       'test-results/',
       'playwright-report/',

@@ -7,6 +7,7 @@ import { mapTilePng } from './demo-backend/mapTile.ts';
 import { releaseOriginProblems } from './scripts/releaseOrigins.ts';
 import { deferIonicElements } from './scripts/deferIonicElements.ts';
 import { perIconModules } from './scripts/perIconModules.ts';
+import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
 import { outDirFor } from './scripts/outDirs.ts';
 
 // Local-date texts must read the same on every machine: one zone east of UTC in every test layer.
@@ -53,7 +54,7 @@ export default defineConfig(({ command, mode }) => {
     base: '/',
     plugins: [
       react(),
-      ...(mode === BENCH_STANDARD_MODE ? [] : [deferIonicElements(), perIconModules()]),
+      ...(mode === BENCH_STANDARD_MODE ? [] : [deferIonicElements(), perIconModules(), preloadFirstScreen()]),
       ...(mode === 'test' ? [testTiles()] : []),
     ],
     build: {

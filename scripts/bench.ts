@@ -12,14 +12,15 @@ import { runFlow, runLists, table } from './benchFlow.ts';
 import { findChromium } from './findChromium.ts';
 import { serveStatic } from './serveStatic.ts';
 
-// Start-up cost of the app's sign-in page beside an empty Ionic page built with the same
-// Vite settings; with --flow, tap-to-screen times after sign-in; with --lists, long lists.
+// Start-up cost of the app's sign-in page beside a standard Ionic sign-in page (the same screen
+// written the plain way) and an empty Ionic page, both built with Vite's settings as they come; with --flow, tap-to-screen times after sign-in; with --lists, long lists.
 // Prints figures only: nothing here passes or fails.
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const GZIP_LEVEL = 9;
 const APP_SELECTORS = ['[data-testid=login-screen]'];
 const EMPTY_SELECTORS = ['[data-testid=bench-empty-page]'];
+const STANDARD_SELECTORS = ['[data-testid=bench-standard-page]'];
 const LOAD_TIMEOUT_MS = 60_000;
 const ASSET_TYPES = ['script', 'stylesheet', 'font'];
 
@@ -31,6 +32,7 @@ const { values } = parseArgs({
     'backend-port': { type: 'string', default: '18800' },
     'app-port': { type: 'string', default: '18801' },
     'empty-port': { type: 'string', default: '18802' },
+    'standard-port': { type: 'string', default: '18804' },
     'peer-port': { type: 'string', default: '18803' },
     files: { type: 'boolean', default: false },
     flow: { type: 'boolean', default: false },
@@ -44,7 +46,7 @@ const rate = Number(values.rate);
 if (!Number.isFinite(loads) || !Number.isFinite(runs) || !(rate >= 1)) {
   console.error(
     'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--flow [--runs N]] [--lists]' +
-      ' [--backend-port P] [--app-port P] [--empty-port P] [--peer-port P]',
+      ' [--backend-port P] [--app-port P] [--empty-port P] [--standard-port P] [--peer-port P]',
   );
   process.exit(2);
 }
@@ -245,6 +247,14 @@ try {
     logLevel: 'error',
     build: { outDir: resolve(ROOT, 'dist-bench-empty'), emptyOutDir: true },
   });
+  await build({
+    root: resolve(ROOT, 'bench/standard'),
+    configFile,
+    envDir: ROOT,
+    mode: BENCH_STANDARD_MODE,
+    logLevel: 'error',
+    build: { outDir: resolve(ROOT, 'dist-bench-standard'), emptyOutDir: true },
+  });
 
   if (values.flow || values.lists) {
     await build({
@@ -266,6 +276,9 @@ try {
   const emptyServer = serveStatic(resolve(ROOT, 'dist-bench-empty'));
   await listen(emptyServer, Number(values['empty-port']));
   servers.push(emptyServer);
+  const standardServer = serveStatic(resolve(ROOT, 'dist-bench-standard'));
+  await listen(standardServer, Number(values['standard-port']));
+  servers.push(standardServer);
 
   if (values.flow || values.lists) {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
@@ -283,6 +296,12 @@ try {
   } else {
     const targets: Target[] = [
       { name: 'app', origin: `http://${host}:${values['app-port']}`, path: '/login', selectors: APP_SELECTORS },
+      {
+        name: 'standard',
+        origin: `http://${host}:${values['standard-port']}`,
+        path: '/login',
+        selectors: STANDARD_SELECTORS,
+      },
       { name: 'empty', origin: `http://${host}:${values['empty-port']}`, path: '/', selectors: EMPTY_SELECTORS },
     ];
 
@@ -291,7 +310,7 @@ try {
     const sizes: { selector: string; assets: Asset[]; registered: string[] }[] = [];
     for (const target of targets) sizes.push(await sizingLoad(browser, target));
 
-    // Alternate the two pages so drift on the machine falls on both alike.
+    // Alternate the pages so drift on the machine falls on both alike.
     const times: Rendered[][] = targets.map(() => []);
     for (let i = 0; i < loads; i++) {
       for (const [t, target] of targets.entries()) times[t].push(await timedLoad(browser, target));
@@ -313,7 +332,19 @@ try {
         max: Math.max(...painted),
       };
     });
-    const [app, empty] = summary;
+    const [app, standard, empty] = summary;
+    const ratios = (name: string, base: (typeof summary)[number]): string[] => [
+      name,
+      '',
+      '',
+      ratio(app.js, base.js),
+      ratio(app.css, base.css),
+      ratio(app.font, base.font),
+      ratio(app.js + app.css + app.font, base.js + base.css + base.font),
+      ratio(app.median, base.median),
+      '',
+      '',
+    ];
 
     console.log(
       `Start-up benchmark: Chromium ${browser.version()} headless, CPU throttling ${rate}x, ` +
@@ -337,18 +368,8 @@ try {
           ms(s.min),
           ms(s.max),
         ]),
-        [
-          'app/empty',
-          '',
-          '',
-          ratio(app.js, empty.js),
-          ratio(app.css, empty.css),
-          ratio(app.font, empty.font),
-          ratio(app.js + app.css + app.font, empty.js + empty.css + empty.font),
-          ratio(app.median, empty.median),
-          '',
-          '',
-        ],
+        ratios('app/standard', standard),
+        ratios('app/empty', empty),
       ]),
     );
     if (values.files) {

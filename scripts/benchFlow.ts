@@ -525,17 +525,114 @@ const LIST_CASES: ListCase[] = [
   },
 ];
 
+/** The scroll the issue's figure reads: a steady speed, for a fixed time. */
+const STEADY_SCROLL_PX_PER_S = 1500;
+const STEADY_SCROLL_MS = 8000;
+/** A frame over this counts as slow (the figure the lists are held to). */
+const SLOW_FRAME_MS = 100;
+
+interface SteadyScrollFigure {
+  /** The distance covered, in px (short of speed × time when the list ended first). */
+  px: number;
+  frames: number;
+  /** Frame durations (between consecutive animation frames), worst and 95th percentile. */
+  worstFrameMs: number;
+  p95FrameMs: number;
+  slowFrames: number;
+  longTasks: number[];
+  nodes: number;
+}
+
+interface SteadyScrollWindow {
+  __benchSteadyScroll(selector: string, pxPerSecond: number, forMs: number): Promise<SteadyScrollFigure>;
+}
+
+// Runs in the page before any of its scripts: scrolls the content holding the first shown match
+// at a steady speed (the position follows the clock, as a fling would), and times every frame.
+function installSteadyScroll({ longTaskMs, slowFrameMs }: { longTaskMs: number; slowFrameMs: number }): void {
+  const tasks: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask', buffered: true });
+  (window as unknown as SteadyScrollWindow).__benchSteadyScroll = async (selector, pxPerSecond, forMs) => {
+    const target = Array.from(document.querySelectorAll(selector)).find((el) => {
+      const box = el.getBoundingClientRect();
+      return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    });
+    const content = target?.closest('ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    if (!content) throw new Error('no content to scroll');
+    const scroller = await content.getScrollElement();
+    const top = scroller.scrollTop;
+    const stamps: number[] = [];
+    await new Promise<void>((done) => {
+      const step = (now: number): void => {
+        stamps.push(now);
+        const elapsed = now - stamps[0];
+        const wanted = top + (pxPerSecond * elapsed) / 1000;
+        scroller.scrollTop = wanted;
+        // The end: the position asked for is past the most the content scrolls.
+        const ended = wanted >= scroller.scrollHeight - scroller.clientHeight;
+        if (ended || elapsed >= forMs) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    const frames = stamps.slice(1).map((t, i) => t - stamps[i]);
+    const sorted = [...frames].sort((x, y) => x - y);
+    tasks.push(...observer.takeRecords());
+    const from = stamps[0];
+    const to = stamps[stamps.length - 1];
+    return {
+      px: scroller.scrollTop - top,
+      frames: frames.length,
+      worstFrameMs: sorted[sorted.length - 1] ?? 0,
+      p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      slowFrames: frames.filter((f) => f > slowFrameMs).length,
+      longTasks: tasks
+        .filter((t) => t.startTime + t.duration > from && t.startTime < to && t.duration > longTaskMs)
+        .map((t) => Math.round(t.duration)),
+      nodes: document.getElementsByTagName('*').length,
+    };
+  };
+}
+
 export async function runLists(options: FlowOptions): Promise<void> {
   const rows: string[][] = [];
   for (const list of LIST_CASES) {
     await resetBackend(options.backendOrigin);
     await planLongList(options.backendOrigin, list.account, list.path);
     const { context, page } = await openContext(options);
+    await context.addInitScript(installSteadyScroll, { longTaskMs: LONG_TASK_MS, slowFrameMs: SLOW_FRAME_MS });
     try {
       if (list.peer) await signIn(page, options.peerOrigin, list.account, PEER_FLOW);
       else await signIn(page, options.appOrigin, list.account);
       for (const b of list.before) await move(page, b.tap, b.target);
       const shown = await step(page, list.tap, list.target);
+      const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      const steady = await within(
+        `${list.name}: the steady scroll`,
+        SCROLL_TIMEOUT_MS,
+        page.evaluate(
+          ([selector, speed, forMs]) =>
+            (window as unknown as SteadyScrollWindow).__benchSteadyScroll(selector, speed, forMs),
+          [list.target, STEADY_SCROLL_PX_PER_S, STEADY_SCROLL_MS] as const,
+        ),
+      );
+      // Back to the top, then the harsh scroll: one screen a frame to the end.
+      await page.evaluate(async (selector) => {
+        const el = document.querySelector(selector)?.closest('ion-content') as
+          (HTMLElement & { scrollToTop(ms: number): Promise<void> }) | null;
+        await el?.scrollToTop(0);
+      }, list.target);
+      // The list draws the rows at the top again on the next scroll event.
+      await page.waitForFunction(
+        (selector) =>
+          Array.from(document.querySelectorAll(selector)).some((el) => {
+            const box = el.getBoundingClientRect();
+            return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+          }),
+        list.target,
+      );
       const scrolled = await within(
         `${list.name}: the scroll`,
         SCROLL_TIMEOUT_MS,
@@ -548,7 +645,13 @@ export async function runLists(options: FlowOptions): Promise<void> {
         list.name,
         ms(shown.shownMs),
         ...longTaskSummary([shown.longTasks]),
-        String(scrolled.nodes),
+        String(nodes),
+        String(Math.max(steady.nodes, scrolled.nodes)),
+        String(steady.frames),
+        ms(steady.worstFrameMs),
+        ms(steady.p95FrameMs),
+        String(steady.slowFrames),
+        ...longTaskSummary([steady.longTasks]),
         ms(scrolled.ms),
         String(scrolled.frames),
         scrolled.reachedEnd ? 'yes' : 'no',
@@ -561,14 +664,37 @@ export async function runLists(options: FlowOptions): Promise<void> {
   console.log(
     `List benchmark: CPU throttling ${options.rate}x, each list ${LIST_SIZE} items (a planned 200 reply), one run each.`,
   );
-  console.log('Render: the tap to the first painted frame showing a card, laid out and hydrated. Scroll: one screen');
+  console.log('Render: the tap to the first painted frame showing a card, laid out and hydrated. DOM nodes: in the');
+  console.log('document once the list shows, and the most after either scroll.');
   console.log(
-    `a frame from the top until the content ends (at most ${MAX_SCROLL_FRAMES} frames; "end" says whether it`,
+    `Steady: ${STEADY_SCROLL_PX_PER_S} px/s for ${STEADY_SCROLL_MS / 1000} s (or to the end); frame times between animation`,
   );
-  console.log(`ended there). Long tasks: over ${LONG_TASK_MS} ms.\n`);
+  console.log(`frames, the worst, the 95th percentile and how many took over ${SLOW_FRAME_MS} ms.`);
+  console.log(
+    `Harsh: one screen a frame from the top until the content ends (at most ${MAX_SCROLL_FRAMES} frames; "end"`,
+  );
+  console.log(`says whether it ended there). Long tasks: over ${LONG_TASK_MS} ms.\n`);
   console.log(
     table([
-      ['list', 'render', 'long tasks', 'longest', 'DOM nodes', 'scroll', 'frames', 'end', 'long tasks', 'longest'],
+      [
+        'list',
+        'render',
+        'long tasks',
+        'longest',
+        'DOM shown',
+        'DOM max',
+        'steady frames',
+        'worst frame',
+        'p95',
+        'slow',
+        'long tasks',
+        'longest',
+        'harsh scroll',
+        'frames',
+        'end',
+        'long tasks',
+        'longest',
+      ],
       ...rows,
     ]),
   );

@@ -13,6 +13,7 @@ import { FEATURE_FACTORIES } from './app/featureFactories';
 import { featureSessionHooks } from './app/featureSessionHooks';
 import { controllersForLocation, preloadLocation } from './app/routeManifest';
 import { whenIdle } from './app/AppNavigation';
+import { dropSpentPreloads } from './app/dropSpentPreloads';
 import { KuvoApp } from './app/KuvoApp';
 import { KuvoTheme } from './app/KuvoTheme';
 import { redirectLocation } from './app/redirectRule';
@@ -45,6 +46,7 @@ import { WebLocalFileReader } from './core/platform/WebLocalFileReader';
  */
 async function main(): Promise<void> {
   setupIonicReact(KuvoTheme.lightTheme.ionicConfig);
+  dropSpentPreloads();
   // The app writes no log of its own in release; development builds tell its failures on the console.
   const failureReporter = import.meta.env.DEV ? new ConsoleFailureReporter() : NO_FAILURE_REPORTS;
   const native = Capacitor.isNativePlatform();

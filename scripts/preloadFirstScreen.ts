@@ -1,0 +1,61 @@
+import type { Plugin, Rolldown } from 'vite';
+
+// The page module a cold start without a saved session shows (routeManifest.tsx's "/login").
+export const FIRST_SCREEN_PAGE = 'src/features/auth/presentation/LoginScreen.tsx';
+
+// The entry asked for the sign-in page's chunks only once it had run, so they came in a second
+// round trip, and the preload links its loader added were themselves a long task at start-up
+// (about 5 ms a link at 4x CPU). index.html names them instead: the browser fetches them beside
+// the entry, and the loader finds them in place and adds none. A start with a saved session
+// fetches them too; they are small and fetched in parallel.
+
+/** The files of `page`'s chunk and its static imports that the page itself does not load already. */
+export function firstScreenFiles(
+  bundle: Rolldown.OutputBundle,
+  page: string,
+  loaded: (file: string) => boolean,
+): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  const pageChunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${page}`));
+  if (!pageChunk) throw new Error(`no chunk for ${page} in the build`);
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const visit = (chunk: Rolldown.OutputChunk): void => {
+    if (seen.has(chunk.fileName) || chunk.isEntry) return;
+    seen.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded(css)) files.push(css);
+    if (!loaded(chunk.fileName)) files.push(chunk.fileName);
+    for (const imported of chunk.imports) {
+      const next = byFile.get(imported);
+      if (next) visit(next);
+    }
+  };
+  visit(pageChunk);
+  return files;
+}
+
+export function preloadFirstScreen(page: string = FIRST_SCREEN_PAGE): Plugin {
+  let base = '/';
+  return {
+    name: 'kuvo-preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const files = firstScreenFiles(context.bundle, page, (file) => html.includes(base + file));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: file.endsWith('.css')
+            ? { rel: 'stylesheet', crossorigin: true, href: base + file }
+            : { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
