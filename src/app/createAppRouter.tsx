@@ -19,6 +19,7 @@ import {
   type PagePreloader,
   PagePreloaderProvider,
   useIdlePreload,
+  whenIdle,
 } from './AppNavigation';
 import {
   FeatureControllersGate,
@@ -31,7 +32,11 @@ import { APP_ROUTES, type AppRoute, preloadLocation, routeAt } from './routeMani
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
 
 /** The account controller as the router sees it: its state, and its notifications. */
-export type RouterSession = SessionView & ChangeNotifier;
+export type RouterSession = SessionView &
+  ChangeNotifier & {
+    /** Readies what a sign-in stores into, while signed out and idle. */
+    prepareSignIn?(): void;
+  };
 
 /**
  * Decides before its page mounts: a page the rule sends elsewhere never renders, so it loads
@@ -149,10 +154,18 @@ function SessionRedirect({ session, preload }: { session: RouterSession; preload
 const SIGNED_IN_FIRST = ['/customer/home', '/provider/home', '/notifications'];
 const NO_LOCATIONS: readonly string[] = [];
 
-/** While signed out, the code signing in needs loads when the app is idle, so it waits for no download. */
+/**
+ * While signed out, the code signing in needs loads when the app is idle, so it waits for no
+ * download, and the token store opens.
+ */
 function SignedOutPreload({ session }: { session: RouterSession }) {
   useNotifier(session);
-  useIdlePreload(session.isBootstrapping || session.isAuthenticated ? NO_LOCATIONS : SIGNED_IN_FIRST);
+  const signedOut = !session.isBootstrapping && !session.isAuthenticated;
+  useIdlePreload(signedOut ? SIGNED_IN_FIRST : NO_LOCATIONS);
+  useEffect(() => {
+    if (!signedOut) return;
+    return whenIdle(() => session.prepareSignIn?.());
+  }, [session, signedOut]);
   return null;
 }
 
