@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
 import { IonLabel } from '../../../../core/ui/ionic/IonLabel';
-import { IonRippleEffect } from '../../../../core/ui/ionic/IonRippleEffect';
 import { IonSegment } from '../../../../core/ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../../../core/ui/ionic/IonSegmentButton';
 import {
@@ -22,6 +20,7 @@ import { AppRoutes } from '../../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../../app/KuvoRoleScaffold';
 import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../../core/ui/KuvoHeroCard';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../../core/ui/KuvoButtons';
@@ -310,9 +309,8 @@ function CustomerBookingsPage() {
           data-testid="bookings-new-request"
           onClick={() => navigation.push(AppRoutes.newServiceRequest())}
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <KuvoIcon className="kuvo-extended-fab__icon" icon={add} />
           <span>{BookingsScreenTexts.newRequest}</span>
-          <IonRippleEffect />
         </button>
       }
     >
