@@ -8,7 +8,7 @@ import { type Browser, chromium, type Response } from '@playwright/test';
 import { build } from 'vite';
 import { BENCH_STANDARD_MODE } from '../vite.config.ts';
 import { createDemoBackend } from '../demo-backend/app.ts';
-import { runFlow, runLists, table } from './benchFlow.ts';
+import { runFlow, runLists, SWITCHES, table } from './benchFlow.ts';
 import { findChromium } from './findChromium.ts';
 import { serveStatic } from './serveStatic.ts';
 
@@ -38,14 +38,19 @@ const { values } = parseArgs({
     flow: { type: 'boolean', default: false },
     lists: { type: 'boolean', default: false },
     runs: { type: 'string', default: '10' },
+    only: { type: 'string' },
   },
 });
 const loads = Math.max(1, Math.floor(Number(values.loads)));
 const runs = Math.max(1, Math.floor(Number(values.runs)));
 const rate = Number(values.rate);
-if (!Number.isFinite(loads) || !Number.isFinite(runs) || !(rate >= 1)) {
+// --only 1,2: the flow times those switches alone (numbered as the table lists them).
+const only = values.only?.split(',').map((n) => Number(n) - 1);
+const onlyValid =
+  only === undefined || (only.length > 0 && only.every((n) => Number.isInteger(n) && n >= 0 && n < SWITCHES.length));
+if (!Number.isFinite(loads) || !Number.isFinite(runs) || !(rate >= 1) || !onlyValid) {
   console.error(
-    'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--flow [--runs N]] [--lists]' +
+    'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--flow [--runs N] [--only 1,2,...]] [--lists]' +
       ' [--backend-port P] [--app-port P] [--empty-port P] [--standard-port P] [--peer-port P]',
   );
   process.exit(2);
@@ -289,6 +294,7 @@ try {
       backendOrigin: `http://${host}:${backendPort}`,
       rate,
       runs,
+      only,
     };
     if (values.flow) await runFlow(options);
     if (values.flow && values.lists) console.log('');

@@ -17,6 +17,8 @@ export interface FlowOptions {
   backendOrigin: string;
   rate: number;
   runs: number;
+  /** The switches to time (indexes into `SWITCHES`); all when absent. A run stops after the last one. */
+  only?: readonly number[];
 }
 
 interface Account {
@@ -199,7 +201,7 @@ const tab = (destination: string): string => `[data-testid=role-navigation-bar] 
 const shownPage = (testId: string): string => `.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`;
 
 /** The six switches timed in the app and in the peer, in this order. */
-const SWITCHES = [
+export const SWITCHES = [
   'sign-in → home',
   'tab: home → bookings',
   'push: card → detail',
@@ -336,6 +338,7 @@ async function flowRun(options: FlowOptions, script: FlowScript): Promise<FlowFi
   const { context, page } = await openContext(options);
   const network = watchNetwork(page);
   const figures: FlowFigure[] = [];
+  const wanted = lastWanted(options);
   const measure = async (tap: string, target: string): Promise<void> => {
     const waitedMs = await settle(page, network);
     figures.push({ ...(await step(page, tap, target)), waitedMs });
@@ -346,10 +349,11 @@ async function flowRun(options: FlowOptions, script: FlowScript): Promise<FlowFi
     await page.locator(script.password).fill(CUSTOMER.password);
     await measure(script.submit, script.home);
     for (const s of script.steps) {
+      if (figures.length > wanted) break;
       if ('measure' in s) await measure(s.measure.tap, s.measure.target);
       else await move(page, s.move.tap, s.move.target);
     }
-    if (figures.length !== SWITCHES.length) throw new Error(`${script.name}: ${figures.length} switches timed`);
+    if (figures.length !== wanted + 1) throw new Error(`${script.name}: ${figures.length} switches timed`);
     return figures;
   } finally {
     await context.close();
@@ -381,6 +385,11 @@ function longTaskSummary(all: number[][]): [string, string] {
   return [String(flat.length), flat.length ? ms(Math.max(...flat)) : '-'];
 }
 
+/** The index of the last switch to time. */
+function lastWanted(options: FlowOptions): number {
+  return options.only === undefined ? SWITCHES.length - 1 : Math.max(...options.only);
+}
+
 export async function runFlow(options: FlowOptions): Promise<void> {
   const runs: Record<string, FlowFigure[][]> = { app: [], peer: [] };
   // Alternate the two so drift on the machine falls on both alike.
@@ -406,6 +415,7 @@ export async function runFlow(options: FlowOptions): Promise<void> {
     table([
       ['switch', 'app', 'min', 'max', 'peer', 'app/peer', 'longest task app / peer', 'idle after'],
       ...SWITCHES.map((name, s) => {
+        if (options.only !== undefined && !options.only.includes(s)) return null;
         const app = runs.app.map((r) => r[s].shownMs);
         const peer = median(runs.peer.map((r) => r[s].shownMs));
         return [
@@ -418,7 +428,7 @@ export async function runFlow(options: FlowOptions): Promise<void> {
           `${longest(runs.app, s)} / ${longest(runs.peer, s)}`,
           ms(median(runs.app.map((r) => r[s].waitedMs))),
         ];
-      }),
+      }).filter((row) => row !== null),
     ]),
   );
 }

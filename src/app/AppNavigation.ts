@@ -49,6 +49,27 @@ export function useIdlePreload(locations: readonly string[]): void {
   }, [preload, key]);
 }
 
+/** What a page's opening may use: the feature controllers that exist (found by class) and the role signed in. */
+export interface OpeningScope {
+  readonly controllers: readonly object[];
+  readonly userType: string | undefined;
+}
+
+/**
+ * A page's first loads, exported by its module as `openPage` and started by the move to the page
+ * once its code and controllers are in, so the replies are on their way while it renders. The
+ * page still loads by itself when it mounts without one (a deep link, a reload): `useOpenedAhead`.
+ */
+export type PageOpening = (scope: OpeningScope) => void;
+
+const OpenedAheadContext = createContext(false);
+export const OpenedAheadProvider = OpenedAheadContext.Provider;
+
+/** True when the move that mounted this page ran its `openPage`, so its mount loads nothing more. */
+export function useOpenedAhead(): boolean {
+  return useContext(OpenedAheadContext);
+}
+
 // The extra rides in history state, so back, forward and a reload bring it along. History state
 // is a structured clone: readers recognise an extra by its type field, never by its class.
 const EXTRA_KEY = 'kuvoExtra';

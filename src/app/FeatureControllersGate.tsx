@@ -25,6 +25,12 @@ export function useFeatureCodePreloader(): (location: string) => Promise<void> {
   );
 }
 
+/** The feature controllers that exist when called; none where the router stands without the app. */
+export function useFeatureControllerList(): () => readonly object[] {
+  const registry = useContext(FeatureRegistryContext);
+  return useCallback(() => registry?.controllers ?? [], [registry]);
+}
+
 function Ready({ pending, children }: { pending: Promise<void>; children: ReactNode }) {
   use(pending);
   return children;

@@ -3,7 +3,6 @@ import { IonButtons } from '../core/ui/ionic/IonButtons';
 import { IonFab } from '../core/ui/ionic/IonFab';
 import { IonFooter } from '../core/ui/ionic/IonFooter';
 import { IonHeader } from '../core/ui/ionic/IonHeader';
-import { IonRippleEffect } from '../core/ui/ionic/IonRippleEffect';
 import { IonTitle } from '../core/ui/ionic/IonTitle';
 import { IonToolbar } from '../core/ui/ionic/IonToolbar';
 import {
@@ -150,7 +149,6 @@ function RoleNavigationBar({ destination }: { destination: KuvoRoleDestination }
                 <KuvoIcon icon={isSelected ? item.selectedIcon : item.icon} />
               </span>
               <span className="kuvo-role-nav__label">{item.label}</span>
-              <IonRippleEffect />
             </button>
           );
         })}

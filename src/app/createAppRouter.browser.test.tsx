@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { APP_ROUTES, type AppRoute } from './routeManifest';
 import { createAppRouter } from './createAppRouter';
 import { lazyPage } from './lazyPage';
-import { useAppNavigation, useNavigationExtra } from './AppNavigation';
+import { type OpeningScope, useAppNavigation, useNavigationExtra, useOpenedAhead } from './AppNavigation';
 import type { SessionView } from './redirectRule';
 
 class FakeSession extends ChangeNotifier implements SessionView {
@@ -276,5 +276,39 @@ describe('createAppRouter', () => {
     document.querySelector<HTMLElement>(`${chat} [data-testid=go-bookings]`)?.click();
     await expectAt('/bookings');
     expect(window.history.length).toBe(lengthBefore);
+  });
+});
+
+describe('a page opened ahead', () => {
+  /** A "/bookings" page that logs its opening (with the role it was given) and what its mount was told. */
+  function openedPage() {
+    const log: string[] = [];
+    const Page = Object.assign(
+      function OpenedProbe() {
+        const openedAhead = useOpenedAhead();
+        useEffect(() => {
+          log.push(openedAhead ? 'mounted, opened ahead' : 'mounted, loads by itself');
+        }, [openedAhead]);
+        return <IonPage data-testid="page:/bookings" />;
+      },
+      { opening: () => (scope: OpeningScope) => void log.push(`opened for ${scope.userType}`) },
+    );
+    return { routes: probeRoutes({ '/bookings': Page }), log };
+  }
+
+  it('runs the opening once, before the move mounts the page, and tells the page so', async () => {
+    const { routes, log } = openedPage();
+    await openAt('/bookings/9', new FakeSession().signIn('provider'), routes);
+    await expectAt('/bookings/9', '/bookings/:bookingId');
+    document.querySelector<HTMLElement>('[data-testid="page:/bookings/:bookingId"] [data-testid=go-bookings]')?.click();
+    await expectAt('/bookings');
+    expect(log).toEqual(['opened for provider', 'mounted, opened ahead']);
+  });
+
+  it('leaves a page mounted without a move (a deep link) to load by itself', async () => {
+    const { routes, log } = openedPage();
+    await openAt('/bookings', new FakeSession().signIn('customer'), routes);
+    await expectAt('/bookings');
+    expect(log).toEqual(['mounted, loads by itself']);
   });
 });

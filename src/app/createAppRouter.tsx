@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import {
   type ReactElement,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -16,13 +17,16 @@ import { useNotifier } from '../core/utils/useNotifier';
 import {
   AppNavigationScope,
   CodePreloaderProvider,
+  OpenedAheadProvider,
   type PagePreloader,
   PagePreloaderProvider,
   useIdlePreload,
+  whenIdle,
 } from './AppNavigation';
 import {
   FeatureControllersGate,
   useFeatureCodePreloader,
+  useFeatureControllerList,
   useFeatureControllersPreloader,
 } from './FeatureControllersGate';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -31,17 +35,35 @@ import { APP_ROUTES, type AppRoute, preloadLocation, routeAt } from './routeMani
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
 
 /** The account controller as the router sees it: its state, and its notifications. */
-export type RouterSession = SessionView & ChangeNotifier;
+export type RouterSession = SessionView &
+  ChangeNotifier & {
+    /** Readies what a sign-in stores into, while signed out and idle. */
+    prepareSignIn?(): void;
+  };
 
 /**
  * Decides before its page mounts: a page the rule sends elsewhere never renders, so it loads
  * nothing. Judged on the page's own location, taken when it mounted (pages further down the
  * stack stay mounted while others show), and again whenever the session changes.
  */
-function RouteGuard({ session, children }: { session: RouterSession; children: ReactNode }) {
+function RouteGuard({
+  session,
+  openedRef,
+  children,
+}: {
+  session: RouterSession;
+  openedRef: RefObject<OpenedClaim | null>;
+  children: ReactNode;
+}) {
   useNotifier(session);
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
+  // The move that mounts a page is the one that opened it ahead, if any: the next page to mount
+  // takes the claim or drops it.
+  const [claim] = useState(() => openedRef.current);
+  useEffect(() => {
+    if (openedRef.current === claim) openedRef.current = null;
+  }, [openedRef, claim]);
   if (redirectLocation(session, ownPath) !== null) return <IonPage />;
   return (
     <PageErrorBoundary
@@ -49,10 +71,17 @@ function RouteGuard({ session, children }: { session: RouterSession; children: R
       rolePage={routeAt(ownPath)?.rolePage}
     >
       <FeatureControllersGate location={ownPath}>
-        <DecodedParams>{children}</DecodedParams>
+        <OpenedAheadProvider value={claim?.location === ownPath}>
+          <DecodedParams>{children}</DecodedParams>
+        </OpenedAheadProvider>
       </FeatureControllersGate>
     </PageErrorBoundary>
   );
+}
+
+/** The location whose page the last move opened ahead, until a page mounts. */
+interface OpenedClaim {
+  readonly location: string;
 }
 
 /** One percent-decoding of a location's parameter; a malformed escape stays as it came. */
@@ -149,10 +178,18 @@ function SessionRedirect({ session, preload }: { session: RouterSession; preload
 const SIGNED_IN_FIRST = ['/customer/home', '/provider/home', '/notifications'];
 const NO_LOCATIONS: readonly string[] = [];
 
-/** While signed out, the code signing in needs loads when the app is idle, so it waits for no download. */
+/**
+ * While signed out, the code signing in needs loads when the app is idle, so it waits for no
+ * download, and the token store opens.
+ */
 function SignedOutPreload({ session }: { session: RouterSession }) {
   useNotifier(session);
-  useIdlePreload(session.isBootstrapping || session.isAuthenticated ? NO_LOCATIONS : SIGNED_IN_FIRST);
+  const signedOut = !session.isBootstrapping && !session.isAuthenticated;
+  useIdlePreload(signedOut ? SIGNED_IN_FIRST : NO_LOCATIONS);
+  useEffect(() => {
+    if (!signedOut) return;
+    return whenIdle(() => session.prepareSignIn?.());
+  }, [session, signedOut]);
   return null;
 }
 
@@ -167,11 +204,22 @@ function preloadPageTransition(): Promise<void> {
 }
 
 function AppRouter({ session, routes }: { session: RouterSession; routes: readonly AppRoute[] }) {
-  // Before a move: the page's code, and its controllers created, so it renders without waiting.
+  const openedRef = useRef<OpenedClaim | null>(null);
+  const featureControllers = useFeatureControllerList();
+  // Before a move: the page's code, and its controllers created, so it renders without waiting;
+  // then the page's own opening, so its first replies need not wait for its mount.
   const preloadControllers = useFeatureControllersPreloader();
   const preload = useCallback(
-    (location: string) => Promise.all([preloadLocation(location, routes), preloadControllers(location)]).then(() => {}),
-    [routes, preloadControllers],
+    (location: string) =>
+      Promise.all([preloadLocation(location, routes), preloadControllers(location)]).then(() => {
+        const path = routeAt(location)?.path;
+        const opening = routes.find((route) => route.path === path)?.Page.opening?.();
+        // A page the rule sends elsewhere never renders, so it loads nothing.
+        if (!opening || redirectLocation(session, location) !== null) return;
+        opening({ controllers: featureControllers(), userType: session.user?.userType });
+        openedRef.current = { location };
+      }),
+    [routes, preloadControllers, featureControllers, session],
   );
   const preloadControllerCode = useFeatureCodePreloader();
   const preloadCode = useCallback(
@@ -194,7 +242,7 @@ function AppRouter({ session, routes }: { session: RouterSession; routes: readon
                   key={path}
                   path={path}
                   element={
-                    <RouteGuard session={session}>
+                    <RouteGuard session={session} openedRef={openedRef}>
                       <Page />
                     </RouteGuard>
                   }

@@ -1,10 +1,19 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
+import type { PageOpening } from './AppNavigation';
+
+/** A page module: its page, and what a move to it may start ahead of its mount. */
+interface PageModule<P extends object> {
+  default: ComponentType<P>;
+  openPage?: PageOpening;
+}
 
 /** A page whose code loads on first visit, or earlier through `preload`. */
 export type LazyPage<P extends object = object> = ComponentType<P> & {
   /** Starts loading the page's code; resolves once it can render without waiting. */
   preload(): Promise<void>;
+  /** The module's `openPage` once its code is in; null before, or when it has none. */
+  opening(): PageOpening | null;
 };
 
 /**
@@ -12,14 +21,16 @@ export type LazyPage<P extends object = object> = ComponentType<P> & {
  * holds a Suspense reveal for a while after its fallback shows, which a preloaded start page
  * should not pay. Before that, an empty page stands in.
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<PageModule<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
+  let opening: PageOpening | null = null;
   let loading: Promise<void> | null = null;
 
   const preload = (): Promise<void> => {
     loading ??= load().then(
       (module) => {
         loaded = module.default;
+        opening = module.openPage ?? null;
       },
       (error: unknown) => {
         // A failed chunk load may succeed on the next visit.
@@ -49,5 +60,5 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
       </Suspense>
     );
   }
-  return Object.assign(LazyPage, { preload });
+  return Object.assign(LazyPage, { preload, opening: () => opening });
 }

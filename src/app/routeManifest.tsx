@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { matchPath } from 'react-router';
+import type { PageOpening } from './AppNavigation';
 import type { FeatureKey } from './featureFactories';
 import { lazyPage } from './lazyPage';
 import type { RolePageFrameProps } from './rolePageFrame';
@@ -12,8 +13,8 @@ export type RouteAccess = 'splash' | 'signed-out' | 'customer' | 'provider' | 'b
 
 export interface AppRoute {
   readonly path: string;
-  /** The page; a lazy one can be loaded ahead of its first visit. */
-  readonly Page: ComponentType & { preload?: () => Promise<void> };
+  /** The page; a lazy one can be loaded ahead of its first visit, and opened ahead of its mount. */
+  readonly Page: ComponentType & { preload?: () => Promise<void>; opening?: () => PageOpening | null };
 }
 
 export interface RouteEntry extends AppRoute {

@@ -9,4 +9,8 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   /** Deleting a missing key succeeds. */
   delete(key: string): Promise<void>;
+  /** Writes every entry at once where the store can: all of them, or on a failure possibly none. */
+  writeAll?(entries: ReadonlyArray<readonly [key: string, value: string]>): Promise<void>;
+  /** Opens what the first operation needs, so that operation starts sooner; never fails. */
+  prepare?(): Promise<void>;
 }

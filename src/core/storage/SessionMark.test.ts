@@ -60,6 +60,19 @@ describe('TokenStorage with a session mark', () => {
     expect(storage.values.has(SESSION_MARK_KEY)).toBe(false);
   });
 
+  it('clears without touching the store while no session was saved since the last clear', async () => {
+    const storage = memoryStorage();
+    const store = new MemorySecureStore();
+    const tokens = new TokenStorage(store, new LocalStorageSessionMark(() => storage));
+    await tokens.clearTokens();
+    await tokens.saveTokens('a1', 'r1', 'customer');
+    expect(store.log).toEqual(['write kuvo_access_token', 'write kuvo_refresh_token', 'write kuvo_user_type']);
+    await tokens.clearTokens();
+    await tokens.clearTokens();
+    expect(store.log.filter((entry) => entry.startsWith('delete'))).toHaveLength(3);
+    expect(store.snapshot()).toEqual({});
+  });
+
   it('reads the store every time when web storage refuses', async () => {
     const store = new MemorySecureStore({ kuvo_access_token: 'a1', kuvo_refresh_token: 'r1' });
     const tokens = new TokenStorage(store, new LocalStorageSessionMark(() => memoryStorage(true)));

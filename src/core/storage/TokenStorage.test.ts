@@ -29,6 +29,20 @@ describe('TokenStorage', () => {
     ]);
   });
 
+  it('saves the three entries in one write where the store can', async () => {
+    const batches: string[][] = [];
+    const store = new MemorySecureStore();
+    const batched = Object.assign(store, {
+      async writeAll(entries: ReadonlyArray<readonly [string, string]>) {
+        batches.push(entries.map(([key]) => key));
+        for (const [key, value] of entries) await store.write(key, value);
+      },
+    });
+    await new TokenStorage(batched).saveTokens('a1', 'r1', 'customer');
+    expect(batches).toEqual([keys]);
+    expect(store.snapshot()).toEqual({ kuvo_access_token: 'a1', kuvo_refresh_token: 'r1', kuvo_user_type: 'customer' });
+  });
+
   it('reads missing or empty tokens as absent', async () => {
     const stored = await new TokenStorage(new MemorySecureStore({ kuvo_access_token: '' })).readTokens();
     expect([stored.hasAccessToken, stored.hasRefreshToken, stored.refreshToken]).toEqual([false, false, undefined]);

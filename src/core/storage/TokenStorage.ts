@@ -71,11 +71,16 @@ export class TokenStorage {
 
   saveTokens(access: string, refresh: string, userType: string): Promise<void> {
     this._generation += 1;
+    const entries = [
+      [ACCESS_TOKEN_KEY, access],
+      [REFRESH_TOKEN_KEY, refresh],
+      [USER_TYPE_KEY, userType],
+    ] as const;
     return this._serial(() =>
       this._writeOrClear(async () => {
-        await this._store.write(ACCESS_TOKEN_KEY, access);
-        await this._store.write(REFRESH_TOKEN_KEY, refresh);
-        await this._store.write(USER_TYPE_KEY, userType);
+        // In one go where the store can: a sign-in waits for one write, not three.
+        if (this._store.writeAll) await this._store.writeAll(entries);
+        else for (const [key, value] of entries) await this._store.write(key, value);
       }),
     );
   }
@@ -116,7 +121,15 @@ export class TokenStorage {
     return run;
   }
 
+  /** Readies the store for a sign-in's writes (the browser's opens its database); never fails. */
+  prepare(): Promise<void> {
+    return this._store.prepare?.() ?? Promise.resolve();
+  }
+
   private async _deleteAll(): Promise<void> {
+    // The mark says nothing was written since the last delete finished: nothing to delete (a
+    // sign-in clears first, and each store operation costs a round trip).
+    if (!this._mark.mayHoldSession()) return;
     await this._store.delete(ACCESS_TOKEN_KEY);
     await this._store.delete(REFRESH_TOKEN_KEY);
     await this._store.delete(USER_TYPE_KEY);

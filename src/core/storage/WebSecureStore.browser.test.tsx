@@ -117,6 +117,26 @@ describe('WebSecureStore', () => {
     for (const [entryKey, value] of ENTRIES) expect(await reopened.read(entryKey)).toBe(value);
   });
 
+  it('writes entries in one go, each sealed with its own IV, after preparing its key ahead', async () => {
+    const name = databaseName();
+    const store = new WebSecureStore(name);
+    await store.prepare();
+    const key = await rawGet(name, 'keys', 'entries-key');
+    expect(key).toBeInstanceOf(CryptoKey);
+
+    await store.writeAll(ENTRIES);
+    expect(await everythingInIndexedDb()).not.toContain(ACCESS);
+    const ivs = await Promise.all(
+      ENTRIES.map(async ([entryKey]) => {
+        const entry = (await rawGet(name, 'entries', entryKey)) as { iv: Uint8Array };
+        return Array.from(entry.iv).join(',');
+      }),
+    );
+    expect(new Set(ivs).size).toBe(ENTRIES.length);
+    const reopened = new WebSecureStore(name);
+    for (const [entryKey, value] of ENTRIES) expect(await reopened.read(entryKey)).toBe(value);
+  });
+
   it('the scan finds a token kept in IndexedDB as bytes', async () => {
     const name = databaseName();
     const opening = indexedDB.open(name, 1);

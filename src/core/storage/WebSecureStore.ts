@@ -52,19 +52,18 @@ export class WebSecureStore implements SecureStore {
   }
 
   write(key: string, value: string): Promise<void> {
+    return this.writeAll([[key, value]]);
+  }
+
+  /** Seals the values side by side and writes them in one transaction: all of them or none. */
+  writeAll(entries: ReadonlyArray<readonly [key: string, value: string]>): Promise<void> {
     return this.#enqueue(async () => {
       const database = await this.#open();
       const cryptoKey = await this.#cryptoKey(database);
-      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      // The entry's name is bound in as associated data, so a sealed value moved under another
-      // name does not open.
-      const ciphertext = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encode(key) },
-        cryptoKey,
-        encode(value),
-      );
-      const entry: EncryptedEntry = { iv, ciphertext };
-      await completeWrite(database, ENTRY_STORE, (store) => store.put(entry, key));
+      const sealed = await Promise.all(entries.map(([key, value]) => seal(cryptoKey, key, value)));
+      await completeWrite(database, ENTRY_STORE, (store) => {
+        sealed.forEach((entry, index) => store.put(entry, entries[index][0]));
+      });
     });
   }
 
@@ -73,6 +72,15 @@ export class WebSecureStore implements SecureStore {
       const database = await this.#open();
       await completeWrite(database, ENTRY_STORE, (store) => store.delete(key));
     });
+  }
+
+  /** Opens the database and loads (or creates) the key ahead of the first operation. */
+  async prepare(): Promise<void> {
+    try {
+      await this.#cryptoKey(await this.#open());
+    } catch {
+      // The first operation opens them again and fails as it would have.
+    }
   }
 
   #enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -152,6 +160,18 @@ async function loadOrCreateKey(database: IDBDatabase): Promise<CryptoKey> {
     transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
   });
+}
+
+async function seal(cryptoKey: CryptoKey, key: string, value: string): Promise<EncryptedEntry> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  // The entry's name is bound in as associated data, so a sealed value moved under another
+  // name does not open.
+  const ciphertext = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encode(key) },
+    cryptoKey,
+    encode(value),
+  );
+  return { iv, ciphertext };
 }
 
 function request<T>(pending: IDBRequest<T>): Promise<T> {

@@ -22,11 +22,18 @@ function isPlain(element: Element): boolean {
   return Array.from(element.children).every(isPlain);
 }
 
+/** Parses markup inertly, as a parsed document would: nothing in it runs or loads. */
+let inert: HTMLTemplateElement | null = null;
+
 function parse(icon: string): SVGSVGElement | null {
   // ionicons' data URLs carry raw markup after "utf8,", as ion-icon reads it.
   const comma = icon.indexOf(',');
   if (!icon.startsWith('data:image/svg+xml') || !icon.slice(0, comma).endsWith(';utf8')) return null;
-  const svg = new DOMParser().parseFromString(icon.slice(comma + 1), 'text/html').querySelector('svg');
+  // One template for all: a new document for each icon costs more than the icon itself.
+  inert ??= document.createElement('template');
+  inert.innerHTML = icon.slice(comma + 1);
+  const svg = inert.content.querySelector('svg');
+  inert.innerHTML = '';
   if (!svg || !isPlain(svg)) return null;
   // Out of a shadow root, titles and whitespace would add to the text of whatever holds the icon.
   for (const note of Array.from(svg.querySelectorAll('title, desc'))) note.remove();

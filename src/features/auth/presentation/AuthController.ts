@@ -120,6 +120,11 @@ export class AuthController extends ChangeNotifier {
     return this._user?.isProvider === true ? PROVIDER_HOME_LOCATION : CUSTOMER_HOME_LOCATION;
   }
 
+  /** Readies the token store while signed out, so a sign-in waits less for it; changes nothing. */
+  prepareSignIn(): void {
+    void this._tokens.prepare();
+  }
+
   async bootstrap(): Promise<void> {
     this._isBootstrapping = true;
     this.notifyListeners();

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   buildOutline,
   calendarOutline,
@@ -7,12 +6,13 @@ import {
   colorPaletteOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 import { useLoadOnce } from '../../../core/ui/screenHooks';
+import { useController } from '../../../core/utils/ControllerScope';
 import { AppRoutes } from '../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { locationOf, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard, KuvoCardAction } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
 import { useAfterFirstFrame } from '../../../core/ui/useAfterFirstFrame';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
@@ -23,11 +23,15 @@ import type { BookingSummary } from '../../bookings/data/BookingModels';
 import type { ServiceRequestSummary } from '../../bookings/data/ServiceRequestModels';
 import { _labelize, bookingStatusLabel } from '../../bookings/data/statusLabels';
 import { ListRefresher } from '../../../core/ui/ListRefresher';
+import { BookingLifecycleController } from '../../bookings/presentation/bookingDetail/BookingLifecycleController';
 import { useBookingLifecycleController } from '../../bookings/presentation/bookingDetail/useBookingLifecycleController';
+import { CustomerBookingController } from '../../bookings/presentation/requests/CustomerBookingController';
 import { useCustomerBookingController } from '../../bookings/presentation/requests/useCustomerBookingController';
 import type { ProviderSummary } from '../../providers/data/ProviderModels';
+import { ProviderDiscoveryController } from '../../providers/presentation/ProviderDiscoveryController';
 import { useProviderDiscoveryController } from '../../providers/presentation/useProviderDiscoveryController';
 import type { ServiceCategory } from '../../services/data/ServiceModels';
+import { ServiceCatalogController } from '../../services/presentation/ServiceCatalogController';
 import { useServiceCatalogController } from '../../services/presentation/useServiceCatalogController';
 import { CardButton, HomeEmptyCard, HomePreview, HomeSection } from './HomeSection';
 import { bookingTone, firstActiveBooking, firstName, requestTone } from './homeRules';
@@ -74,7 +78,7 @@ function ActiveBookingCard({ booking }: { booking: BookingSummary }) {
     <KuvoCard hasAction semanticLabel={texts.activeBookingLabel} testId="customer-home-active-booking">
       <div className="kuvo-home-tile">
         <div className="kuvo-home-tile__row">
-          <IonIcon className="kuvo-home-tile__icon" icon={calendarOutline} aria-hidden="true" />
+          <KuvoIcon className="kuvo-home-tile__icon" icon={calendarOutline} />
           <KuvoText as="h3" className="kuvo-home-tile__title kuvo-home-tile__grow">
             <KuvoCardAction onPressed={open}>{booking.titleLabel}</KuvoCardAction>
           </KuvoText>
@@ -149,7 +153,7 @@ function CategoryCard({ category }: { category: ServiceCategory }) {
       testId={`customer-home-category-${category.slug}`}
     >
       <div className="kuvo-home-category">
-        <IonIcon className="kuvo-home-category__icon" icon={colorPaletteOutline} aria-hidden="true" />
+        <KuvoIcon className="kuvo-home-category__icon" icon={colorPaletteOutline} />
         <KuvoText className="kuvo-home-category__name kuvo-clamp-2">{category.name}</KuvoText>
       </div>
     </KuvoCard>
@@ -237,14 +241,32 @@ function ProviderPreview() {
   );
 }
 
+/** The active booking, or the card saying there is none. */
+function ActiveBookingBlock() {
+  const active = firstActiveBooking(useBookingLifecycleController().bookings);
+  if (active === null) {
+    return (
+      <HomeEmptyCard
+        icon={calendarOutline}
+        title={texts.noActiveBookingTitle}
+        message={texts.noActiveBookingMessage}
+        testId="customer-home-no-active-booking"
+      />
+    );
+  }
+  return <ActiveBookingCard booking={active} />;
+}
+
 /** "/customer/home": the customer's dashboard; the router keeps providers out. */
 export function CustomerHomeScreen() {
   const auth = useAuthController();
   const navigation = useAppNavigation();
-  const catalog = useServiceCatalogController();
-  const requests = useCustomerBookingController();
-  const lifecycle = useBookingLifecycleController();
-  const discovery = useProviderDiscoveryController();
+  // Read here only to load: each block below follows the controller it shows, so a reply
+  // redraws that block alone.
+  const catalog = useController(ServiceCatalogController);
+  const requests = useController(CustomerBookingController);
+  const lifecycle = useController(BookingLifecycleController);
+  const discovery = useController(ProviderDiscoveryController);
   const drawn = useAfterFirstFrame();
 
   // Once, after the first frame; each controller drops a load of a kind it already runs.
@@ -265,20 +287,6 @@ export function CustomerHomeScreen() {
   };
 
   const name = firstName(auth.user?.displayName) ?? texts.fallbackName;
-  const active = firstActiveBooking(lifecycle.bookings);
-  let activeBlock: ReactNode;
-  if (active === null) {
-    activeBlock = (
-      <HomeEmptyCard
-        icon={calendarOutline}
-        title={texts.noActiveBookingTitle}
-        message={texts.noActiveBookingMessage}
-        testId="customer-home-no-active-booking"
-      />
-    );
-  } else {
-    activeBlock = <ActiveBookingCard booking={active} />;
-  }
 
   return (
     <KuvoRoleScaffold
@@ -299,7 +307,7 @@ export function CustomerHomeScreen() {
           onAction={() => navigation.go('/services')}
           actionKey="customer-home-find-service"
         />
-        {activeBlock}
+        <ActiveBookingBlock />
         <HomeSection
           title={texts.recentRequests}
           actionLabel={texts.viewAll}

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { KuvoCard, KuvoCardControls } from '../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoTextButton } from '../../../core/ui/KuvoButtons';
 import { KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
 import './Home.css';
@@ -45,7 +45,7 @@ export function HomeEmptyCard({
   return (
     <KuvoCard testId={testId}>
       <div className="kuvo-home-empty">
-        <IonIcon className="kuvo-home-empty__icon" icon={icon} aria-hidden="true" />
+        <KuvoIcon className="kuvo-home-empty__icon" icon={icon} />
         <div className="kuvo-home-empty__texts">
           <h3 className="kuvo-home-empty__title">{title}</h3>
           <p className="kuvo-home-muted">{message}</p>

@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
 import { IonLabel } from '../../../../core/ui/ionic/IonLabel';
-import { IonRippleEffect } from '../../../../core/ui/ionic/IonRippleEffect';
 import { IonSegment } from '../../../../core/ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../../../core/ui/ionic/IonSegmentButton';
 import {
@@ -20,8 +18,9 @@ import {
 import { memo, type ReactNode, useState } from 'react';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../../app/KuvoRoleScaffold';
-import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
+import { type PageOpening, pushDetail, useAppNavigation, useOpenedAhead } from '../../../../app/AppNavigation';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../../core/ui/KuvoHeroCard';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../../core/ui/KuvoButtons';
@@ -310,9 +309,8 @@ function CustomerBookingsPage() {
           data-testid="bookings-new-request"
           onClick={() => navigation.push(AppRoutes.newServiceRequest())}
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <KuvoIcon className="kuvo-extended-fab__icon" icon={add} />
           <span>{BookingsScreenTexts.newRequest}</span>
-          <IonRippleEffect />
         </button>
       }
     >
@@ -350,17 +348,34 @@ function ProviderBookingsPage() {
   );
 }
 
+/** The screen's first loads, for the role signed in; later loads come from the user. */
+function loadLists(
+  userType: string | undefined,
+  requests: CustomerBookingController,
+  lifecycle: BookingLifecycleController,
+): void {
+  if (userType === USER_TYPE_CUSTOMER) void requests.loadRequests();
+  if (userType === USER_TYPE_CUSTOMER || userType === USER_TYPE_PROVIDER) void lifecycle.loadBookings();
+}
+
+/** A move here starts the first loads, so the lists can be in by the first frame. */
+export const openPage: PageOpening = ({ controllers, userType }) => {
+  const requests = controllers.find((candidate) => candidate instanceof CustomerBookingController);
+  const lifecycle = controllers.find((candidate) => candidate instanceof BookingLifecycleController);
+  if (requests && lifecycle) loadLists(userType, requests, lifecycle);
+};
+
 /** "/bookings": the customer's requests and bookings in two tabs, or the provider's bookings with shortcuts. */
 export function BookingsScreen() {
   const auth = useAuthController();
   const userType = auth.user?.userType;
   const requests = useController(CustomerBookingController);
   const lifecycle = useController(BookingLifecycleController);
+  const openedAhead = useOpenedAhead();
 
-  // Once, after the first frame, for the role signed in then; later loads come from the user.
+  // Once, for the role signed in then, unless the move here already started them.
   useLoadOnce(() => {
-    if (userType === USER_TYPE_CUSTOMER) void requests.loadRequests();
-    if (userType === USER_TYPE_CUSTOMER || userType === USER_TYPE_PROVIDER) void lifecycle.loadBookings();
+    if (!openedAhead) loadLists(userType, requests, lifecycle);
   });
 
   if (userType === USER_TYPE_CUSTOMER) return <CustomerBookingsPage />;
