@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import type { BookingDetail } from '../../data/BookingModels';
 import {
   type BookingTimelineStageState,
@@ -39,7 +39,7 @@ export function BookingLifecycleTimeline({ booking }: { booking: BookingDetail }
             data-testid={`booking-timeline-stage-${index + 1}`}
           >
             <div className="kuvo-timeline__marker" aria-hidden="true">
-              <IonIcon className="kuvo-timeline__icon" icon={STATE_ICONS[stage.state]} />
+              <KuvoIcon className="kuvo-timeline__icon" icon={STATE_ICONS[stage.state]} />
               {!isLast && <span className="kuvo-timeline__connector" />}
             </div>
             <div className="kuvo-timeline__texts" aria-hidden="true">

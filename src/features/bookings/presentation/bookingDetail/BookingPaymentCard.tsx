@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { cashOutline, receiptOutline } from 'ionicons/icons';
 import { KuvoPrimaryButton } from '../../../../core/ui/KuvoButtons';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { KuvoTextField } from '../../../../core/ui/KuvoTextField';
 import { useSubmitGuard } from '../../../../core/ui/useSubmitGuard';
 import type { BookingDetail, PaymentTransaction } from '../../data/BookingModels';
@@ -34,11 +34,7 @@ function PaymentTile({ payment, isAssignedProvider }: { payment: PaymentTransact
   const date = formatDetailDate(payment.paidAt);
   return (
     <div className="kuvo-booking-row" data-testid="booking-detail-payment">
-      <IonIcon
-        className="kuvo-booking-row__icon kuvo-booking-row__icon--green"
-        icon={receiptOutline}
-        aria-hidden="true"
-      />
+      <KuvoIcon className="kuvo-booking-row__icon kuvo-booking-row__icon--green" icon={receiptOutline} />
       <div className="kuvo-booking-row__texts">
         <span className="kuvo-booking-row__title">{payment.amountLabel}</span>
         <span className="kuvo-booking-row__subtitle">{line}</span>
