@@ -6,6 +6,7 @@ import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
 import { KuvoBelowFold } from '../../../../core/ui/KuvoBelowFold';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
 import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../../../../core/ui/kuvoIconMarkup';
 import { KuvoErrorState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoInlineMessage } from '../../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../../core/ui/KuvoButtons';
@@ -78,6 +79,8 @@ export const BookingDetailTexts = {
 } as const;
 
 const T = BookingDetailTexts;
+
+prepareKuvoIcons([informationCircleOutline, timeOutline, mapOutline, locateOutline, chatbubblesOutline]);
 
 function BookingHeader({ booking }: { booking: BookingDetail }) {
   return (

@@ -1,5 +1,6 @@
 import { checkmarkCircle, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../../../../core/ui/kuvoIconMarkup';
 import type { BookingDetail } from '../../data/BookingModels';
 import {
   type BookingTimelineStageState,
@@ -15,6 +16,7 @@ const STATE_ICONS: Record<BookingTimelineStageState, string> = {
   current: radioButtonOn,
   pending: radioButtonOff,
 };
+prepareKuvoIcons(Object.values(STATE_ICONS));
 
 /** The five-stage progress of one booking, for the booking detail's "Booking progress" section. */
 export function BookingLifecycleTimeline({ booking }: { booking: BookingDetail }) {

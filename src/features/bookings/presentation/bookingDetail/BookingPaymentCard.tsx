@@ -1,6 +1,7 @@
 import { cashOutline, receiptOutline } from 'ionicons/icons';
 import { KuvoPrimaryButton } from '../../../../core/ui/KuvoButtons';
 import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../../../../core/ui/kuvoIconMarkup';
 import { KuvoTextField } from '../../../../core/ui/KuvoTextField';
 import { useSubmitGuard } from '../../../../core/ui/useSubmitGuard';
 import type { BookingDetail, PaymentTransaction } from '../../data/BookingModels';
@@ -27,6 +28,8 @@ export const BookingPaymentTexts = {
 } as const;
 
 const T = BookingPaymentTexts;
+
+prepareKuvoIcons([receiptOutline]);
 
 function PaymentTile({ payment, isAssignedProvider }: { payment: PaymentTransaction; isAssignedProvider: boolean }) {
   const paid = isPaid(payment);
