@@ -3,6 +3,7 @@ import { cashOutline, locationOutline, notifications } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { renderInIonApp } from '../../test/renderInIonApp';
 import { KuvoIcon } from './KuvoIcon';
+import { prepareKuvoIcons } from './kuvoIconMarkup';
 
 const svgIcon = (markup: string) => `data:image/svg+xml;utf8,${markup}`;
 const SVG = "xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'";
@@ -77,6 +78,25 @@ describe('KuvoIcon', () => {
     expect(drawnSvg(holder)?.querySelectorAll('path')).toHaveLength(1);
     expect(holder.textContent).toBe('Label');
     expect(holder.querySelector('.kuvo-icon')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('draws icons prepared while idle as cold ones, and still refuses unsafe markup', async () => {
+    const unsafe = svgIcon(`<svg ${SVG} onclick='alert(1)'><path d='M0 1h10'/></svg>`);
+    const plain = svgIcon(`<svg ${SVG}><path d='M0 2h10'/></svg>`);
+    prepareKuvoIcons([unsafe, plain]);
+    await new Promise((idle) => requestIdleCallback(idle));
+    const screen = await renderInIonApp(
+      <>
+        <span data-testid="unsafe">
+          <KuvoIcon icon={unsafe} />
+        </span>
+        <span data-testid="plain">
+          <KuvoIcon icon={plain} />
+        </span>
+      </>,
+    );
+    expect(drawnSvg(screen.getByTestId('unsafe').element())).toBeNull();
+    expect(drawnSvg(screen.getByTestId('plain').element())?.querySelector('path')?.getAttribute('d')).toBe('M0 2h10');
   });
 
   it('follows a change of icon', async () => {

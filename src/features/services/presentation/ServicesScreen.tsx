@@ -9,6 +9,7 @@ import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from 
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
 import { KuvoIconButton, KuvoPrimaryButton, KuvoSecondaryButton } from '../../../core/ui/KuvoButtons';
 import { KuvoIcon } from '../../../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../../../core/ui/kuvoIconMarkup';
 import { KuvoStatusChip } from '../../../core/ui/KuvoStatusChip';
 import { KuvoTextField } from '../../../core/ui/KuvoTextField';
 import type { ServiceSubcategory } from '../data/ServiceModels';
@@ -36,6 +37,8 @@ export const ServicesScreenTexts = {
   findProviders: 'Find Providers',
   createOpenRequest: 'Create Open Request',
 } as const;
+
+prepareKuvoIcons([searchIcon, arrowForward, cash, people, add, flash]);
 
 /** The cards a phone shows under the hero, the search and the chips; the rest follow once it is drawn. */
 const FIRST_SCREEN_CARDS = 3;

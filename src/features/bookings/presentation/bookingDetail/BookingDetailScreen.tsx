@@ -1,10 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import { chatbubblesOutline, informationCircleOutline, locateOutline, mapOutline, timeOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
+import { KuvoBelowFold } from '../../../../core/ui/KuvoBelowFold';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../../../../core/ui/kuvoIconMarkup';
 import { KuvoErrorState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoInlineMessage } from '../../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../../core/ui/KuvoButtons';
@@ -77,6 +79,8 @@ export const BookingDetailTexts = {
 } as const;
 
 const T = BookingDetailTexts;
+
+prepareKuvoIcons([informationCircleOutline, timeOutline, mapOutline, locateOutline, chatbubblesOutline]);
 
 function BookingHeader({ booking }: { booking: BookingDetail }) {
   return (
@@ -161,7 +165,7 @@ function StateHistoryCard({ booking }: { booking: BookingDetail }) {
           const date = formatDetailDate(entry.createdAt);
           return (
             <div className="kuvo-booking-row" key={index} data-testid="booking-detail-history-entry">
-              <IonIcon className="kuvo-booking-row__icon" icon={timeOutline} aria-hidden="true" />
+              <KuvoIcon className="kuvo-booking-row__icon" icon={timeOutline} />
               <div className="kuvo-booking-row__texts">
                 <span className="kuvo-booking-row__title">{entry.transitionLabel}</span>
                 {entry.remarks !== '' && <KuvoText className="kuvo-booking-row__subtitle">{entry.remarks}</KuvoText>}
@@ -212,7 +216,9 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
     setGeneratedCode(null);
     setCodeExpiredBeforeShown(false);
   });
-  useEffect(() => {
+  // Asked for in the mount's commit, not after the first frame: the reply is then on its way
+  // while the page's first frame is drawn.
+  useLayoutEffect(() => {
     currentId.current = bookingId;
     cancelExpiry.current?.();
     cancelExpiry.current = null;
@@ -404,63 +410,66 @@ function BookingDetailList({
       <BookingInfoCard booking={booking} viewer={viewer} />
       <BookingIssuePhotosCard booking={booking} loader={controller.loadRequestPhoto} />
       {viewer.isAssignedProvider && <BookingDestinationCard booking={booking} onOpenMap={onOpenMap} />}
-      <BookingStatusActionCard booking={booking} viewer={viewer} controller={controller} onDone={onDone} />
-      {gates.showsCustomerTracking && (
-        <LinkCard title={T.trackingTitle} text={T.trackingText} testId="booking-detail-customer-tracking">
-          <KuvoPrimaryButton
-            label={T.viewLocation}
-            icon={mapOutline}
-            fullWidth
-            onPressed={() => onPush(() => AppRoutes.customerBookingTrackingPath(booking.id))}
+      {/* Below a phone's first screenful: laid out and painted once scrolled near. */}
+      <KuvoBelowFold>
+        <BookingStatusActionCard booking={booking} viewer={viewer} controller={controller} onDone={onDone} />
+        {gates.showsCustomerTracking && (
+          <LinkCard title={T.trackingTitle} text={T.trackingText} testId="booking-detail-customer-tracking">
+            <KuvoPrimaryButton
+              label={T.viewLocation}
+              icon={mapOutline}
+              fullWidth
+              onPressed={() => onPush(() => AppRoutes.customerBookingTrackingPath(booking.id))}
+            />
+          </LinkCard>
+        )}
+        {gates.showsProviderTracking && (
+          <LinkCard title={T.goTitle} text={T.goText} testId="booking-detail-provider-tracking">
+            <KuvoPrimaryButton
+              label={T.startGoing}
+              icon={locateOutline}
+              fullWidth
+              onPressed={() => onPush(() => AppRoutes.providerBookingTrackingPath(booking.id))}
+            />
+          </LinkCard>
+        )}
+        {party && (
+          <LinkCard title={T.chatTitle} text={T.chatText} testId="booking-detail-chat-card">
+            <KuvoSecondaryButton
+              label={T.openChat}
+              icon={chatbubblesOutline}
+              fullWidth
+              onPressed={() => onPush(() => AppRoutes.bookingChatPath(booking.id))}
+              testId="booking-detail-chat-action"
+            />
+          </LinkCard>
+        )}
+        {party && (
+          <BookingStartCodeCard
+            booking={booking}
+            isBookingCustomer={viewer.isBookingCustomer}
+            isAssignedProvider={viewer.isAssignedProvider}
+            controller={controller}
+            generatedCode={generatedCode}
+            expiredBeforeShown={codeExpiredBeforeShown}
+            onGenerate={onGenerate}
+            onStarted={() => onDone(BookingStartCodeTexts.workStarted)}
           />
-        </LinkCard>
-      )}
-      {gates.showsProviderTracking && (
-        <LinkCard title={T.goTitle} text={T.goText} testId="booking-detail-provider-tracking">
-          <KuvoPrimaryButton
-            label={T.startGoing}
-            icon={locateOutline}
-            fullWidth
-            onPressed={() => onPush(() => AppRoutes.providerBookingTrackingPath(booking.id))}
-          />
-        </LinkCard>
-      )}
-      {party && (
-        <LinkCard title={T.chatTitle} text={T.chatText} testId="booking-detail-chat-card">
-          <KuvoSecondaryButton
-            label={T.openChat}
-            icon={chatbubblesOutline}
-            fullWidth
-            onPressed={() => onPush(() => AppRoutes.bookingChatPath(booking.id))}
-            testId="booking-detail-chat-action"
-          />
-        </LinkCard>
-      )}
-      {party && (
-        <BookingStartCodeCard
+        )}
+        <BookingPaymentCard
           booking={booking}
           isBookingCustomer={viewer.isBookingCustomer}
           isAssignedProvider={viewer.isAssignedProvider}
           controller={controller}
-          generatedCode={generatedCode}
-          expiredBeforeShown={codeExpiredBeforeShown}
-          onGenerate={onGenerate}
-          onStarted={() => onDone(BookingStartCodeTexts.workStarted)}
+          amount={cashAmount}
+          onAmountChange={onCashAmountChange}
+          onConfirm={onConfirmPayment}
         />
-      )}
-      <BookingPaymentCard
-        booking={booking}
-        isBookingCustomer={viewer.isBookingCustomer}
-        isAssignedProvider={viewer.isAssignedProvider}
-        controller={controller}
-        amount={cashAmount}
-        onAmountChange={onCashAmountChange}
-        onConfirm={onConfirmPayment}
-      />
-      {viewer.isBookingCustomer && booking.status === 'completed' && (
-        <BookingReviewCard booking={booking} controller={controller} onOpenSheet={onOpenReview} />
-      )}
-      <StateHistoryCard booking={booking} />
+        {viewer.isBookingCustomer && booking.status === 'completed' && (
+          <BookingReviewCard booking={booking} controller={controller} onOpenSheet={onOpenReview} />
+        )}
+        <StateHistoryCard booking={booking} />
+      </KuvoBelowFold>
       {actionError !== null && (
         <KuvoInlineMessage
           tone="danger"

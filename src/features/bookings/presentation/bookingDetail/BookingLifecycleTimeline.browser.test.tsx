@@ -29,7 +29,8 @@ describe('BookingLifecycleTimeline', () => {
       // A later stage keeps its own time while it waits.
       'Service completedPending2025-03-07 11:00',
     ]);
-    const icon = (n: number) => part(n, 'icon')!.getAttribute('icon');
+    // The kit's icon holds a copy of the icon's drawing: the same icon, the same markup.
+    const icon = (n: number) => part(n, 'icon')!.innerHTML;
     expect(icon(1)).toBe(icon(2));
     expect(new Set([icon(2), icon(3), icon(4)]).size).toBe(3);
 

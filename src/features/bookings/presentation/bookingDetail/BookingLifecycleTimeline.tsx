@@ -1,5 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../../../../core/ui/kuvoIconMarkup';
 import type { BookingDetail } from '../../data/BookingModels';
 import {
   type BookingTimelineStageState,
@@ -15,6 +16,7 @@ const STATE_ICONS: Record<BookingTimelineStageState, string> = {
   current: radioButtonOn,
   pending: radioButtonOff,
 };
+prepareKuvoIcons(Object.values(STATE_ICONS));
 
 /** The five-stage progress of one booking, for the booking detail's "Booking progress" section. */
 export function BookingLifecycleTimeline({ booking }: { booking: BookingDetail }) {
@@ -39,7 +41,7 @@ export function BookingLifecycleTimeline({ booking }: { booking: BookingDetail }
             data-testid={`booking-timeline-stage-${index + 1}`}
           >
             <div className="kuvo-timeline__marker" aria-hidden="true">
-              <IonIcon className="kuvo-timeline__icon" icon={STATE_ICONS[stage.state]} />
+              <KuvoIcon className="kuvo-timeline__icon" icon={STATE_ICONS[stage.state]} />
               {!isLast && <span className="kuvo-timeline__connector" />}
             </div>
             <div className="kuvo-timeline__texts" aria-hidden="true">

@@ -1,6 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { cashOutline, receiptOutline } from 'ionicons/icons';
 import { KuvoPrimaryButton } from '../../../../core/ui/KuvoButtons';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../../../../core/ui/kuvoIconMarkup';
 import { KuvoTextField } from '../../../../core/ui/KuvoTextField';
 import { useSubmitGuard } from '../../../../core/ui/useSubmitGuard';
 import type { BookingDetail, PaymentTransaction } from '../../data/BookingModels';
@@ -28,17 +29,15 @@ export const BookingPaymentTexts = {
 
 const T = BookingPaymentTexts;
 
+prepareKuvoIcons([receiptOutline]);
+
 function PaymentTile({ payment, isAssignedProvider }: { payment: PaymentTransaction; isAssignedProvider: boolean }) {
   const paid = isPaid(payment);
   const line = isAssignedProvider ? (paid ? T.providerPaid : T.providerWaiting) : paid ? T.othersPaid : T.othersWaiting;
   const date = formatDetailDate(payment.paidAt);
   return (
     <div className="kuvo-booking-row" data-testid="booking-detail-payment">
-      <IonIcon
-        className="kuvo-booking-row__icon kuvo-booking-row__icon--green"
-        icon={receiptOutline}
-        aria-hidden="true"
-      />
+      <KuvoIcon className="kuvo-booking-row__icon kuvo-booking-row__icon--green" icon={receiptOutline} />
       <div className="kuvo-booking-row__texts">
         <span className="kuvo-booking-row__title">{payment.amountLabel}</span>
         <span className="kuvo-booking-row__subtitle">{line}</span>

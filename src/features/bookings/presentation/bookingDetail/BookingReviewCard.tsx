@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KuvoBottomSheet } from '../../../../core/ui/KuvoDialog';
 import { KuvoInlineMessage } from '../../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../../core/ui/KuvoButtons';
+import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { KuvoStatusChip } from '../../../../core/ui/KuvoStatusChip';
 import { KuvoTextArea } from '../../../../core/ui/KuvoTextArea';
 import { useAdjustOnChange } from '../../../../core/ui/screenHooks';
@@ -43,7 +44,7 @@ function ReviewStars({ rating }: { rating: number }) {
   return (
     <span className="kuvo-review-stars" aria-hidden="true">
       {STARS.map((i) => (
-        <IonIcon
+        <KuvoIcon
           key={i}
           icon={i <= rating ? star : starOutline}
           className={i <= rating ? 'kuvo-review-star--filled' : 'kuvo-review-star--empty'}
