@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorSecureStore, type SecureStoragePluginLike } from './CapacitorSecureStore';
+import { CachedSecureStore } from './CachedSecureStore';
 import { createSecureStore } from './createSecureStore';
 import { WebSecureStore } from './WebSecureStore';
 
@@ -75,6 +76,8 @@ describe('createSecureStore', () => {
     ['the sealed IndexedDB store in the browser', false, WebSecureStore],
   ])('gives %s', (_case, native, expected) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    expect(createSecureStore()).toBeInstanceOf(expected);
+    const store = createSecureStore();
+    expect(store).toBeInstanceOf(CachedSecureStore);
+    expect((store as CachedSecureStore).store).toBeInstanceOf(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { CachedSecureStore } from './CachedSecureStore';
 import { createSecureStore } from './createSecureStore';
 import { WebSecureStore } from './WebSecureStore';
 
@@ -245,6 +246,8 @@ describe('WebSecureStore', () => {
   });
 
   it('is the store the browser build is given', () => {
-    expect(createSecureStore()).toBeInstanceOf(WebSecureStore);
+    const store = createSecureStore();
+    expect(store).toBeInstanceOf(CachedSecureStore);
+    expect((store as CachedSecureStore).store).toBeInstanceOf(WebSecureStore);
   });
 });
