@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CachedSecureStore } from './CachedSecureStore';
 import { MemorySecureStore } from './MemorySecureStore';
 
@@ -51,6 +51,21 @@ describe('CachedSecureStore', () => {
     expect(await reading).toBe('old');
     store.read = slowRead;
     expect(await cached.read('token')).toBe('new');
+  });
+
+  it('writes several keys through the store in one go where it can, and keeps them', async () => {
+    const store = new MemorySecureStore();
+    const writeAll = vi.fn(async (entries: ReadonlyArray<readonly [string, string]>) => {
+      for (const [key, value] of entries) await store.write(key, value);
+    });
+    const cached = new CachedSecureStore(Object.assign(store, { writeAll }));
+    await cached.writeAll([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
+    expect(writeAll).toHaveBeenCalledTimes(1);
+    expect([await cached.read('a'), await cached.read('b')]).toEqual(['1', '2']);
+    expect(store.log).toEqual(['write a', 'write b']);
   });
 
   it('a read failure is not kept', async () => {

@@ -31,19 +31,35 @@ export class CachedSecureStore implements SecureStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.#change(key, value, () => this.#store.write(key, value));
+    return this.#change([[key, value]], () => this.#store.write(key, value));
   }
 
   delete(key: string): Promise<void> {
-    return this.#change(key, null, () => this.#store.delete(key));
+    return this.#change([[key, null]], () => this.#store.delete(key));
   }
 
-  async #change(key: string, value: string | null, operation: () => Promise<void>): Promise<void> {
-    const version = this.#version(key) + 1;
-    this.#versions.set(key, version);
-    this.#known.delete(key);
+  writeAll(entries: ReadonlyArray<readonly [key: string, value: string]>): Promise<void> {
+    return this.#change(entries, async () => {
+      if (this.#store.writeAll) await this.#store.writeAll(entries);
+      else for (const [key, value] of entries) await this.#store.write(key, value);
+    });
+  }
+
+  prepare(): Promise<void> {
+    return this.#store.prepare?.() ?? Promise.resolve();
+  }
+
+  async #change(entries: ReadonlyArray<readonly [string, string | null]>, operation: () => Promise<void>) {
+    const versions = entries.map(([key]) => {
+      const version = this.#version(key) + 1;
+      this.#versions.set(key, version);
+      this.#known.delete(key);
+      return version;
+    });
     await operation();
-    if (this.#version(key) === version) this.#known.set(key, value);
+    entries.forEach(([key, value], index) => {
+      if (this.#version(key) === versions[index]) this.#known.set(key, value);
+    });
   }
 
   #version(key: string): number {
