@@ -4,32 +4,18 @@ import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
 import { KuvoBelowFold } from '../../../../core/ui/KuvoBelowFold';
-import { KuvoCard } from '../../../../core/ui/KuvoCard';
-import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { prepareKuvoIcons } from '../../../../core/ui/kuvoIconMarkup';
 import { KuvoErrorState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoInlineMessage } from '../../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../../core/ui/KuvoButtons';
 import { KuvoScaffold } from '../../../../core/ui/KuvoScaffold';
-import { KuvoStatusChip } from '../../../../core/ui/KuvoStatusChip';
-import { KuvoText } from '../../../../core/ui/KuvoText';
 import { useMapsLauncher } from '../../../../core/platform/useMapsLauncher';
 import { startLongTimeout } from '../../../../core/utils/longTimeout';
 import { useAuthController } from '../../../auth/presentation/useAuthController';
 import type { BookingDetail, StartOtpResult } from '../../data/BookingModels';
-import { bookingStatusLabel } from '../../data/statusLabels';
 import { BookingDestinationCard, type BookingDestination, BookingDestinationTexts } from './BookingDestinationCard';
-import { BookingNote } from './BookingDetailSection';
-import { KuvoInfoRow, KuvoSectionCard } from '../../../../core/ui/KuvoSectionCard';
-import {
-  type BookingViewer,
-  bookingActionGates,
-  bookingViewer,
-  formatDetailDate,
-  formatDetailDateTime,
-  isPositiveAmount,
-  paymentSummary,
-} from './bookingDetailRules';
+import { KuvoSectionCard } from '../../../../core/ui/KuvoSectionCard';
+import { type BookingViewer, bookingActionGates, bookingViewer, isPositiveAmount } from './bookingDetailRules';
 import { BookingIssuePhotosCard } from './BookingIssuePhotosCard';
 import { BookingLifecycleController, BookingLifecycleTexts } from './BookingLifecycleController';
 import { BookingLifecycleTimeline } from './BookingLifecycleTimeline';
@@ -41,143 +27,15 @@ import { ListRefresher } from '../../../../core/ui/ListRefresher';
 import { useAdjustOnChange, useMounted, useStillOnScreen } from '../../../../core/ui/screenHooks';
 import { useSnackBar } from '../../../../core/ui/useSnackBar';
 import { useBookingLifecycleController } from './useBookingLifecycleController';
+import { BookingDetailTexts } from './bookingDetailTexts';
+import { BookingHeader, BookingInfoCard, LinkCard, StateHistoryCard } from './BookingDetailCards';
 import './BookingDetailScreen.css';
 
-export const BookingDetailTexts = {
-  title: 'Booking Detail',
-  loading: 'Loading booking details...',
-  errorTitle: 'Booking details could not load',
-  notLoaded: 'Booking not loaded.',
-  progress: 'Booking progress',
-  info: 'Booking Information',
-  provider: 'Provider',
-  customer: 'Customer',
-  participant: 'Participant',
-  status: 'Status',
-  location: 'Location',
-  cost: 'Cost',
-  payment: 'Payment',
-  scheduledFor: 'Scheduled for',
-  journeyStarted: 'Journey started',
-  expectedArrival: 'Expected arrival',
-  arrivedAt: 'Arrived at',
-  startedAt: 'Started at',
-  completedAt: 'Completed at',
-  cancelledAt: 'Cancelled at',
-  cancelReason: 'Cancel reason',
-  trackingTitle: 'Provider is coming',
-  trackingText: 'View the provider location during this booking. Map may show latest available location.',
-  viewLocation: 'View provider location',
-  goTitle: 'Go to customer',
-  goText: 'Start going so the customer can see you are coming. Say you have reached only from the tracking screen.',
-  startGoing: 'Start going',
-  chatTitle: 'Booking chat',
-  chatText: 'Message the selected customer or provider about this booking.',
-  openChat: 'Open chat',
-  historyTitle: 'Booking updates',
-  noHistory: 'No booking updates yet.',
-} as const;
+export { BookingDetailTexts };
 
 const T = BookingDetailTexts;
 
 prepareKuvoIcons([informationCircleOutline, timeOutline, mapOutline, locateOutline, chatbubblesOutline]);
-
-function BookingHeader({ booking }: { booking: BookingDetail }) {
-  return (
-    <KuvoCard className="kuvo-booking-header" testId="booking-detail-header">
-      <div className="kuvo-booking-header__heading">
-        <KuvoText as="h1" className="kuvo-booking-header__title">
-          {booking.titleLabel}
-        </KuvoText>
-        <KuvoStatusChip
-          className="kuvo-booking-header__badge"
-          label={bookingStatusLabel(booking.status)}
-          tone="info"
-          icon={informationCircleOutline}
-          testId="booking-detail-status"
-        />
-      </div>
-      <p className="kuvo-booking-note">{`Booking ${booking.shortId}`}</p>
-      <KuvoText as="p" className="kuvo-booking-header__service">
-        {booking.serviceLabel}
-      </KuvoText>
-    </KuvoCard>
-  );
-}
-
-function BookingInfoCard({ booking, viewer }: { booking: BookingDetail; viewer: BookingViewer }) {
-  let party: [string, string];
-  if (viewer.isBookingCustomer) party = [T.provider, booking.provider?.businessName ?? T.provider];
-  else if (viewer.isAssignedProvider) party = [T.customer, booking.customer?.displayName ?? T.customer];
-  else party = [T.participant, booking.customer?.displayName ?? T.customer];
-  const times: [string, BookingDetail['scheduledFor']][] = [
-    [T.scheduledFor, booking.scheduledFor],
-    [T.journeyStarted, booking.journeyStartedAt],
-    [T.expectedArrival, booking.expectedArrivalAt],
-    [T.arrivedAt, booking.arrivedAt],
-    [T.startedAt, booking.startedAt],
-    [T.completedAt, booking.completedAt],
-    [T.cancelledAt, booking.cancelledAt],
-  ];
-  return (
-    <KuvoSectionCard title={T.info} testId="booking-detail-info">
-      <KuvoInfoRow label={party[0]} value={party[1]} />
-      <KuvoInfoRow label={T.status} value={bookingStatusLabel(booking.status)} />
-      <KuvoInfoRow label={T.location} value={booking.locationLabel} />
-      <KuvoInfoRow label={T.cost} value={booking.costLabel} />
-      <KuvoInfoRow label={T.payment} value={paymentSummary(booking.payments, viewer.isAssignedProvider)} />
-      {times.map(([label, time]) =>
-        time === null ? null : <KuvoInfoRow key={label} label={label} value={formatDetailDateTime(time)} />,
-      )}
-      {booking.cancellationReason.trim() !== '' && (
-        <KuvoInfoRow label={T.cancelReason} value={booking.cancellationReason} />
-      )}
-    </KuvoSectionCard>
-  );
-}
-
-function LinkCard({
-  title,
-  text,
-  children,
-  testId,
-}: {
-  title: string;
-  text: string;
-  children: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <KuvoSectionCard title={title} testId={testId}>
-      <BookingNote>{text}</BookingNote>
-      {children}
-    </KuvoSectionCard>
-  );
-}
-
-function StateHistoryCard({ booking }: { booking: BookingDetail }) {
-  return (
-    <KuvoSectionCard title={T.historyTitle} testId="booking-detail-history">
-      {booking.stateHistory.length === 0 ? (
-        <BookingNote>{T.noHistory}</BookingNote>
-      ) : (
-        booking.stateHistory.map((entry, index) => {
-          const date = formatDetailDate(entry.createdAt);
-          return (
-            <div className="kuvo-booking-row" key={index} data-testid="booking-detail-history-entry">
-              <KuvoIcon className="kuvo-booking-row__icon" icon={timeOutline} />
-              <div className="kuvo-booking-row__texts">
-                <span className="kuvo-booking-row__title">{entry.transitionLabel}</span>
-                {entry.remarks !== '' && <KuvoText className="kuvo-booking-row__subtitle">{entry.remarks}</KuvoText>}
-              </div>
-              {date !== '' && <span className="kuvo-booking-row__trailing">{date}</span>}
-            </div>
-          );
-        })
-      )}
-    </KuvoSectionCard>
-  );
-}
 
 /** A booking id that names no page leaves the back button at the list. */
 function backLocation(): string {
