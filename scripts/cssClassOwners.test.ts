@@ -26,6 +26,9 @@ describe('css class owners', () => {
     ['.list > *', ['list'], ['list']],
     ['ion-card.kuvo-card:not(.kuvo-card--flat)', ['kuvo-card'], ['kuvo-card']],
     ['.a:is(.b, .c) span::part(native)', ['a'], ['a']],
+    ['.a:is(:active, .b)::after', ['a', 'b'], ['a', 'b']],
+    ['.list :where(.x .y, .z)', ['y', 'z'], ['list', 'y', 'z']],
+    ['.a:not(.b):has(.c)', ['a'], ['a']],
     ['ion-select.field::part(text)', ['field'], ['field']],
     ["[data-note='.x .y'] .b", ['b'], ['b']],
     ['ion-toolbar ion-button', [], []],
@@ -91,6 +94,14 @@ describe('css class owners', () => {
       'a kit class under a :not() of a screen class',
       { [KIT]: '.kuvo-card {}', [A]: '.kuvo-card:not(.a-x) {}' },
       ['kuvo-card'],
+    ],
+    [
+      "a state class in an :is() beside each sheet's own class",
+      {
+        [KIT]: '.kuvo-button:is(:active, .ion-activated)::after {}',
+        [A]: '.a-item:is(:active, .ion-activated)::after {}',
+      },
+      ['ion-activated'],
     ],
     ['one sheet defining a class twice', { [A]: '.a-row {} .a-row:hover {} .a-page .a-row {}' }, []],
     [

@@ -8,8 +8,10 @@ import { join, relative } from 'node:path';
  *
  * 1. A selector defines the classes of its last compound, the element it styles
  *    (`.a .b.c` defines b and c, not a); when that compound has no class, those of the nearest
- *    one that has (`.a p` defines a: it styles a's insides). Classes inside pseudo-class
- *    arguments (`:not(.x)`, `:is(.x)`, `::slotted(.x)`) are conditions and define nothing.
+ *    one that has (`.a p` defines a: it styles a's insides). The styled compound's `:is()` and
+ *    `:where()` name classes the element has (`.a:is(.b, .c)` is `.a.b` or `.a.c`), so they
+ *    define too; classes inside other pseudo-class arguments (`:not(.x)`, `:has(.x)`,
+ *    `::slotted(.x)`) are conditions and define nothing.
  * 2. A selector is scoped to its sheet when a compound above the one it styles names a class that
  *    no other sheet names (outside pseudo-class arguments): it can only match under that sheet's
  *    own markup, so the classes it styles are used, not defined. This is how a screen restyles a
@@ -98,11 +100,63 @@ export function selectorClasses(selector: string): SelectorClasses {
     }
     return found;
   };
-  const named = [...new Set(compounds.flatMap(classesOf))];
+  // `.a:is(.b, .c)` is `.a.b` or `.a.c`: classes in the styled compound's :is() and :where()
+  // are the element's own, as if written beside the others. (:not() and :has() stay conditions.)
+  const alternatives = matchesAnyClasses(lastCompound(selector));
+  const own = [...(compounds.length > 0 ? classesOf(compounds[compounds.length - 1]) : []), ...alternatives];
+  const named = [...new Set([...compounds.flatMap(classesOf), ...alternatives])];
   // `.list p` styles the insides of `.list`: with no class of its own, the styled element is
   // defined by its nearest classed ancestor.
-  const definedBy = compounds.map(classesOf).findLast((classes) => classes.length > 0) ?? [];
+  const definedBy = own.length > 0 ? own : (compounds.map(classesOf).findLast((classes) => classes.length > 0) ?? []);
   return { defined: [...new Set(definedBy)], named };
+}
+
+/** The last compound of a selector as written, pseudo-class arguments and all. */
+function lastCompound(selector: string): string {
+  let depth = 0;
+  let start = 0;
+  let boundary = false;
+  for (let i = 0; i < selector.length; i += 1) {
+    const char = selector[i];
+    if (char === '"' || char === "'") {
+      const end = selector.indexOf(char, i + 1);
+      i = end < 0 ? selector.length : end;
+    } else if (char === '(' || char === '[') depth += 1;
+    else if (char === ')' || char === ']') depth -= 1;
+    else if (depth === 0 && /[\s>+~]/.test(char)) boundary = true;
+    if (boundary && depth === 0 && !/[\s>+~]/.test(selector[i])) {
+      start = i;
+      boundary = false;
+    }
+  }
+  return selector.slice(start).trim();
+}
+
+/** The classes an element matching `compound` has through the compound's :is() or :where(). */
+function matchesAnyClasses(compound: string): string[] {
+  const found: string[] = [];
+  const opener = /:(?:is|where)\(/g;
+  let depthAtMatch = 0;
+  for (let i = 0; i < compound.length; i += 1) {
+    const char = compound[i];
+    if (char === '(' || char === '[') depthAtMatch += 1;
+    else if (char === ')' || char === ']') depthAtMatch -= 1;
+    if (char !== ':' || depthAtMatch !== 0) continue;
+    opener.lastIndex = i;
+    const match = opener.exec(compound);
+    if (!match || match.index !== i) continue;
+    let depth = 1;
+    let end = i + match[0].length;
+    while (end < compound.length && depth > 0) {
+      if (compound[end] === '(') depth += 1;
+      else if (compound[end] === ')') depth -= 1;
+      end += 1;
+    }
+    const inside = compound.slice(i + match[0].length, end - 1);
+    for (const alternative of splitTopLevel(inside)) found.push(...selectorClasses(alternative.trim()).defined);
+    i = end - 1;
+  }
+  return found;
 }
 
 /** Every style rule's selector in a sheet, split at its top-level commas; at-rule preludes and keyframe steps left out. */

@@ -139,7 +139,7 @@ function RoleNavigationBar({ destination }: { destination: KuvoRoleDestination }
             <button
               key={item.destination}
               type="button"
-              className={`kuvo-role-nav__item ion-activatable${isSelected ? ' kuvo-role-nav__item--selected' : ''}`}
+              className={`kuvo-role-nav__item kuvo-press-tint ion-activatable${isSelected ? ' kuvo-role-nav__item--selected' : ''}`}
               title={item.label}
               aria-current={isSelected ? 'page' : undefined}
               data-destination={item.destination}

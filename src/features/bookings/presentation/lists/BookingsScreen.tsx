@@ -305,7 +305,7 @@ function CustomerBookingsPage() {
         // Ionic's fab button is a fixed circle; the extended one with its label is our own.
         <button
           type="button"
-          className="kuvo-extended-fab ion-activatable"
+          className="kuvo-extended-fab kuvo-press-tint ion-activatable"
           data-testid="bookings-new-request"
           onClick={() => navigation.push(AppRoutes.newServiceRequest())}
         >
