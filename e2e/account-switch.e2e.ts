@@ -90,10 +90,11 @@ test("the next account on a shared phone never sees the previous one's lists, no
   // Nor do the pages that Ionic keeps hidden hold them.
   await expect(page.getByText(CUSTOMER_BOOKING_TITLE)).toHaveCount(0);
   await expect(page.getByText(CUSTOMER_REQUEST_TITLE)).toHaveCount(0);
+  // The customer's loads (the home's, and the list's unless the home's was still running), then
+  // one with the provider's token.
   const bookingLoads = (await backend.requests('/api/v1/bookings/')).filter((entry) => entry.method === 'GET');
-  expect(bookingLoads.map((entry) => entry.headers.authorization === bookingLoads[0].headers.authorization)).toEqual([
-    true,
-    false,
-  ]);
+  const asCustomer = bookingLoads.map((entry) => entry.headers.authorization === bookingLoads[0].headers.authorization);
+  expect(asCustomer.length).toBeGreaterThanOrEqual(2);
+  expect(asCustomer).toEqual([...asCustomer.slice(0, -1).map(() => true), false]);
   await quietConsole();
 });
