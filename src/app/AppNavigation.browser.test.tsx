@@ -57,10 +57,10 @@ describe('useIdlePreload', () => {
       get size() {
         return waiting.size;
       },
-      runAll() {
+      runAll(remaining = 50) {
         for (const [handle, callback] of [...waiting]) {
           waiting.delete(handle);
-          callback({ didTimeout: false, timeRemaining: () => 50 });
+          callback({ didTimeout: false, timeRemaining: () => remaining });
         }
       },
     };
@@ -92,6 +92,26 @@ describe('useIdlePreload', () => {
     );
     await screen.unmount();
     idle.runAll();
+    expect(preloaded).toEqual(['/services', '/bookings/:bookingId']);
+    expect(idle.size).toBe(0);
+  });
+
+  it('goes on in the next idle period once one has run out, and stops when the screen goes', async () => {
+    const idle = idleQueue();
+    const preloaded: string[] = [];
+    const preload = async (location: string) => void preloaded.push(location);
+    const screen = await render(
+      <CodePreloaderProvider value={preload}>
+        <Preloading locations={['/services', '/bookings/:bookingId', '/profile']} />
+      </CodePreloaderProvider>,
+    );
+    await expect.element(screen.getByText('shown')).toBeVisible();
+    idle.runAll(0);
+    expect(preloaded).toEqual(['/services']);
+    idle.runAll(0);
+    expect(preloaded).toEqual(['/services', '/bookings/:bookingId']);
+    await screen.unmount();
+    idle.runAll(0);
     expect(preloaded).toEqual(['/services', '/bookings/:bookingId']);
     expect(idle.size).toBe(0);
   });

@@ -23,10 +23,10 @@ export const CodePreloaderProvider = CodePreloaderContext.Provider;
 // Long enough for the screen's own first loads to land first; an idle period usually comes sooner.
 const IDLE_TIMEOUT_MS = 2_000;
 
-/** Runs `work` once the browser is idle; the returned function cancels it. */
-export function whenIdle(work: () => void): () => void {
+/** Runs `work` once the browser is idle (with the idle period, where there is one); the returned function cancels it. */
+export function whenIdle(work: (deadline?: IdleDeadline) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    const handle = requestIdleCallback((deadline) => work(deadline), { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(work, IDLE_TIMEOUT_MS);
@@ -43,9 +43,18 @@ export function useIdlePreload(locations: readonly string[]): void {
   const key = locations.join(' ');
   useEffect(() => {
     if (key === '') return;
-    return whenIdle(() => {
-      for (const location of key.split(' ')) void preload(location);
-    });
+    const pending = key.split(' ');
+    let cancel = (): void => {};
+    // One location after another while the idle period lasts, then on in the next: each adds its
+    // chunks' preload links at once, and a screen's worth in one go held the main thread 200 ms
+    // at 4x, with the user typing.
+    const step = (deadline?: IdleDeadline): void => {
+      do void preload(pending.shift()!);
+      while (pending.length > 0 && deadline !== undefined && deadline.timeRemaining() > 0);
+      if (pending.length > 0) cancel = whenIdle(step);
+    };
+    cancel = whenIdle(step);
+    return () => cancel();
   }, [preload, key]);
 }
 

@@ -90,3 +90,13 @@ describe('AppRoutes', () => {
     expect(() => AppRoutes.customerProvidersForService(' .. ', 'x')).toThrow(UnsafePathIdError);
   });
 });
+
+describe('matching a path', () => {
+  it('answers the same for a path asked again after many others', () => {
+    const paths = Array.from({ length: 200 }, (_, i) => [`/bookings/b${i}`, `/nowhere/${i}`]).flat();
+    const first = paths.map((path) => matchRoutePath(path));
+    expect(new Set(first.filter((_, i) => i % 2 === 0))).toEqual(new Set(['/bookings/:bookingId']));
+    expect(first.filter((_, i) => i % 2 === 1).every((pattern) => pattern === null)).toBe(true);
+    expect(paths.map((path) => matchRoutePath(path))).toEqual(first);
+  });
+});

@@ -232,9 +232,19 @@ export function pathOf(location: string): string {
   return end === -1 ? location : location.slice(0, end);
 }
 
+// The rule, the guards, the preloads and the gates all ask about the same few paths on every move,
+// and each answer compiles every pattern anew: the latest answers are kept.
+const MATCH_CACHE_SIZE = 64;
+const matchedPaths = new Map<string, RoutePath | null>();
+
 /** The first pattern that matches the whole path, or none. */
 export function matchRoutePath(pathname: string): RoutePath | null {
-  return ROUTE_PATHS.find((pattern) => matchPath({ path: pattern, end: true }, pathname) !== null) ?? null;
+  const known = matchedPaths.get(pathname);
+  if (known !== undefined) return known;
+  const pattern = ROUTE_PATHS.find((candidate) => matchPath({ path: candidate, end: true }, pathname) !== null) ?? null;
+  if (matchedPaths.size >= MATCH_CACHE_SIZE) matchedPaths.delete(matchedPaths.keys().next().value!);
+  matchedPaths.set(pathname, pattern);
+  return pattern;
 }
 
 /** The manifest's entry of a route pattern. */
