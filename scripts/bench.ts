@@ -39,6 +39,7 @@ const { values } = parseArgs({
     lists: { type: 'boolean', default: false },
     runs: { type: 'string', default: '10' },
     only: { type: 'string' },
+    trace: { type: 'string' },
   },
 });
 const loads = Math.max(1, Math.floor(Number(values.loads)));
@@ -50,7 +51,8 @@ const onlyValid =
   only === undefined || (only.length > 0 && only.every((n) => Number.isInteger(n) && n >= 0 && n < SWITCHES.length));
 if (!Number.isFinite(loads) || !Number.isFinite(runs) || !(rate >= 1) || !onlyValid) {
   console.error(
-    'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--flow [--runs N] [--only 1,2,...]] [--lists]' +
+    'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--flow [--runs N] [--only 1,2,...] [--trace DIR]]' +
+      ' [--lists]' +
       ' [--backend-port P] [--app-port P] [--empty-port P] [--standard-port P] [--peer-port P]',
   );
   process.exit(2);
@@ -295,6 +297,7 @@ try {
       rate,
       runs,
       only,
+      traceDir: values.trace === undefined ? undefined : resolve(values.trace),
     };
     if (values.flow) await runFlow(options);
     if (values.flow && values.lists) console.log('');

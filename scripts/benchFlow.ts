@@ -1,4 +1,6 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 // Tap-to-screen timings after sign-in, and long lists filled through the demo backend's control
 // surface. Prints figures only: nothing here passes or fails.
@@ -19,6 +21,11 @@ export interface FlowOptions {
   runs: number;
   /** The switches to time (indexes into `SWITCHES`); all when absent. A run stops after the last one. */
   only?: readonly number[];
+  /**
+   * A folder for one more run of each flow, not counted, that records a Chrome trace (timeline
+   * and JS samples) of every timed switch, from just before the tap to its target shown.
+   */
+  traceDir?: string;
 }
 
 interface Account {
@@ -150,14 +157,49 @@ function installFlowProbe(longTaskMs: number): void {
   (window as unknown as ProbeWindow).__benchFlow = flow;
 }
 
-async function openContext(options: FlowOptions): Promise<{ context: BrowserContext; page: Page }> {
+async function openContext(options: FlowOptions): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await options.browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(installFlowProbe, LONG_TASK_MS);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.rate });
-  return { context, page };
+  return { context, page, cdp };
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+];
+
+/** Runs `work` under a Chrome trace written to `file` (open it in DevTools' Performance panel). */
+async function traced<T>(cdp: CDPSession, file: string, work: () => Promise<T>): Promise<T> {
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+    transferMode: 'ReturnAsStream',
+  });
+  let result: T;
+  try {
+    result = await work();
+  } finally {
+    const complete = new Promise<string | undefined>((resolve) =>
+      cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream)),
+    );
+    await cdp.send('Tracing.end');
+    const stream = await complete;
+    const chunks: Buffer[] = [];
+    for (let eof = !stream; !eof;) {
+      const chunk = await cdp.send('IO.read', { handle: stream! });
+      chunks.push(Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
+      eof = chunk.eof;
+    }
+    if (stream) await cdp.send('IO.close', { handle: stream });
+    writeFileSync(file, Buffer.concat(chunks));
+  }
+  return result;
 }
 
 /** The work's result, or a failure naming what did not end within `ms`. */
@@ -334,14 +376,17 @@ async function settle(page: Page, network: { quietFor(): number }): Promise<numb
   return Date.now() - start;
 }
 
-async function flowRun(options: FlowOptions, script: FlowScript): Promise<FlowFigure[]> {
-  const { context, page } = await openContext(options);
+async function flowRun(options: FlowOptions, script: FlowScript, traceDir?: string): Promise<FlowFigure[]> {
+  const { context, page, cdp } = await openContext(options);
   const network = watchNetwork(page);
   const figures: FlowFigure[] = [];
   const wanted = lastWanted(options);
   const measure = async (tap: string, target: string): Promise<void> => {
     const waitedMs = await settle(page, network);
-    figures.push({ ...(await step(page, tap, target)), waitedMs });
+    const index = figures.length;
+    const timed = () => step(page, tap, target);
+    const file = traceDir && join(traceDir, `${script.name}-${index + 1}.json`);
+    figures.push({ ...(await (file ? traced(cdp, file, timed) : timed())), waitedMs });
   };
   try {
     await page.goto(`${script.origin(options)}/login`);
@@ -399,6 +444,13 @@ export async function runFlow(options: FlowOptions): Promise<void> {
       runs[script.name].push(await flowRun(options, script));
     }
   }
+  if (options.traceDir !== undefined) {
+    mkdirSync(options.traceDir, { recursive: true });
+    for (const script of [APP_FLOW, PEER_FLOW]) {
+      await resetBackend(options.backendOrigin);
+      await flowRun(options, script, options.traceDir);
+    }
+  }
   console.log(
     `Flow benchmark: CPU throttling ${options.rate}x, ${options.runs} runs each of the app and the peer (bench/peer)` +
       ' as the demo customer, alternating, each in a fresh context.',
@@ -407,6 +459,9 @@ export async function runFlow(options: FlowOptions): Promise<void> {
   console.log(`and hydrated; median. Longest task: over all runs, ms (- when none was over ${LONG_TASK_MS} ms). Each`);
   console.log(`tap comes once the app is idle (no request for ${QUIET_MS} ms and an idle callback), at most`);
   console.log(`${SETTLE_MAX_MS} ms after the previous screen showed; "idle after" is the app's wait (median).\n`);
+  if (options.traceDir !== undefined) {
+    console.log(`Traces of one more run each, not counted: ${options.traceDir}/{app,peer}-<switch number>.json\n`);
+  }
   const longest = (all: FlowFigure[][], s: number): string => {
     const flat = all.flatMap((r) => r[s].longTasks);
     return flat.length ? String(Math.max(...flat)) : '-';

@@ -125,6 +125,8 @@ describe('NotificationsScreen states', () => {
     const { screen, api } = await shownScreen();
     await api.answerList([notification('a')]);
     await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+    // The refresher joins the screen once its first frame is up.
+    await expect.poll(() => document.querySelector('ion-refresher')).not.toBeNull();
     let completed = false;
     document
       .querySelector('ion-refresher')!

@@ -217,6 +217,8 @@ describe('ServicesScreen', () => {
 
   it('pull-to-refresh reloads the categories with the held slug and search, and waits for them', async () => {
     const { api } = await loadedScreen('/services/plumbing');
+    // The refresher joins the screen once its first frame is up.
+    await expect.poll(() => document.querySelector('ion-refresher')).not.toBeNull();
     let completed = false;
     document
       .querySelector('ion-refresher')!

@@ -39,8 +39,9 @@ const cardIds = () =>
   );
 const buttonIn = (cardKey: string, name: string) =>
   page.getByTestId(cardKey).getByRole('button', { name, exact: true });
-/** Starts pull-to-refresh and reports when the indicator is let go. */
-function pullToRefresh(): () => boolean {
+/** Starts pull-to-refresh (once the refresher has joined the screen) and reports when the indicator is let go. */
+async function pullToRefresh(): Promise<() => boolean> {
+  await expect.poll(() => document.querySelector('ion-refresher')).not.toBeNull();
   let completed = false;
   document
     .querySelector('ion-refresher')!
@@ -199,7 +200,7 @@ describe('ProviderAvailableJobsScreen for a provider', () => {
       )
       .toBeVisible();
 
-    const completed = pullToRefresh();
+    const completed = await pullToRefresh();
     expect(listCalls()).toBe(2);
     expect(completed()).toBe(false);
     await api.answer('listAvailableRequests', [availableJob('j1')]);

@@ -53,8 +53,9 @@ const tab = (shown: Shown, name: string) => shown.screen.getByRole('tab', { name
 /** The tab's host: the inner button lets taps through to it. */
 const tabHost = (name: 'Requests' | 'Bookings') =>
   page.elementLocator([...document.querySelectorAll('ion-segment-button')].find((host) => host.textContent === name)!);
-/** Starts pull-to-refresh and reports when the indicator is let go. */
-function pullToRefresh(): () => boolean {
+/** Starts pull-to-refresh (once the refresher has joined the screen) and reports when the indicator is let go. */
+async function pullToRefresh(): Promise<() => boolean> {
+  await expect.poll(() => document.querySelector('ion-refresher')).not.toBeNull();
   let completed = false;
   document
     .querySelector('ion-refresher')!
@@ -269,7 +270,7 @@ describe('BookingsScreen for a customer', () => {
     await shown.bookingsApi.answer('listBookings', []);
     await expect.element(shown.screen.getByText('No service requests yet')).toBeVisible();
 
-    let completed = pullToRefresh();
+    let completed = await pullToRefresh();
     expect([shown.listCalls(), shown.bookingCalls()]).toEqual([2, 1]);
     expect(completed()).toBe(false);
     await shown.requestsApi.answer('listServiceRequests', [request('r1')]);
@@ -278,7 +279,7 @@ describe('BookingsScreen for a customer', () => {
 
     await tabHost('Bookings').click();
     await expect.element(shown.screen.getByText('No bookings yet')).toBeVisible();
-    completed = pullToRefresh();
+    completed = await pullToRefresh();
     expect([shown.listCalls(), shown.bookingCalls()]).toEqual([2, 2]);
     await shown.bookingsApi.answer('listBookings', [bookingSummary('b1')]);
     await expect.poll(completed).toBe(true);
@@ -288,7 +289,7 @@ describe('BookingsScreen for a customer', () => {
   it('sends no second request when pulled while the first load still runs', async () => {
     const shown = await shownScreen('customer');
     await expect.element(shown.screen.getByText('Loading...')).toBeVisible();
-    const completed = pullToRefresh();
+    const completed = await pullToRefresh();
     await expect.poll(completed).toBe(true);
     expect([shown.listCalls(), shown.bookingCalls()]).toEqual([1, 1]);
   });
@@ -354,7 +355,7 @@ describe('BookingsScreen for a provider', () => {
     expect(shown.bookingCalls()).toBe(2);
     await shown.bookingsApi.answer('listBookings', []);
     await expect.element(shown.screen.getByText('No bookings yet')).toBeVisible();
-    const completed = pullToRefresh();
+    const completed = await pullToRefresh();
     expect([shown.listCalls(), shown.bookingCalls()]).toEqual([0, 3]);
     await shown.bookingsApi.answer('listBookings', []);
     await expect.poll(completed).toBe(true);

@@ -202,6 +202,8 @@ describe('ProviderOffersScreen for a provider', () => {
 
   it('reloads when pulled and lets go once the load is done', async () => {
     const { api, loadCalls } = await listedOffers([]);
+    // The refresher joins the screen once its first frame is up.
+    await expect.poll(() => document.querySelector('ion-refresher')).not.toBeNull();
     let completed = false;
     document
       .querySelector('ion-refresher')!
