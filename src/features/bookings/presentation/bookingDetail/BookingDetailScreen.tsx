@@ -1,5 +1,5 @@
 import { chatbubblesOutline, informationCircleOutline, locateOutline, mapOutline, timeOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
@@ -163,9 +163,27 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   const booking = selected !== null && selected.id === bookingId ? selected : null;
   const asked = requestedId.current === bookingId;
 
+  // Opened from its card, the page draws at once what the list holds of the booking, above the
+  // loading state, until the reply replaces it; a failure shows in its place. Its first full
+  // drawing is then a transition, done in slices, so the frame with the header is not held up by
+  // it: meanwhile the header shows the reply's own fields. A link or a reload loads as before.
+  const listed = booking === null ? controller.bookings.find((entry) => entry.id === bookingId) : undefined;
+  const drawsInFull = useDeferredValue(booking !== null || listed === undefined);
+  const headerAbove = (header: ReactNode) => (
+    <div className="kuvo-booking-detail">
+      {header}
+      <KuvoLoadingState label={T.loading} testId="booking-detail-loading" />
+    </div>
+  );
+
   let body: ReactNode;
   if (controller.isLoadingDetail || !asked) {
-    body = <KuvoLoadingState label={T.loading} testId="booking-detail-loading" />;
+    body =
+      listed === undefined ? (
+        <KuvoLoadingState label={T.loading} testId="booking-detail-loading" />
+      ) : (
+        headerAbove(<BookingHeader booking={listed} service={null} />)
+      );
   } else if (booking === null && controller.detailError !== null) {
     body = (
       <KuvoErrorState
@@ -177,6 +195,8 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
     );
   } else if (booking === null) {
     body = <p className="kuvo-booking-detail__empty">{T.notLoaded}</p>;
+  } else if (!drawsInFull) {
+    body = headerAbove(<BookingHeader booking={booking} service={booking.serviceLabel} />);
   } else {
     body = (
       <BookingDetailList
@@ -203,7 +223,9 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
       backHref={backLocation()}
       refresher={
         // Kept through its own reload, so the pull's indicator is let go where it started.
-        booking === null ? undefined : <ListRefresher onRefresh={() => controller.loadBookingDetail(bookingId)} />
+        booking === null || !drawsInFull ? undefined : (
+          <ListRefresher onRefresh={() => controller.loadBookingDetail(bookingId)} />
+        )
       }
       testId="booking-detail-screen"
     >
@@ -261,7 +283,7 @@ function BookingDetailList({
     codeExpiredBeforeShown && actionSuccess === BookingLifecycleTexts.startOtpGenerated ? null : actionSuccess;
   return (
     <div className="kuvo-booking-detail" data-testid="booking-detail-scrollable">
-      <BookingHeader booking={booking} />
+      <BookingHeader booking={booking} service={booking.serviceLabel} />
       <KuvoSectionCard title={T.progress}>
         <BookingLifecycleTimeline booking={booking} />
       </KuvoSectionCard>
