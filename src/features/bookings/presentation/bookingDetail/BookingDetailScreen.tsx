@@ -1,5 +1,5 @@
 import { chatbubblesOutline, informationCircleOutline, locateOutline, mapOutline, timeOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
@@ -36,6 +36,24 @@ export { BookingDetailTexts };
 const T = BookingDetailTexts;
 
 prepareKuvoIcons([informationCircleOutline, timeOutline, mapOutline, locateOutline, chatbubblesOutline]);
+
+/** False until `pending` has held through one painted frame; then true for good. */
+function useFramePassed(pending: boolean): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    if (!pending || passed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from an animation frame runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPassed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pending, passed]);
+  return passed;
+}
 
 /** A booking id that names no page leaves the back button at the list. */
 function backLocation(): string {
@@ -164,11 +182,14 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   const asked = requestedId.current === bookingId;
 
   // Opened from its card, the page draws at once what the list holds of the booking, above the
-  // loading state, until the reply replaces it; a failure shows in its place. Its first full
-  // drawing is then a transition, done in slices, so the frame with the header is not held up by
-  // it: meanwhile the header shows the reply's own fields. A link or a reload loads as before.
+  // loading state, until the reply replaces it; a failure shows in its place. The reply's header
+  // then shows first and the rest of the page in the task after that frame, so the frame with
+  // the header is not held up by the whole page. A link or a reload loads as before.
   const listed = booking === null ? controller.bookings.find((entry) => entry.id === bookingId) : undefined;
-  const drawsInFull = useDeferredValue(booking !== null || listed === undefined);
+  const [drewListed, setDrewListed] = useState(listed !== undefined);
+  if (listed !== undefined && !drewListed) setDrewListed(true);
+  const framePassed = useFramePassed(drewListed && booking !== null);
+  const drawsInFull = !drewListed || framePassed;
   const headerAbove = (header: ReactNode) => (
     <div className="kuvo-booking-detail">
       {header}
