@@ -5,7 +5,7 @@ import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { KuvoInfoRow, KuvoSectionCard } from '../../../../core/ui/KuvoSectionCard';
 import { KuvoStatusChip } from '../../../../core/ui/KuvoStatusChip';
 import { KuvoText } from '../../../../core/ui/KuvoText';
-import type { BookingDetail } from '../../data/BookingModels';
+import type { BookingDetail, BookingSummary } from '../../data/BookingModels';
 import { bookingStatusLabel } from '../../data/statusLabels';
 import { BookingNote } from './BookingDetailSection';
 import { type BookingViewer, formatDetailDate, formatDetailDateTime, paymentSummary } from './bookingDetailRules';
@@ -14,7 +14,8 @@ import { BookingDetailTexts as T } from './bookingDetailTexts';
 // The booking detail's read-only cards: its header, its information, a card leading elsewhere
 // and the history of its states.
 
-export function BookingHeader({ booking }: { booking: BookingDetail }) {
+/** `service` is null while only the list's summary of the booking is known: its line stays blank. */
+export function BookingHeader({ booking, service }: { booking: BookingSummary; service: string | null }) {
   return (
     <KuvoCard className="kuvo-booking-header" testId="booking-detail-header">
       <div className="kuvo-booking-header__heading">
@@ -31,7 +32,7 @@ export function BookingHeader({ booking }: { booking: BookingDetail }) {
       </div>
       <p className="kuvo-booking-note">{`Booking ${booking.shortId}`}</p>
       <KuvoText as="p" className="kuvo-booking-header__service">
-        {booking.serviceLabel}
+        {service ?? '\u00a0'}
       </KuvoText>
     </KuvoCard>
   );

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { FakeMapsChannel } from '../../../../test/FakeMapsChannel';
 import { KuvoMapsLauncher } from '../../../../core/platform/KuvoMapsLauncher';
 import { ApiException } from '../../../../core/network/ApiException';
-import { bookingDetail, FakeBookingLifecycleApi } from '../../../../test/FakeBookingLifecycleApi';
+import { bookingDetail, bookingSummary, FakeBookingLifecycleApi } from '../../../../test/FakeBookingLifecycleApi';
 import { renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { BookingReview, PaymentTransaction, StartOtpResult } from '../../data/BookingModels';
@@ -126,6 +126,73 @@ describe('BookingDetailScreen, which booking it shows', () => {
     }
     await expect.element(page.getByText('No booking action is available right now.')).toBeVisible();
     await expect.element(page.getByText('Participant')).toBeVisible();
+  });
+});
+
+describe('BookingDetailScreen, opened from its card in the list', () => {
+  /** The detail opened with the list loaded (the card's booking in it, unless left out); the detail's load still waits. */
+  async function openedFromList(listed: boolean) {
+    const api = new FakeBookingLifecycleApi();
+    const lifecycle = new BookingLifecycleController(api);
+    const auth = await signedInAuthController('customer', { fields: CUSTOMER });
+    void lifecycle.loadBookings();
+    const others = [bookingSummary('b-9', { service_request_title: 'Paint the gate' })];
+    const card = bookingSummary(ID, { ...PARTIES, service_request: 'r-1', service_request_title: 'Fix the fan' });
+    await api.answer('listBookings', listed ? [card, ...others] : others);
+    const screen = await renderRoutedPages(
+      `/bookings/${ID}`,
+      { '/bookings/:bookingId': <BookingDetailScreen bookingId={ID} /> },
+      [auth, lifecycle, new KuvoMapsLauncher(new FakeMapsChannel())],
+    );
+    await expect.poll(() => api.callsOf('getBooking').map((call) => call.args)).toEqual([[ID]]);
+    return { screen, api };
+  }
+
+  const reply = () =>
+    booking('provider_on_the_way', {
+      service_request: { ...PARTIES.service_request, subcategory: { name: 'Switchboard repair' } },
+    });
+
+  it('draws the card’s header at once while its own load runs, then the reply’s page in full', async () => {
+    const { api } = await openedFromList(true);
+    await expect.element(byKey('booking-detail-header')).toHaveTextContent(/Fix the fan.*Booking b-1/);
+    await expect.element(byKey('booking-detail-status')).toHaveAccessibleName('Booking confirmed');
+    await expect.element(byKey('booking-detail-loading')).toBeVisible();
+    // Nothing the list does not hold is shown, nor a step to take.
+    expect(document.querySelector('[data-testid=booking-detail-scrollable]')).toBeNull();
+    expect(document.querySelector('[data-testid=booking-detail-info]')).toBeNull();
+    expect(document.querySelector('.kuvo-booking-header__service')?.textContent?.trim()).toBe('');
+    await api.answer('getBooking', reply());
+    await expect.element(byKey('booking-detail-status')).toHaveAccessibleName('Provider is on the way');
+    await expect
+      .element(byKey('booking-detail-header'))
+      .toHaveTextContent(/Replace two switchboards.*Booking b-1.*Switchboard repair/);
+    await expect.element(byKey('booking-detail-next-step-message')).toHaveTextContent('Your provider is on the way.');
+    expect(document.querySelector('[data-testid=booking-detail-loading]')).toBeNull();
+  });
+
+  it('replaces the card’s header by the error when its load fails, and by the page after Retry', async () => {
+    const { screen, api } = await openedFromList(true);
+    await expect.element(byKey('booking-detail-header')).toBeVisible();
+    await api.answer(
+      'getBooking',
+      new ApiException({ message: 'Server down.', code: 'server_error', statusCode: 500 }),
+    );
+    await expect.element(byKey('booking-detail-error')).toHaveTextContent(/Booking details could not load/);
+    expect(document.querySelector('[data-testid=booking-detail-header]')).toBeNull();
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => api.callsOf('getBooking')).toHaveLength(2);
+    await expect.element(byKey('booking-detail-header')).toHaveTextContent(/Fix the fan/);
+    await api.answer('getBooking', reply());
+    await expect.element(byKey('booking-detail-next-step-message')).toHaveTextContent('Your provider is on the way.');
+  });
+
+  it('shows the loading state alone for a booking the list does not hold, as a link opens it', async () => {
+    const { api } = await openedFromList(false);
+    await expect.element(byKey('booking-detail-loading')).toBeVisible();
+    expect(document.querySelector('[data-testid=booking-detail-header]')).toBeNull();
+    await api.answer('getBooking', reply());
+    await expect.element(byKey('booking-detail-header')).toHaveTextContent(/Replace two switchboards/);
   });
 });
 

@@ -37,6 +37,24 @@ const T = BookingDetailTexts;
 
 prepareKuvoIcons([informationCircleOutline, timeOutline, mapOutline, locateOutline, chatbubblesOutline]);
 
+/** False until `pending` has held through one painted frame; then true for good. */
+function useFramePassed(pending: boolean): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    if (!pending || passed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from an animation frame runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPassed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pending, passed]);
+  return passed;
+}
+
 /** A booking id that names no page leaves the back button at the list. */
 function backLocation(): string {
   return '/bookings';
@@ -163,9 +181,30 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   const booking = selected !== null && selected.id === bookingId ? selected : null;
   const asked = requestedId.current === bookingId;
 
+  // Opened from its card, the page draws at once what the list holds of the booking, above the
+  // loading state, until the reply replaces it; a failure shows in its place. The reply's header
+  // then shows first and the rest of the page in the task after that frame, so the frame with
+  // the header is not held up by the whole page. A link or a reload loads as before.
+  const listed = booking === null ? controller.bookings.find((entry) => entry.id === bookingId) : undefined;
+  const [drewListed, setDrewListed] = useState(listed !== undefined);
+  if (listed !== undefined && !drewListed) setDrewListed(true);
+  const framePassed = useFramePassed(drewListed && booking !== null);
+  const drawsInFull = !drewListed || framePassed;
+  const headerAbove = (header: ReactNode) => (
+    <div className="kuvo-booking-detail">
+      {header}
+      <KuvoLoadingState label={T.loading} testId="booking-detail-loading" />
+    </div>
+  );
+
   let body: ReactNode;
   if (controller.isLoadingDetail || !asked) {
-    body = <KuvoLoadingState label={T.loading} testId="booking-detail-loading" />;
+    body =
+      listed === undefined ? (
+        <KuvoLoadingState label={T.loading} testId="booking-detail-loading" />
+      ) : (
+        headerAbove(<BookingHeader booking={listed} service={null} />)
+      );
   } else if (booking === null && controller.detailError !== null) {
     body = (
       <KuvoErrorState
@@ -177,6 +216,8 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
     );
   } else if (booking === null) {
     body = <p className="kuvo-booking-detail__empty">{T.notLoaded}</p>;
+  } else if (!drawsInFull) {
+    body = headerAbove(<BookingHeader booking={booking} service={booking.serviceLabel} />);
   } else {
     body = (
       <BookingDetailList
@@ -203,7 +244,9 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
       backHref={backLocation()}
       refresher={
         // Kept through its own reload, so the pull's indicator is let go where it started.
-        booking === null ? undefined : <ListRefresher onRefresh={() => controller.loadBookingDetail(bookingId)} />
+        booking === null || !drawsInFull ? undefined : (
+          <ListRefresher onRefresh={() => controller.loadBookingDetail(bookingId)} />
+        )
       }
       testId="booking-detail-screen"
     >
@@ -261,7 +304,7 @@ function BookingDetailList({
     codeExpiredBeforeShown && actionSuccess === BookingLifecycleTexts.startOtpGenerated ? null : actionSuccess;
   return (
     <div className="kuvo-booking-detail" data-testid="booking-detail-scrollable">
-      <BookingHeader booking={booking} />
+      <BookingHeader booking={booking} service={booking.serviceLabel} />
       <KuvoSectionCard title={T.progress}>
         <BookingLifecycleTimeline booking={booking} />
       </KuvoSectionCard>
