@@ -122,3 +122,17 @@ describe('ApiClient against the demo backend', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('ApiClient.prepare', () => {
+  it('readies the transport without a request, a token read or a report, and the first request then goes as usual', async () => {
+    const store = new MemorySecureStore();
+    const read = vi.spyOn(store, 'read');
+    const prepared = new ApiClient(connectivity, new TokenStorage(store), { origin: backend.origin });
+    await prepared.prepare();
+    expect(await backend.control.requests()).toEqual([]);
+    expect(read).not.toHaveBeenCalled();
+    expect(statuses).toEqual([]);
+    await expect(prepared.get(HEALTH_PATH, { skipAuth: true })).resolves.toMatchObject({ status: 200 });
+    expect(await backend.control.requests()).toHaveLength(1);
+  });
+});

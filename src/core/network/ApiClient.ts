@@ -11,6 +11,7 @@ import { isMultipartBody } from './requestOptions';
 import type { SessionTokens } from './SessionTokens';
 import { type ApiResponse, type JsonObject, jsonObjectReply } from './jsonObjectReply';
 import { isTransportError, type TransportError, transportErrorKind } from './TransportError';
+import { warmUpTransport } from './warmUpTransport';
 
 export { type ApiResponse, type JsonObject, NOT_AN_OBJECT_CODE } from './jsonObjectReply';
 
@@ -70,6 +71,7 @@ export class ApiClient implements SessionTokens {
   private readonly _connectivity: ConnectivityController;
   private readonly _transport: LazyTransport;
   private readonly _authInterceptor: AuthInterceptor;
+  private readonly _transportSettings: CreateAxiosDefaults;
 
   constructor(connectivity: ConnectivityController, tokenStorage: TokenStorage, settings: ApiClientSettings = {}) {
     this._connectivity = connectivity;
@@ -80,6 +82,7 @@ export class ApiClient implements SessionTokens {
       responseType: 'json',
       timeout: TIMEOUT_MS,
     };
+    this._transportSettings = transportSettings;
     // Both clients come into being with the first request, when axios has loaded.
     this._transport = new LazyTransport(async () =>
       this._mainClient((await loadAxios()).default.create(transportSettings)),
@@ -108,9 +111,10 @@ export class ApiClient implements SessionTokens {
     return this._transport;
   }
 
-  /** Loads the transport ahead of the first request, so that request waits for no download. */
+  /** Loads the transport ahead of the first request, so that request waits for no download and no first-use compiling. */
   async prepare(): Promise<void> {
     await this._transport.instance();
+    await warmUpTransport((await loadAxios()).default, this._transportSettings);
   }
 
   set onSessionExpired(action: SessionExpiredAction | undefined) {
