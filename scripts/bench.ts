@@ -39,6 +39,7 @@ const { values } = parseArgs({
     lists: { type: 'boolean', default: false },
     runs: { type: 'string', default: '10' },
     only: { type: 'string' },
+    profile: { type: 'string' },
   },
 });
 const loads = Math.max(1, Math.floor(Number(values.loads)));
@@ -51,7 +52,7 @@ const onlyValid =
 if (!Number.isFinite(loads) || !Number.isFinite(runs) || !(rate >= 1) || !onlyValid) {
   console.error(
     'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--flow [--runs N] [--only 1,2,...]] [--lists]' +
-      ' [--backend-port P] [--app-port P] [--empty-port P] [--standard-port P] [--peer-port P]',
+      ' [--profile DIR] [--backend-port P] [--app-port P] [--empty-port P] [--standard-port P] [--peer-port P]',
   );
   process.exit(2);
 }
@@ -295,6 +296,7 @@ try {
       rate,
       runs,
       only,
+      profileDir: values.profile === undefined ? undefined : resolve(values.profile),
     };
     if (values.flow) await runFlow(options);
     if (values.flow && values.lists) console.log('');
