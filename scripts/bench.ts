@@ -40,6 +40,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '10' },
     only: { type: 'string' },
     trace: { type: 'string' },
+    profile: { type: 'string' },
   },
 });
 const loads = Math.max(1, Math.floor(Number(values.loads)));
@@ -52,7 +53,7 @@ const onlyValid =
 if (!Number.isFinite(loads) || !Number.isFinite(runs) || !(rate >= 1) || !onlyValid) {
   console.error(
     'usage: node scripts/bench.ts [--loads N] [--rate R>=1] [--files] [--flow [--runs N] [--only 1,2,...] [--trace DIR]]' +
-      ' [--lists]' +
+      ' [--lists [--profile DIR]]' +
       ' [--backend-port P] [--app-port P] [--empty-port P] [--standard-port P] [--peer-port P]',
   );
   process.exit(2);
@@ -298,6 +299,7 @@ try {
       runs,
       only,
       traceDir: values.trace === undefined ? undefined : resolve(values.trace),
+      profileDir: values.profile === undefined ? undefined : resolve(values.profile),
     };
     if (values.flow) await runFlow(options);
     if (values.flow && values.lists) console.log('');

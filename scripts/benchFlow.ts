@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 // Tap-to-screen timings after sign-in, and long lists filled through the demo backend's control
@@ -26,6 +27,8 @@ export interface FlowOptions {
    * and JS samples) of every timed switch, from just before the tap to its target shown.
    */
   traceDir?: string;
+  /** With --lists: a folder for a trace and a CPU profile of each list's measured tap. */
+  profileDir?: string;
 }
 
 interface Account {
@@ -661,6 +664,27 @@ function installSteadyScroll({ longTaskMs, slowFrameMs }: { longTaskMs: number; 
   };
 }
 
+/** Traces the main thread and samples the scripts until `stop`, which writes both beside `base`. */
+async function startProfile(context: BrowserContext, page: Page): Promise<{ stop(base: string): Promise<void> }> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const browser = context.browser();
+  if (!browser) throw new Error('no browser to trace');
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await cdp.send('Profiler.start');
+  return {
+    async stop(base) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const trace = await browser.stopTracing();
+      await mkdir(dirname(base), { recursive: true });
+      await writeFile(`${base}.cpuprofile`, JSON.stringify(profile));
+      await writeFile(`${base}.trace.json`, trace);
+      await cdp.detach();
+    },
+  };
+}
+
 export async function runLists(options: FlowOptions): Promise<void> {
   const rows: string[][] = [];
   for (const list of LIST_CASES) {
@@ -672,7 +696,9 @@ export async function runLists(options: FlowOptions): Promise<void> {
       if (list.peer) await signIn(page, options.peerOrigin, list.account, PEER_FLOW);
       else await signIn(page, options.appOrigin, list.account);
       for (const b of list.before) await move(page, b.tap, b.target);
+      const profile = options.profileDir ? await startProfile(context, page) : undefined;
       const shown = await step(page, list.tap, list.target);
+      if (profile && options.profileDir) await profile.stop(join(options.profileDir, list.name.replace(/\W+/g, '-')));
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
       const steady = await within(
         `${list.name}: the steady scroll`,

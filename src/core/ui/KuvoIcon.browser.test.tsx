@@ -1,8 +1,9 @@
 import { IonApp, IonIcon } from '@ionic/react';
 import { cashOutline, locationOutline, notifications } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
 import { renderInIonApp } from '../../test/renderInIonApp';
-import { KuvoIcon } from './KuvoIcon';
+import { KuvoIcon, KuvoIconsByReference } from './KuvoIcon';
 import { prepareKuvoIcons } from './kuvoIconMarkup';
 
 const svgIcon = (markup: string) => `data:image/svg+xml;utf8,${markup}`;
@@ -116,5 +117,62 @@ describe('KuvoIcon', () => {
     );
     expect(circles()).toBe(0);
     expect(drawnSvg(screen.getByTestId('kit').element())?.querySelectorAll('path').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an outline icon', locationOutline],
+    ['a second outline icon', cashOutline],
+    ['a filled icon', notifications],
+  ])('draws %s by reference pixel for pixel as its copy, in three elements', async (_case, icon) => {
+    // The same place for each: a shift below a pixel alone changes the edges' shading.
+    const drawing = (byReference: boolean) => {
+      const icons = (
+        <span
+          data-testid="icons"
+          style={{ display: 'inline-flex', gap: 8, padding: 4, background: 'rgb(250, 250, 250)' }}
+        >
+          <KuvoIcon icon={icon} />
+          <KuvoIcon icon={icon} />
+        </span>
+      );
+      return (
+        <IonApp>
+          <div style={{ fontSize: 40, color: 'rgb(200, 30, 60)' }}>
+            {byReference ? <KuvoIconsByReference>{icons}</KuvoIconsByReference> : icons}
+          </div>
+        </IonApp>
+      );
+    };
+    const screen = await render(drawing(false));
+    // Not saved, a shot is handed back as its PNG's base64 text.
+    const shot = () => screen.getByTestId('icons').screenshot({ save: false });
+    const copies = await shot();
+    await screen.rerender(drawing(true));
+    expect(await shot()).toBe(copies);
+
+    const drawn = [...screen.getByTestId('icons').element().querySelectorAll('.kuvo-icon')];
+    expect(drawn).toHaveLength(2);
+    for (const holder of drawn) {
+      expect([...holder.querySelectorAll('*')].map((el) => el.localName)).toEqual(['svg', 'use']);
+      expect(holder.getAttribute('aria-hidden')).toBe('true');
+      expect(holder.textContent).toBe('');
+    }
+    // One shared copy of the shapes, however many icons draw it.
+    const [href, other] = drawn.map((holder) => holder.querySelector('use')!.getAttribute('href')!);
+    expect(other).toBe(href);
+    expect(document.querySelectorAll(href)).toHaveLength(1);
+  });
+
+  it('draws nothing by reference for unsafe markup either', async () => {
+    const unsafe = svgIcon(`<svg ${SVG} onload='alert(1)'><path d='M0 0h10'/></svg>`);
+    const screen = await renderInIonApp(
+      <KuvoIconsByReference>
+        <span data-testid="kit">
+          <KuvoIcon icon={unsafe} />
+        </span>
+      </KuvoIconsByReference>,
+    );
+    expect(screen.getByTestId('kit').element().querySelector('.kuvo-icon')).not.toBeNull();
+    expect(drawnSvg(screen.getByTestId('kit').element())).toBeNull();
   });
 });

@@ -1,6 +1,16 @@
-import { useLayoutEffect, useRef } from 'react';
-import { iconSvg } from './kuvoIconMarkup';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
+import { iconReference, iconSvg } from './kuvoIconMarkup';
 import './KuvoIcon.css';
+
+const DrawnByReference = createContext(false);
+
+/**
+ * The icons inside draw their shapes by reference to one copy in the document (`use`), as the rows
+ * of a long list do: they look the same with a few elements each, where a copy has one a shape.
+ */
+export function KuvoIconsByReference({ children }: { children: ReactNode }) {
+  return <DrawnByReference.Provider value>{children}</DrawnByReference.Provider>;
+}
 
 export interface KuvoIconProps {
   /** An ionicons icon (an SVG data URL). */
@@ -17,9 +27,10 @@ export interface KuvoIconProps {
  */
 export function KuvoIcon({ icon, className, slot }: KuvoIconProps) {
   const host = useRef<HTMLSpanElement>(null);
+  const byReference = useContext(DrawnByReference);
   useLayoutEffect(() => {
-    const svg = iconSvg(icon);
+    const svg = byReference ? iconReference(icon) : iconSvg(icon);
     host.current?.replaceChildren(...(svg ? [svg.cloneNode(true)] : []));
-  }, [icon]);
+  }, [icon, byReference]);
   return <span ref={host} className={`kuvo-icon${className ? ` ${className}` : ''}`} slot={slot} aria-hidden="true" />;
 }

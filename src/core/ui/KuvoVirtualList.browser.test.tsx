@@ -12,11 +12,12 @@ interface Row {
 
 const rows: Row[] = Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, title: `Row ${i}`, long: i % 3 === 0 }));
 
-async function shownList() {
-  const screen = await renderInIonApp(
+const renderList = (firstItems?: number) =>
+  renderInIonApp(
     <KuvoScaffold title="Rows" backHref="/">
       <KuvoVirtualList
         items={rows}
+        firstItems={firstItems}
         renderItem={(row) => (
           <KuvoCard testId={`card-${row.id}`} margin={{ bottom: 12 }} onTap={() => undefined}>
             <p>{row.title}</p>
@@ -26,6 +27,9 @@ async function shownList() {
       />
     </KuvoScaffold>,
   );
+
+async function shownList() {
+  const screen = await renderList();
   await expect.element(screen.getByTestId('card-r0')).toBeVisible();
   const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
   return { screen, scroller };
@@ -71,4 +75,41 @@ describe('KuvoVirtualList', () => {
     }
     expect(cards()).not.toContain(first);
   });
+
+  it.each([
+    ['its first cards', undefined, 8],
+    ['the first cards it is asked for', 5, 5],
+  ])(
+    'shows %s while the content holds back its scroll element, then takes over from them',
+    async (_case, firstItems, shown) => {
+      type Content = { getScrollElement(): Promise<HTMLElement> };
+      await customElements.whenDefined('ion-content');
+      const proto = customElements.get('ion-content')!.prototype as Content;
+      const own = Object.getOwnPropertyDescriptor(proto, 'getScrollElement');
+      const original = proto.getScrollElement;
+      let release = () => undefined as void;
+      proto.getScrollElement = function (this: Content) {
+        return new Promise<void>((resolve) => (release = resolve)).then(() => original.call(this));
+      };
+      try {
+        const screen = await renderList(firstItems);
+        await expect.element(screen.getByTestId('card-r0')).toBeVisible();
+        expect(cards().map((card) => card.textContent)).toEqual(
+          rows.slice(0, shown).map((row) => (row.long ? `${row.title}More about ${row.title}` : row.title)),
+        );
+        release();
+        const scroller = await original.call(document.querySelector<HTMLIonContentElement>('ion-content')!);
+        for (let frames = 0; frames < 6; frames++) {
+          scroller.scrollTop += scroller.clientHeight;
+          await frame();
+          await frame();
+        }
+        const far = cards().map((card) => Number(card.dataset.testid!.slice('card-r'.length)));
+        expect(Math.min(...far)).toBeGreaterThan(shown);
+      } finally {
+        if (own) Object.defineProperty(proto, 'getScrollElement', own);
+        else delete (proto as Partial<Content>).getScrollElement;
+      }
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { Fragment, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { drawnScrollElement } from './ionic/contentScrollElement';
+import { KuvoIconsByReference } from './KuvoIcon';
 import { VirtualListSlots } from './VirtualListSlots';
 
 type ScrollableContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -19,11 +20,16 @@ export interface KuvoVirtualListProps<T> {
   stickToEnd?: boolean;
   /** Each new value scrolls to the end, wherever the list was (the user's own message). */
   endRequest?: number;
+  /**
+   * Items drawn before the screen's height is measured: enough to fill a phone's screen with the
+   * list's shortest rows. Fewer for tall cards keeps the first frame's elements down.
+   */
+  firstItems?: number;
 }
 
 /** Pixels drawn past each edge of the screen, so a quick flick shows no blank rows. */
 const BUFFER_PX = 400;
-/** Items drawn before the screen's height is measured. */
+/** Items drawn before the screen's height is measured, unless the list says otherwise. */
 const FIRST_ITEMS = 8;
 /** Closer to the end than this counts as at the end. */
 const END_SLACK_PX = 32;
@@ -33,7 +39,13 @@ const END_SLACK_PX = 32;
  * It scrolls with the content itself, so pull-to-refresh and the other content above it stay as
  * they are; the offset of that content is measured and kept up to date.
  */
-export function KuvoVirtualList<T>({ items, renderItem, stickToEnd = false, endRequest }: KuvoVirtualListProps<T>) {
+export function KuvoVirtualList<T>({
+  items,
+  renderItem,
+  stickToEnd = false,
+  endRequest,
+  firstItems = FIRST_ITEMS,
+}: KuvoVirtualListProps<T>) {
   const [slots] = useState(() => new VirtualListSlots());
   const holder = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -50,6 +62,10 @@ export function KuvoVirtualList<T>({ items, renderItem, stickToEnd = false, endR
     seen.current = { top: element.scrollTop, height: element.scrollHeight };
   }, []);
   const [ready, setReady] = useState(false);
+  // A content drawn in this very frame hands over its scroll element a task later: its first rows
+  // show meanwhile, in the page's first frame, and the list takes over from them once it can follow
+  // the scroll. A list read from its end waits, as it opens at its end.
+  const [early, setEarly] = useState(false);
   const [startMargin, setStartMargin] = useState(0);
 
   useLayoutEffect(() => {
@@ -111,7 +127,12 @@ export function KuvoVirtualList<T>({ items, renderItem, stickToEnd = false, endR
     // frame, as a plain list would.
     const drawn = drawnScrollElement(content);
     if (drawn) attach(drawn);
-    else void content.getScrollElement().then(attach);
+    else {
+      // Drawn before the browser paints: the first rows join the page's first frame.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      if (!stickToEnd) setEarly(true);
+      void content.getScrollElement().then(attach);
+    }
     return () => {
       live = false;
       observer?.disconnect();
@@ -157,17 +178,29 @@ export function KuvoVirtualList<T>({ items, renderItem, stickToEnd = false, endR
 
   return (
     <div ref={holder}>
-      {ready && (
-        <Virtualizer
-          data={items}
-          scrollRef={scroller}
-          startMargin={startMargin}
-          bufferSize={BUFFER_PX}
-          ssrCount={FIRST_ITEMS}
-        >
-          {(item: T, index: number) => <Fragment key={slots.slotOf(index)}>{renderItem(item, index)}</Fragment>}
-        </Virtualizer>
-      )}
+      <KuvoIconsByReference>
+        {early && !ready && (
+          <div>
+            {items.slice(0, firstItems).map((item, index) => (
+              // In flow, as the list draws its first rows before it has measured them.
+              <div key={index} style={{ contain: 'layout style' }}>
+                {renderItem(item, index)}
+              </div>
+            ))}
+          </div>
+        )}
+        {ready && (
+          <Virtualizer
+            data={items}
+            scrollRef={scroller}
+            startMargin={startMargin}
+            bufferSize={BUFFER_PX}
+            ssrCount={firstItems}
+          >
+            {(item: T, index: number) => <Fragment key={slots.slotOf(index)}>{renderItem(item, index)}</Fragment>}
+          </Virtualizer>
+        )}
+      </KuvoIconsByReference>
     </div>
   );
 }

@@ -12,10 +12,11 @@ function isPlain(element: Element): boolean {
   if (element.namespaceURI !== SVG_NS || BLOCKED_ELEMENTS.has(element.localName.toLowerCase())) return false;
   for (const { name, value } of Array.from(element.attributes)) {
     if (name.toLowerCase().startsWith('on')) return false;
-    // Browsers skip whitespace and control characters inside a URL's scheme.
-    const squeezed = Array.from(value)
-      .filter((char) => char.charCodeAt(0) > 0x20)
-      .join('');
+    // Browsers skip whitespace and control characters inside a URL's scheme. A value without a
+    // colon names no scheme (a path's long "d" is checked at no cost).
+    if (!value.includes(':')) continue;
+    let squeezed = '';
+    for (let i = 0; i < value.length; i++) if (value.charCodeAt(i) > 0x20) squeezed += value[i];
     if (squeezed.toLowerCase().includes('javascript:')) return false;
   }
   return Array.from(element.children).every(isPlain);
@@ -50,6 +51,55 @@ export function iconSvg(icon: string): SVGSVGElement | null {
     parsed.set(icon, svg);
   }
   return svg;
+}
+
+/** Each icon's reference to its one shared copy: an empty box of the icon's own with a `use`. */
+const references = new Map<string, SVGSVGElement | null>();
+let sprite: SVGDefsElement | null = null;
+
+// The shapes' own rules (KuvoIcon.css) would not reach a copy drawn by `use`: they go inline.
+function inlineClassRules(shape: Element): void {
+  const style = (shape as SVGElement).style;
+  if (shape.classList.contains('ionicon-fill-none')) style.setProperty('fill', 'none');
+  if (shape.classList.contains('ionicon-stroke-width')) {
+    style.setProperty('stroke-width', 'var(--ionicon-stroke-width, 32px)');
+  }
+  for (const child of Array.from(shape.children)) inlineClassRules(child);
+}
+
+/**
+ * The icon drawn by reference: an `svg` with the icon's box holding one `use` of its shapes, kept
+ * once in the document. Three elements where a copy has one for each shape; null for an icon that
+ * is not a plain SVG data URL.
+ */
+export function iconReference(icon: string): SVGSVGElement | null {
+  let reference = references.get(icon);
+  if (reference !== undefined) return reference;
+  const svg = iconSvg(icon);
+  reference = null;
+  if (svg) {
+    if (!sprite) {
+      const holder = document.createElementNS(SVG_NS, 'svg');
+      holder.setAttribute('aria-hidden', 'true');
+      holder.setAttribute('width', '0');
+      holder.setAttribute('height', '0');
+      holder.style.position = 'absolute';
+      sprite = document.createElementNS(SVG_NS, 'defs');
+      holder.append(sprite);
+      document.body.append(holder);
+    }
+    const shapes = document.createElementNS(SVG_NS, 'g');
+    shapes.id = `kuvo-icon-${references.size}`;
+    for (const shape of Array.from(svg.children)) shapes.append(shape.cloneNode(true));
+    inlineClassRules(shapes);
+    sprite.append(shapes);
+    reference = svg.cloneNode(false) as SVGSVGElement;
+    const use = document.createElementNS(SVG_NS, 'use');
+    use.setAttribute('href', `#${shapes.id}`);
+    reference.append(use);
+  }
+  references.set(icon, reference);
+  return reference;
 }
 
 /**

@@ -197,6 +197,20 @@ describe('nested objects', () => {
     expect(copy.toString).toBeUndefined();
     expect('hasOwnProperty' in copy).toBe(false);
   });
+
+  it("keeps keys named as an object's members as data, through copies of copies", () => {
+    const source = JSON.parse('{"__proto__": 5, "constructor": "c", "toString": null, "a": {"b": 1}}') as object;
+    for (const copy of [_mapFrom(source), _mapFrom(_mapFrom(source)), _nullableMapFrom(_mapFrom(source))!]) {
+      expect(Object.keys(copy)).toEqual(['__proto__', 'constructor', 'toString', 'a']);
+      expect(copy.__proto__).toBe(5);
+      expect(copy.constructor).toBe('c');
+      expect(copy.toString).toBeNull();
+      expect(copy.valueOf).toBeUndefined();
+      expect('hasOwnProperty' in copy).toBe(false);
+      expect(_mapFrom(copy.a)).toEqual({ b: 1 });
+    }
+    expect(Object.keys(source)).toEqual(['__proto__', 'constructor', 'toString', 'a']);
+  });
 });
 
 describe('_mapList', () => {

@@ -159,10 +159,17 @@ export function _mapFrom(value: unknown): JsonObject {
   return _nullableMapFrom(value) ?? Object.freeze(Object.create(null) as JsonObject);
 }
 
-/** A copy of a JSON object; anything else gives none. */
+// The copies' prototype: empty and without a prototype of its own, so a read of a key the server
+// did not send gives undefined. Unlike Object.create(null), which V8 keeps as a slow dictionary,
+// instances of a constructor share their shape: a list of 1,000 items reads many times faster.
+const JsonCopy = function JsonCopy() {} as unknown as new () => Record<string, unknown>;
+JsonCopy.prototype = Object.freeze(Object.create(null) as object);
+
+/** A copy of a JSON object; anything else gives none. A copy made here is handed back as it is. */
 export function _nullableMapFrom(value: unknown): JsonObject | null {
   if (!isJsonObject(value)) return null;
-  const copy = Object.create(null) as Record<string, unknown>;
+  if (value instanceof JsonCopy) return value;
+  const copy = new JsonCopy();
   for (const key of Object.keys(value)) copy[key] = value[key];
   return copy;
 }

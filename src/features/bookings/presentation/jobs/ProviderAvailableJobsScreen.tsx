@@ -116,7 +116,10 @@ function AvailableJobsList() {
         />
       )}
       empty={<KuvoEmptyState title={texts.emptyTitle} message={texts.emptyMessage} icon={briefcaseOutline} />}
-      items={() => <KuvoVirtualList items={availableRequests} renderItem={(job) => <JobCard job={job} />} />}
+      items={() => (
+        // A job card is over 200 px tall: five fill a phone's first screen.
+        <KuvoVirtualList items={availableRequests} firstItems={5} renderItem={(job) => <JobCard job={job} />} />
+      )}
     />
   );
 
