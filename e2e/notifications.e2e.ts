@@ -151,3 +151,23 @@ test.describe('a new account after the session ends sees none of the previous on
     await providerSeesOnlyTheirs(page, heldUntil);
   });
 });
+
+test('a back that comes before the opened booking has shown leaves the list answering taps', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await signIn(page, CUSTOMER);
+  await expect(page.getByText('Hi, Ayesha')).toBeVisible();
+  await openNotifications(page);
+  // A slow phone: the back lands before Ionic has moved to the booking.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await card(page, ON_THE_WAY).click();
+  await expect(page).toHaveURL(new RegExp(`/bookings/${DEMO_BOOKING_ID}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await card(page, WELCOME).click();
+  await expect(page.getByText(NO_TARGET)).toBeVisible();
+});

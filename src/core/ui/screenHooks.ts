@@ -58,12 +58,22 @@ export function useMounted(): RefObject<boolean> {
  */
 export function useStillOnScreen(): RefObject<boolean> {
   const onScreen = useMounted();
+  const [ownPath] = useState(() => window.location.pathname);
   useIonViewWillEnter(() => {
     onScreen.current = true;
   });
   useIonViewWillLeave(() => {
     onScreen.current = false;
   });
+  // A back that lands here before Ionic ran the move away (a slow phone, a quick back) fires no
+  // view event at all, and a page that had marked itself left would stay so.
+  useEffect(() => {
+    const back = () => {
+      if (window.location.pathname === ownPath) onScreen.current = true;
+    };
+    window.addEventListener('popstate', back);
+    return () => window.removeEventListener('popstate', back);
+  }, [onScreen, ownPath]);
   return onScreen;
 }
 
