@@ -75,41 +75,4 @@ describe('KuvoVirtualList', () => {
     }
     expect(cards()).not.toContain(first);
   });
-
-  it.each([
-    ['its first cards', undefined, 8],
-    ['the first cards it is asked for', 5, 5],
-  ])(
-    'shows %s while the content holds back its scroll element, then takes over from them',
-    async (_case, firstItems, shown) => {
-      type Content = { getScrollElement(): Promise<HTMLElement> };
-      await customElements.whenDefined('ion-content');
-      const proto = customElements.get('ion-content')!.prototype as Content;
-      const own = Object.getOwnPropertyDescriptor(proto, 'getScrollElement');
-      const original = proto.getScrollElement;
-      let release = () => undefined as void;
-      proto.getScrollElement = function (this: Content) {
-        return new Promise<void>((resolve) => (release = resolve)).then(() => original.call(this));
-      };
-      try {
-        const screen = await renderList(firstItems);
-        await expect.element(screen.getByTestId('card-r0')).toBeVisible();
-        expect(cards().map((card) => card.textContent)).toEqual(
-          rows.slice(0, shown).map((row) => (row.long ? `${row.title}More about ${row.title}` : row.title)),
-        );
-        release();
-        const scroller = await original.call(document.querySelector<HTMLIonContentElement>('ion-content')!);
-        for (let frames = 0; frames < 6; frames++) {
-          scroller.scrollTop += scroller.clientHeight;
-          await frame();
-          await frame();
-        }
-        const far = cards().map((card) => Number(card.dataset.testid!.slice('card-r'.length)));
-        expect(Math.min(...far)).toBeGreaterThan(shown);
-      } finally {
-        if (own) Object.defineProperty(proto, 'getScrollElement', own);
-        else delete (proto as Partial<Content>).getScrollElement;
-      }
-    },
-  );
 });

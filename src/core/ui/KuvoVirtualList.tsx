@@ -62,10 +62,6 @@ export function KuvoVirtualList<T>({
     seen.current = { top: element.scrollTop, height: element.scrollHeight };
   }, []);
   const [ready, setReady] = useState(false);
-  // A content drawn in this very frame hands over its scroll element a task later: its first rows
-  // show meanwhile, in the page's first frame, and the list takes over from them once it can follow
-  // the scroll. A list read from its end waits, as it opens at its end.
-  const [early, setEarly] = useState(false);
   const [startMargin, setStartMargin] = useState(0);
 
   useLayoutEffect(() => {
@@ -127,12 +123,7 @@ export function KuvoVirtualList<T>({
     // frame, as a plain list would.
     const drawn = drawnScrollElement(content);
     if (drawn) attach(drawn);
-    else {
-      // Drawn before the browser paints: the first rows join the page's first frame.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      if (!stickToEnd) setEarly(true);
-      void content.getScrollElement().then(attach);
-    }
+    else void content.getScrollElement().then(attach);
     return () => {
       live = false;
       observer?.disconnect();
@@ -179,16 +170,6 @@ export function KuvoVirtualList<T>({
   return (
     <div ref={holder}>
       <KuvoIconsByReference>
-        {early && !ready && (
-          <div>
-            {items.slice(0, firstItems).map((item, index) => (
-              // In flow, as the list draws its first rows before it has measured them.
-              <div key={index} style={{ contain: 'layout style' }}>
-                {renderItem(item, index)}
-              </div>
-            ))}
-          </div>
-        )}
         {ready && (
           <Virtualizer
             data={items}
