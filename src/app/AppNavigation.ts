@@ -26,7 +26,7 @@ const IDLE_TIMEOUT_MS = 2_000;
 /** Runs `work` once the browser is idle (with the idle period, where there is one); the returned function cancels it. */
 export function whenIdle(work: (deadline?: IdleDeadline) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => work(deadline), { timeout: IDLE_TIMEOUT_MS });
+    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(work, IDLE_TIMEOUT_MS);

@@ -6,6 +6,7 @@ import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
 import { KuvoBelowFold } from '../../../../core/ui/KuvoBelowFold';
 import { prepareKuvoIcons } from '../../../../core/ui/kuvoIconMarkup';
 import { KuvoErrorState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
+import { useAfterFirstFrame } from '../../../../core/ui/useAfterFirstFrame';
 import { KuvoInlineMessage } from '../../../../core/ui/KuvoInlineMessage';
 import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../../core/ui/KuvoButtons';
 import { KuvoScaffold } from '../../../../core/ui/KuvoScaffold';
@@ -36,24 +37,6 @@ export { BookingDetailTexts };
 const T = BookingDetailTexts;
 
 prepareKuvoIcons([informationCircleOutline, timeOutline, mapOutline, locateOutline, chatbubblesOutline]);
-
-/** False until `pending` has held through one painted frame; then true for good. */
-function useFramePassed(pending: boolean): boolean {
-  const [passed, setPassed] = useState(false);
-  useEffect(() => {
-    if (!pending || passed) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from an animation frame runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPassed(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [pending, passed]);
-  return passed;
-}
 
 /** A booking id that names no page leaves the back button at the list. */
 function backLocation(): string {
@@ -188,7 +171,7 @@ export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
   const listed = booking === null ? controller.bookings.find((entry) => entry.id === bookingId) : undefined;
   const [drewListed, setDrewListed] = useState(listed !== undefined);
   if (listed !== undefined && !drewListed) setDrewListed(true);
-  const framePassed = useFramePassed(drewListed && booking !== null);
+  const framePassed = useAfterFirstFrame({ from: drewListed && booking !== null, idle: false });
   const drawsInFull = !drewListed || framePassed;
   const headerAbove = (header: ReactNode) => (
     <div className="kuvo-booking-detail">
