@@ -18,17 +18,20 @@ export function useLoadOnce(load: () => void): void {
  * Runs `load` after the screen's first frame, and again whenever the screen is opened anew.
  * Ionic keeps a page left by going back and shows that same page, without mounting it again,
  * when its location is opened once more; coming back to it from a page above is no new opening.
+ * `openedAhead`: the move that mounted the page made the first load already.
  */
-export function useLoadOnEachOpening(load: () => void): void {
+export function useLoadOnEachOpening(load: () => void, openedAhead = false): void {
   const latest = useRef(load);
   latest.current = load;
   const router = useIonRouter();
   const routeInfo = useRef(router.routeInfo);
   routeInfo.current = router.routeInfo;
   const left = useRef(false);
+  const [startedAhead] = useState(openedAhead);
   useEffect(() => {
-    latest.current();
-  }, []);
+    // The move that mounted the page started this first load already.
+    if (!startedAhead) latest.current();
+  }, [startedAhead]);
   useIonViewDidLeave(() => {
     left.current = true;
   });

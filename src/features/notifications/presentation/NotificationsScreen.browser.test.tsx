@@ -6,7 +6,8 @@ import { rgb } from '../../../test/cssColors';
 import { renderRoutedPages } from '../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../test/signedInAuthController';
 import { NotificationController } from './NotificationController';
-import { NotificationsScreen } from './NotificationsScreen';
+import { NotificationsScreen, openPage } from './NotificationsScreen';
+import { OpenedAheadProvider } from '../../../app/AppNavigation';
 
 function Target() {
   const router = useIonRouter();
@@ -149,6 +150,31 @@ function Opener() {
     </IonPage>
   );
 }
+
+describe('opened by a move', () => {
+  it('starts the load at the move, and the page it mounts loads no second time', async () => {
+    const api = new FakeNotificationApi();
+    const controller = new NotificationController(api);
+    openPage({ controllers: [controller], userType: 'customer' });
+    expect(api.listCalls).toHaveLength(1);
+    // The reply may land before the page mounts.
+    await api.answerList([notification('a')]);
+    const screen = await renderRoutedPages(
+      '/notifications',
+      {
+        '/notifications': (
+          <OpenedAheadProvider value>
+            <NotificationsScreen />
+          </OpenedAheadProvider>
+        ),
+      },
+      [await signedInAuthController('customer'), controller],
+    );
+    await expect.element(screen.getByTestId('notification-card-a')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(api.listCalls).toHaveLength(1);
+  });
+});
 
 describe('opening the list again', () => {
   async function openedFromHome() {

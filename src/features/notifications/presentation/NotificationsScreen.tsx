@@ -2,7 +2,7 @@ import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { locationOf, useAppNavigation } from '../../../app/AppNavigation';
+import { locationOf, type PageOpening, useAppNavigation, useOpenedAhead } from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
@@ -15,6 +15,7 @@ import { localDateTimeText } from '../../../core/utils/localDateText';
 import { USER_TYPE_CUSTOMER, USER_TYPE_PROVIDER } from '../../auth/data/AuthUser';
 import { useAuthController } from '../../auth/presentation/useAuthController';
 import type { KuvoNotification } from '../data/KuvoNotification';
+import { NotificationController } from './NotificationController';
 import { useNotificationController } from './useNotificationController';
 import './NotificationsScreen.css';
 import { useLoadOnEachOpening, useStillOnScreen } from '../../../core/ui/screenHooks';
@@ -93,6 +94,12 @@ const NotificationCard = memo(function NotificationCard({ notification, onOpen }
   );
 });
 
+/** A move here starts the load, so the reply is on its way while the page mounts. */
+export const openPage: PageOpening = ({ controllers }) => {
+  const controller = controllers.find((candidate) => candidate instanceof NotificationController);
+  if (controller) void controller.load();
+};
+
 /** The signed-in user's notifications at "/notifications"; a tap marks one read and opens its target. */
 export function NotificationsScreen() {
   const controller = useNotificationController();
@@ -105,7 +112,7 @@ export function NotificationsScreen() {
   const onScreenRef = useStillOnScreen();
 
   // On every opening, also of the page Ionic kept from the last visit; a load under way drops this one.
-  useLoadOnEachOpening(() => void controller.load());
+  useLoadOnEachOpening(() => void controller.load(), useOpenedAhead());
 
   const openNotification = async (notification: KuvoNotification) => {
     // Whether marking worked or was dropped, the target opens all the same.
