@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { CodePreloaderProvider } from '../../../../app/AppNavigation';
 import { ApiException } from '../../../../core/network/ApiException';
 import { bookingSummary, FakeBookingLifecycleApi } from '../../../../test/FakeBookingLifecycleApi';
 import { FakeCustomerBookingApi } from '../../../../test/FakeCustomerBookingApi';
@@ -381,6 +382,40 @@ describe('BookingsScreen for a provider', () => {
       expect(offers.left - jobs.right).toBeCloseTo(8, 0);
       expect(jobs.width).toBeCloseTo(offers.width, 1);
     }
+  });
+});
+
+describe('BookingsScreen, idle', () => {
+  it.each([
+    ['provider', true],
+    ['customer', false],
+  ] as const)('for a %s, loads the code of the My Offers page ahead: %s', async (role, offers) => {
+    const preloaded: string[] = [];
+    const preload = (location: string) => {
+      preloaded.push(location);
+      return Promise.resolve();
+    };
+    const screen = await renderRoutedPages(
+      '/bookings',
+      {
+        '/bookings': (
+          <CodePreloaderProvider value={preload}>
+            <BookingsScreen />
+          </CodePreloaderProvider>
+        ),
+      },
+      [
+        await signedInAuthController(role),
+        new CustomerBookingController(new FakeCustomerBookingApi()),
+        new BookingLifecycleController(new FakeBookingLifecycleApi()),
+      ],
+    );
+    await expect.element(screen.getByTestId('bookings-screen')).toBeVisible();
+    // The scaffold's own preloads (the tabs, the bell) come in the same idle periods.
+    await expect
+      .poll(() => preloaded.includes('/notifications') && (!offers || preloaded.includes('/provider/offers')))
+      .toBe(true);
+    expect(preloaded.includes('/provider/offers')).toBe(offers);
   });
 });
 
