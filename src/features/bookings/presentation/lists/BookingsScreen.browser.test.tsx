@@ -5,6 +5,7 @@ import { CodePreloaderProvider } from '../../../../app/AppNavigation';
 import { ApiException } from '../../../../core/network/ApiException';
 import { bookingSummary, FakeBookingLifecycleApi } from '../../../../test/FakeBookingLifecycleApi';
 import { FakeCustomerBookingApi } from '../../../../test/FakeCustomerBookingApi';
+import { firstFrameWith, reachPastContent } from '../../../../test/firstFrameWith';
 import { renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { ServiceRequestSummary } from '../../data/ServiceRequestModels';
@@ -95,6 +96,17 @@ describe('BookingsScreen for a customer', () => {
     await expect.element(screen.getByTestId('request-card-r2')).toBeVisible();
     expect(cardIds('request')).toEqual(['request-card-r2', 'request-card-r1']);
     expect(screen.getByText('Loading...').query()).toBeNull();
+  });
+
+  it('fills the screen with request cards in the first frame that shows a long list', async () => {
+    const shown = await shownScreen('customer');
+    await expect.element(shown.screen.getByText('Loading...')).toBeVisible();
+    const reach = firstFrameWith('[data-testid^=request-card-]', reachPastContent);
+    const requests = Array.from({ length: 1000 }, (_, i) =>
+      request(`r${i}`, { subcategory: { name: 'Leak repair' }, city: { name: 'Lahore' } }),
+    );
+    await shown.requestsApi.answer('listServiceRequests', requests);
+    expect(await reach).toBeGreaterThan(0);
   });
 
   it.each([

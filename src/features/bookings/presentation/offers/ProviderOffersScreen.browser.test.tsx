@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../../../core/network/ApiException';
 import { FakeProviderBookingApi, providerOffer } from '../../../../test/FakeProviderBookingApi';
+import { firstFrameWith, reachPastContent } from '../../../../test/firstFrameWith';
 import { renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { ProviderJobsController } from '../jobs/ProviderJobsController';
@@ -139,6 +140,18 @@ describe('ProviderOffersScreen for a provider', () => {
       ].filter(([label]) => text.includes(label.replace('n', ''))),
     );
     await expect.element(page.getByTestId('provider-offer-price-o1')).toHaveTextContent(/^(PKR .+|Price not listed)$/);
+  });
+
+  it('fills the screen with offer cards in the first frame that shows a long list', async () => {
+    const shown = await shownScreen('provider');
+    await expect.element(shown.screen.getByTestId('provider-offers-loading')).toBeVisible();
+    const reach = firstFrameWith('[data-testid^=provider-offer-card-]', reachPastContent);
+    // The shortest card: no message and no estimates.
+    const offers = Array.from({ length: 1000 }, (_, i) =>
+      providerOffer(`o${i}`, { message: '', estimated_arrival_minutes: null, estimated_duration_minutes: null }),
+    );
+    await shown.api.answer('listProviderOffers', offers);
+    expect(await reach).toBeGreaterThan(0);
   });
 
   it('opens the related job, and keeps "View request" disabled for an offer without a request', async () => {
