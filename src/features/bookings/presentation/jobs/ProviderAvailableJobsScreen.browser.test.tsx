@@ -6,7 +6,8 @@ import { availableJob, FakeProviderBookingApi } from '../../../../test/FakeProvi
 import { nestedControls, tapCardOver } from '../../../../test/nestedControls';
 import { renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
-import { ProviderAvailableJobsScreen } from './ProviderAvailableJobsScreen';
+import { OpenedAheadProvider } from '../../../../app/AppNavigation';
+import { openPage, ProviderAvailableJobsScreen } from './ProviderAvailableJobsScreen';
 import { ProviderJobsController } from './ProviderJobsController';
 import '../../../../core/ui/kuvo.css';
 
@@ -18,11 +19,23 @@ function Target() {
 
 async function shownScreen(userType: string | null) {
   const api = new FakeProviderBookingApi();
-  const controller = new ProviderJobsController(api);
+  return shownWith(userType, new ProviderJobsController(api), api, false);
+}
+
+async function shownWith(
+  userType: string | null,
+  controller: ProviderJobsController,
+  api: FakeProviderBookingApi,
+  openedAhead: boolean,
+) {
   const screen = await renderRoutedPages(
     '/provider/jobs',
     {
-      '/provider/jobs': <ProviderAvailableJobsScreen />,
+      '/provider/jobs': (
+        <OpenedAheadProvider value={openedAhead}>
+          <ProviderAvailableJobsScreen />
+        </OpenedAheadProvider>
+      ),
       '/provider/jobs/:requestId': <Target />,
       '/provider/jobs/:requestId/offer': <Target />,
     },
@@ -231,6 +244,29 @@ describe('ProviderAvailableJobsScreen for a provider', () => {
       expect(offer.left).toBeGreaterThan(details.right);
       expect(details.width).toBeCloseTo(offer.width, 1);
     }
+  });
+});
+
+describe('ProviderAvailableJobsScreen opened by a move', () => {
+  it.each([
+    ['provider', 1],
+    ['customer', 0],
+  ] as const)('a move here for a %s starts %i load, and the page it mounts loads nothing more', async (role, loads) => {
+    const api = new FakeProviderBookingApi();
+    const controller = new ProviderJobsController(api);
+    openPage({ controllers: [{}, controller], userType: role });
+    expect(api.argsOf('listAvailableRequests')).toHaveLength(loads);
+    if (loads > 0) await api.answer('listAvailableRequests', [availableJob('j1')]);
+
+    // The reply came in before the mount: the page shows it at once and asks for nothing.
+    const { screen, listCalls } = await shownWith(role, controller, api, true);
+    if (role === 'provider') {
+      await expect.element(screen.getByTestId('provider-available-job-j1')).toBeVisible();
+      expect(screen.getByText('Loading nearby jobs...').query()).toBeNull();
+    } else {
+      await expect.element(screen.getByText('Available jobs are available for provider accounts only.')).toBeVisible();
+    }
+    expect(listCalls()).toBe(loads);
   });
 });
 

@@ -10,7 +10,7 @@ import {
 import { memo } from 'react';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../../app/KuvoRoleScaffold';
-import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
+import { type PageOpening, pushDetail, useAppNavigation, useOpenedAhead } from '../../../../app/AppNavigation';
 import { KuvoCard, KuvoCardAction, KuvoCardControls } from '../../../../core/ui/KuvoCard';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../../core/ui/KuvoHeroCard';
@@ -131,15 +131,23 @@ function AvailableJobsList() {
   );
 }
 
+/** A move here starts the first load, so the jobs can be in by the first frame. */
+export const openPage: PageOpening = ({ controllers, userType }) => {
+  const controller = controllers.find((candidate) => candidate instanceof ProviderJobsController);
+  if (controller && userType === USER_TYPE_PROVIDER) void controller.loadAvailableRequests();
+};
+
 /** "/provider/jobs": the open and direct requests a provider can answer. */
 export function ProviderAvailableJobsScreen() {
   const auth = useAuthController();
   const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
   const controller = useController(ProviderJobsController);
+  const openedAhead = useOpenedAhead();
 
-  // Once, after the first frame, for the user signed in then; later loads come from the user.
+  // Once, after the first frame, for the user signed in then, unless the move here already
+  // started it; later loads come from the user.
   useLoadOnce(() => {
-    if (isProvider) void controller.loadAvailableRequests();
+    if (isProvider && !openedAhead) void controller.loadAvailableRequests();
   });
 
   if (!isProvider) {

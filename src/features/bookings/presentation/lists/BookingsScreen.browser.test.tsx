@@ -1,9 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { CodePreloaderProvider } from '../../../../app/AppNavigation';
 import { ApiException } from '../../../../core/network/ApiException';
 import { bookingSummary, FakeBookingLifecycleApi } from '../../../../test/FakeBookingLifecycleApi';
 import { FakeCustomerBookingApi } from '../../../../test/FakeCustomerBookingApi';
+import { firstFrameWith, reachPastContent } from '../../../../test/firstFrameWith';
 import { renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { ServiceRequestSummary } from '../../data/ServiceRequestModels';
@@ -94,6 +96,17 @@ describe('BookingsScreen for a customer', () => {
     await expect.element(screen.getByTestId('request-card-r2')).toBeVisible();
     expect(cardIds('request')).toEqual(['request-card-r2', 'request-card-r1']);
     expect(screen.getByText('Loading...').query()).toBeNull();
+  });
+
+  it('fills the screen with request cards in the first frame that shows a long list', async () => {
+    const shown = await shownScreen('customer');
+    await expect.element(shown.screen.getByText('Loading...')).toBeVisible();
+    const reach = firstFrameWith('[data-testid^=request-card-]', reachPastContent);
+    const requests = Array.from({ length: 1000 }, (_, i) =>
+      request(`r${i}`, { subcategory: { name: 'Leak repair' }, city: { name: 'Lahore' } }),
+    );
+    await shown.requestsApi.answer('listServiceRequests', requests);
+    expect(await reach).toBeGreaterThan(0);
   });
 
   it.each([
@@ -381,6 +394,40 @@ describe('BookingsScreen for a provider', () => {
       expect(offers.left - jobs.right).toBeCloseTo(8, 0);
       expect(jobs.width).toBeCloseTo(offers.width, 1);
     }
+  });
+});
+
+describe('BookingsScreen, idle', () => {
+  it.each([
+    ['provider', true],
+    ['customer', false],
+  ] as const)('for a %s, loads the code of the My Offers page ahead: %s', async (role, offers) => {
+    const preloaded: string[] = [];
+    const preload = (location: string) => {
+      preloaded.push(location);
+      return Promise.resolve();
+    };
+    const screen = await renderRoutedPages(
+      '/bookings',
+      {
+        '/bookings': (
+          <CodePreloaderProvider value={preload}>
+            <BookingsScreen />
+          </CodePreloaderProvider>
+        ),
+      },
+      [
+        await signedInAuthController(role),
+        new CustomerBookingController(new FakeCustomerBookingApi()),
+        new BookingLifecycleController(new FakeBookingLifecycleApi()),
+      ],
+    );
+    await expect.element(screen.getByTestId('bookings-screen')).toBeVisible();
+    // The scaffold's own preloads (the tabs, the bell) come in the same idle periods.
+    await expect
+      .poll(() => preloaded.includes('/notifications') && (!offers || preloaded.includes('/provider/offers')))
+      .toBe(true);
+    expect(preloaded.includes('/provider/offers')).toBe(offers);
   });
 });
 

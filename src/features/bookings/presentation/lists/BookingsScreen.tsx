@@ -18,7 +18,13 @@ import {
 import { memo, type ReactNode, useState } from 'react';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../../app/KuvoRoleScaffold';
-import { type PageOpening, pushDetail, useAppNavigation, useOpenedAhead } from '../../../../app/AppNavigation';
+import {
+  type PageOpening,
+  pushDetail,
+  useAppNavigation,
+  useIdlePreload,
+  useOpenedAhead,
+} from '../../../../app/AppNavigation';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
 import { KuvoIcon } from '../../../../core/ui/KuvoIcon';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
@@ -260,8 +266,12 @@ function BookingsListView({ customer, header }: { customer: boolean; header?: Re
   );
 }
 
+// The tools' own targets: the offers are on no tab, so no other preload brings their code.
+const TOOL_LOCATIONS = ['/provider/jobs', '/provider/offers'];
+
 function ProviderToolsHeader() {
   const navigation = useAppNavigation();
+  useIdlePreload(TOOL_LOCATIONS);
   return (
     <KuvoCard className="kuvo-provider-tools" testId="provider-tools">
       <h3 className="kuvo-provider-tools__title">{BookingsScreenTexts.toolsTitle}</h3>

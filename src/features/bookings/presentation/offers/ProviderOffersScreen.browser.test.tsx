@@ -3,10 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../../../core/network/ApiException';
 import { FakeProviderBookingApi, providerOffer } from '../../../../test/FakeProviderBookingApi';
+import { firstFrameWith, reachPastContent } from '../../../../test/firstFrameWith';
 import { renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { ProviderJobsController } from '../jobs/ProviderJobsController';
-import { ProviderOffersScreen } from './ProviderOffersScreen';
+import { OpenedAheadProvider } from '../../../../app/AppNavigation';
+import { openPage, ProviderOffersScreen } from './ProviderOffersScreen';
 import '../../../../core/ui/kuvo.css';
 
 const failure = new ApiException({ message: 'Offer is no longer pending.', code: 'conflict', statusCode: 409 });
@@ -17,11 +19,23 @@ function Target() {
 
 async function shownScreen(userType: string | null) {
   const api = new FakeProviderBookingApi();
-  const controller = new ProviderJobsController(api);
+  return shownWith(userType, new ProviderJobsController(api), api, false);
+}
+
+async function shownWith(
+  userType: string | null,
+  controller: ProviderJobsController,
+  api: FakeProviderBookingApi,
+  openedAhead: boolean,
+) {
   const screen = await renderRoutedPages(
     '/provider/offers',
     {
-      '/provider/offers': <ProviderOffersScreen />,
+      '/provider/offers': (
+        <OpenedAheadProvider value={openedAhead}>
+          <ProviderOffersScreen />
+        </OpenedAheadProvider>
+      ),
       '/provider/jobs': <Target />,
       '/provider/jobs/:requestId': <Target />,
     },
@@ -126,6 +140,18 @@ describe('ProviderOffersScreen for a provider', () => {
       ].filter(([label]) => text.includes(label.replace('n', ''))),
     );
     await expect.element(page.getByTestId('provider-offer-price-o1')).toHaveTextContent(/^(PKR .+|Price not listed)$/);
+  });
+
+  it('fills the screen with offer cards in the first frame that shows a long list', async () => {
+    const shown = await shownScreen('provider');
+    await expect.element(shown.screen.getByTestId('provider-offers-loading')).toBeVisible();
+    const reach = firstFrameWith('[data-testid^=provider-offer-card-]', reachPastContent);
+    // The shortest card: no message and no estimates.
+    const offers = Array.from({ length: 1000 }, (_, i) =>
+      providerOffer(`o${i}`, { message: '', estimated_arrival_minutes: null, estimated_duration_minutes: null }),
+    );
+    await shown.api.answer('listProviderOffers', offers);
+    expect(await reach).toBeGreaterThan(0);
   });
 
   it('opens the related job, and keeps "View request" disabled for an offer without a request', async () => {
@@ -233,6 +259,29 @@ describe('ProviderOffersScreen for a provider', () => {
       expect(withdraw.top).toBe(view.top);
       expect(view.width).toBeCloseTo(withdraw.width, 1);
     }
+  });
+});
+
+describe('ProviderOffersScreen opened by a move', () => {
+  it.each([
+    ['provider', 1],
+    ['customer', 0],
+  ] as const)('a move here for a %s starts %i load, and the page it mounts loads nothing more', async (role, loads) => {
+    const api = new FakeProviderBookingApi();
+    const controller = new ProviderJobsController(api);
+    openPage({ controllers: [{}, controller], userType: role });
+    expect(api.argsOf('listProviderOffers')).toHaveLength(loads);
+    if (loads > 0) await api.answer('listProviderOffers', [providerOffer('o1')]);
+
+    // The reply came in before the mount: the page shows it at once and asks for nothing.
+    const { screen, loadCalls } = await shownWith(role, controller, api, true);
+    if (role === 'provider') {
+      await expect.element(screen.getByTestId('provider-offer-card-o1')).toBeVisible();
+      expect(screen.getByText('Loading your offers...').query()).toBeNull();
+    } else {
+      await expect.element(screen.getByText('Provider offers are available for provider accounts only.')).toBeVisible();
+    }
+    expect(loadCalls()).toBe(loads);
   });
 });
 

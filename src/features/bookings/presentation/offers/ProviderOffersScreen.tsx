@@ -2,7 +2,7 @@ import { useIonAlert } from '../../../../core/ui/ionic/useIonAlert';
 import { arrowUndoOutline, briefcaseOutline, openOutline, pricetagOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { AppRoutes } from '../../../../app/AppRoutes';
-import { pushDetail, useAppNavigation } from '../../../../app/AppNavigation';
+import { type PageOpening, pushDetail, useAppNavigation, useOpenedAhead } from '../../../../app/AppNavigation';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../../core/ui/KuvoHeroCard';
@@ -143,8 +143,10 @@ function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void
         />
       }
       items={() => (
+        // An offer card is 150-220 px tall: five fill a phone's first screen below the hero card.
         <KuvoVirtualList
           items={offers}
+          firstItems={5}
           renderItem={(offer) => <OfferCard offer={offer} isWithdrawing={isWithdrawing} onWithdraw={onWithdraw} />}
         />
       )}
@@ -159,20 +161,28 @@ function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void
   );
 }
 
+/** A move here starts the first load, so the offers can be in by the first frame. */
+export const openPage: PageOpening = ({ controllers, userType }) => {
+  const controller = controllers.find((candidate) => candidate instanceof ProviderJobsController);
+  if (controller && userType === USER_TYPE_PROVIDER) void controller.loadProviderOffers();
+};
+
 /** "/provider/offers": the offers the provider sent, with a withdraw for the pending ones. */
 export function ProviderOffersScreen() {
   const auth = useAuthController();
   const isProvider = auth.user?.userType === USER_TYPE_PROVIDER;
   const controller = useController(ProviderJobsController);
+  const openedAhead = useOpenedAhead();
   const [presentAlert] = useIonAlert();
   const snackBar = useSnackBar();
 
   // A withdrawal that ends after the user left shows no snack bar.
   const onScreen = useStillOnScreen();
 
-  // Once, after the first frame, for the user signed in then; later loads come from the user.
+  // Once, after the first frame, for the user signed in then, unless the move here already
+  // started it; later loads come from the user.
   useLoadOnce(() => {
-    if (isProvider) void controller.loadProviderOffers();
+    if (isProvider && !openedAhead) void controller.loadProviderOffers();
   });
 
   /** True only for "Withdraw"; "Keep Offer" and any other dismissal count as no. */
