@@ -9,6 +9,7 @@ import { deferIonicElements } from './scripts/deferIonicElements.ts';
 import { perIconModules } from './scripts/perIconModules.ts';
 import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
 import { outDirFor } from './scripts/outDirs.ts';
+import { withoutOutletGesturePreloads } from './scripts/routerOutletGesture.ts';
 
 // Local-date texts must read the same on every machine: one zone east of UTC in every test layer.
 export const TEST_TIME_ZONE = 'Asia/Karachi';
@@ -67,7 +68,10 @@ export default defineConfig(({ command, mode }) => {
       // the standard build as its baseline.
       ...(mode === BENCH_STANDARD_MODE
         ? {}
-        : { rolldownOptions: { treeshake: { moduleSideEffects: [IONIC_COMPONENTS_PURE] } } }),
+        : {
+            rolldownOptions: { treeshake: { moduleSideEffects: [IONIC_COMPONENTS_PURE] } },
+            modulePreload: { resolveDependencies: withoutOutletGesturePreloads() },
+          }),
     },
     server: { host: '127.0.0.1' },
     // Pre-bundle up front: a dependency found mid-run makes Vite reload the browser tests,

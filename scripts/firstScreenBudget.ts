@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib';
 // element code into the kit's sheet (the JavaScript fell from 218,807 to 191,523 B with it).
 export const FIRST_SCREEN_BUDGET = { jsGzipBytes: 195_000, cssGzipBytes: 7_100 };
 
-// The page module of "/login" (routeManifest.tsx), and the build's own entry.
+// The page module of "/login" (routeManifest.tsx), and the build's own entry. The page ships in
+// the entry, where the manifest has no key for it; in a chunk of its own it is counted again.
 export const FIRST_SCREEN_MODULES = ['index.html', 'src/features/auth/presentation/LoginScreen.tsx'];
 
 const GZIP_LEVEL = 9;
@@ -62,7 +63,8 @@ export function overBudget(size: FirstScreenSize, budget: FirstScreenSize = FIRS
 if (import.meta.main) {
   const outDir = process.argv[2] ?? 'dist-e2e';
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const size = measure(outDir, filesFor(manifest, FIRST_SCREEN_MODULES));
+  const modules = FIRST_SCREEN_MODULES.filter((module) => module === 'index.html' || module in manifest);
+  const size = measure(outDir, filesFor(manifest, modules));
   console.log(
     `first screen: ${size.jsGzipBytes} B JS, ${size.cssGzipBytes} B CSS (gzip); ` +
       `budget ${FIRST_SCREEN_BUDGET.jsGzipBytes} B, ${FIRST_SCREEN_BUDGET.cssGzipBytes} B`,

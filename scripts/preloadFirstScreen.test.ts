@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { firstScreenFiles } from './preloadFirstScreen.ts';
 
 const chunk = (fileName: string, fields: Record<string, unknown>): Rolldown.OutputChunk =>
-  ({ type: 'chunk', fileName, imports: [], isEntry: false, ...fields }) as unknown as Rolldown.OutputChunk;
+  ({
+    type: 'chunk',
+    fileName,
+    imports: [],
+    isEntry: false,
+    moduleIds: [],
+    ...fields,
+  }) as unknown as Rolldown.OutputChunk;
 
 const bundle = {
   'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/runtime.js'] }),
@@ -28,6 +35,24 @@ describe('first screen preloads', () => {
     expect(firstScreenFiles(bundle, 'src/Login.tsx', (file) => inPage.has(file)).sort()).toEqual([
       'assets/Login.css',
       'assets/Login.js',
+      'assets/field.css',
+      'assets/field.js',
+      'assets/icon.js',
+    ]);
+  });
+
+  it('names nothing when the entry holds the page, and finds the page past other modules of the entry', () => {
+    const withPageInEntry = {
+      ...bundle,
+      'assets/index.js': chunk('assets/index.js', {
+        isEntry: true,
+        imports: ['assets/runtime.js'],
+        moduleIds: ['/repo/src/main.tsx', '/repo/src/Login.tsx'],
+      }),
+    } as unknown as Rolldown.OutputBundle;
+    expect(firstScreenFiles(withPageInEntry, 'src/Login.tsx', () => false)).toEqual([]);
+    expect(firstScreenFiles(withPageInEntry, 'src/Home.tsx', () => false)).toEqual([
+      'assets/Home.js',
       'assets/field.css',
       'assets/field.js',
       'assets/icon.js',

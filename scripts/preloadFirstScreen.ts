@@ -7,7 +7,9 @@ export const FIRST_SCREEN_PAGE = 'src/features/auth/presentation/LoginScreen.tsx
 // round trip, and the preload links its loader added were themselves a long task at start-up
 // (about 5 ms a link at 4x CPU). index.html names them instead: the browser fetches them beside
 // the entry, and the loader finds them in place and adds none. A start with a saved session
-// fetches them too; they are small and fetched in parallel.
+// fetches them too; they are small and fetched in parallel. The page now ships in the entry
+// itself (routeManifest.tsx), which leaves nothing to name; a page in its own chunk again gets
+// its links back.
 
 /** The files of `page`'s chunk and its static imports that the page itself does not load already. */
 export function firstScreenFiles(
@@ -16,7 +18,9 @@ export function firstScreenFiles(
   loaded: (file: string) => boolean,
 ): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-  const pageChunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${page}`));
+  const isPage = (id: string | null | undefined): boolean => !!id?.replaceAll('\\', '/').endsWith(`/${page}`);
+  if (chunks.some((c) => c.isEntry && c.moduleIds.some(isPage))) return [];
+  const pageChunk = chunks.find((c) => isPage(c.facadeModuleId));
   if (!pageChunk) throw new Error(`no chunk for ${page} in the build`);
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const files: string[] = [];

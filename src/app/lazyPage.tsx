@@ -62,3 +62,12 @@ export function lazyPage<P extends object>(load: () => Promise<PageModule<P>>): 
   }
   return Object.assign(LazyPage, { preload, opening: () => opening });
 }
+
+/**
+ * A page whose code ships in the entry, behind the same interface: the sign-in page, which a
+ * cold start shows first. Split off, its imports came as ten files of their own, and the main
+ * thread pays for each file's request while the HTML is still parsing.
+ */
+export function entryPage<P extends object>(module: PageModule<P>): LazyPage<P> {
+  return lazyPage(() => Promise.resolve(module));
+}

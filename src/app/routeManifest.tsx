@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import { matchPath } from 'react-router';
 import type { PageOpening } from './AppNavigation';
 import type { FeatureKey } from './featureFactories';
-import { lazyPage } from './lazyPage';
+import * as loginPage from '../features/auth/presentation/LoginScreen';
+import { entryPage, lazyPage } from './lazyPage';
 import type { RolePageFrameProps } from './rolePageFrame';
 
 /**
@@ -25,7 +26,8 @@ export interface RouteEntry extends AppRoute {
   readonly rolePage?: Pick<RolePageFrameProps, 'destination' | 'title'>;
 }
 
-// Pages load only as dynamic imports, so the first screen's code holds no other page.
+// Pages load only as dynamic imports, so the first screen's code holds no other page. The sign-in
+// page, the first screen of a cold start, is the one page in the entry.
 const servicesPage = lazyPage(() => import('../features/services/presentation/ServicesScreen'));
 
 /**
@@ -39,7 +41,7 @@ export const ROUTE_MANIFEST = [
   {
     path: '/login',
     access: 'signed-out',
-    Page: lazyPage(() => import('../features/auth/presentation/LoginScreen')),
+    Page: entryPage(loginPage),
   },
   {
     path: '/register/customer',
