@@ -22,6 +22,7 @@ import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { KuvoIconButton } from '../core/ui/KuvoButtons';
 import { KuvoIcon } from '../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../core/ui/kuvoIconMarkup';
 import { KuvoResponsiveBody } from '../core/ui/KuvoResponsiveBody';
 import { type KuvoInsets } from '../core/ui/kuvoInsets';
 import { USER_TYPE_PROVIDER } from '../features/auth/data/AuthUser';
@@ -67,6 +68,11 @@ const PROVIDER_ITEMS: readonly RoleNavItem[] = Object.freeze([
   { destination: 'bookings', location: '/bookings', icon: calendarOutline, selectedIcon: calendar, label: 'Bookings' },
   { destination: 'profile', location: '/profile', icon: personOutline, selectedIcon: person, label: 'Profile' },
 ]);
+
+// Every role screen draws these: parsed ahead of the first one.
+prepareKuvoIcons(
+  [...CUSTOMER_ITEMS, ...PROVIDER_ITEMS].flatMap((item) => [item.icon, item.selectedIcon]).concat(notificationsOutline),
+);
 
 // What a tap on these screens may open: the other destinations, the bell's list and the details
 // their cards lead to (by route pattern).
