@@ -5,6 +5,7 @@ import { IonFooter } from '../core/ui/ionic/IonFooter';
 import { IonHeader } from '../core/ui/ionic/IonHeader';
 import { IonTitle } from '../core/ui/ionic/IonTitle';
 import { IonToolbar } from '../core/ui/ionic/IonToolbar';
+import { prepareIonicElements } from '../core/ui/ionic/prepareIonicElements';
 import {
   briefcase,
   briefcaseOutline,
@@ -224,5 +225,10 @@ export function KuvoRoleScaffold({
   );
 }
 
+// The scaffold's own Ionic elements; their first use in the page costs more than the page itself.
+const CHROME =
+  '<ion-header><ion-toolbar><ion-title></ion-title><ion-buttons slot="end"></ion-buttons></ion-toolbar></ion-header>' +
+  '<ion-footer></ion-footer>';
+
 // A role page whose code fails later shows its error in this frame, with no fetch.
-provideRolePageFrame(KuvoRoleScaffold);
+provideRolePageFrame(KuvoRoleScaffold, () => prepareIonicElements(CHROME));
