@@ -5,6 +5,7 @@ import { IonFooter } from '../core/ui/ionic/IonFooter';
 import { IonHeader } from '../core/ui/ionic/IonHeader';
 import { IonTitle } from '../core/ui/ionic/IonTitle';
 import { IonToolbar } from '../core/ui/ionic/IonToolbar';
+import { prepareIonicElements } from '../core/ui/ionic/prepareIonicElements';
 import {
   briefcase,
   briefcaseOutline,
@@ -22,6 +23,7 @@ import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { KuvoIconButton } from '../core/ui/KuvoButtons';
 import { KuvoIcon } from '../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../core/ui/kuvoIconMarkup';
 import { KuvoResponsiveBody } from '../core/ui/KuvoResponsiveBody';
 import { type KuvoInsets } from '../core/ui/kuvoInsets';
 import { USER_TYPE_PROVIDER } from '../features/auth/data/AuthUser';
@@ -67,6 +69,11 @@ const PROVIDER_ITEMS: readonly RoleNavItem[] = Object.freeze([
   { destination: 'bookings', location: '/bookings', icon: calendarOutline, selectedIcon: calendar, label: 'Bookings' },
   { destination: 'profile', location: '/profile', icon: personOutline, selectedIcon: person, label: 'Profile' },
 ]);
+
+// Every role screen draws these: parsed ahead of the first one.
+prepareKuvoIcons(
+  [...CUSTOMER_ITEMS, ...PROVIDER_ITEMS].flatMap((item) => [item.icon, item.selectedIcon]).concat(notificationsOutline),
+);
 
 // What a tap on these screens may open: the other destinations, the bell's list and the details
 // their cards lead to (by route pattern).
@@ -218,5 +225,10 @@ export function KuvoRoleScaffold({
   );
 }
 
+// The scaffold's own Ionic elements; their first use in the page costs more than the page itself.
+const CHROME =
+  '<ion-header><ion-toolbar><ion-title></ion-title><ion-buttons slot="end"></ion-buttons></ion-toolbar></ion-header>' +
+  '<ion-footer></ion-footer>';
+
 // A role page whose code fails later shows its error in this frame, with no fetch.
-provideRolePageFrame(KuvoRoleScaffold);
+provideRolePageFrame(KuvoRoleScaffold, () => prepareIonicElements(CHROME));

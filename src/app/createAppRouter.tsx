@@ -30,6 +30,7 @@ import {
   useFeatureControllersPreloader,
 } from './FeatureControllersGate';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { prepareRolePageFrame } from './rolePageFrame';
 import { RouterRouteContext, type RouterRouteContextValue } from './routerRouteContext';
 import { APP_ROUTES, type AppRoute, preloadLocation, routeAt } from './routeManifest';
 import { LOGIN_LOCATION, redirectLocation, type SessionView } from './redirectRule';
@@ -180,7 +181,7 @@ const NO_LOCATIONS: readonly string[] = [];
 
 /**
  * While signed out, the code signing in needs loads when the app is idle, so it waits for no
- * download, and the token store opens.
+ * download, the token store opens and the role pages' frame readies its elements.
  */
 function SignedOutPreload({ session }: { session: RouterSession }) {
   useNotifier(session);
@@ -188,7 +189,10 @@ function SignedOutPreload({ session }: { session: RouterSession }) {
   useIdlePreload(signedOut ? SIGNED_IN_FIRST : NO_LOCATIONS);
   useEffect(() => {
     if (!signedOut) return;
-    return whenIdle(() => session.prepareSignIn?.());
+    return whenIdle(() => {
+      session.prepareSignIn?.();
+      prepareRolePageFrame();
+    });
   }, [session, signedOut]);
   return null;
 }

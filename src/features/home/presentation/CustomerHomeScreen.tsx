@@ -1,4 +1,5 @@
 import {
+  arrowForward,
   buildOutline,
   calendarOutline,
   chevronForward,
@@ -13,6 +14,7 @@ import { KuvoRoleScaffold } from '../../../app/KuvoRoleScaffold';
 import { locationOf, pushDetail, useAppNavigation } from '../../../app/AppNavigation';
 import { KuvoCard, KuvoCardAction } from '../../../core/ui/KuvoCard';
 import { KuvoIcon } from '../../../core/ui/KuvoIcon';
+import { prepareKuvoIcons } from '../../../core/ui/kuvoIconMarkup';
 import { KuvoBelowFold } from '../../../core/ui/KuvoBelowFold';
 import { useAfterFirstFrame } from '../../../core/ui/useAfterFirstFrame';
 import { KuvoHeroCard } from '../../../core/ui/KuvoHeroCard';
@@ -70,6 +72,9 @@ export const CustomerHomeTexts = {
 } as const;
 
 const texts = CustomerHomeTexts;
+
+// What the first screenful draws: the hero and its action, the booking and requests cards.
+prepareKuvoIcons([buildOutline, arrowForward, calendarOutline, chevronForward, clipboardOutline]);
 
 function ActiveBookingCard({ booking }: { booking: BookingSummary }) {
   const navigation = useAppNavigation();
