@@ -66,6 +66,13 @@ test("the next account on a shared phone never sees the previous one's lists, no
     (reply) => new URL(reply.url()).pathname === '/api/v1/bookings/' && reply.request().method() === 'GET',
   );
   await navItem(page, 'bookings').click();
+  await expect(page.getByTestId('requests-list').locator('[data-testid^=request-card-]').first()).toBeVisible();
+  // The cancelled request sits below the first screenful, which is all the list draws at first.
+  await shownPage(page)
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
   await expect(page.getByTestId('requests-list')).toContainText(CUSTOMER_REQUEST_TITLE);
   await page.getByTestId('bookings-tabs').locator('ion-segment-button', { hasText: 'Bookings' }).click();
   await expect(page.getByTestId('bookings-list')).toContainText('Loading');

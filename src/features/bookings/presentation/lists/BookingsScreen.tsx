@@ -197,7 +197,9 @@ function CustomerRequestsView() {
           }
         />
       }
-      items={() => <KuvoVirtualList items={requests} renderItem={(request) => <RequestCard request={request} />} />}
+      items={() => (
+        <KuvoVirtualList items={requests} firstItems={5} renderItem={(request) => <RequestCard request={request} />} />
+      )}
     />
   );
 
