@@ -12,7 +12,7 @@ import { FeatureControllerRegistry } from './app/FeatureControllerRegistry';
 import { FEATURE_FACTORIES } from './app/featureFactories';
 import { featureSessionHooks } from './app/featureSessionHooks';
 import { controllersForLocation, preloadLocation } from './app/routeManifest';
-import { whenIdle } from './app/AppNavigation';
+import { whenIdle } from './core/utils/whenIdle';
 import { dropSpentPreloads } from './app/dropSpentPreloads';
 import { KuvoApp } from './app/KuvoApp';
 import { KuvoTheme } from './app/KuvoTheme';

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { createContext, createElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { UnsafePathIdError } from '../core/network/ApiEndpoints';
+import { whenIdle } from '../core/utils/whenIdle';
 
 /**
  * Readies the page at a location before a move: loads its code and creates the feature
@@ -19,19 +20,6 @@ export type CodePreloader = (location: string) => Promise<void>;
 
 const CodePreloaderContext = createContext<CodePreloader>(() => Promise.resolve());
 export const CodePreloaderProvider = CodePreloaderContext.Provider;
-
-// Long enough for the screen's own first loads to land first; an idle period usually comes sooner.
-const IDLE_TIMEOUT_MS = 2_000;
-
-/** Runs `work` once the browser is idle (with the idle period, where there is one); the returned function cancels it. */
-export function whenIdle(work: (deadline?: IdleDeadline) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, IDLE_TIMEOUT_MS);
-  return () => clearTimeout(timer);
-}
 
 /**
  * Loads the code of the screens a tap here may open (a location or a route pattern each) once the
@@ -62,6 +50,14 @@ export function useIdlePreload(locations: readonly string[]): void {
 export interface OpeningScope {
   readonly controllers: readonly object[];
   readonly userType: string | undefined;
+}
+
+/** The feature controller of that class among those an opening may use, if it exists. */
+export function openingController<T extends object>(
+  scope: OpeningScope,
+  type: abstract new (...args: never[]) => T,
+): T | undefined {
+  return scope.controllers.find((candidate): candidate is T => candidate instanceof type);
 }
 
 /**

@@ -14,6 +14,7 @@ import {
 import { Route, useLocation } from 'react-router-dom';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { useNotifier } from '../core/utils/useNotifier';
+import { whenIdle } from '../core/utils/whenIdle';
 import {
   AppNavigationScope,
   CodePreloaderProvider,
@@ -21,7 +22,6 @@ import {
   type PagePreloader,
   PagePreloaderProvider,
   useIdlePreload,
-  whenIdle,
 } from './AppNavigation';
 import {
   FeatureControllersGate,

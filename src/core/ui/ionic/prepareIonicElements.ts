@@ -1,5 +1,5 @@
-/** Longest wait for an idle moment. */
-const IDLE_TIMEOUT_MS = 2_000;
+import { whenIdle } from '../../utils/whenIdle';
+
 /** Longest wait for the elements to be ready; one that never is must not keep the copy in the page. */
 const READY_TIMEOUT_MS = 1_000;
 
@@ -16,9 +16,9 @@ const prepared = new Set<string>();
  * that shows it first. Nothing is done when the page already shows every element named.
  */
 export function prepareIonicElements(markup: string): void {
-  if (prepared.has(markup) || typeof requestIdleCallback !== 'function') return;
+  if (prepared.has(markup)) return;
   prepared.add(markup);
-  requestIdleCallback(() => void setUpOnce(markup), { timeout: IDLE_TIMEOUT_MS });
+  whenIdle(() => void setUpOnce(markup));
 }
 
 async function setUpOnce(markup: string): Promise<void> {

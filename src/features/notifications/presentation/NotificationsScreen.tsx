@@ -2,7 +2,13 @@ import { useSnackBar } from '../../../core/ui/useSnackBar';
 import { notifications as activeBell, notificationsOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { AppRoutes } from '../../../app/AppRoutes';
-import { locationOf, type PageOpening, useAppNavigation, useOpenedAhead } from '../../../app/AppNavigation';
+import {
+  locationOf,
+  openingController,
+  type PageOpening,
+  useAppNavigation,
+  useOpenedAhead,
+} from '../../../app/AppNavigation';
 import { KuvoCard } from '../../../core/ui/KuvoCard';
 import { KuvoIcon } from '../../../core/ui/KuvoIcon';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../core/ui/KuvoStateViews';
@@ -95,8 +101,8 @@ const NotificationCard = memo(function NotificationCard({ notification, onOpen }
 });
 
 /** A move here starts the load, so the reply is on its way while the page mounts. */
-export const openPage: PageOpening = ({ controllers }) => {
-  const controller = controllers.find((candidate) => candidate instanceof NotificationController);
+export const openPage: PageOpening = (scope) => {
+  const controller = openingController(scope, NotificationController);
   if (controller) void controller.load();
 };
 

@@ -10,7 +10,13 @@ import {
 import { memo } from 'react';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../../app/KuvoRoleScaffold';
-import { type PageOpening, pushDetail, useAppNavigation, useOpenedAhead } from '../../../../app/AppNavigation';
+import {
+  openingController,
+  type PageOpening,
+  pushDetail,
+  useAppNavigation,
+  useOpenedAhead,
+} from '../../../../app/AppNavigation';
 import { KuvoCard, KuvoCardAction, KuvoCardControls } from '../../../../core/ui/KuvoCard';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../../core/ui/KuvoHeroCard';
@@ -132,9 +138,9 @@ function AvailableJobsList() {
 }
 
 /** A move here starts the first load, so the jobs can be in by the first frame. */
-export const openPage: PageOpening = ({ controllers, userType }) => {
-  const controller = controllers.find((candidate) => candidate instanceof ProviderJobsController);
-  if (controller && userType === USER_TYPE_PROVIDER) void controller.loadAvailableRequests();
+export const openPage: PageOpening = (scope) => {
+  const controller = openingController(scope, ProviderJobsController);
+  if (controller && scope.userType === USER_TYPE_PROVIDER) void controller.loadAvailableRequests();
 };
 
 /** "/provider/jobs": the open and direct requests a provider can answer. */

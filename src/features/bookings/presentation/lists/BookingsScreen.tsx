@@ -19,6 +19,7 @@ import { memo, type ReactNode, useState } from 'react';
 import { AppRoutes } from '../../../../app/AppRoutes';
 import { KuvoRoleScaffold } from '../../../../app/KuvoRoleScaffold';
 import {
+  openingController,
   type PageOpening,
   pushDetail,
   useAppNavigation,
@@ -371,10 +372,10 @@ function loadLists(
 }
 
 /** A move here starts the first loads, so the lists can be in by the first frame. */
-export const openPage: PageOpening = ({ controllers, userType }) => {
-  const requests = controllers.find((candidate) => candidate instanceof CustomerBookingController);
-  const lifecycle = controllers.find((candidate) => candidate instanceof BookingLifecycleController);
-  if (requests && lifecycle) loadLists(userType, requests, lifecycle);
+export const openPage: PageOpening = (scope) => {
+  const requests = openingController(scope, CustomerBookingController);
+  const lifecycle = openingController(scope, BookingLifecycleController);
+  if (requests && lifecycle) loadLists(scope.userType, requests, lifecycle);
 };
 
 /** "/bookings": the customer's requests and bookings in two tabs, or the provider's bookings with shortcuts. */

@@ -2,7 +2,13 @@ import { useIonAlert } from '../../../../core/ui/ionic/useIonAlert';
 import { arrowUndoOutline, briefcaseOutline, openOutline, pricetagOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { AppRoutes } from '../../../../app/AppRoutes';
-import { type PageOpening, pushDetail, useAppNavigation, useOpenedAhead } from '../../../../app/AppNavigation';
+import {
+  openingController,
+  type PageOpening,
+  pushDetail,
+  useAppNavigation,
+  useOpenedAhead,
+} from '../../../../app/AppNavigation';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
 import { KuvoEmptyState, KuvoErrorState, KuvoListState, KuvoLoadingState } from '../../../../core/ui/KuvoStateViews';
 import { KuvoHeroCard } from '../../../../core/ui/KuvoHeroCard';
@@ -162,9 +168,9 @@ function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void
 }
 
 /** A move here starts the first load, so the offers can be in by the first frame. */
-export const openPage: PageOpening = ({ controllers, userType }) => {
-  const controller = controllers.find((candidate) => candidate instanceof ProviderJobsController);
-  if (controller && userType === USER_TYPE_PROVIDER) void controller.loadProviderOffers();
+export const openPage: PageOpening = (scope) => {
+  const controller = openingController(scope, ProviderJobsController);
+  if (controller && scope.userType === USER_TYPE_PROVIDER) void controller.loadProviderOffers();
 };
 
 /** "/provider/offers": the offers the provider sent, with a withdraw for the pending ones. */
