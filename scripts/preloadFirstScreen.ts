@@ -7,9 +7,9 @@ export const FIRST_SCREEN_PAGE = 'src/features/auth/presentation/LoginScreen.tsx
 // round trip, and the preload links its loader added were themselves a long task at start-up
 // (about 5 ms a link at 4x CPU). index.html names them instead: the browser fetches them beside
 // the entry, and the loader finds them in place and adds none. A start with a saved session
-// fetches them too; they are small and fetched in parallel. The page now ships in the entry
-// itself (routeManifest.tsx), which leaves nothing to name; a page in its own chunk again gets
-// its links back.
+// fetches them too; they are small and fetched in parallel. While the page ships in the entry
+// itself (routeManifest.tsx) there is nothing to name; a page in a chunk of its own gets its
+// links back.
 
 /** The files of `page`'s chunk and its static imports that the page itself does not load already. */
 export function firstScreenFiles(
