@@ -49,6 +49,8 @@ import { useCustomerBookingController } from '../requests/useCustomerBookingCont
 import './BookingsScreen.css';
 import { useLoadOnce } from '../../../../core/ui/screenHooks';
 import { KuvoText } from '../../../../core/ui/KuvoText';
+import { prepareKuvoIcons } from '../../../../core/ui/kuvoIconMarkup';
+import { prepareIonicElements } from '../../../../core/ui/ionic/prepareIonicElements';
 
 export const BookingsScreenTexts = {
   title: 'Bookings',
@@ -79,6 +81,18 @@ export const BookingsScreenTexts = {
 } as const;
 
 type CustomerTab = 'requests' | 'bookings';
+
+// The code comes ahead of the tab's tap: its cards' icons and the tabs' first set-up, readied then.
+prepareKuvoIcons([
+  alertCircleOutline,
+  locationOutline,
+  cashOutline,
+  calendarOutline,
+  peopleOutline,
+  personCircleOutline,
+  clipboardOutline,
+]);
+prepareIonicElements('<ion-segment><ion-segment-button><ion-label></ion-label></ion-segment-button></ion-segment>');
 
 function StatusBadge({ label }: { label: string }) {
   return <KuvoStatusChip className="kuvo-bookings-card__badge" label={label} tone="info" />;
