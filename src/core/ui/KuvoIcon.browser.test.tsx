@@ -163,6 +163,26 @@ describe('KuvoIcon', () => {
     expect(document.querySelectorAll(href)).toHaveLength(1);
   });
 
+  it('keeps the shared copy of icons prepared for drawing by reference before any is drawn', async () => {
+    const row = svgIcon(`<svg ${SVG}><path d='M0 7h10'/></svg>`);
+    const unsafe = svgIcon(`<svg ${SVG} onload='alert(1)'><path d='M0 8h10'/></svg>`);
+    prepareKuvoIcons([row, unsafe], 'reference');
+    await new Promise((idle) => requestIdleCallback(idle));
+    const shared = () => [...document.querySelectorAll('defs path')].map((path) => path.getAttribute('d'));
+    expect(shared()).toContain('M0 7h10');
+    expect(shared()).not.toContain('M0 8h10');
+    const screen = await renderInIonApp(
+      <KuvoIconsByReference>
+        <span data-testid="row">
+          <KuvoIcon icon={row} />
+        </span>
+      </KuvoIconsByReference>,
+    );
+    const href = screen.getByTestId('row').element().querySelector('use')!.getAttribute('href')!;
+    expect(document.querySelector(href)?.querySelector('path')?.getAttribute('d')).toBe('M0 7h10');
+    expect(shared().filter((d) => d === 'M0 7h10')).toHaveLength(1);
+  });
+
   it('draws nothing by reference for unsafe markup either', async () => {
     const unsafe = svgIcon(`<svg ${SVG} onload='alert(1)'><path d='M0 0h10'/></svg>`);
     const screen = await renderInIonApp(

@@ -104,12 +104,17 @@ export function iconReference(icon: string): SVGSVGElement | null {
 
 /**
  * Parses icons before their first use, once the browser is idle: a screen whose code is loaded
- * ahead of its tap names its icons here, and its mount then only copies them.
+ * ahead of its tap names its icons here, and its mount then only copies them. Icons a list's rows
+ * draw by reference get their shared copy then too.
  */
-export function prepareKuvoIcons(icons: readonly string[]): void {
-  const pending = icons.filter((icon) => !parsed.has(icon));
+export function prepareKuvoIcons(icons: readonly string[], drawn: 'copy' | 'reference' = 'copy'): void {
+  const ready = drawn === 'reference' ? references : parsed;
+  const pending = icons.filter((icon) => !ready.has(icon));
   if (pending.length === 0 || typeof requestIdleCallback !== 'function') return;
   requestIdleCallback(() => {
-    for (const icon of pending) iconSvg(icon);
+    for (const icon of pending) {
+      if (drawn === 'reference') iconReference(icon);
+      else iconSvg(icon);
+    }
   });
 }

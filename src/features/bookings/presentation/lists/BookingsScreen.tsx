@@ -83,15 +83,11 @@ export const BookingsScreenTexts = {
 type CustomerTab = 'requests' | 'bookings';
 
 // The code comes ahead of the tab's tap: its cards' icons and the tabs' first set-up, readied then.
-prepareKuvoIcons([
-  alertCircleOutline,
-  locationOutline,
-  cashOutline,
-  calendarOutline,
-  peopleOutline,
-  personCircleOutline,
-  clipboardOutline,
-]);
+prepareKuvoIcons(
+  [alertCircleOutline, locationOutline, cashOutline, calendarOutline, peopleOutline, personCircleOutline],
+  'reference',
+);
+prepareKuvoIcons([clipboardOutline, calendarClearOutline, add]);
 prepareIonicElements('<ion-segment><ion-segment-button><ion-label></ion-label></ion-segment-button></ion-segment>');
 
 function StatusBadge({ label }: { label: string }) {
