@@ -225,9 +225,11 @@ export function KuvoRoleScaffold({
   );
 }
 
-// The scaffold's own Ionic elements; their first use in the page costs more than the page itself.
+// The scaffold's own Ionic elements, and the back button of the pages its cards and bell open:
+// their first use in the page costs more than the page itself.
 const CHROME =
-  '<ion-header><ion-toolbar><ion-title></ion-title><ion-buttons slot="end"></ion-buttons></ion-toolbar></ion-header>' +
+  '<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>' +
+  '<ion-title></ion-title><ion-buttons slot="end"></ion-buttons></ion-toolbar></ion-header>' +
   '<ion-footer></ion-footer>';
 
 // A role page whose code fails later shows its error in this frame, with no fetch.
