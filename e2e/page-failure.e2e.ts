@@ -1,10 +1,18 @@
+import type { Page } from '@playwright/test';
 import { CUSTOMER, expect, signIn, test } from './fixtures.ts';
+
+// The home preloads the other tabs' code once idle. Until the connection goes, the Bookings
+// page's own code fails as it would offline, so the tab's page has never loaded, however soon
+// the home is idle.
+const BOOKINGS_CODE = /\/assets\/BookingsScreen-[^/]*\.js$/;
+const holdBookingsCode = (page: Page) => page.route(BOOKINGS_CODE, (route) => route.abort('internetdisconnected'));
 
 test('offline, a tab whose page never loaded shows the error view, and Retry shows it once back online', async ({
   page,
   context,
   quietConsole,
 }) => {
+  await holdBookingsCode(page);
   await signIn(page, CUSTOMER);
   // The home page's own code is in before the connection goes.
   const bookingsTab = page.getByTestId('role-navigation-bar').getByText('Bookings');
@@ -24,6 +32,7 @@ test('offline, a tab whose page never loaded shows the error view, and Retry sho
   await expect(error.getByTestId('role-navigation-bar').locator('[aria-current=page]')).toHaveText('Bookings');
 
   await context.setOffline(false);
+  await page.unroute(BOOKINGS_CODE);
   await page.getByTestId('page-error-retry').click();
   await expect(page.getByTestId('bookings-screen')).toBeVisible();
   await expect(error).toHaveCount(0);
@@ -32,6 +41,7 @@ test('offline, a tab whose page never loaded shows the error view, and Retry sho
 });
 
 test('offline, the tabs of a failed page still lead to the other pages', async ({ page, context }) => {
+  await holdBookingsCode(page);
   await signIn(page, CUSTOMER);
   await expect(page.getByTestId('role-navigation-bar').getByText('Bookings')).toBeVisible();
   await context.setOffline(true);
