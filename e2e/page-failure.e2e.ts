@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { CUSTOMER, expect, signIn, test } from './fixtures.ts';
 
-// The home preloads the other tabs' code once idle. Until the connection goes, the Bookings
-// page's own code fails as it would offline, so the tab's page has never loaded, however soon
-// the home is idle.
+// The home preloads the other tabs' code once idle. The Bookings page's own code fails as it
+// would offline from the start, so the tab's page has never loaded, however soon the home is
+// idle; it is let through again once back online.
 const BOOKINGS_CODE = /\/assets\/BookingsScreen-[^/]*\.js$/;
 const holdBookingsCode = (page: Page) => page.route(BOOKINGS_CODE, (route) => route.abort('internetdisconnected'));
 

@@ -1,5 +1,7 @@
 // The ionicons markup KuvoIcon draws: parsed once per icon, checked, and kept.
 
+import { whenIdle } from '../utils/whenIdle';
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const BLOCKED_ELEMENTS = new Set(['script', 'foreignobject', 'iframe', 'embed', 'object']);
 
@@ -110,8 +112,8 @@ export function iconReference(icon: string): SVGSVGElement | null {
 export function prepareKuvoIcons(icons: readonly string[], drawn: 'copy' | 'reference' = 'copy'): void {
   const ready = drawn === 'reference' ? references : parsed;
   const pending = icons.filter((icon) => !ready.has(icon));
-  if (pending.length === 0 || typeof requestIdleCallback !== 'function') return;
-  requestIdleCallback(() => {
+  if (pending.length === 0) return;
+  whenIdle(() => {
     for (const icon of pending) {
       if (drawn === 'reference') iconReference(icon);
       else iconSvg(icon);
