@@ -8,6 +8,7 @@ import { releaseOriginProblems } from './scripts/releaseOrigins.ts';
 import { deferIonicElements } from './scripts/deferIonicElements.ts';
 import { perIconModules } from './scripts/perIconModules.ts';
 import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
+import { compileHints } from './scripts/compileHints.ts';
 import { outDirFor } from './scripts/outDirs.ts';
 import { withoutOutletGesturePreloads } from './scripts/routerOutletGesture.ts';
 
@@ -55,7 +56,9 @@ export default defineConfig(({ command, mode }) => {
     base: '/',
     plugins: [
       react(),
-      ...(mode === BENCH_STANDARD_MODE ? [] : [deferIonicElements(), perIconModules(), preloadFirstScreen()]),
+      ...(mode === BENCH_STANDARD_MODE
+        ? []
+        : [deferIonicElements(), perIconModules(), preloadFirstScreen(), compileHints()]),
       ...(mode === 'test' ? [testTiles()] : []),
     ],
     build: {
