@@ -115,4 +115,36 @@ describe('KuvoTheme', () => {
     expect(document.querySelector('ion-back-button')?.getBoundingClientRect().width).toBeGreaterThan(0);
     expect(smallTapTargets()).toEqual([]);
   });
+
+  it('keeps a page under the top one laid out, but undrawn and out of reach of taps and focus', async () => {
+    const page = (hidden: boolean, zIndex: number, label: string) => {
+      const element = document.createElement('div');
+      element.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+      element.style.zIndex = String(zIndex);
+      const button = document.createElement('button');
+      button.textContent = label;
+      element.append(button);
+      document.body.append(element);
+      return { element, button };
+    };
+    // Back from a second push leaves the first page's z-index above the page shown.
+    const shown = page(false, 99, 'Shown');
+    const below = page(true, 100, 'Below');
+    try {
+      const style = getComputedStyle(below.element);
+      expect([style.display, style.visibility, style.contentVisibility]).toEqual(['flex', 'hidden', 'hidden']);
+      expect(below.button.getBoundingClientRect().height).toBeGreaterThan(0);
+      const box = shown.button.getBoundingClientRect();
+      expect(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)).toBe(shown.button);
+      below.button.focus();
+      expect(document.activeElement).not.toBe(below.button);
+      await expect.element(below.button).not.toBeVisible();
+      // Shown again, it is the page it was.
+      below.element.classList.remove('ion-page-hidden');
+      await expect.element(below.button).toBeVisible();
+    } finally {
+      shown.element.remove();
+      below.element.remove();
+    }
+  });
 });
