@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from 'vite';
+import { bundleChunks, staticImportClosure } from './bundleChunks.ts';
 
 // V8 compiles a function when it first runs, on the main thread, unless its file asks for all of
 // its functions at load. The chunks past the first screen are fetched ahead while the app is idle
@@ -8,24 +9,16 @@ import type { Plugin, Rolldown } from 'vite';
 // without the hint reads a comment.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-const chunksOf = (bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] =>
-  Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-
 /** The chunks neither an entry nor its static imports: the code that loads after start-up. */
 export function laterChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
-  const chunks = chunksOf(bundle);
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const atStart = new Set<string>();
-  const visit = (chunk: Rolldown.OutputChunk): void => {
-    if (atStart.has(chunk.fileName)) return;
-    atStart.add(chunk.fileName);
-    for (const imported of chunk.imports) {
-      const next = byFile.get(imported);
-      if (next) visit(next);
-    }
-  };
-  for (const entry of chunks.filter((c) => c.isEntry)) visit(entry);
-  return chunks.filter((c) => !atStart.has(c.fileName));
+  const chunks = bundleChunks(bundle);
+  const atStart = new Set(
+    staticImportClosure(
+      bundle,
+      chunks.filter((c) => c.isEntry),
+    ),
+  );
+  return chunks.filter((c) => !atStart.has(c));
 }
 
 export function compileHints(): Plugin {

@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from 'vite';
+import { bundleChunks, staticImportClosure } from './bundleChunks.ts';
 
 // The page module a cold start without a saved session shows (routeManifest.tsx's "/login").
 export const FIRST_SCREEN_PAGE = 'src/features/auth/presentation/LoginScreen.tsx';
@@ -17,26 +18,15 @@ export function firstScreenFiles(
   page: string,
   loaded: (file: string) => boolean,
 ): string[] {
-  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  const chunks = bundleChunks(bundle);
   const isPage = (id: string | null | undefined): boolean => !!id?.replaceAll('\\', '/').endsWith(`/${page}`);
   if (chunks.some((c) => c.isEntry && c.moduleIds.some(isPage))) return [];
   const pageChunk = chunks.find((c) => isPage(c.facadeModuleId));
   if (!pageChunk) throw new Error(`no chunk for ${page} in the build`);
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const files: string[] = [];
-  const seen = new Set<string>();
-  const visit = (chunk: Rolldown.OutputChunk): void => {
-    if (seen.has(chunk.fileName) || chunk.isEntry) return;
-    seen.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded(css)) files.push(css);
-    if (!loaded(chunk.fileName)) files.push(chunk.fileName);
-    for (const imported of chunk.imports) {
-      const next = byFile.get(imported);
-      if (next) visit(next);
-    }
-  };
-  visit(pageChunk);
-  return files;
+  // The entry is in the page already, with all it imports.
+  return staticImportClosure(bundle, [pageChunk], (chunk) => !chunk.isEntry).flatMap((chunk) =>
+    [...(chunk.viteMetadata?.importedCss ?? []), chunk.fileName].filter((file) => !loaded(file)),
+  );
 }
 
 export function preloadFirstScreen(page: string = FIRST_SCREEN_PAGE): Plugin {
