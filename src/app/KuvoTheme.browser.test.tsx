@@ -147,4 +147,32 @@ describe('KuvoTheme', () => {
       below.element.remove();
     }
   });
+
+  it('keeps taps off the pages in a transition, with their contents left as they were styled', async () => {
+    // Ionic's transition marks both pages with an inline pointer-events: none while it runs.
+    const outlet = document.createElement('ion-router-outlet');
+    const element = document.createElement('div');
+    element.className = 'ion-page';
+    const button = document.createElement('button');
+    button.textContent = 'In the page';
+    element.append(button);
+    outlet.append(element);
+    document.body.append(outlet);
+    const tapped = () => {
+      const box = button.getBoundingClientRect();
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === button;
+    };
+    try {
+      // Once the outlet has set itself up.
+      await expect.poll(tapped).toBe(true);
+      element.style.setProperty('pointer-events', 'none');
+      // Inherited, the value would restyle every element of both pages on each transition.
+      expect(getComputedStyle(button).pointerEvents).toBe('auto');
+      expect(tapped()).toBe(false);
+      element.style.removeProperty('pointer-events');
+      expect(tapped()).toBe(true);
+    } finally {
+      outlet.remove();
+    }
+  });
 });
