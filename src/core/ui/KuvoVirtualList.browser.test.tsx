@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { renderInIonApp } from '../../test/renderInIonApp';
 import { KuvoCard } from './KuvoCard';
 import { KuvoScaffold } from './KuvoScaffold';
@@ -12,12 +13,12 @@ interface Row {
 
 const rows: Row[] = Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, title: `Row ${i}`, long: i % 3 === 0 }));
 
-const renderList = (firstItems?: number) =>
+const renderList = (rowHeight?: number) =>
   renderInIonApp(
     <KuvoScaffold title="Rows" backHref="/">
       <KuvoVirtualList
         items={rows}
-        firstItems={firstItems}
+        rowHeight={rowHeight}
         renderItem={(row) => (
           <KuvoCard testId={`card-${row.id}`} margin={{ bottom: 12 }} onTap={() => undefined}>
             <p>{row.title}</p>
@@ -38,7 +39,41 @@ async function shownList() {
 const cards = () => [...document.querySelectorAll<HTMLElement>('.kuvo-card[data-testid^=card-]')];
 const frame = () => new Promise((next) => requestAnimationFrame(next));
 
+const scrollElement = () => document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+
+/** The bottoms of the cards in the first frame that draws any, read before it is painted. */
+function firstFrameBottoms(): Promise<number[]> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (cards().length === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(cards().map((card) => card.getBoundingClientRect().bottom)));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+afterEach(async () => {
+  await page.viewport(414, 896);
+});
+
 describe('KuvoVirtualList', () => {
+  it.each([
+    ['no usual row height', 414, 896, undefined],
+    ['no usual row height', 800, 1280, undefined],
+    ['a usual row height far too tall', 414, 896, 1000],
+    ['a usual row height far too tall', 800, 1280, 1000],
+  ])('with %s, at %i by %i its first frame fills the screen', async (_, width, height, rowHeight) => {
+    await page.viewport(width, height);
+    const painted = firstFrameBottoms();
+    await renderList(rowHeight);
+    const bottoms = await painted;
+    const screenBottom = (await scrollElement()).getBoundingClientRect().bottom;
+    expect(bottoms.at(-1)).toBeGreaterThanOrEqual(screenBottom);
+    // Rows are drawn for the screen, not for a count: one fewer would not have filled it.
+    if (rowHeight !== undefined) expect(bottoms.at(-2)).toBeLessThan(screenBottom);
+  });
+
   it('reuses the cards scrolled past for the ones coming in, each drawing its own item in order', async () => {
     const { scroller } = await shownList();
     const seen = new Set<HTMLElement>();

@@ -21,16 +21,19 @@ export interface KuvoVirtualListProps<T> {
   /** Each new value scrolls to the end, wherever the list was (the user's own message). */
   endRequest?: number;
   /**
-   * Items drawn before the screen's height is measured: enough to fill a phone's screen with the
-   * list's shortest rows. Fewer for tall cards keeps the first frame's elements down.
+   * A usual row's height with its gap, in pixels: the first frame draws the rows that fill the
+   * screen below the list's top at that height (more where they turn out shorter), rather than a
+   * fixed count.
    */
-  firstItems?: number;
+  rowHeight?: number;
 }
 
 /** Pixels drawn past each edge of the screen, so a quick flick shows no blank rows. */
 const BUFFER_PX = 400;
-/** Items drawn before the screen's height is measured, unless the list says otherwise. */
+/** Rows the first frame draws for a list with no usual row height. */
 const FIRST_ITEMS = 8;
+/** Times the first rows are drawn again, at most, to fill the screen. */
+const FIRST_CHECKS = 3;
 /** Closer to the end than this counts as at the end. */
 const END_SLACK_PX = 32;
 
@@ -44,7 +47,7 @@ export function KuvoVirtualList<T>({
   renderItem,
   stickToEnd = false,
   endRequest,
-  firstItems = FIRST_ITEMS,
+  rowHeight,
 }: KuvoVirtualListProps<T>) {
   const [slots] = useState(() => new VirtualListSlots());
   const holder = useRef<HTMLDivElement>(null);
@@ -63,6 +66,11 @@ export function KuvoVirtualList<T>({
   }, []);
   const [ready, setReady] = useState(false);
   const [startMargin, setStartMargin] = useState(0);
+  // The rows the first frame draws: the list measures rows only once it scrolls.
+  const [firstCount, setFirstCount] = useState(FIRST_ITEMS);
+  // Checks left of whether those rows fill the screen; a list read from its end scrolls there at
+  // once, and is measured then.
+  const firstChecks = useRef(stickToEnd ? 0 : FIRST_CHECKS);
 
   useLayoutEffect(() => {
     const content = holder.current?.closest('ion-content') as ScrollableContent | null | undefined;
@@ -81,6 +89,10 @@ export function KuvoVirtualList<T>({
         setStartMargin((previous) => (previous === offset ? previous : offset));
       };
       measure();
+      if (rowHeight !== undefined) {
+        const space = element.getBoundingClientRect().bottom - holder.current.getBoundingClientRect().top;
+        if (element.clientHeight > 0) setFirstCount(Math.max(1, Math.ceil(space / rowHeight)));
+      }
       if (stickToEnd) {
         const onScroll = () => {
           const { scrollTop: top, scrollHeight: height } = element;
@@ -134,6 +146,22 @@ export function KuvoVirtualList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Rows shorter than thought would leave the screen part empty until a scroll: drawn again, with
+  // enough of them, before the frame is painted.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    // The last row's own element, without the gap the row leaves below it.
+    const lastRow = holder.current?.firstElementChild?.lastElementChild;
+    const last = lastRow?.lastElementChild ?? lastRow;
+    if (!ready || firstChecks.current === 0 || !element || !last) return;
+    firstChecks.current -= 1;
+    if (firstCount >= items.length) return;
+    const top = holder.current!.getBoundingClientRect().top;
+    const bottom = last.getBoundingClientRect().bottom;
+    const short = element.getBoundingClientRect().bottom - bottom;
+    if (short > 0 && bottom > top) setFirstCount(firstCount + Math.ceil(short / ((bottom - top) / firstCount)));
+  }, [ready, firstCount, items.length]);
+
   // Opening, and items changed while kept at the end.
   useLayoutEffect(() => {
     if (ready && stickToEnd && pinned.current) pinToEnd();
@@ -172,11 +200,13 @@ export function KuvoVirtualList<T>({
       <KuvoIconsByReference>
         {ready && (
           <Virtualizer
+            // A new count is drawn by a new list.
+            key={firstCount}
             data={items}
             scrollRef={scroller}
             startMargin={startMargin}
             bufferSize={BUFFER_PX}
-            ssrCount={firstItems}
+            ssrCount={firstCount}
           >
             {(item: T, index: number) => <Fragment key={slots.slotOf(index)}>{renderItem(item, index)}</Fragment>}
           </Virtualizer>

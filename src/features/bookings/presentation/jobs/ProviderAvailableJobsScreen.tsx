@@ -123,8 +123,8 @@ function AvailableJobsList() {
       )}
       empty={<KuvoEmptyState title={texts.emptyTitle} message={texts.emptyMessage} icon={briefcaseOutline} />}
       items={() => (
-        // A job card is over 200 px tall: five fill a phone's first screen.
-        <KuvoVirtualList items={availableRequests} firstItems={5} renderItem={(job) => <JobCard job={job} />} />
+        // A job card is over 200 px tall.
+        <KuvoVirtualList items={availableRequests} rowHeight={230} renderItem={(job) => <JobCard job={job} />} />
       )}
     />
   );

@@ -209,7 +209,7 @@ function CustomerRequestsView() {
         />
       }
       items={() => (
-        <KuvoVirtualList items={requests} firstItems={5} renderItem={(request) => <RequestCard request={request} />} />
+        <KuvoVirtualList items={requests} rowHeight={205} renderItem={(request) => <RequestCard request={request} />} />
       )}
     />
   );

@@ -149,10 +149,10 @@ function OffersList({ onWithdraw }: { onWithdraw: (offer: ProviderOffer) => void
         />
       }
       items={() => (
-        // An offer card is 150-220 px tall: five fill a phone's first screen below the hero card.
+        // An offer card is 150-220 px tall.
         <KuvoVirtualList
           items={offers}
-          firstItems={5}
+          rowHeight={200}
           renderItem={(offer) => <OfferCard offer={offer} isWithdrawing={isWithdrawing} onWithdraw={onWithdraw} />}
         />
       )}
