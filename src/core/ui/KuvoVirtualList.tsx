@@ -154,12 +154,16 @@ export function KuvoVirtualList<T>({
     const lastRow = holder.current?.firstElementChild?.lastElementChild;
     const last = lastRow?.lastElementChild ?? lastRow;
     if (!ready || firstChecks.current === 0 || !element || !last) return;
-    firstChecks.current -= 1;
-    if (firstCount >= items.length) return;
     const top = holder.current!.getBoundingClientRect().top;
     const bottom = last.getBoundingClientRect().bottom;
     const short = element.getBoundingClientRect().bottom - bottom;
-    if (short > 0 && bottom > top) setFirstCount(firstCount + Math.ceil(short / ((bottom - top) / firstCount)));
+    // Once filled, never again: a new list later would lose the place the user scrolled to.
+    if (firstCount >= items.length || short <= 0 || bottom <= top) {
+      firstChecks.current = 0;
+      return;
+    }
+    firstChecks.current -= 1;
+    setFirstCount(firstCount + Math.ceil(short / ((bottom - top) / firstCount)));
   }, [ready, firstCount, items.length]);
 
   // Opening, and items changed while kept at the end.
