@@ -29,17 +29,16 @@ const renderList = (rowHeight?: number) =>
     </KuvoScaffold>,
   );
 
+const scrollElement = () => document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+
 async function shownList() {
   const screen = await renderList();
   await expect.element(screen.getByTestId('card-r0')).toBeVisible();
-  const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
-  return { screen, scroller };
+  return { screen, scroller: await scrollElement() };
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('.kuvo-card[data-testid^=card-]')];
 const frame = () => new Promise((next) => requestAnimationFrame(next));
-
-const scrollElement = () => document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
 
 /** The bottoms of the cards in the first frame that draws any, read before it is painted. */
 function firstFrameBottoms(): Promise<number[]> {

@@ -89,9 +89,9 @@ export function KuvoVirtualList<T>({
         setStartMargin((previous) => (previous === offset ? previous : offset));
       };
       measure();
-      if (rowHeight !== undefined) {
+      if (rowHeight !== undefined && element.clientHeight > 0) {
         const space = element.getBoundingClientRect().bottom - holder.current.getBoundingClientRect().top;
-        if (element.clientHeight > 0) setFirstCount(Math.max(1, Math.ceil(space / rowHeight)));
+        setFirstCount(Math.max(1, Math.ceil(space / rowHeight)));
       }
       if (stickToEnd) {
         const onScroll = () => {
@@ -142,7 +142,7 @@ export function KuvoVirtualList<T>({
       unfollow?.();
       cancelAnimationFrame(frame);
     };
-    // The mode is fixed for the list's life.
+    // The mode and the usual row height are fixed for the list's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
