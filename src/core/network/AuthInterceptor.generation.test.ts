@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import type { HeldCall } from '../../test/scriptedFake';
+import { flushMicrotasks, type HeldCall } from '../../test/scriptedFake';
 import { MemorySecureStore } from '../storage/MemorySecureStore';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage, USER_TYPE_KEY } from '../storage/TokenStorage';
 import { AuthInterceptor } from './AuthInterceptor';
@@ -109,4 +109,45 @@ describe('a token refresh that outlives its session', () => {
     expect(refusing.store.snapshot()).toEqual({});
     expect(refusing.sessionExpired).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a 401 to a request sent under a session that has since ended', () => {
+  it.each([
+    ['signed out', false, {}],
+    ['another user signed in', true, SECOND],
+  ])(
+    '%s: no refresh, no replay with the new tokens, no expiry; the caller gets its own 401',
+    async (_name, signInAgain, expected) => {
+      const { store, tokens, refreshes, replays, interceptor, sessionExpired } = setUp();
+      // The first user's cancellation, still on its way when they sign out.
+      const sent = await interceptor.onRequest({
+        url: '/api/v1/bookings/5/status/',
+        method: 'post',
+        data: JSON.stringify({ status: 'cancelled' }),
+        headers: new axios.AxiosHeaders(),
+      } as InternalAxiosRequestConfig);
+      expect(sent.headers.get('Authorization')).toBe('Bearer a-access');
+
+      await tokens.clearTokens();
+      if (signInAgain) await tokens.saveTokens('b-access', 'b-refresh', 'provider');
+      const late = failed(sent, 401);
+      const outcome = interceptor.onError(late).then(
+        () => 'replayed',
+        (error: unknown) => (error === late ? 'its own 401' : error),
+      );
+      // A refresh, had one started, renews the tokens it found.
+      await flushMicrotasks();
+      for (const refresh of refreshes) {
+        refresh.resolve((config) => reply(config, 200, { data: { access: 'b-access-2', refresh: 'b-refresh-2' } }));
+      }
+
+      expect({
+        outcome: await outcome,
+        refreshes: refreshes.length,
+        replayedWith: replays.map((replay) => replay.headers.get('Authorization')),
+        stored: store.snapshot(),
+        expiryReports: sessionExpired.mock.calls.length,
+      }).toEqual({ outcome: 'its own 401', refreshes: 0, replayedWith: [], stored: expected, expiryReports: 0 });
+    },
+  );
 });

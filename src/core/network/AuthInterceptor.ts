@@ -44,6 +44,7 @@ export class AuthInterceptor {
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (request.skipAuth === true) return request;
+    request._kuvoSessionGeneration = this._tokens.generation;
     const token = await this._tokens.getAccessToken();
     if (token) {
       request.headers.set('Authorization', `Bearer ${token}`);
@@ -58,6 +59,11 @@ export class AuthInterceptor {
   async onError(error: unknown): Promise<AxiosResponse> {
     if (!isTransportError(error) || !this._shouldAttemptRefresh(error)) throw error;
     const request = error.config as InternalAxiosRequestConfig;
+    // Sent under a session that has ended since (signed out, or another sign-in): renewing now
+    // would spend the next user's refresh token and replay this user's call as theirs.
+    if (request._kuvoSessionGeneration !== undefined && request._kuvoSessionGeneration !== this._tokens.generation) {
+      throw error;
+    }
     try {
       const accessToken = await this._refreshTokens();
       return await this._retryWithNewToken(request, accessToken);

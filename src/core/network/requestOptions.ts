@@ -12,6 +12,8 @@ declare module 'axios' {
     _kuvoRetriedAfterConnectivity?: boolean;
     /** Set on the replay after a token refresh: no second refresh, no automatic retry. */
     _kuvoRetriedAfterRefresh?: boolean;
+    /** The token generation the request went out under, so a late 401 can tell its session has ended. */
+    _kuvoSessionGeneration?: number;
   }
 }
 
