@@ -10,6 +10,8 @@ import { createAppRouter } from './createAppRouter';
 import { lazyPage } from './lazyPage';
 import { type OpeningScope, useAppNavigation, useNavigationExtra, useOpenedAhead } from './AppNavigation';
 import type { SessionView } from './redirectRule';
+import { useIonAlert } from '../core/ui/ionic/useIonAlert';
+import { useReasonDialog } from '../features/bookings/presentation/ReasonDialog';
 
 class FakeSession extends ChangeNotifier implements SessionView {
   isBootstrapping = false;
@@ -252,6 +254,46 @@ describe('createAppRouter', () => {
     await expectAt('/bookings/9', '/bookings/:bookingId');
     session.signOut();
     await expectAt('/login');
+  });
+
+  /** A booking page that asks about its booking as soon as it shows, the way its own dialogs do. */
+  function askingPage(kind: 'dialog' | 'alert'): AppRoute['Page'] {
+    return function AskingPage() {
+      const askReason = useReasonDialog({
+        title: 'Cancel booking 9?',
+        message: 'Tell the provider why.',
+        fieldLabel: 'Reason',
+        minLines: 2,
+        maxLines: 4,
+        cancelLabel: 'Keep booking',
+        confirmLabel: 'Cancel booking',
+      });
+      const [presentAlert] = useIonAlert();
+      useEffect(() => {
+        if (kind === 'dialog') void askReason();
+        else void presentAlert({ header: 'Cancel booking 9?', buttons: ['Keep booking', 'Cancel booking'] });
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at mount
+      }, []);
+      return (
+        <IonPage data-testid="page:/bookings/:bookingId">
+          <IonContent>booking 9</IonContent>
+        </IonPage>
+      );
+    };
+  }
+
+  const shownOverlayTexts = () =>
+    [...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert')]
+      .filter((overlay) => !overlay.classList.contains('overlay-hidden') && overlay.checkVisibility())
+      .map((overlay) => overlay.innerText.includes('Cancel booking 9?'));
+
+  it.each(['dialog', 'alert'] as const)('leaves no %s of the ended session over the sign-in page', async (kind) => {
+    const session = new FakeSession().signIn('customer');
+    await openAt('/bookings/9', session, probeRoutes({ '/bookings/:bookingId': askingPage(kind) }));
+    await expect.poll(shownOverlayTexts).toEqual([true]);
+    session.signOut();
+    await expectAt('/login');
+    await expect.poll(shownOverlayTexts).toEqual([]);
   });
 
   it('carries a pushed extra through back and forward, and go leaves nothing to go back to', async () => {

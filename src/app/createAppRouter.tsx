@@ -151,6 +151,16 @@ function DecodedParams({ children }: { children: ReactNode }) {
   return <RouterRouteContext.Provider value={decoded}>{children}</RouterRouteContext.Provider>;
 }
 
+// What a page presents over itself (dialogs, alerts, a select's options) lives outside the page:
+// Ionic leaves it up when the page goes.
+const PAGE_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
+
+function dismissPageOverlays(): void {
+  document
+    .querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(PAGE_OVERLAYS)
+    .forEach((overlay) => void overlay.dismiss?.());
+}
+
 /**
  * Moves to where the rule says, as the new root, once per decision. The target's code comes
  * first, as for a tap: a page that waited for it would enter behind empty stand-ins.
@@ -162,8 +172,11 @@ function SessionRedirect({ session, preload }: { session: RouterSession; preload
   const routerRef = useRef(router);
   routerRef.current = router;
   const target = redirectLocation(session, pathname);
+  const signedOut = !session.isBootstrapping && !session.isAuthenticated;
   useEffect(() => {
     if (target === null) return;
+    // A session that ended leaves nothing of its pages on top of the sign-in page.
+    if (signedOut) dismissPageOverlays();
     let decided = true;
     void preload(target).then(() => {
       if (decided) routerRef.current.navigateRoot(target);
@@ -171,7 +184,7 @@ function SessionRedirect({ session, preload }: { session: RouterSession; preload
     return () => {
       decided = false;
     };
-  }, [target, pathname, preload]);
+  }, [target, pathname, preload, signedOut]);
   return null;
 }
 
