@@ -553,6 +553,15 @@ describe('action replies that land after another load', () => {
     expect(controller.selectedRequest?.title).toBe('Newer load');
   });
 
+  it('a creation whose reply lands after another request opened lists it, and leaves the open one shown', async () => {
+    const create = controller.createRequest(input);
+    // The customer gave up on the slow form and opened another request.
+    await selected(detail('b'));
+    await api.answer('createServiceRequest', detail('r1'));
+    expect((await create)?.id).toBe('r1');
+    expect([controller.selectedRequest?.id, ids()]).toEqual(['b', ['r1']]);
+  });
+
   it("keeps the photo upload's re-read off a request opened meanwhile", async () => {
     await selected(detail('a'));
     api.plan('uploadRequestPhotoPath', () => ({ id: 'p1' }) as never);

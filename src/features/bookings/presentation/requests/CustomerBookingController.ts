@@ -174,12 +174,14 @@ export class CustomerBookingController extends ChangeNotifier {
     if (session === null) return null;
     let created: ServiceRequestDetail | null = null;
     const idempotencyKey = this._createKey.keyFor(input.toJson());
+    const detailGeneration = this._detailGeneration;
     try {
       created = await this._api.createServiceRequest(input, { idempotencyKey });
       this._createKey.settle();
       if (session !== this._session) return null;
       const createdId = created.id;
-      this._selectedRequest = created;
+      // A slow reply does not take the place of a request the customer opened meanwhile.
+      if (this._detailGeneration === detailGeneration) this._selectedRequest = created;
       this._requests = Object.freeze([created, ...this._requests.filter((request) => request.id !== createdId)]);
     } catch (error) {
       if (created === null) this._createKey.settle(error);
