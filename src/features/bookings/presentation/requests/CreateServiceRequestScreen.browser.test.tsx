@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { useIonRouter } from '@ionic/react';
+import { useNavigationExtra } from '../../../../app/AppNavigation';
 import { FakePhotoPicker, type FakePhoto } from '../../../../test/FakePhotoPicker';
 import { FakeCustomerBookingApi } from '../../../../test/FakeCustomerBookingApi';
 import { category, service } from '../../../../test/FakeServiceCatalogApi';
@@ -16,8 +18,34 @@ import {
 } from '../../data/ServiceRequestLocationSource';
 import { CreateServiceRequestScreen } from './CreateServiceRequestScreen';
 import { CustomerBookingController } from './CustomerBookingController';
+import {
+  answerServiceLocationMapRequest,
+  asServiceLocationMapRequest,
+  serviceLocationMapSelection,
+} from './ServiceLocationMapSelection';
 
 const option = (id: string, name: string) => new LocationOption({ id, name });
+
+/** Stands in for the map picker: shows the pin it was handed and answers with a fixed one. */
+function FakeMapPickerPage() {
+  const request = asServiceLocationMapRequest(useNavigationExtra());
+  const router = useIonRouter();
+  const given = request?.selection;
+  return (
+    <div className="ion-page">
+      <p data-testid="fake-map-given">{given ? `${given.latitude},${given.longitude}` : 'none'}</p>
+      <button
+        type="button"
+        onClick={() => {
+          if (request) answerServiceLocationMapRequest(request.nonce, serviceLocationMapSelection(31.5, 74.3));
+          router.goBack();
+        }}
+      >
+        Confirm fake pin
+      </button>
+    </div>
+  );
+}
 
 async function shownForm({
   direct = null,
@@ -56,6 +84,7 @@ async function shownForm({
           photoPicker={picker}
         />
       ),
+      '/service-requests/location/map': <FakeMapPickerPage />,
     },
     [await signedInAuthController(userType), catalog, locations, bookings],
   );
@@ -173,6 +202,27 @@ describe('the pin', () => {
     const body = (api.argsOf('createServiceRequest')[0][0] as { toJson(): Record<string, string> }).toJson();
     expect(body).toMatchObject({ latitude: '31.520000', longitude: '74.358700', title: 'Fan Repair request' });
     expect(body).not.toHaveProperty('scheduled_for');
+  });
+
+  it('a slow current position that lands after a pin was set on the map keeps that pin', async () => {
+    let land: (position: { latitude: number; longitude: number }) => void = () => undefined;
+    const locationSource: ServiceRequestLocationSource = {
+      getCurrentPosition: () => new Promise((resolve) => (land = resolve)),
+    };
+    await shownForm({ locationSource });
+    await page.getByTestId('service-request-use-current-location-button').click();
+    // The fix takes long; the customer places the pin on the map instead.
+    await page.getByTestId('service-request-choose-location-map-button').click();
+    await page.getByRole('button', { name: 'Confirm fake pin' }).click();
+    await expect.element(status()).toHaveTextContent('Exact location added');
+    land({ latitude: 24.86, longitude: 67.01 });
+    // The fix has landed once the button no longer spins.
+    await expect
+      .element(page.getByTestId('service-request-use-current-location-button'))
+      .not.toHaveAttribute('aria-busy');
+    await expect.element(status()).not.toHaveTextContent('Current location added');
+    await page.getByTestId('service-request-choose-location-map-button').click();
+    await expect.element(page.getByTestId('fake-map-given')).toHaveTextContent('31.5,74.3');
   });
 });
 

@@ -100,6 +100,8 @@ function CreateServiceRequestForm({
   const mounted = useMounted();
   const isShown = () => mounted.current;
   const locatingNow = useRef(false);
+  // Counts the pins set on the map: a position asked for before the latest one does not replace it.
+  const mapPins = useRef(0);
   const formRef = useRef(form);
   formRef.current = form;
   useEffect(() => {
@@ -141,11 +143,13 @@ function CreateServiceRequestForm({
     if (locatingNow.current) return;
     locatingNow.current = true;
     dispatch({ type: 'locating' });
+    const pinsBefore = mapPins.current;
+    const applies = () => mounted.current && mapPins.current === pinsBefore;
     try {
       const position = await locationSource.getCurrentPosition();
-      if (mounted.current) dispatch({ type: 'located', latitude: position.latitude, longitude: position.longitude });
+      if (applies()) dispatch({ type: 'located', latitude: position.latitude, longitude: position.longitude });
     } catch (error) {
-      if (mounted.current) dispatch({ type: 'locateFailed', failure: locationFailureOf(error) });
+      if (applies()) dispatch({ type: 'locateFailed', failure: locationFailureOf(error) });
     } finally {
       locatingNow.current = false;
       if (mounted.current) dispatch({ type: 'locateEnded' });
@@ -159,6 +163,7 @@ function CreateServiceRequestForm({
     navigation.push('/service-requests/location/map', request);
     const picked = await answer;
     if (!picked || !mounted.current) return;
+    mapPins.current += 1;
     dispatch({ type: 'pinPicked', latitude: picked.latitude, longitude: picked.longitude });
   };
 
