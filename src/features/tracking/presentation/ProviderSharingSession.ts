@@ -91,7 +91,8 @@ export class ProviderSharingSession {
 
   async ensureSocketAndStream(bookingId: string, mode: TrackingStreamMode, generation: number): Promise<void> {
     await this.connectSocket(bookingId, generation);
-    if (this._host.isStale(generation)) return;
+    // A pause or stop that ended while the socket connected has let go of the phone: it stays so.
+    if (this._host.isStale(generation) || this._host.sendingBookingId() === null) return;
     if (!(this.isStreaming && this._streamMode === mode)) await this.restartStream(mode, generation);
   }
 

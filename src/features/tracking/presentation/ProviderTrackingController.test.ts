@@ -279,6 +279,32 @@ describe('app lifecycle', () => {
     expect(rig.location.watches).toHaveLength(1);
     expect(rig.controller.socketState).toBe(TrackingSocketConnectionState.connected);
   });
+  it.each([
+    ['stop', 'stopTracking', ProviderTrackingMode.stopped],
+    ['pause', 'pauseTracking', ProviderTrackingMode.paused],
+  ] as const)(
+    'a %s that ends while a return to the foreground is still connecting leaves the phone location off',
+    async (_name, operation, mode) => {
+      await startSharing();
+      rig.api.plan('status', () => session('active'));
+      await rig.controller.handleAppLifecycleState('paused');
+      await flush();
+
+      // The socket handshake hangs, as on a slow network.
+      rig.sockets.autoOpen = false;
+      const resuming = rig.controller.handleAppLifecycleState('resumed');
+      await flush();
+      expect(rig.sockets.last.readyState).toBe(0);
+      await rig.controller[operation]();
+      await resuming;
+      await flush();
+
+      expect(rig.controller.trackingMode).toBe(mode);
+      expect(rig.location.watches).toHaveLength(0);
+      expect(rig.controller.isStreaming).toBe(false);
+      expect(rig.controller.socketState).toBe(TrackingSocketConnectionState.disconnected);
+    },
+  );
 });
 
 describe('background sharing', () => {
