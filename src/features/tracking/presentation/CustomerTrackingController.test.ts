@@ -128,6 +128,43 @@ describe('socket', () => {
     await send({ type: 'error', code: 'x', message: '' });
     expect(controller.errorMessage).toBe(T.socketError);
   });
+  it.each([
+    ['location', 'latestPlaced', 'tracking.location'],
+    ['journey estimate', 'journey', 'tracking.journey'],
+  ] as const)(
+    'a socket %s newer than the reply of a refresh under way stays on the map',
+    async (_name, method, type) => {
+      const { api, sockets, controller } = rig();
+      await controller.loadForBooking(trackedBooking(), true);
+      const at = (seconds: number) => new Date(T0 + seconds * 1000).toISOString();
+      const record = (seconds: number, latitude: number) =>
+        method === 'latestPlaced'
+          ? location({ latitude, server_received_at: at(seconds) })
+          : { booking_id: 'b1', available: true, estimated_eta_seconds: latitude, calculated_at: at(seconds) };
+      const read = () =>
+        method === 'latestPlaced' ? controller.latestLocation?.latitude : controller.journey?.estimatedEtaSeconds;
+      await vi.advanceTimersByTimeAsync(10_000);
+
+      let answer: (reply: unknown) => void = () => undefined;
+      api.plan(method, () => new Promise((resolve) => (answer = resolve)) as never);
+      const refreshing = controller.refresh();
+      await flush();
+      sockets.last.receive(
+        JSON.stringify({ type, [method === 'latestPlaced' ? 'location' : 'journey']: record(10, 32) }),
+      );
+      await flush();
+      expect(read()).toBe(32);
+
+      // The server read its record a moment before the socket's came in.
+      answer(
+        method === 'latestPlaced'
+          ? ProviderLocationSnapshot.fromJson(record(9, 31))
+          : TrackingJourneySnapshot.fromJson(record(9, 31)),
+      );
+      await refreshing;
+      expect(read()).toBe(32);
+    },
+  );
 });
 
 describe('loads', () => {

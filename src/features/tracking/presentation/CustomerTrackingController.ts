@@ -60,6 +60,17 @@ function inRange(value: number, bound: number): boolean {
   return Number.isFinite(value) && value >= -bound && value <= bound;
 }
 
+/**
+ * What a REST reply leaves on the map: the reply, unless what the map holds (a socket message
+ * that came in while the reply was on its way) was recorded later by the server.
+ */
+function laterOf<T>(held: T | null, reply: T | null, recordedAt: (record: T) => IsoDateTime | null): T | null {
+  if (held === null || reply === null) return reply;
+  const heldAt = recordedAt(held);
+  const replyAt = recordedAt(reply);
+  return heldAt !== null && replyAt !== null && heldAt.epochMs > replyAt.epochMs ? held : reply;
+}
+
 function olderThan(time: IsoDateTime | null, now: number, limitMs: number): boolean {
   return time !== null && now - time.epochMs > limitMs;
 }
@@ -209,7 +220,7 @@ export class CustomerTrackingController extends ChangeNotifier {
         this._sessionStatus = status;
         const latest = await this._api.latestPlaced(booking.id);
         if (this._isStale(generation)) return;
-        this._latestLocation = latest;
+        this._latestLocation = laterOf(this._latestLocation, latest, (held) => held.serverReceivedAt);
         await this._loadJourney(booking.id, generation);
         if (this._isStale(generation)) return;
         if (this.isTrackableBooking && this.isActive) {
@@ -275,7 +286,7 @@ export class CustomerTrackingController extends ChangeNotifier {
     try {
       const journey = await this._api.journey(bookingId);
       if (this._isStale(generation)) return;
-      this._journey = journey;
+      this._journey = laterOf(this._journey, journey, (held) => held.calculatedAt);
     } catch (error) {
       if (this._isStale(generation)) return;
       this._journey = TrackingJourneySnapshot.unavailable(bookingId, TrackingReason.journeyRequestFailed);
