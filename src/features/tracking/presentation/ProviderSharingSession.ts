@@ -89,10 +89,16 @@ export class ProviderSharingSession {
     return this._socket.close();
   }
 
-  async ensureSocketAndStream(bookingId: string, mode: TrackingStreamMode, generation: number): Promise<void> {
+  /** `stillWanted` is asked again once the socket has connected, before the stream starts. */
+  async ensureSocketAndStream(
+    bookingId: string,
+    mode: TrackingStreamMode,
+    generation: number,
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
     await this.connectSocket(bookingId, generation);
     // A pause or stop that ended while the socket connected has let go of the phone: it stays so.
-    if (this._host.isStale(generation) || this._host.sendingBookingId() === null) return;
+    if (this._host.isStale(generation) || this._host.sendingBookingId() === null || !stillWanted()) return;
     if (!(this.isStreaming && this._streamMode === mode)) await this.restartStream(mode, generation);
   }
 

@@ -305,6 +305,26 @@ describe('app lifecycle', () => {
       expect(rig.controller.socketState).toBe(TrackingSocketConnectionState.disconnected);
     },
   );
+  it('going to the background again while the return is still connecting leaves foreground-only sharing off', async () => {
+    await startSharing();
+    rig.api.plan('status', () => session('active'));
+    await rig.controller.handleAppLifecycleState('paused');
+    await flush();
+
+    rig.sockets.autoOpen = false;
+    const resuming = rig.controller.handleAppLifecycleState('resumed');
+    await flush();
+    await rig.controller.handleAppLifecycleState('paused');
+    await resuming;
+    await flush();
+    await rig.advance(5_000);
+    emit(1);
+    await flush();
+
+    expect(rig.controller.trackingMode).toBe(ProviderTrackingMode.foregroundOnly);
+    expect(rig.uploads()).toEqual([]);
+    expect(rig.location.watches).toHaveLength(0);
+  });
 });
 
 describe('background sharing', () => {

@@ -429,7 +429,9 @@ export class ProviderTrackingController extends ChangeNotifier {
   private async _ensureSocketAndStream(mode: TrackingStreamMode, generation: number): Promise<void> {
     const booking = this._booking;
     if (booking === null || !this._sessionActive) return;
-    await this._sharing.ensureSocketAndStream(booking.id, mode, generation);
+    // An app that went to the background while the socket connected shares only with background sharing on.
+    const stillWanted = () => mode === TrackingStreamMode.background || this.isForeground;
+    await this._sharing.ensureSocketAndStream(booking.id, mode, generation, stillWanted);
   }
 
   /** A failed background stream falls back to the foreground one while the screen is open. */
