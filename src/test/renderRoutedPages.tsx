@@ -1,9 +1,15 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
-import { AppNavigationScope, type PagePreloader, PagePreloaderProvider } from '../app/AppNavigation';
+import {
+  type AppNavigation,
+  AppNavigationScope,
+  type PagePreloader,
+  PagePreloaderProvider,
+  useAppNavigation,
+} from '../app/AppNavigation';
 import { ControllerScope } from '../core/utils/ControllerScope';
 
 /** Shows where the router stands and how it got there ("PUSH /bookings", "REPLACE /bookings"). */
@@ -14,6 +20,23 @@ function LocationProbe() {
       {`${useNavigationType()} ${pathname}`}
     </p>
   );
+}
+
+const held: { navigation?: AppNavigation } = {};
+
+/** A blank page that hands out the navigation calls, for a test that moves between pages itself. */
+export function NavigationProbePage() {
+  const navigation = useAppNavigation();
+  useEffect(() => {
+    held.navigation = navigation;
+  }, [navigation]);
+  return <IonPage />;
+}
+
+/** The navigation calls of the last `NavigationProbePage` shown. */
+export function probedNavigation(): AppNavigation {
+  if (!held.navigation) throw new Error('No NavigationProbePage is shown.');
+  return held.navigation;
 }
 
 /**

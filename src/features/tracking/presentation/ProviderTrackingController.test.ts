@@ -279,21 +279,27 @@ describe('app lifecycle', () => {
     expect(rig.location.watches).toHaveLength(1);
     expect(rig.controller.socketState).toBe(TrackingSocketConnectionState.connected);
   });
+  /**
+   * Sharing, to the background and back, with the socket's handshake hanging as on a slow network;
+   * `resuming` settles once the return is over.
+   */
+  const resumeWithHangingHandshake = async () => {
+    await startSharing();
+    rig.api.plan('status', () => session('active'));
+    await rig.controller.handleAppLifecycleState('paused');
+    await flush();
+    rig.sockets.autoOpen = false;
+    const resuming = rig.controller.handleAppLifecycleState('resumed');
+    await flush();
+    return { resuming };
+  };
   it.each([
     ['stop', 'stopTracking', ProviderTrackingMode.stopped],
     ['pause', 'pauseTracking', ProviderTrackingMode.paused],
   ] as const)(
     'a %s that ends while a return to the foreground is still connecting leaves the phone location off',
     async (_name, operation, mode) => {
-      await startSharing();
-      rig.api.plan('status', () => session('active'));
-      await rig.controller.handleAppLifecycleState('paused');
-      await flush();
-
-      // The socket handshake hangs, as on a slow network.
-      rig.sockets.autoOpen = false;
-      const resuming = rig.controller.handleAppLifecycleState('resumed');
-      await flush();
+      const { resuming } = await resumeWithHangingHandshake();
       expect(rig.sockets.last.readyState).toBe(0);
       await rig.controller[operation]();
       await resuming;
@@ -306,14 +312,7 @@ describe('app lifecycle', () => {
     },
   );
   it('going to the background again while the return is still connecting leaves foreground-only sharing off', async () => {
-    await startSharing();
-    rig.api.plan('status', () => session('active'));
-    await rig.controller.handleAppLifecycleState('paused');
-    await flush();
-
-    rig.sockets.autoOpen = false;
-    const resuming = rig.controller.handleAppLifecycleState('resumed');
-    await flush();
+    const { resuming } = await resumeWithHangingHandshake();
     await rig.controller.handleAppLifecycleState('paused');
     await resuming;
     await flush();

@@ -1,13 +1,10 @@
-import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useParams } from 'react-router-dom';
-import { type AppNavigation, useAppNavigation } from '../../../../app/AppNavigation';
 import { KuvoMapsLauncher } from '../../../../core/platform/KuvoMapsLauncher';
 import { bookingDetail, FakeBookingLifecycleApi } from '../../../../test/FakeBookingLifecycleApi';
 import { FakeMapsChannel } from '../../../../test/FakeMapsChannel';
-import { renderRoutedPages } from '../../../../test/renderRoutedPages';
+import { NavigationProbePage, probedNavigation, renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { BookingReview, PaymentTransaction } from '../../data/BookingModels';
 import { BookingLifecycleController } from './BookingLifecycleController';
@@ -22,15 +19,6 @@ const PARTIES = {
 const booking = (status: string, fields: Record<string, unknown> = {}) =>
   bookingDetail(ID, { ...PARTIES, status, ...fields });
 
-/** The list the screen is opened from and left for; the test moves through its navigation calls. */
-const list: { navigation?: AppNavigation } = {};
-function ListPage() {
-  const navigation = useAppNavigation();
-  useEffect(() => {
-    list.navigation = navigation;
-  }, [navigation]);
-  return <IonPage />;
-}
 function DetailPage() {
   const { bookingId = '' } = useParams();
   return <BookingDetailScreen bookingId={bookingId} />;
@@ -123,21 +111,25 @@ describe('BookingDetailScreen left and opened again while an action is on its wa
     async ({ action, role, before, start, control, answer, outcome }) => {
       const api = new FakeBookingLifecycleApi();
       const profile = role === 'customer' ? { customer_profile: { id: 101 } } : { provider_profile: { id: 201 } };
-      await renderRoutedPages('/bookings', { '/bookings': <ListPage />, '/bookings/:bookingId': <DetailPage /> }, [
-        await signedInAuthController(role, { fields: profile }),
-        new BookingLifecycleController(api),
-        new KuvoMapsLauncher(new FakeMapsChannel()),
-      ]);
-      list.navigation!.push(`/bookings/${ID}`);
+      await renderRoutedPages(
+        '/bookings',
+        { '/bookings': <NavigationProbePage />, '/bookings/:bookingId': <DetailPage /> },
+        [
+          await signedInAuthController(role, { fields: profile }),
+          new BookingLifecycleController(api),
+          new KuvoMapsLauncher(new FakeMapsChannel()),
+        ],
+      );
+      probedNavigation().push(`/bookings/${ID}`);
       await expect.poll(() => api.callsOf('getBooking').length).toBe(1);
       await api.answer('getBooking', before);
       await expect.element(page.getByTestId('booking-detail-scrollable')).toBeVisible();
       await start();
       await expect.poll(() => api.callsOf(action).length).toBe(1);
 
-      list.navigation!.go('/bookings');
+      probedNavigation().go('/bookings');
       await expect.poll(() => document.querySelector(key('booking-detail-screen'))).toBeNull();
-      list.navigation!.push(`/bookings/${ID}`);
+      probedNavigation().push(`/bookings/${ID}`);
       await expect.poll(() => api.callsOf('getBooking').length).toBe(2);
       await api.answer('getBooking', before);
       await expect.poll(() => control()?.querySelector('ion-spinner') ?? null).not.toBeNull();

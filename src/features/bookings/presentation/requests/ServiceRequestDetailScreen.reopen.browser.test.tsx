@@ -1,13 +1,10 @@
-import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { type AppNavigation, useAppNavigation } from '../../../../app/AppNavigation';
 import { PlatformScope } from '../../../../core/platform/PlatformScope';
 import { FakeLocationService } from '../../../../test/FakeLocationService';
 import { FakePhotoPicker } from '../../../../test/FakePhotoPicker';
 import { FakeCustomerBookingApi } from '../../../../test/FakeCustomerBookingApi';
-import { renderRoutedPages } from '../../../../test/renderRoutedPages';
+import { NavigationProbePage, probedNavigation, renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { BookingSummary } from '../../data/BookingModels';
 import { ServiceRequestDetail } from '../../data/ServiceRequestModels';
@@ -29,16 +26,6 @@ const request = (offerStatus: string) =>
     offers: [offer(offerStatus)],
   });
 
-/** The list the screen is opened from and left for; the test moves through its navigation calls. */
-const list: { navigation?: AppNavigation } = {};
-function ListPage() {
-  const navigation = useAppNavigation();
-  useEffect(() => {
-    list.navigation = navigation;
-  }, [navigation]);
-  return <IonPage />;
-}
-
 const acceptButton = () => document.querySelector('[data-testid="service-request-offer-accept-o1"]');
 
 it('an offer accepted, the request left and opened again before the answer: one acceptance, busy meanwhile', async () => {
@@ -46,7 +33,7 @@ it('an offer accepted, the request left and opened again before the answer: one 
   await renderRoutedPages(
     '/bookings',
     {
-      '/bookings': <ListPage />,
+      '/bookings': <NavigationProbePage />,
       '/service-requests/:requestId': (
         <PlatformScope services={{ photoPicker: new FakePhotoPicker(), locationService: new FakeLocationService() }}>
           <ServiceRequestDetailPage />
@@ -55,16 +42,16 @@ it('an offer accepted, the request left and opened again before the answer: one 
     },
     [await signedInAuthController('customer'), new CustomerBookingController(api)],
   );
-  list.navigation!.push('/service-requests/r1');
+  probedNavigation().push('/service-requests/r1');
   await expect.poll(() => api.argsOf('getServiceRequest').length).toBe(1);
   await api.answer('getServiceRequest', request('pending'));
   await page.getByTestId('service-request-offer-accept-o1').click();
   await page.getByTestId('service-request-offer-confirm-accept').click();
   await expect.poll(() => api.argsOf('acceptOffer')).toEqual([['o1']]);
 
-  list.navigation!.go('/bookings');
+  probedNavigation().go('/bookings');
   await expect.poll(() => document.querySelector('[data-testid="service-request-detail-screen"]')).toBeNull();
-  list.navigation!.push('/service-requests/r1');
+  probedNavigation().push('/service-requests/r1');
   await expect.poll(() => api.argsOf('getServiceRequest').length).toBe(2);
   await api.answer('getServiceRequest', request('pending'));
   await expect.poll(() => acceptButton()?.querySelector('ion-spinner') ?? null).not.toBeNull();
