@@ -207,6 +207,25 @@ describe('ProviderOffersScreen for a provider', () => {
     expect(snackBar()?.duration).toBe(4000);
   });
 
+  it('asks once and withdraws once for a double tap on "Withdraw"', async () => {
+    const { api } = await listedOffers([providerOffer('o1')]);
+    const withdrawButton = buttonIn('o1', 'Withdraw').element() as HTMLButtonElement;
+    // Both taps land before the dialog is up.
+    withdrawButton.click();
+    withdrawButton.click();
+    const topConfirm = () =>
+      page.getByTestId('provider-offer-withdraw-dialog').last().getByRole('button', { name: 'Withdraw' });
+    await topConfirm().click();
+    await expect.poll(() => api.argsOf('withdrawOffer')).toEqual([['o1']]);
+    await api.answer('withdrawOffer', providerOffer('o1', { status: 'withdrawn' }));
+    await expect.element(page.getByTestId('provider-offer-status-o1')).toHaveTextContent('Withdrawn');
+    // A second dialog left behind would send the withdrawal again.
+    await expect.poll(() => document.querySelectorAll('ion-alert').length).toBeLessThan(2);
+    if (dialog()) await topConfirm().click();
+    await expect.poll(() => dialog()).toBeNull();
+    expect(api.argsOf('withdrawOffer')).toEqual([['o1']]);
+  });
+
   it('shows a failed withdrawal as the error state, whose Retry reloads the list and clears it', async () => {
     const { screen, api, loadCalls } = await listedOffers([providerOffer('o1')]);
     await buttonIn('o1', 'Withdraw').click();

@@ -16,6 +16,7 @@ import { KuvoPrimaryButton, KuvoSecondaryButton } from '../../../../core/ui/Kuvo
 import { KuvoScaffold } from '../../../../core/ui/KuvoScaffold';
 import { KuvoStatusChip } from '../../../../core/ui/KuvoStatusChip';
 import { useSnackBar } from '../../../../core/ui/useSnackBar';
+import { useSubmitGuard } from '../../../../core/ui/useSubmitGuard';
 import { useController } from '../../../../core/utils/ControllerScope';
 import { isBlank } from '../../../../core/utils/jsonReaders';
 import { USER_TYPE_PROVIDER } from '../../../auth/data/AuthUser';
@@ -184,6 +185,8 @@ export function ProviderOffersScreen() {
 
   // A withdrawal that ends after the user left shows no snack bar.
   const onScreen = useStillOnScreen();
+  // From the tap to the end: a second tap opens no second dialog and sends nothing.
+  const withdrawing = useSubmitGuard();
 
   // Once, after the first frame, for the user signed in then, unless the move here already
   // started it; later loads come from the user.
@@ -228,7 +231,7 @@ export function ProviderOffersScreen() {
       refresher={<ListRefresher onRefresh={() => controller.loadProviderOffers()} />}
       testId="provider-offers-screen"
     >
-      <OffersList onWithdraw={(offer) => void withdraw(offer)} />
+      <OffersList onWithdraw={(offer) => withdrawing.run(() => withdraw(offer))} />
     </KuvoScaffold>
   );
 }
