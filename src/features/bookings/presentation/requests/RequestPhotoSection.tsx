@@ -1,6 +1,6 @@
 import { IonProgressBar } from '../../../../core/ui/ionic/IonProgressBar';
 import { imageOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { PhotoPicker, PickedPhoto } from '../../../../core/platform/PhotoPicker';
 import { KuvoSecondaryButton, KuvoTextButton } from '../../../../core/ui/KuvoButtons';
 import { KuvoSectionCard } from '../../../../core/ui/KuvoSectionCard';
@@ -32,6 +32,8 @@ export function RequestPhotoSection({
   const [message, setMessage] = useState<SectionMessage | null>(null);
   const { isUploadingPhotos } = controller;
   const adding = useSubmitGuard();
+  // A second tap on a photo being removed would remove it again and report the gone photo as a failure.
+  const removing = useRef(new Set<string>());
   const requestId = request.id;
   const held = request.photos.length;
 
@@ -69,8 +71,14 @@ export function RequestPhotoSection({
   };
 
   const removePhoto = async (photoId: string) => {
-    const done = await controller.deleteRequestPhoto(requestId, photoId);
-    if (!done && shown.current) setMessage({ text: texts.removeFailed, isError: true });
+    if (removing.current.has(photoId)) return;
+    removing.current.add(photoId);
+    try {
+      const done = await controller.deleteRequestPhoto(requestId, photoId);
+      if (!done && shown.current) setMessage({ text: texts.removeFailed, isError: true });
+    } finally {
+      removing.current.delete(photoId);
+    }
   };
 
   return (

@@ -5,6 +5,8 @@ import { FakeLocationService } from '../../../../test/FakeLocationService';
 import { FakePhotoPicker } from '../../../../test/FakePhotoPicker';
 import { PlatformScope } from '../../../../core/platform/PlatformScope';
 import { FakeCustomerBookingApi } from '../../../../test/FakeCustomerBookingApi';
+import { doubleTap } from '../../../../test/doubleTap';
+import { ApiException } from '../../../../core/network/ApiException';
 import { renderRoutedPages } from '../../../../test/renderRoutedPages';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { BookingSummary } from '../../data/BookingModels';
@@ -184,4 +186,25 @@ describe('ServiceRequestDetailScreen', () => {
     ]);
     expect(picker.picks).toEqual([{ maxWidth: 1800, quality: 85, multiple: true }]);
   });
+  it.each([0, 8])(
+    'removes a photo once on a double tap %i ms apart, and reports no failure after it is gone',
+    async (gapMs) => {
+      const photos = [{ id: 'p0' }, { id: 'p1', caption: 'Fan' }];
+      const { api } = await openRequest(detail({ status: 'matching', photos }));
+      await doubleTap(page.getByTestId('request-photo-remove-p0').element(), gapMs);
+      // The first removal succeeds; a second one would find the photo gone.
+      await api.answer('deleteRequestPhoto', undefined);
+      if (api.argsOf('deleteRequestPhoto').length > 1) {
+        await api.answer(
+          'deleteRequestPhoto',
+          new ApiException({ message: 'Not found.', code: 'not_found', statusCode: 404 }),
+        );
+      }
+      await api.answer('getServiceRequest', detail({ status: 'matching', photos: [photos[1]] }));
+      await expect.element(page.getByTestId('request-photo-remove-p1')).toBeVisible();
+      expect(api.argsOf('deleteRequestPhoto')).toEqual([['r1', 'p0']]);
+      expect(document.querySelector('[data-testid=service-request-detail-action-error]')).toBeNull();
+      expect(document.querySelector('[data-testid=request-photo-message]')).toBeNull();
+    },
+  );
 });
