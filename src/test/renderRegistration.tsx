@@ -2,7 +2,7 @@ import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
-import { AppNavigationScope } from '../app/AppNavigation';
+import { AppNavigationScope, useAppNavigation } from '../app/AppNavigation';
 import { MemorySecureStore } from '../core/storage/MemorySecureStore';
 import { TokenStorage } from '../core/storage/TokenStorage';
 import { ControllerScope } from '../core/utils/ControllerScope';
@@ -16,7 +16,14 @@ import { type SentRequest, type StubReply, stubbedApiClient } from './stubTransp
 
 function SignInStub() {
   const location = useLocation();
-  return <IonPage data-testid="sign-in-stub" data-path={location.pathname} />;
+  const navigation = useAppNavigation();
+  return (
+    <IonPage data-testid="sign-in-stub" data-path={location.pathname}>
+      <button type="button" data-testid="sign-in-stub-provider" onClick={() => navigation.push('/register/provider')}>
+        Create provider account
+      </button>
+    </IonPage>
+  );
 }
 
 /**

@@ -144,4 +144,24 @@ describe('RegisterCustomerScreen', () => {
       .poll(() => document.querySelector<HTMLIonToastElement>('[data-testid="registration-success-message"]')?.message)
       .toBe('Customer account created. Please sign in.');
   });
+
+  it('a reply that lands after the user went back and opened the provider form neither moves them nor shows the success', async () => {
+    const reply = deferred<StubReply>();
+    const { screen, auth } = await renderRegistration('/register/customer', (request) =>
+      request.url.includes('/register/') ? reply.promise : { body: [] },
+    );
+    await fill(VALID);
+    await userEvent.click(screen.getByTestId('customer-register-submit-button'));
+    await expect.poll(() => auth.isRegistering).toBe(true);
+    document.querySelector<HTMLElement>('[data-testid="customer-register-page"] ion-back-button')!.click();
+    await userEvent.click(page.getByTestId('sign-in-stub-provider'));
+    await expect.element(page.getByTestId('provider-register-page')).toBeVisible();
+
+    reply.resolve(created);
+    await expect.poll(() => auth.isRegistering).toBe(false);
+    await new Promise((done) => setTimeout(done, 500));
+    await expect.element(page.getByTestId('provider-register-page')).toBeVisible();
+    expect(page.getByTestId('sign-in-stub').element().classList.contains('ion-page-hidden')).toBe(true);
+    expect(document.querySelector('[data-testid="registration-success-message"]')).toBeNull();
+  });
 });

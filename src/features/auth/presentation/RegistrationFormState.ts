@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { ValidationResult } from '../../../core/utils/Validators';
+import { useStillOnScreen } from '../../../core/ui/screenHooks';
 
 /** `always`: the field shows its rule's message on every change; `disabled`: it shows none yet. */
 export type RegistrationAutovalidateMode = 'always' | 'disabled';
@@ -108,6 +109,8 @@ export class RegistrationFormState {
   private readonly _rebuild: () => void;
   /** The screen's rule of each field (its own rule, then the server's message); set on every render. */
   validator: (name: string) => ValidationResult = () => null;
+  /** Whether the page is on show; Ionic keeps a page mounted after the user went back from it. */
+  onScreen: () => boolean = () => true;
 
   constructor(rebuild: () => void) {
     this._rebuild = rebuild;
@@ -119,7 +122,7 @@ export class RegistrationFormState {
 
   /** Whether the screen is on show; async steps stop once it is not. */
   get isShown(): boolean {
-    return this._shown;
+    return this._shown && this.onScreen();
   }
 
   initializeRegistrationFields(names: readonly string[]): void {
@@ -194,7 +197,7 @@ export class RegistrationFormState {
   async focusFirstInvalidRegistrationField(): Promise<void> {
     // The messages of a validation just run are laid out by the next frame.
     await nextFrame();
-    if (!this._shown) return;
+    if (!this.isShown) return;
     const name = this.fieldOrder.find((candidate) => {
       const handle = this.registrationFieldKey(candidate);
       return handle.isOnScreen && this.registrationFieldError(candidate) !== null;
@@ -203,8 +206,8 @@ export class RegistrationFormState {
     const handle = this.registrationFieldKey(name);
     const element = handle.element;
     if (!element || !handle.isOnScreen || !this.focusNodes.has(name)) return;
-    await scrollFieldIntoView(element, () => this._shown);
-    if (!this._shown || !handle.isOnScreen) return;
+    await scrollFieldIntoView(element, () => this.isShown);
+    if (!this.isShown || !handle.isOnScreen) return;
     handle.focusTarget?.focus();
   }
 
@@ -236,6 +239,8 @@ export function useRegistrationFormState(
     return state;
   });
   form.validator = validate;
+  const onScreen = useStillOnScreen();
+  form.onScreen = () => onScreen.current;
   useEffect(() => {
     form.showRegistrationFields();
     return () => form.disposeRegistrationFields();
