@@ -19,6 +19,9 @@ function SignInStub() {
   const navigation = useAppNavigation();
   return (
     <IonPage data-testid="sign-in-stub" data-path={location.pathname}>
+      <button type="button" data-testid="sign-in-stub-customer" onClick={() => navigation.push('/register/customer')}>
+        Create customer account
+      </button>
       <button type="button" data-testid="sign-in-stub-provider" onClick={() => navigation.push('/register/provider')}>
         Create provider account
       </button>

@@ -42,6 +42,16 @@ export function useLoadOnEachOpening(load: () => void, openedAhead = false): voi
   });
 }
 
+/**
+ * Counts the screen's openings after its first: Ionic shows a page it kept after a back again,
+ * state and all, when its location is opened once more. A key from it starts the screen afresh.
+ */
+export function useOpeningCount(): number {
+  const [count, setCount] = useState(0);
+  useLoadOnEachOpening(() => setCount((value) => value + 1), true);
+  return count;
+}
+
 /** True while the component is mounted, also under a page pushed above it. Read it after an await. */
 export function useMounted(): RefObject<boolean> {
   const mounted = useRef(false);

@@ -164,4 +164,24 @@ describe('RegisterCustomerScreen', () => {
     expect(page.getByTestId('sign-in-stub').element().classList.contains('ion-page-hidden')).toBe(true);
     expect(document.querySelector('[data-testid="registration-success-message"]')).toBeNull();
   });
+
+  it('going back discards what was typed: opened again, the form is empty, hidden and quiet', async () => {
+    const { screen, sent } = await renderRegistration('/register/customer', () => created);
+    await fill({ ...VALID, password_confirm: 'Tulip-garden-4' });
+    await userEvent.click(screen.getByTestId('customer-register-submit-button'));
+    await expect.poll(() => registrationError('password_confirm')).toBe('Passwords do not match.');
+    await userEvent.click(page.getByRole('button', { name: 'Show password' }).first());
+    document.querySelector<HTMLElement>('[data-testid="customer-register-page"] ion-back-button')!.click();
+    await userEvent.click(page.getByTestId('sign-in-stub-customer'));
+    await expect.element(page.getByTestId('customer-register-page')).toBeVisible();
+
+    for (const name of Object.keys(VALID)) {
+      await expect.poll(() => registrationInput(name).value, { message: name }).toBe('');
+    }
+    expect(registrationInput('password').type).toBe('password');
+    expect(registrationError('password_confirm')).toBe('');
+    await userEvent.type(registrationInput('email'), 'ayesha@');
+    expect(registrationError('email')).toBe('');
+    expect(sent).toHaveLength(0);
+  });
 });

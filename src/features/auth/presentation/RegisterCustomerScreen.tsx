@@ -17,6 +17,7 @@ import {
 import { submitRegistration } from './submitRegistration';
 import { showRegistrationSuccess } from './registrationSuccess';
 import './registration.css';
+import { useOpeningCount } from '../../../core/ui/screenHooks';
 import { KuvoText } from '../../../core/ui/KuvoText';
 
 export const CUSTOMER_REGISTRATION_FIELDS = [
@@ -48,7 +49,7 @@ export const CUSTOMER_CREATED_FALLBACK = 'Account created. Please sign in.';
 
 const SIGN_IN_LOCATION = '/login';
 
-export default function RegisterCustomerScreen() {
+function CustomerRegistrationForm() {
   const auth = useAuthController();
   const navigation = useAppNavigation();
   const snackBar = useSnackBar();
@@ -87,6 +88,78 @@ export default function RegisterCustomerScreen() {
   const field = (name: CustomerField) => ({ form, name, value: values[name], onChange: change(name) });
 
   return (
+    <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
+      <KuvoHeroCard
+        title="Create customer account"
+        subtitle="I need services. Create your account and request trusted work from local providers."
+        icon={personAdd}
+        tone="info"
+      />
+      <div className="registration-form__row">
+        <RegistrationTextField
+          {...field('first_name')}
+          label="First name"
+          keyboardType="name"
+          autocomplete="given-name"
+        />
+        <RegistrationTextField
+          {...field('last_name')}
+          label="Last name"
+          keyboardType="name"
+          autocomplete="family-name"
+        />
+      </div>
+      <RegistrationTextField
+        {...field('email')}
+        label="Email"
+        helper={HELPERS.email}
+        icon={mail}
+        keyboardType="email"
+        autocomplete="email"
+      />
+      <RegistrationTextField
+        {...field('phone_number')}
+        label="Phone number"
+        helper={HELPERS.phone}
+        icon={call}
+        keyboardType="phone"
+        autocomplete="tel"
+      />
+      <RegistrationPasswordFields
+        password={field('password')}
+        confirmation={field('password_confirm')}
+        onSubmitted={() => {
+          if (!auth.isRegistering) void submit();
+        }}
+      />
+      {auth.errorMessage !== null && (
+        <div className="registration-error-box" role="alert" data-testid="customer-register-error">
+          <KuvoText>{auth.errorMessage}</KuvoText>
+        </div>
+      )}
+      <KuvoPrimaryButton
+        className="registration-submit"
+        label="Create account"
+        fullWidth
+        isLoading={auth.isRegistering}
+        spinnerOnly
+        onPressed={() => void submit()}
+        testId="customer-register-submit-button"
+      />
+      <KuvoTextButton
+        className="registration-sign-in"
+        label="Already have an account? Sign in"
+        onPressed={auth.isRegistering ? undefined : goToSignIn}
+        testId="customer-register-sign-in-button"
+      />
+    </form>
+  );
+}
+
+/** A form opened again after the user went back from it starts empty. */
+export default function RegisterCustomerScreen() {
+  const opening = useOpeningCount();
+  return (
     <KuvoScaffold
       title="Customer Registration"
       centered
@@ -95,71 +168,7 @@ export default function RegisterCustomerScreen() {
       backHref="/login"
       testId="customer-register-page"
     >
-      <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <KuvoHeroCard
-          title="Create customer account"
-          subtitle="I need services. Create your account and request trusted work from local providers."
-          icon={personAdd}
-          tone="info"
-        />
-        <div className="registration-form__row">
-          <RegistrationTextField
-            {...field('first_name')}
-            label="First name"
-            keyboardType="name"
-            autocomplete="given-name"
-          />
-          <RegistrationTextField
-            {...field('last_name')}
-            label="Last name"
-            keyboardType="name"
-            autocomplete="family-name"
-          />
-        </div>
-        <RegistrationTextField
-          {...field('email')}
-          label="Email"
-          helper={HELPERS.email}
-          icon={mail}
-          keyboardType="email"
-          autocomplete="email"
-        />
-        <RegistrationTextField
-          {...field('phone_number')}
-          label="Phone number"
-          helper={HELPERS.phone}
-          icon={call}
-          keyboardType="phone"
-          autocomplete="tel"
-        />
-        <RegistrationPasswordFields
-          password={field('password')}
-          confirmation={field('password_confirm')}
-          onSubmitted={() => {
-            if (!auth.isRegistering) void submit();
-          }}
-        />
-        {auth.errorMessage !== null && (
-          <div className="registration-error-box" role="alert" data-testid="customer-register-error">
-            <KuvoText>{auth.errorMessage}</KuvoText>
-          </div>
-        )}
-        <KuvoPrimaryButton
-          className="registration-submit"
-          label="Create account"
-          fullWidth
-          isLoading={auth.isRegistering}
-          spinnerOnly
-          onPressed={() => void submit()}
-          testId="customer-register-submit-button"
-        />
-        <KuvoTextButton
-          className="registration-sign-in"
-          label="Already have an account? Sign in"
-          onPressed={auth.isRegistering ? undefined : goToSignIn}
-          testId="customer-register-sign-in-button"
-        />
-      </form>
+      <CustomerRegistrationForm key={opening} />
     </KuvoScaffold>
   );
 }

@@ -205,4 +205,22 @@ describe('RegisterProviderScreen', () => {
       .poll(() => registrationError('password'))
       .toBe('Avoid using your name, phone number, email, or business name in the password.');
   });
+
+  it('going back discards the typed texts and the chosen places: opened again, only the country is open', async () => {
+    await renderRegistration(
+      '/register/provider',
+      backend(() => created),
+    );
+    await fillTexts({ business_name: TEXTS.business_name, street_address: TEXTS.street_address });
+    await choose(COUNTRY, 'Pakistan');
+    await choose(STATE, 'Punjab');
+    document.querySelector<HTMLElement>('[data-testid="provider-register-page"] ion-back-button')!.click();
+    await userEvent.click(page.getByTestId('sign-in-stub-provider'));
+    await expect.element(page.getByTestId('provider-register-page')).toBeVisible();
+
+    await expect.poll(() => registrationInput('business_name').value).toBe('');
+    expect(registrationInput('street_address').value).toBe('');
+    expect([COUNTRY, STATE, CITY, AREA].map((id) => select(id).value ?? '')).toEqual(['', '', '', '']);
+    expect([COUNTRY, STATE, CITY, AREA].map((id) => select(id).disabled)).toEqual([false, true, true, true]);
+  });
 });

@@ -29,6 +29,7 @@ import { showRegistrationSuccess } from './registrationSuccess';
 import { submitRegistration } from './submitRegistration';
 import { useAuthController } from './useAuthController';
 import './registration.css';
+import { useOpeningCount } from '../../../core/ui/screenHooks';
 
 export const PROVIDER_REGISTRATION_FIELDS = [
   'first_name',
@@ -126,7 +127,7 @@ export const PROVIDER_CREATED_FALLBACK = 'Provider account created. Please sign 
 
 const SIGN_IN_LOCATION = '/login';
 
-export default function RegisterProviderScreen() {
+function ProviderRegistrationForm() {
   const auth = useAuthController();
   const catalog = useLocationCatalogController();
   const navigation = useAppNavigation();
@@ -212,6 +213,95 @@ export default function RegisterProviderScreen() {
   };
 
   return (
+    <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
+      <KuvoHeroCard
+        title="I provide services"
+        subtitle="Create your provider account, then complete services, verification, and accepting jobs status."
+        icon={construct}
+        tone="success"
+      />
+      <div className="registration-form__row">
+        <RegistrationTextField
+          {...text('first_name')}
+          label="First name"
+          keyboardType="name"
+          autocomplete="given-name"
+        />
+        <RegistrationTextField
+          {...text('last_name')}
+          label="Last name"
+          keyboardType="name"
+          autocomplete="family-name"
+        />
+      </div>
+      <RegistrationTextField
+        {...text('business_name')}
+        label="Shop or business name"
+        helper={HELPERS.businessName}
+        icon={storefront}
+        autocomplete="organization"
+      />
+      <RegistrationTextField
+        {...text('email')}
+        label="Email"
+        helper={HELPERS.email}
+        icon={mail}
+        keyboardType="email"
+        autocomplete="email"
+      />
+      <RegistrationTextField
+        {...text('phone_number')}
+        label="Phone number"
+        helper={HELPERS.phone}
+        icon={call}
+        keyboardType="phone"
+        autocomplete="tel"
+      />
+      {dropdown('country')}
+      {dropdown('state_province')}
+      {dropdown('city')}
+      {dropdown('area')}
+      <RegistrationTextField
+        {...text('street_address')}
+        label="Shop address or service area"
+        helper={HELPERS.address}
+        icon={location}
+        minLines={2}
+        maxLines={3}
+        autocomplete="street-address"
+      />
+      <RegistrationPasswordFields
+        password={text('password')}
+        confirmation={text('password_confirm')}
+        onSubmitted={() => {
+          if (!auth.isRegistering) void submit();
+        }}
+      />
+      {auth.errorMessage !== null && (
+        <KuvoInlineMessage message={auth.errorMessage} tone="danger" testId="provider-register-error" />
+      )}
+      <KuvoPrimaryButton
+        label={registering ? 'Creating provider account' : 'Create provider account'}
+        icon={storefront}
+        fullWidth
+        isLoading={registering}
+        onPressed={registering ? undefined : () => void submit()}
+        testId="provider-register-submit-button"
+      />
+      <KuvoTextButton
+        label="Already have an account? Sign in"
+        icon={logIn}
+        onPressed={registering ? undefined : goToSignIn}
+        testId="provider-register-sign-in-button"
+      />
+    </form>
+  );
+}
+
+/** A form opened again after the user went back from it starts empty. */
+export default function RegisterProviderScreen() {
+  const opening = useOpeningCount();
+  return (
     <KuvoScaffold
       title="Create provider account"
       centered
@@ -220,88 +310,7 @@ export default function RegisterProviderScreen() {
       backHref="/login"
       testId="provider-register-page"
     >
-      <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <KuvoHeroCard
-          title="I provide services"
-          subtitle="Create your provider account, then complete services, verification, and accepting jobs status."
-          icon={construct}
-          tone="success"
-        />
-        <div className="registration-form__row">
-          <RegistrationTextField
-            {...text('first_name')}
-            label="First name"
-            keyboardType="name"
-            autocomplete="given-name"
-          />
-          <RegistrationTextField
-            {...text('last_name')}
-            label="Last name"
-            keyboardType="name"
-            autocomplete="family-name"
-          />
-        </div>
-        <RegistrationTextField
-          {...text('business_name')}
-          label="Shop or business name"
-          helper={HELPERS.businessName}
-          icon={storefront}
-          autocomplete="organization"
-        />
-        <RegistrationTextField
-          {...text('email')}
-          label="Email"
-          helper={HELPERS.email}
-          icon={mail}
-          keyboardType="email"
-          autocomplete="email"
-        />
-        <RegistrationTextField
-          {...text('phone_number')}
-          label="Phone number"
-          helper={HELPERS.phone}
-          icon={call}
-          keyboardType="phone"
-          autocomplete="tel"
-        />
-        {dropdown('country')}
-        {dropdown('state_province')}
-        {dropdown('city')}
-        {dropdown('area')}
-        <RegistrationTextField
-          {...text('street_address')}
-          label="Shop address or service area"
-          helper={HELPERS.address}
-          icon={location}
-          minLines={2}
-          maxLines={3}
-          autocomplete="street-address"
-        />
-        <RegistrationPasswordFields
-          password={text('password')}
-          confirmation={text('password_confirm')}
-          onSubmitted={() => {
-            if (!auth.isRegistering) void submit();
-          }}
-        />
-        {auth.errorMessage !== null && (
-          <KuvoInlineMessage message={auth.errorMessage} tone="danger" testId="provider-register-error" />
-        )}
-        <KuvoPrimaryButton
-          label={registering ? 'Creating provider account' : 'Create provider account'}
-          icon={storefront}
-          fullWidth
-          isLoading={registering}
-          onPressed={registering ? undefined : () => void submit()}
-          testId="provider-register-submit-button"
-        />
-        <KuvoTextButton
-          label="Already have an account? Sign in"
-          icon={logIn}
-          onPressed={registering ? undefined : goToSignIn}
-          testId="provider-register-sign-in-button"
-        />
-      </form>
+      <ProviderRegistrationForm key={opening} />
     </KuvoScaffold>
   );
 }
