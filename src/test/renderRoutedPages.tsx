@@ -1,4 +1,4 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { type ReactElement, useEffect } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
@@ -22,14 +22,16 @@ function LocationProbe() {
   );
 }
 
-const held: { navigation?: AppNavigation } = {};
+const held: { navigation?: AppNavigation; back?: () => void } = {};
 
 /** A blank page that hands out the navigation calls, for a test that moves between pages itself. */
 export function NavigationProbePage() {
   const navigation = useAppNavigation();
+  const router = useIonRouter();
   useEffect(() => {
     held.navigation = navigation;
-  }, [navigation]);
+    held.back = () => router.goBack();
+  }, [navigation, router]);
   return <IonPage />;
 }
 
@@ -37,6 +39,12 @@ export function NavigationProbePage() {
 export function probedNavigation(): AppNavigation {
   if (!held.navigation) throw new Error('No NavigationProbePage is shown.');
   return held.navigation;
+}
+
+/** Goes back, as the back button does, through the router of the last `NavigationProbePage` shown. */
+export function probedBack(): void {
+  if (!held.back) throw new Error('No NavigationProbePage is shown.');
+  held.back();
 }
 
 /**

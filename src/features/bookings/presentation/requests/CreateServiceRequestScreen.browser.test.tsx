@@ -5,7 +5,14 @@ import { useNavigationExtra } from '../../../../app/AppNavigation';
 import { FakePhotoPicker, type FakePhoto } from '../../../../test/FakePhotoPicker';
 import { FakeCustomerBookingApi } from '../../../../test/FakeCustomerBookingApi';
 import { category, service } from '../../../../test/FakeServiceCatalogApi';
-import { renderRoutedPages } from '../../../../test/renderRoutedPages';
+import { FakeLocationService } from '../../../../test/FakeLocationService';
+import {
+  NavigationProbePage,
+  probedBack,
+  probedNavigation,
+  renderRoutedPages,
+} from '../../../../test/renderRoutedPages';
+import { PlatformScope } from '../../../../core/platform/PlatformScope';
 import { signedInAuthController } from '../../../../test/signedInAuthController';
 import { LocationOption } from '../../../locations/data/LocationOption';
 import { LocationCatalogController } from '../../../locations/presentation/LocationCatalogController';
@@ -16,7 +23,7 @@ import {
   ServiceRequestLocationException,
   type ServiceRequestLocationSource,
 } from '../../data/ServiceRequestLocationSource';
-import { CreateServiceRequestScreen } from './CreateServiceRequestScreen';
+import CreateServiceRequestPage, { CreateServiceRequestScreen } from './CreateServiceRequestScreen';
 import { CustomerBookingController } from './CustomerBookingController';
 import {
   answerServiceLocationMapRequest,
@@ -52,11 +59,14 @@ async function shownForm({
   picker = new FakePhotoPicker(),
   locationSource = { getCurrentPosition: async () => ({ latitude: 31.52, longitude: 74.3587 }) },
   userType = 'customer',
+  byLocation = false,
 }: {
   direct?: DirectRequestSelection | null;
   picker?: FakePhotoPicker;
   locationSource?: ServiceRequestLocationSource;
   userType?: string;
+  /** The page as the app opens it, from its location's query, pushed from a blank page at "/services". */
+  byLocation?: boolean;
 } = {}) {
   const catalog = new ServiceCatalogController({
     listCategories: async () => [category('electrical', 'Electrical', 'c1')],
@@ -71,9 +81,14 @@ async function shownForm({
   const api = new FakeCustomerBookingApi();
   const bookings = new CustomerBookingController(api);
   const screen = await renderRoutedPages(
-    '/service-requests/new',
+    byLocation ? '/services' : '/service-requests/new',
     {
-      '/service-requests/new': (
+      '/services': <NavigationProbePage />,
+      '/service-requests/new': byLocation ? (
+        <PlatformScope services={{ photoPicker: picker, locationService: new FakeLocationService() }}>
+          <CreateServiceRequestPage />
+        </PlatformScope>
+      ) : (
         <CreateServiceRequestScreen
           categoryId={direct ? undefined : 'c1'}
           categoryName={direct ? undefined : 'Electrical'}
@@ -223,6 +238,50 @@ describe('the pin', () => {
     await expect.element(status()).not.toHaveTextContent('Current location added');
     await page.getByTestId('service-request-choose-location-map-button').click();
     await expect.element(page.getByTestId('fake-map-given')).toHaveTextContent('31.5,74.3');
+  });
+});
+
+describe('opened again', () => {
+  const newRequestFor = (id: string, name: string) =>
+    `/service-requests/new?categoryId=c1&categoryName=Electrical&subcategoryId=${id}&subcategoryName=${encodeURIComponent(name)}`;
+  const toBilal = directRequestSelection({
+    providerId: '201',
+    providerName: 'Bilal Electric Works',
+    selectedService: CustomerProviderService.fromJson({
+      id: 'ps1',
+      subcategory: { id: 's2', name: 'Wiring', category: { id: 'c1', name: 'Electrical' } },
+    }),
+  });
+
+  it.each([
+    [
+      'an open request for another service',
+      () => probedNavigation().push(newRequestFor('s2', 'Wiring')),
+      'Open request',
+    ],
+    [
+      'a direct request',
+      () => probedNavigation().push('/service-requests/new', toBilal),
+      'Requesting Bilal Electric Works',
+    ],
+  ])('after going back, %s starts afresh, for what it was opened for', async (_name, openAgain, kind) => {
+    await shownForm({ byLocation: true });
+    const context = page.getByTestId('service-request-context-card');
+    const title = page.getByRole('textbox', { name: 'Title' });
+    probedNavigation().push(newRequestFor('s1', 'Fan Repair'));
+    await expect.element(context).toHaveTextContent('Service: Fan Repair');
+    await expect.element(title).toHaveValue('Fan Repair request');
+    await title.fill('Noisy fan in the bedroom');
+
+    probedBack();
+    await expect
+      .poll(() => document.querySelector('[data-testid=service-request-screen]')?.closest('.ion-page-hidden'))
+      .toBeTruthy();
+    openAgain();
+
+    await expect.element(context).toHaveTextContent('Service: Wiring');
+    await expect.element(context).toHaveTextContent(kind);
+    await expect.element(title).toHaveValue('Wiring request');
   });
 });
 

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useMounted } from '../../../../core/ui/screenHooks';
+import { useMounted, useOpeningCount } from '../../../../core/ui/screenHooks';
 import { useLocation } from 'react-router-dom';
 import { construct } from 'ionicons/icons';
 import { AppRoutes } from '../../../../app/AppRoutes';
-import { useAppNavigation, useNavigationExtra } from '../../../../app/AppNavigation';
+import { extraOf, useAppNavigation } from '../../../../app/AppNavigation';
 import type { PhotoPicker } from '../../../../core/platform/PhotoPicker';
 import { useLocationService, usePhotoPicker } from '../../../../core/platform/PlatformScope';
 import { useSnackBar } from '../../../../core/ui/useSnackBar';
@@ -56,6 +56,8 @@ function directCreatedText(providerName: string): string {
 
 export interface CreateServiceRequestScreenProps extends NewRequestQuery {
   directRequest: DirectRequestSelection | null;
+  /** Which opening of the page this is: a new one starts the form afresh. */
+  opening?: number;
   locationSource: ServiceRequestLocationSource;
   photoPicker: PhotoPicker;
 }
@@ -76,7 +78,12 @@ export function CreateServiceRequestScreen(props: CreateServiceRequestScreenProp
       </KuvoScaffold>
     );
   }
-  return <CreateServiceRequestForm {...props} />;
+  return (
+    <KuvoScaffold title={CreateServiceRequestTexts.title} backHref="/services" testId="service-request-screen">
+      {/* A new opening starts the form afresh, inside the same page. */}
+      <CreateServiceRequestForm key={props.opening ?? 0} {...props} />
+    </KuvoScaffold>
+  );
 }
 
 function CreateServiceRequestForm({
@@ -202,98 +209,105 @@ function CreateServiceRequestForm({
   const showContext = service.categoryName !== '' || service.serviceName !== '' || isDirect;
 
   return (
-    <KuvoScaffold title={CreateServiceRequestTexts.title} backHref="/services" testId="service-request-screen">
-      <form
-        className="kuvo-new-request"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-        }}
-      >
-        <div className="kuvo-new-request__list" data-testid="service-request-scrollable">
-          <KuvoHeroCard
-            title={CreateServiceRequestTexts.heroTitle}
-            subtitle={isDirect ? CreateServiceRequestTexts.heroDirect : CreateServiceRequestTexts.heroOpen}
-            icon={construct}
-            tone="info"
+    <form
+      className="kuvo-new-request"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+      }}
+    >
+      <div className="kuvo-new-request__list" data-testid="service-request-scrollable">
+        <KuvoHeroCard
+          title={CreateServiceRequestTexts.heroTitle}
+          subtitle={isDirect ? CreateServiceRequestTexts.heroDirect : CreateServiceRequestTexts.heroOpen}
+          icon={construct}
+          tone="info"
+        />
+        {showContext && (
+          <ContextCard
+            direct={direct}
+            categoryName={service.categoryName}
+            serviceName={service.serviceName}
+            switchDisabled={bookings.isCreating}
+            onOpenRequest={() => {
+              if (mounted.current) dispatch({ type: 'openRequest' });
+            }}
           />
-          {showContext && (
-            <ContextCard
-              direct={direct}
-              categoryName={service.categoryName}
-              serviceName={service.serviceName}
-              switchDisabled={bookings.isCreating}
-              onOpenRequest={() => {
-                if (mounted.current) dispatch({ type: 'openRequest' });
-              }}
-            />
-          )}
+        )}
 
-          <DetailsFields form={form} dispatch={dispatch} edit={edit} shownError={shownError} />
+        <DetailsFields form={form} dispatch={dispatch} edit={edit} shownError={shownError} />
 
-          <h2 className="kuvo-new-request__section">{CreateServiceRequestTexts.serviceSection}</h2>
-          <ServiceSelection
-            catalog={catalog}
-            service={service}
-            offered={offeredServices}
-            isDirect={isDirect}
-            onChange={(next, field) => dispatch({ type: 'service', service: next, field })}
-            categoryError={shownError('category')}
-            serviceError={shownError('service')}
-          />
+        <h2 className="kuvo-new-request__section">{CreateServiceRequestTexts.serviceSection}</h2>
+        <ServiceSelection
+          catalog={catalog}
+          service={service}
+          offered={offeredServices}
+          isDirect={isDirect}
+          onChange={(next, field) => dispatch({ type: 'service', service: next, field })}
+          categoryError={shownError('category')}
+          serviceError={shownError('service')}
+        />
 
-          <LocationFields
-            form={form}
-            catalog={locations}
-            onPlace={(place) => dispatch({ type: 'place', place })}
-            edit={edit}
-            shownError={shownError}
-            onCurrentLocation={() => void fillCurrentLocation()}
-            onExactLocation={() => void setExactLocation()}
-          />
+        <LocationFields
+          form={form}
+          catalog={locations}
+          onPlace={(place) => dispatch({ type: 'place', place })}
+          edit={edit}
+          shownError={shownError}
+          onCurrentLocation={() => void fillCurrentLocation()}
+          onExactLocation={() => void setExactLocation()}
+        />
 
-          <BudgetField form={form} edit={edit} shownError={shownError} />
+        <BudgetField form={form} edit={edit} shownError={shownError} />
 
-          <NewRequestPhotoCard
-            photos={form.photos}
-            error={form.photoError}
-            onAdd={() => void addPhotos()}
-            onRemove={removePhoto}
-          />
+        <NewRequestPhotoCard
+          photos={form.photos}
+          error={form.photoError}
+          onAdd={() => void addPhotos()}
+          onRemove={removePhoto}
+        />
 
-          <NewRequestSubmitFooter
-            listError={bookings.listError}
-            isDirect={isDirect}
-            busy={busy}
-            onSubmit={() => submitting.run(submit)}
-          />
-        </div>
-      </form>
-    </KuvoScaffold>
+        <NewRequestSubmitFooter
+          listError={bookings.listError}
+          isDirect={isDirect}
+          busy={busy}
+          onSubmit={() => submitting.run(submit)}
+        />
+      </div>
+    </form>
   );
 }
 
+/** What an opening of the page asks for: the service in its query, the provider in its extra. */
+function newRequestEntry(search: string, extra: unknown, opening: number) {
+  const params = new URLSearchParams(search);
+  const read = (name: string) => params.get(name) ?? undefined;
+  const query: NewRequestQuery = {
+    categoryId: read('categoryId'),
+    categoryName: read('categoryName'),
+    subcategoryId: read('subcategoryId'),
+    subcategoryName: read('subcategoryName'),
+  };
+  return { opening, query, directRequest: asDirectRequestSelection(extra) };
+}
+
 export default function CreateServiceRequestPage() {
-  const { search } = useLocation();
-  const extra = useNavigationExtra();
+  const location = useLocation();
+  const { search } = location;
+  const state: unknown = location.state;
   const photoPicker = usePhotoPicker();
   const locationService = useLocationService();
   const locationSource = useMemo(() => new DeviceServiceRequestLocationSource(locationService), [locationService]);
-  const [query] = useState<NewRequestQuery>(() => {
-    const params = new URLSearchParams(search);
-    const read = (name: string) => params.get(name) ?? undefined;
-    return {
-      categoryId: read('categoryId'),
-      categoryName: read('categoryName'),
-      subcategoryId: read('subcategoryId'),
-      subcategoryName: read('subcategoryName'),
-    };
-  });
-  const [directRequest] = useState(() => asDirectRequestSelection(extra));
+  // Ionic shows the page it kept after a back again when a new request is opened: each opening
+  // reads its own service and provider. Only then: under the map picker the location is the picker's.
+  const opening = useOpeningCount();
+  const [entry, setEntry] = useState(() => newRequestEntry(search, extraOf(state), opening));
+  if (entry.opening !== opening) setEntry(newRequestEntry(search, extraOf(state), opening));
   return (
     <CreateServiceRequestScreen
-      {...query}
-      directRequest={directRequest}
+      {...entry.query}
+      opening={opening}
+      directRequest={entry.directRequest}
       locationSource={locationSource}
       photoPicker={photoPicker}
     />

@@ -1,8 +1,14 @@
 import { expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInIonApp } from '../../../../test/renderInIonApp';
-import { serviceLocationMapSelection, type ServiceLocationMapSelection } from './ServiceLocationMapSelection';
-import { ServiceLocationMapPickerScreen } from './ServiceLocationMapPickerScreen';
+import { NavigationProbePage, probedNavigation, renderRoutedPages } from '../../../../test/renderRoutedPages';
+import { signedInAuthController } from '../../../../test/signedInAuthController';
+import {
+  awaitServiceLocationMapSelection,
+  serviceLocationMapSelection,
+  type ServiceLocationMapSelection,
+} from './ServiceLocationMapSelection';
+import ServiceLocationMapPickerPage, { ServiceLocationMapPickerScreen } from './ServiceLocationMapPickerScreen';
 
 async function shownPicker(selection: ServiceLocationMapSelection | null) {
   const onResult = vi.fn();
@@ -53,4 +59,37 @@ it('opened with a pin, confirms that pin at zoom 16; leaving without confirming 
   await second.screen.unmount();
   await vi.waitFor(() => expect(second.onResult).toHaveBeenCalledWith(null));
   expect(second.onResult).toHaveBeenCalledTimes(1);
+});
+
+it('opened a second time after a confirmed pin, starts at the pin it is handed and confirms again', async () => {
+  await renderRoutedPages(
+    '/service-requests/new',
+    {
+      '/service-requests/new': <NavigationProbePage />,
+      '/service-requests/location/map': <ServiceLocationMapPickerPage />,
+    },
+    [await signedInAuthController('customer')],
+  );
+  const map = page.getByTestId('service-location-map');
+  const pickOnce = async (selection: ServiceLocationMapSelection | null) => {
+    const wait = awaitServiceLocationMapSelection(selection);
+    probedNavigation().push('/service-requests/location/map', wait.request);
+    await expect.element(map).toHaveAttribute('data-tiles-loaded', 'true');
+    const bounds = map.element().getAttribute('data-visible-bounds');
+    await map.click({ position: { x: 120, y: 150 } });
+    await confirm().click();
+    return { bounds, answer: await wait.answer };
+  };
+
+  const first = await pickOnce(null);
+  expect(first.answer).not.toBeNull();
+  const pin = serviceLocationMapSelection(31.52, 74.3587);
+  const second = await pickOnce(pin);
+  // Zoom 16 around the pin handed over, not the first opening's view.
+  const [south, west, north, east] = (second.bounds ?? '').split(',').map(Number);
+  expect([south < pin.latitude && pin.latitude < north, west < pin.longitude && pin.longitude < east]).toEqual([
+    true,
+    true,
+  ]);
+  expect(second.answer).not.toBeNull();
 });

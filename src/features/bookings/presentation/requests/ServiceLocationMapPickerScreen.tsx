@@ -1,5 +1,5 @@
 import { IonBackButton, IonPage } from '@ionic/react';
-import { useMounted } from '../../../../core/ui/screenHooks';
+import { useMounted, useOpeningCount } from '../../../../core/ui/screenHooks';
 import { IonButtons } from '../../../../core/ui/ionic/IonButtons';
 import { IonContent } from '../../../../core/ui/ionic/IonContent';
 import { IonFooter } from '../../../../core/ui/ionic/IonFooter';
@@ -9,8 +9,9 @@ import { IonToolbar } from '../../../../core/ui/ionic/IonToolbar';
 import { useIonRouter } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../../../../app/AppRoutes';
-import { useAppNavigation, useNavigationExtra } from '../../../../app/AppNavigation';
+import { extraOf, useAppNavigation } from '../../../../app/AppNavigation';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
 import { KuvoPrimaryButton } from '../../../../core/ui/KuvoButtons';
 import { KuvoMapView } from '../../../../core/ui/map/KuvoMapView';
@@ -49,7 +50,21 @@ export interface ServiceLocationMapPickerScreenProps {
   onClose: () => void;
 }
 
-export function ServiceLocationMapPickerScreen({ selection, onResult, onClose }: ServiceLocationMapPickerScreenProps) {
+export function ServiceLocationMapPickerScreen({
+  opening = 0,
+  ...props
+}: ServiceLocationMapPickerScreenProps & {
+  /** Which opening of the page this is: a new one starts afresh, from the pin it is handed. */
+  opening?: number;
+}) {
+  return (
+    <IonPage data-testid="service-location-map-picker">
+      <MapPickerContent key={opening} {...props} />
+    </IonPage>
+  );
+}
+
+function MapPickerContent({ selection, onResult, onClose }: ServiceLocationMapPickerScreenProps) {
   const [start] = useState(() => ({
     point: selection ? { latitude: selection.latitude, longitude: selection.longitude } : DEFAULT_MAP_POINT,
     zoom: selection ? PIN_ZOOM : COUNTRY_ZOOM,
@@ -97,7 +112,7 @@ export function ServiceLocationMapPickerScreen({ selection, onResult, onClose }:
   };
 
   return (
-    <IonPage data-testid="service-location-map-picker">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -135,20 +150,26 @@ export function ServiceLocationMapPickerScreen({ selection, onResult, onClose }:
           testId="service-location-map-confirm-button"
         />
       </IonFooter>
-    </IonPage>
+    </>
   );
 }
 
 /** The page at "/service-requests/location/map": it answers the form that pushed it by nonce. */
 export default function ServiceLocationMapPickerPage() {
-  const extra = useNavigationExtra();
-  const request = asServiceLocationMapRequest(extra);
+  const state: unknown = useLocation().state;
   const router = useIonRouter();
   const navigation = useAppNavigation();
+  // Ionic shows the page it kept after a back again when the form asks once more: each opening
+  // answers its own request, from its own pin.
+  const opening = useOpeningCount();
+  const [entry, setEntry] = useState(() => ({ opening, extra: extraOf(state) }));
+  if (entry.opening !== opening) setEntry({ opening, extra: extraOf(state) });
+  const request = asServiceLocationMapRequest(entry.extra);
   const nonce = request?.nonce ?? null;
   return (
     <ServiceLocationMapPickerScreen
-      selection={request ? request.selection : asServiceLocationMapSelection(extra)}
+      opening={opening}
+      selection={request ? request.selection : asServiceLocationMapSelection(entry.extra)}
       onResult={(selection) => {
         if (nonce !== null) answerServiceLocationMapRequest(nonce, selection);
       }}
