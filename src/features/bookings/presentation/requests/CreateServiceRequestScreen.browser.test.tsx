@@ -241,17 +241,19 @@ describe('the pin', () => {
   });
 });
 
+/** A direct request to Bilal Electric Works for its wiring service. */
+const wiringFromBilal = directRequestSelection({
+  providerId: '201',
+  providerName: 'Bilal Electric Works',
+  selectedService: CustomerProviderService.fromJson({
+    id: 'ps1',
+    subcategory: { id: 's2', name: 'Wiring', category: { id: 'c1', name: 'Electrical' } },
+  }),
+});
+
 describe('opened again', () => {
   const newRequestFor = (id: string, name: string) =>
     `/service-requests/new?categoryId=c1&categoryName=Electrical&subcategoryId=${id}&subcategoryName=${encodeURIComponent(name)}`;
-  const toBilal = directRequestSelection({
-    providerId: '201',
-    providerName: 'Bilal Electric Works',
-    selectedService: CustomerProviderService.fromJson({
-      id: 'ps1',
-      subcategory: { id: 's2', name: 'Wiring', category: { id: 'c1', name: 'Electrical' } },
-    }),
-  });
 
   it.each([
     [
@@ -261,7 +263,7 @@ describe('opened again', () => {
     ],
     [
       'a direct request',
-      () => probedNavigation().push('/service-requests/new', toBilal),
+      () => probedNavigation().push('/service-requests/new', wiringFromBilal),
       'Requesting Bilal Electric Works',
     ],
   ])('after going back, %s starts afresh, for what it was opened for', async (_name, openAgain, kind) => {
@@ -286,17 +288,8 @@ describe('opened again', () => {
 });
 
 describe('direct mode', () => {
-  const selection = directRequestSelection({
-    providerId: '201',
-    providerName: 'Bilal Electric Works',
-    selectedService: CustomerProviderService.fromJson({
-      id: 'ps1',
-      subcategory: { id: 's2', name: 'Wiring', category: { id: 'c1', name: 'Electrical' } },
-    }),
-  });
-
   it('shows the provider and the service, and switches to an open request only on yes', async () => {
-    await shownForm({ direct: selection });
+    await shownForm({ direct: wiringFromBilal });
     const context = page.getByTestId('service-request-context-card');
     await expect.element(context).toHaveTextContent('Requesting Bilal Electric Works');
     await expect.element(context).toHaveTextContent('Service: Wiring');
