@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { createContext, createElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { UnsafePathIdError } from '../core/network/ApiEndpoints';
+import { useOpeningCount } from '../core/ui/screenHooks';
 import { whenIdle } from '../core/utils/whenIdle';
 
 /**
@@ -123,14 +124,35 @@ export function useAppNavigation(): AppNavigation {
   return navigation;
 }
 
-/** The extra this page was opened with, read once when the page mounts; undefined when none. */
-export function useNavigationExtra(): unknown {
-  const state: unknown = useLocation().state;
-  const [extra] = useState<unknown>(() => extraOf(state));
-  return extra;
+/** What one opening of a page came with, and which opening of the page it is (0 for the first). */
+export interface OpenedLocation {
+  readonly count: number;
+  readonly search: string;
+  readonly extra: unknown;
 }
 
-export function extraOf(state: unknown): unknown {
+/**
+ * The location this opening of the page came with: read when the page mounts, and again when
+ * Ionic shows a page it kept after a back for a new opening of its location. Never in between:
+ * under a page pushed above, the router's location is that page's.
+ */
+export function useOpenedLocation(): OpenedLocation {
+  const location = useLocation();
+  const state: unknown = location.state;
+  const count = useOpeningCount();
+  const [held, setHeld] = useState<OpenedLocation>(() => ({ count, search: location.search, extra: extraOf(state) }));
+  if (held.count === count) return held;
+  const next = { count, search: location.search, extra: extraOf(state) };
+  setHeld(next);
+  return next;
+}
+
+/** The extra this opening of the page came with; undefined when none. */
+export function useNavigationExtra(): unknown {
+  return useOpenedLocation().extra;
+}
+
+function extraOf(state: unknown): unknown {
   return typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[EXTRA_KEY] : undefined;
 }
 

@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useMounted, useOpeningCount } from '../../../../core/ui/screenHooks';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useMounted } from '../../../../core/ui/screenHooks';
 import { construct } from 'ionicons/icons';
 import { AppRoutes } from '../../../../app/AppRoutes';
-import { extraOf, useAppNavigation } from '../../../../app/AppNavigation';
+import { useAppNavigation, useOpenedLocation } from '../../../../app/AppNavigation';
 import type { PhotoPicker } from '../../../../core/platform/PhotoPicker';
 import { useLocationService, usePhotoPicker } from '../../../../core/platform/PlatformScope';
 import { useSnackBar } from '../../../../core/ui/useSnackBar';
@@ -279,7 +278,7 @@ function CreateServiceRequestForm({
 }
 
 /** What an opening of the page asks for: the service in its query, the provider in its extra. */
-function newRequestEntry(search: string, extra: unknown, opening: number) {
+function newRequestEntry(search: string, extra: unknown) {
   const params = new URLSearchParams(search);
   const read = (name: string) => params.get(name) ?? undefined;
   const query: NewRequestQuery = {
@@ -288,21 +287,17 @@ function newRequestEntry(search: string, extra: unknown, opening: number) {
     subcategoryId: read('subcategoryId'),
     subcategoryName: read('subcategoryName'),
   };
-  return { opening, query, directRequest: asDirectRequestSelection(extra) };
+  return { query, directRequest: asDirectRequestSelection(extra) };
 }
 
 export default function CreateServiceRequestPage() {
-  const location = useLocation();
-  const { search } = location;
-  const state: unknown = location.state;
   const photoPicker = usePhotoPicker();
   const locationService = useLocationService();
   const locationSource = useMemo(() => new DeviceServiceRequestLocationSource(locationService), [locationService]);
   // Ionic shows the page it kept after a back again when a new request is opened: each opening
-  // reads its own service and provider. Only then: under the map picker the location is the picker's.
-  const opening = useOpeningCount();
-  const [entry, setEntry] = useState(() => newRequestEntry(search, extraOf(state), opening));
-  if (entry.opening !== opening) setEntry(newRequestEntry(search, extraOf(state), opening));
+  // brings its own service and provider.
+  const { count: opening, search, extra } = useOpenedLocation();
+  const entry = useMemo(() => newRequestEntry(search, extra), [search, extra]);
   return (
     <CreateServiceRequestScreen
       {...entry.query}

@@ -1,5 +1,5 @@
 import { IonBackButton, IonPage } from '@ionic/react';
-import { useMounted, useOpeningCount } from '../../../../core/ui/screenHooks';
+import { useMounted } from '../../../../core/ui/screenHooks';
 import { IonButtons } from '../../../../core/ui/ionic/IonButtons';
 import { IonContent } from '../../../../core/ui/ionic/IonContent';
 import { IonFooter } from '../../../../core/ui/ionic/IonFooter';
@@ -9,9 +9,8 @@ import { IonToolbar } from '../../../../core/ui/ionic/IonToolbar';
 import { useIonRouter } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../../../../app/AppRoutes';
-import { extraOf, useAppNavigation } from '../../../../app/AppNavigation';
+import { useAppNavigation, useOpenedLocation } from '../../../../app/AppNavigation';
 import { KuvoCard } from '../../../../core/ui/KuvoCard';
 import { KuvoPrimaryButton } from '../../../../core/ui/KuvoButtons';
 import { KuvoMapView } from '../../../../core/ui/map/KuvoMapView';
@@ -156,20 +155,17 @@ function MapPickerContent({ selection, onResult, onClose }: ServiceLocationMapPi
 
 /** The page at "/service-requests/location/map": it answers the form that pushed it by nonce. */
 export default function ServiceLocationMapPickerPage() {
-  const state: unknown = useLocation().state;
   const router = useIonRouter();
   const navigation = useAppNavigation();
   // Ionic shows the page it kept after a back again when the form asks once more: each opening
   // answers its own request, from its own pin.
-  const opening = useOpeningCount();
-  const [entry, setEntry] = useState(() => ({ opening, extra: extraOf(state) }));
-  if (entry.opening !== opening) setEntry({ opening, extra: extraOf(state) });
-  const request = asServiceLocationMapRequest(entry.extra);
+  const { count: opening, extra } = useOpenedLocation();
+  const request = asServiceLocationMapRequest(extra);
   const nonce = request?.nonce ?? null;
   return (
     <ServiceLocationMapPickerScreen
       opening={opening}
-      selection={request ? request.selection : asServiceLocationMapSelection(entry.extra)}
+      selection={request ? request.selection : asServiceLocationMapSelection(extra)}
       onResult={(selection) => {
         if (nonce !== null) answerServiceLocationMapRequest(nonce, selection);
       }}
